@@ -1,0 +1,436 @@
+/** @jest-environment node */
+'use strict';
+
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const sharp = require('sharp');
+const { startDemoServer, findFreePort } = require('./server');
+const seed = require('./seed');
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+let demo;
+let mainToken;
+let largeToken;
+
+beforeAll(async () => {
+  demo = await startDemoServer();
+  mainToken = (await login('festa2026')).data.token;
+  largeToken = (await login('grande5000')).data.token;
+});
+afterAll(() => demo.close());
+afterEach(() => {
+  demo.setFaults({});
+  demo.resetStats();
+});
+
+function post(body, contentType = FORM) {
+  return fetch(`${demo.apiBase}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': contentType }, body });
+}
+
+async function login(keyword) {
+  return (await post(new URLSearchParams({ eventoSenha: keyword }).toString())).json();
+}
+
+function albumItems(albumId, authorization) {
+  const headers = authorization ? { authorization, 'content-type': 'application/json' } : {};
+  return fetch(`${demo.apiBase}Api/EventoAlbumItem/?eventoAlbumId=${albumId}`, { headers });
+}
+
+const photoPath = (p, size) => `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`;
+const firstPhoto = (pred) => [...seed.photosById.values()].find(pred);
+
+describe('event login', () => {
+  it('answers the event with its albums, and a new token on every login', async () => {
+    const res = await post('eventoSenha=festa2026');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const body = await res.json();
+    expect(body).toEqual({
+      success: true,
+      error: null,
+      data: {
+        token: expect.stringMatching(/^\S{16,}$/),
+        evento: {
+          id: 1207,
+          eventoData: '14/11/2026',
+          eventoNome: 'Casamento Ana & João',
+          albuns: [
+            { albumId: 311, album: 'Cerimônia' },
+            { albumId: 312, album: 'Festa' },
+            { albumId: 313, album: 'Making of' },
+          ],
+        },
+      },
+    });
+    expect((await login('festa2026')).data.token).not.toBe(body.data.token);
+  });
+
+  it.each([FORM, 'application/x-www-form-urlencoded', 'Application/X-WWW-Form-Urlencoded;charset="UTF-8"'])(
+    'decodes a keyword with space, ampersand and accent (content type %s)',
+    async (contentType) => {
+      const body = await (await post('eventoSenha=l%C3%BAcia+%26+amigos+2026', contentType)).json();
+      expect(body.success).toBe(true);
+      expect(body.data.evento.eventoNome).toBe('Aniversário da Lúcia');
+    },
+  );
+
+  it.each([
+    { name: 'wrong keyword', body: 'eventoSenha=festa2027', status: 200, error: /^Palavra-chave não encontrada/ },
+    { name: 'keyword with a trailing space', body: 'eventoSenha=festa2026+', status: 200, error: /^Palavra-chave não encontrada/ },
+    { name: 'keyword in other case', body: 'eventoSenha=FESTA2026', status: 200, error: /^Palavra-chave não encontrada/ },
+    { name: 'missing field', body: 'senha=festa2026', status: 400, error: /palavra-chave/ },
+    { name: 'empty field', body: 'eventoSenha=', status: 400, error: /palavra-chave/ },
+    { name: 'JSON body', body: '{"eventoSenha":"festa2026"}', type: 'application/json', status: 415, error: /inválido/ },
+    { name: 'non-UTF-8 form', body: 'eventoSenha=festa2026', type: 'application/x-www-form-urlencoded; charset=iso-8859-1', status: 415, error: /inválido/ },
+    { name: 'GET instead of POST', method: 'GET', status: 405, error: /^Método não permitido/ },
+  ])('refuses $name with a Portuguese message', async ({ body, type = FORM, method = 'POST', status, error }) => {
+    const init = method === 'GET' ? {} : { method, headers: { 'content-type': type }, body };
+    const res = await fetch(`${demo.apiBase}Api/EventoLogin`, init);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+    expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(error), data: null });
+  });
+
+  it('serves the large event and the event without albums', async () => {
+    const large = await login('grande5000');
+    expect(large.data.evento.albuns.map((a) => a.albumId)).toEqual([411, 412]);
+    const items = (await (await albumItems(411, `Bearer ${largeToken}`)).json()).data.items;
+    expect(items).toHaveLength(5000);
+    expect(new Set(items.map((i) => i.id)).size).toBe(5000);
+    expect((await login('vazio')).data.evento.albuns).toEqual([]);
+  });
+});
+
+describe('album items', () => {
+  it.each([311, 312, 313])('album %i lists its photos in server form, with mixed shapes and formats', async (albumId) => {
+    const res = await albumItems(albumId, `Bearer ${mainToken}`);
+    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+    const body = await res.json();
+    expect(body.success).toBe(true);
+    const { items } = body.data;
+    expect(items.length).toBeGreaterThanOrEqual(12);
+    expect(items.length).toBeLessThanOrEqual(30);
+    for (const it of items) {
+      expect(Object.keys(it)).toEqual(['id', 'eventoId', 'eventoAlbumId', 'extensao', 'width', 'height']);
+      expect(it).toMatchObject({ eventoId: 1207, eventoAlbumId: albumId });
+    }
+    const shapes = new Set(items.map((i) => Math.sign(i.width - i.height)));
+    expect(shapes).toEqual(new Set([-1, 0, 1]));
+    expect(new Set(items.map((i) => i.extensao))).toEqual(new Set(['jpg', 'png']));
+  });
+
+  it.each([
+    { name: 'no authorization header', auth: () => null, status: 401 },
+    { name: 'an unknown token', auth: () => 'Bearer not-a-token', status: 401 },
+    { name: 'a token without the Bearer scheme', auth: () => mainToken, status: 401 },
+    { name: "another event's token", auth: () => `Bearer ${largeToken}`, status: 403 },
+  ])('refuses $name', async ({ auth, status }) => {
+    const res = await albumItems(311, auth());
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(/^Acesso não autorizado/), data: null });
+  });
+
+  it.each([
+    ['an unknown album', 999999, /^Álbum não encontrado/],
+    ['a non-numeric album id', 'abc', /^Álbum inválido/],
+  ])('answers %s with success false', async (_name, albumId, error) => {
+    const body = await (await albumItems(albumId, `Bearer ${mainToken}`)).json();
+    expect(body).toEqual({ success: false, error: expect.stringMatching(error), data: null });
+  });
+
+  it('keeps event, album and photo ids apart and photo ids unique', () => {
+    const eventIds = seed.events.map((e) => e.id);
+    const albumIds = [...seed.albumsById.keys()];
+    const photoIds = seed.events.flatMap((e) => e.albuns.flatMap((a) => a.items.map((i) => i.id)));
+    const all = [...eventIds, ...albumIds, ...photoIds];
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+describe('photo storage', () => {
+  const cases = [
+    ['jpg portrait', firstPhoto((p) => p.extensao === 'jpg' && p.width < p.height)],
+    ['png landscape', firstPhoto((p) => p.extensao === 'png' && p.width > p.height)],
+    ['square', firstPhoto((p) => p.width === p.height)],
+    ['6000x1000', firstPhoto((p) => p.width === 6000 && p.height === 1000)],
+    ['1000x4000', firstPhoto((p) => p.width === 1000 && p.height === 4000)],
+    ['800x600 (smaller than a big rendition)', firstPhoto((p) => p.width === 800)],
+  ].flatMap(([name, photo]) => [
+    [name, 'small', photo],
+    [name, 'big', photo],
+  ]);
+
+  it.each(cases)('%s, %s: a real image with the declared aspect ratio and object-store headers', async (_n, size, photo) => {
+    const res = await fetch(demo.storageBase + photoPath(photo, size));
+    expect(res.status).toBe(200);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const png = photo.extensao === 'png';
+    expect(res.headers.get('content-type')).toBe(png ? 'image/png' : 'image/jpeg');
+    expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(Number.isNaN(Date.parse(res.headers.get('last-modified')))).toBe(false);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(bytes.subarray(0, 4)).toEqual(Buffer.from(png ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff, 0xe0]));
+
+    const meta = await sharp(bytes).metadata();
+    expect(meta.format).toBe(png ? 'png' : 'jpeg');
+    const limit = size === 'small' ? 400 : 1600;
+    expect(Math.max(meta.width, meta.height)).toBe(Math.min(limit, Math.max(photo.width, photo.height)));
+    const declared = photo.width / photo.height;
+    // Rounding to whole pixels moves the ratio by at most about one pixel on the short side.
+    expect(Math.abs(meta.width / meta.height - declared)).toBeLessThanOrEqual(declared / Math.min(meta.width, meta.height));
+  });
+
+  it('answers If-None-Match with 304 and serves the same bytes every time', async () => {
+    const url = demo.storageBase + photoPath(seed.photosById.get(100001), 'big');
+    const first = await fetch(url);
+    const etag = first.headers.get('etag');
+    const bytes = Buffer.from(await first.arrayBuffer());
+
+    const again = await fetch(url);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect(Buffer.from(await again.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const revalidated = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect(revalidated.status).toBe(304);
+    expect(revalidated.headers.get('etag')).toBe(etag);
+    expect((await revalidated.arrayBuffer()).byteLength).toBe(0);
+
+    const stale = await fetch(url, { headers: { 'if-none-match': '"0000"' } });
+    expect(stale.status).toBe(200);
+    await stale.arrayBuffer();
+  });
+
+  it('renders an evicted photo to the same bytes', async () => {
+    const tiny = await startDemoServer({ imageCache: { maxEntries: 1 } });
+    try {
+      const get = async (id) => Buffer.from(await (await fetch(tiny.storageBase + photoPath(seed.photosById.get(id), 'small'))).arrayBuffer());
+      const a = await get(100010);
+      const b = await get(100011);
+      expect((await get(100010)).equals(a)).toBe(true);
+      expect(b.equals(a)).toBe(false);
+    } finally {
+      await tiny.close();
+    }
+  });
+
+  const p = seed.photosById.get(100003); // a png in album 311 of event 1207
+  it.each([
+    ['an unknown photo', `event/1207/311/small/999999.png`],
+    ['the wrong extension', `event/1207/311/small/${p.id}.jpg`],
+    ['another album', `event/1207/312/small/${p.id}.png`],
+    ['another event', `event/1315/311/small/${p.id}.png`],
+    ['an unknown size', `event/1207/311/medium/${p.id}.png`],
+    ['a partial path', `event/1207/311`],
+  ])('answers %s with an XML 404', async (_name, key) => {
+    const res = await fetch(demo.storageBase + key);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('application/xml');
+    expect(await res.text()).toContain('<Error><Code>NotFound</Code>');
+  });
+
+  it('counts requests per kind and notices, without requiring, an authorization header', async () => {
+    const small = await fetch(demo.storageBase + photoPath(p, 'small'));
+    const smallBytes = (await small.arrayBuffer()).byteLength;
+    await (await post('eventoSenha=festa2026')).arrayBuffer();
+    expect(demo.stats).toMatchObject({ small: 1, big: 0, api: 1, smallBytes, imageBytes: smallBytes, storageAuthorizationSeen: false });
+
+    const withAuth = await fetch(demo.storageBase + photoPath(p, 'big'), { headers: { authorization: `Bearer ${mainToken}` } });
+    expect(withAuth.status).toBe(200);
+    await withAuth.arrayBuffer();
+    expect(demo.stats).toMatchObject({ big: 1, storageWithAuthorization: 1, storageAuthorizationSeen: true });
+  });
+});
+
+// Reads a response the way a client would, reporting where it broke.
+async function outcome(pending) {
+  const started = Date.now();
+  let res;
+  try {
+    res = await pending;
+  } catch {
+    return { kind: 'no answer', elapsed: Date.now() - started };
+  }
+  try {
+    const body = Buffer.from(await res.arrayBuffer());
+    return { kind: 'answer', status: res.status, type: res.headers.get('content-type'), body, elapsed: Date.now() - started };
+  } catch {
+    return { kind: 'broken body', status: res.status };
+  }
+}
+
+const parse = (o) => JSON.parse(o.body.toString('utf8'));
+
+describe('faults', () => {
+  const requests = {
+    login: () => post('eventoSenha=festa2026'),
+    album: () => albumItems(311, `Bearer ${mainToken}`),
+    small: () => fetch(demo.storageBase + photoPath(seed.photosById.get(100001), 'small')),
+  };
+  const healthy = {
+    login: (o) => expect(parse(o).success).toBe(true),
+    album: (o) => expect(parse(o).success).toBe(true),
+    small: (o) => expect(o).toMatchObject({ status: 200, type: 'image/jpeg' }),
+  };
+  const latin1Json = Buffer.from('{"success":false,"error":"Ação","data":null}', 'latin1');
+
+  it.each([
+    { faults: { loginDelayMs: 300 }, on: 'login', check: (o) => (healthy.login(o), expect(o.elapsed).toBeGreaterThanOrEqual(280)) },
+    { faults: { albumDelayMs: 300 }, on: 'album', check: (o) => (healthy.album(o), expect(o.elapsed).toBeGreaterThanOrEqual(280)) },
+    { faults: { storageDelayMs: 300 }, on: 'small', check: (o) => (healthy.small(o), expect(o.elapsed).toBeGreaterThanOrEqual(280)) },
+    { faults: { storageDown: true }, on: 'small', check: (o) => expect(o.kind).toBe('no answer'), unaffected: 'login' },
+    {
+      faults: { apiStatus500Html: true },
+      on: 'album',
+      check: (o) => (expect(o).toMatchObject({ status: 500, type: 'text/html; charset=utf-8' }), expect(() => parse(o)).toThrow()),
+      unaffected: 'small',
+    },
+    { faults: { resetMidBody: true }, on: 'login', check: (o) => expect(o).toEqual({ kind: 'broken body', status: 200 }), unaffected: 'small' },
+    { faults: { resetMidBody: 'storage' }, on: 'small', check: (o) => expect(o).toEqual({ kind: 'broken body', status: 200 }), unaffected: 'login' },
+    { faults: { closeNoAnswer: 'album' }, on: 'album', check: (o) => expect(o.kind).toBe('no answer'), unaffected: 'login' },
+    { faults: { closeNoAnswer: 'all' }, on: 'small', check: (o) => expect(o.kind).toBe('no answer') },
+    {
+      faults: { garbage20MB: 'login' },
+      on: 'login',
+      check: (o) => {
+        expect(o).toMatchObject({ status: 200, type: 'application/json' });
+        expect(o.body.length).toBe(20 * 1024 * 1024);
+        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(o.body)).toThrow();
+      },
+      unaffected: 'album',
+    },
+    {
+      faults: { albunsNotArray: true },
+      on: 'login',
+      check: (o) => {
+        const { albuns } = parse(o).data.evento;
+        expect(Array.isArray(albuns)).toBe(false);
+        expect(albuns['0']).toEqual({ albumId: 311, album: 'Cerimônia' });
+      },
+    },
+    {
+      faults: { rawLoginBody: { contentType: 'application/json', bodyBase64: latin1Json.toString('base64') } },
+      on: 'login',
+      check: (o) => (expect(o.type).toBe('application/json'), expect(o.body.equals(latin1Json)).toBe(true)),
+    },
+    {
+      faults: { rawLoginBody: { bodyBase64: Buffer.from('[]').toString('base64'), status: 500 } },
+      on: 'login',
+      check: (o) => expect(o).toMatchObject({ status: 500, type: null, body: Buffer.from('[]') }),
+    },
+    {
+      faults: { rawAlbumBody: { contentType: 'text/plain', bodyBase64: Buffer.from('null').toString('base64') } },
+      on: 'album',
+      check: (o) => expect(o).toMatchObject({ status: 200, type: 'text/plain', body: Buffer.from('null') }),
+      unaffected: 'login',
+    },
+  ])('$faults breaks $on', async ({ faults, on, check, unaffected }) => {
+    demo.setFaults(faults);
+    check(await outcome(requests[on]()));
+    if (unaffected) healthy[unaffected](await outcome(requests[unaffected]()));
+  });
+
+  it('is switched and reset over HTTP, and rejects unknown faults', async () => {
+    const control = (body) =>
+      fetch(`${demo.url}/__demo/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+    expect((await control({ closeNoAnswer: true })).status).toBe(200);
+    expect((await outcome(requests.login())).kind).toBe('no answer');
+    expect((await control({})).status).toBe(200);
+    healthy.login(await outcome(requests.login()));
+
+    const typo = await control({ closeNoAnswr: true });
+    expect(typo.status).toBe(400);
+    expect((await typo.json()).error).toMatch(/closeNoAnswr/);
+  });
+
+  it('reports and resets stats over HTTP', async () => {
+    await (await requests.login()).arrayBuffer();
+    expect(await (await fetch(`${demo.url}/__demo/stats`)).json()).toMatchObject({ api: 1, login: 1 });
+    await (await fetch(`${demo.url}/__demo/stats/reset`, { method: 'POST' })).arrayBuffer();
+    expect(demo.stats).toMatchObject({ api: 0, login: 0 });
+  });
+
+  it('ends a delayed answer when the server closes', async () => {
+    const slow = await startDemoServer({ faults: { loginDelayMs: 60000 } });
+    const pending = outcome(fetch(`${slow.apiBase}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': FORM }, body: 'eventoSenha=vazio' }));
+    await new Promise((r) => setTimeout(r, 100));
+    await slow.close();
+    expect((await pending).kind).toBe('no answer');
+  });
+});
+
+describe('CORS', () => {
+  it.each(['Api/EventoAlbumItem/?eventoAlbumId=311', 'Api/EventoLogin', 'storage/event/1207/311/small/100001.jpg'])(
+    'answers the preflight of %s',
+    async (rel) => {
+      const res = await fetch(demo.apiBase + rel, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, content-type' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization.*content-type/);
+    },
+  );
+});
+
+describe('web app', () => {
+  let tmp;
+  let app;
+  const INDEX = '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js"></script></body></html>';
+
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
+    const dist = path.join(tmp, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'assets', 'font.ttf'), Buffer.from([0, 1, 0, 0]));
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
+    const port = await findFreePort();
+    app = await startDemoServer({ port, distDir: dist });
+    expect(app.url).toBe(`http://127.0.0.1:${port}`);
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', INDEX],
+    ['/app.js', 200, 'application/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/font.ttf', 200, 'font/ttf', null],
+    ['/favicon.ico', 200, 'image/x-icon', null],
+    ['/minhas-fotos/galeria', 200, 'text/html; charset=utf-8', INDEX],
+    ['/missing.js', 404, 'text/plain; charset=utf-8', null],
+    ['/..%2fsecret.txt', 404, 'text/plain; charset=utf-8', null],
+  ])('%s → %i %s', async (rel, status, type, text) => {
+    const res = await fetch(app.url + rel);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    const body = await res.text();
+    if (text !== null) expect(body).toBe(text);
+    expect(body).not.toContain('outside the app');
+  });
+
+  it.each([
+    ['no distDir', null],
+    ['a missing distDir', path.join(os.tmpdir(), 'demo-no-such-dist')],
+  ])('with %s asks to build the app first', async (_name, distDir) => {
+    const bare = await startDemoServer({ distDir });
+    try {
+      const res = await fetch(`${bare.url}/`);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await res.text()).toMatch(/not built yet/);
+    } finally {
+      await bare.close();
+    }
+  });
+});

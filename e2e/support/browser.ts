@@ -1,0 +1,72 @@
+import fs from 'fs';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./chromium');
+
+export function serverUrl(): string {
+  const file = path.join(__dirname, '..', '.artifacts', 'server.json');
+  return JSON.parse(fs.readFileSync(file, 'utf8')).url;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Without these, Chromium keeps calling out to hosts this machine cannot reach.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A phone-sized touch context on the app's start page. */
+export async function openPhone(
+  browser: Browser,
+  options: { width?: number; height?: number; init?: () => void } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 400, height: options.height ?? 800 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+  });
+  if (options.init) await context.addInitScript(options.init);
+  const page = await context.newPage();
+  await page.goto(serverUrl());
+  return { context, page };
+}
+
+async function control(pathname: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(pathname, serverUrl()), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** Switches the demo studio's faults; `{}` puts everything back. */
+export function setFaults(faults: Record<string, unknown>): Promise<unknown> {
+  return control('/__demo/faults', faults);
+}
+
+export function getStats(): Promise<Record<string, unknown>> {
+  return control('/__demo/stats') as Promise<Record<string, unknown>>;
+}
+
+export function resetStats(): Promise<unknown> {
+  return control('/__demo/stats/reset', {});
+}

@@ -1,0 +1,35 @@
+/**
+ * Builds the web app against a demo studio on a free loopback port and starts
+ * that studio. The tests reach it through the address in server.json.
+ */
+const { execFileSync } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { findFreePort, startDemoServer } = require('../../demo/server');
+const { findChromium } = require('./chromium');
+
+const root = path.join(__dirname, '..', '..');
+const artifacts = path.join(__dirname, '..', '.artifacts');
+
+module.exports = async function globalSetup() {
+  findChromium(); // fail early, with the install hint, when there is no browser
+  fs.mkdirSync(artifacts, { recursive: true });
+  const port = await findFreePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const dist = path.join(artifacts, 'dist');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: base,
+      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/`,
+    },
+  });
+  const server = await startDemoServer({ port, distDir: dist });
+  globalThis.__demoServer = server;
+  fs.writeFileSync(path.join(artifacts, 'server.json'), JSON.stringify({ url: server.url }));
+};

@@ -1,0 +1,78 @@
+import { config } from '../config';
+import { ApiResponseModel } from '../models/api_response_model';
+import { decodeBody } from './charset';
+import { parseJson } from './json';
+import { Util } from './util';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * One form value, encoded as URLSearchParams does: UTF-8 percent-encoding, space as "+", only
+ * A-Z a-z 0-9 * - . _ left as they are. A lone surrogate has no UTF-8 form: encodeURIComponent
+ * throws URIError for it rather than silently sending U+FFFD.
+ */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+export function encodeForm(body: Record<string, string>): string {
+  return Object.entries(body)
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
+    .join('&');
+}
+
+function failureText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e) || 'Erro desconhecido';
+  // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
+  const cause = e.cause instanceof Error && e.cause.message ? e.cause.message : '';
+  const text = [e.message, cause].filter((t) => t !== '').join(': ');
+  return text || e.name || 'Erro desconhecido';
+}
+
+/** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */
+export class Api {
+  static get(path: string, opts: { withAuthentication?: boolean } = {}): Promise<ApiResponseModel> {
+    return Api.send('GET', path, null, opts.withAuthentication ?? true);
+  }
+
+  static post(
+    path: string,
+    opts: { body?: Record<string, string> | null; withAuthentication?: boolean } = {},
+  ): Promise<ApiResponseModel> {
+    return Api.send('POST', path, opts.body ?? null, opts.withAuthentication ?? true);
+  }
+
+  private static async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: Record<string, string> | null,
+    withAuthentication: boolean,
+  ): Promise<ApiResponseModel> {
+    try {
+      const headers: Record<string, string> = {};
+      if (withAuthentication) {
+        headers['content-type'] = 'application/json';
+        const token = Util.eventoLoggedToken;
+        // Without a token there is nothing to bear: no "Bearer " with an empty value.
+        if (!Util.isNull(token)) headers.authorization = `Bearer ${token}`;
+      }
+      // A post carries a form, and the native fetch adds no content type to a string body. With
+      // authentication and a body the form type replaces the JSON one: it describes the body.
+      if (method === 'POST' && (body !== null || !withAuthentication)) {
+        headers['content-type'] = FORM_CONTENT_TYPE;
+      }
+      const response = await fetch(config.apiBaseUrl + path, {
+        method,
+        headers,
+        body: body === null ? undefined : encodeForm(body),
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeBody(bytes, response.headers.get('content-type'));
+      return ApiResponseModel.fromJson(parseJson(text));
+    } catch (e) {
+      return ApiResponseModel.failure(failureText(e));
+    }
+  }
+}

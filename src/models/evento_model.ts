@@ -1,0 +1,37 @@
+import { isJsonObject, readArray, readInt, readObject, readString } from '../helpers/json';
+import { AlbumModel } from './album_model';
+
+/** The event a guest has logged into. */
+export class EventoModel {
+  id: number | null;
+  data: string | null;
+  nome: string | null;
+  albuns: AlbumModel[];
+
+  constructor(fields: { id: number | null; data: string | null; nome: string | null; albuns?: AlbumModel[] }) {
+    this.id = fields.id;
+    this.data = fields.data;
+    this.nome = fields.nome;
+    this.albuns = fields.albuns ?? [];
+  }
+
+  /**
+   * Reads the `data` of a successful login answer. Everything is built before anything is
+   * returned, so the caller stores token and event together, or, on a throw, nothing at all.
+   */
+  static readLogin(data: unknown): { token: string | null; evento: EventoModel } {
+    if (!isJsonObject(data)) throw new Error('Resposta sem o objeto "data"');
+    const token = readString(data, 'token');
+    const json = readObject(data, 'evento');
+    if (json === null) throw new Error('Resposta sem o objeto "evento"');
+    const evento = new EventoModel({
+      id: readInt(json, 'id'),
+      data: readString(json, 'eventoData'),
+      nome: readString(json, 'eventoNome'),
+    });
+    const albuns = readArray(json, 'albuns');
+    if (albuns === null) throw new Error('Campo "albuns" ausente');
+    for (const album of albuns) evento.albuns.push(AlbumModel.fromServerJson(album));
+    return { token, evento };
+  }
+}

@@ -1,0 +1,94 @@
+import { config } from '../config';
+import { isJsonObject, readArray, readInt, readString } from '../helpers/json';
+
+/** The stored form of a photo, keys in this order. */
+export interface StoredItemJson {
+  id: number;
+  eventoId: number;
+  albumId: number;
+  extensao: string;
+  width: number;
+  height: number;
+}
+
+/** One photo of an album. */
+export class ItemModel {
+  id: number;
+  eventoId: number;
+  albumId: number;
+  extensao: string;
+  width: number;
+  height: number;
+
+  constructor(fields: StoredItemJson) {
+    this.id = fields.id;
+    this.eventoId = fields.eventoId;
+    this.albumId = fields.albumId;
+    this.extensao = fields.extensao;
+    this.width = fields.width;
+    this.height = fields.height;
+  }
+
+  get urlSmall(): string {
+    return this.url('small');
+  }
+
+  get urlBig(): string {
+    return this.url('big');
+  }
+
+  private url(size: 'small' | 'big'): string {
+    return `${config.photoStorageBaseUrl}event/${this.eventoId}/${this.albumId}/${size}/${this.id}.${this.extensao}`;
+  }
+
+  toJson(): StoredItemJson {
+    return {
+      id: this.id,
+      eventoId: this.eventoId,
+      albumId: this.albumId,
+      extensao: this.extensao,
+      width: this.width,
+      height: this.height,
+    };
+  }
+
+  /** A photo object of the album items answer (album under "eventoAlbumId"). */
+  static fromServerJson(value: unknown): ItemModel {
+    return ItemModel.read(value, 'eventoAlbumId');
+  }
+
+  /** A photo object of the kept-photos list (album under "albumId"). */
+  static fromStoredJson(value: unknown): ItemModel {
+    return ItemModel.read(value, 'albumId');
+  }
+
+  /**
+   * Appends, in order, one photo per element of the answer's "items" to `into`, throwing at the
+   * first element that does not read; the ones before it stay appended. The caller hands in the
+   * album's fresh list, so replacing and filling happen in one synchronous step.
+   */
+  static readItems(data: unknown, into: ItemModel[]): void {
+    if (!isJsonObject(data)) throw new Error('Resposta sem o objeto "data"');
+    const items = readArray(data, 'items');
+    if (items === null) throw new Error('Campo "items" ausente');
+    for (const item of items) into.push(ItemModel.fromServerJson(item));
+  }
+
+  // Every photo needs all six fields for its tile and addresses, so missing or null fails too.
+  private static read(value: unknown, albumKey: string): ItemModel {
+    if (!isJsonObject(value)) throw new Error('Foto não é um objeto JSON');
+    return new ItemModel({
+      id: required(readInt(value, 'id'), 'id'),
+      eventoId: required(readInt(value, 'eventoId'), 'eventoId'),
+      albumId: required(readInt(value, albumKey), albumKey),
+      extensao: required(readString(value, 'extensao'), 'extensao'),
+      width: required(readInt(value, 'width'), 'width'),
+      height: required(readInt(value, 'height'), 'height'),
+    });
+  }
+}
+
+function required<T>(value: T | null, key: string): T {
+  if (value === null) throw new Error(`Campo "${key}" ausente`);
+  return value;
+}

@@ -1,0 +1,136 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+
+import { Api } from '../helpers/api';
+import { Message } from '../helpers/message';
+import { Navigation, useScreenContext } from '../helpers/navigation';
+import { colors } from '../helpers/theme';
+import { failureText, Util } from '../helpers/util';
+import { EventoModel } from '../models/evento_model';
+import { AssetImage, assets } from '../widgets/asset_image';
+import { DrawerPages } from '../widgets/drawer_pages';
+import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { EventoGaleriaView } from './evento_galeria_view';
+
+/** The way into an event: the guest types its keyword. */
+export function EventoLoginView(): ReactElement {
+  const context = useScreenContext();
+  const [keyword, setKeyword] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const [loading, setLoading] = useState(false);
+  // The field's action key still works while a login runs; a second
+  // submission then is ignored rather than sent.
+  const pending = useRef(false);
+
+  const onClickEntrar = async (): Promise<void> => {
+    if (pending.current) return;
+    const empty = Util.isNull(keyword);
+    setInvalid(empty);
+    if (empty) {
+      setLoading(false);
+      return;
+    }
+    pending.current = true;
+    setLoading(true);
+    try {
+      const response = await Api.post('Api/EventoLogin', {
+        body: { eventoSenha: keyword },
+        withAuthentication: false,
+      });
+      if (response.success === true) {
+        // The whole answer is read before the login state changes, so a
+        // malformed answer leaves the earlier login as it was.
+        const { token, evento } = EventoModel.readLogin(response.data);
+        Util.eventoLoggedToken = token;
+        Util.eventoLogged = evento;
+        Navigation.pushReplacement(context, <EventoGaleriaView albumIndex={0} />);
+      } else if (response.success === false) {
+        Message.show(context, response.error);
+      } else {
+        throw new Error('Resposta inválida do servidor: "success" ausente.');
+      }
+    } catch (failure) {
+      Message.show(context, failureText(failure));
+    } finally {
+      pending.current = false;
+      setLoading(false);
+    }
+  };
+
+  const showButtonOrLoading = (): ReactElement =>
+    loading ? (
+      <ActivityIndicator
+        animating
+        color={colors.primary}
+        style={styles.loading}
+        accessibilityLabel="Entrando"
+      />
+    ) : (
+      <Button
+        mode="contained"
+        buttonColor={colors.button}
+        textColor={colors.white}
+        uppercase={false}
+        onPress={() => void onClickEntrar()}
+        style={styles.button}
+        accessibilityLabel="Entrar"
+      >
+        Entrar
+      </Button>
+    );
+
+  const body = (): ReactElement => (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel="Kora App" />
+        <Text style={styles.heading} accessibilityRole="header">
+          Meus eventos
+        </Text>
+        <Text style={styles.instruction}>
+          Informe a palavra-chave para visualizar e compartilhar as fotos:
+        </Text>
+        <TextInput
+          mode="flat"
+          label="Palavra-chave"
+          placeholder="Digite a palavra chave do evento"
+          value={keyword}
+          onChangeText={setKeyword}
+          onSubmitEditing={() => void onClickEntrar()}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          error={invalid}
+          style={styles.field}
+          accessibilityLabel="Palavra-chave"
+        />
+        <HelperText type="error" visible={invalid}>
+          Palavra-chave inválida
+        </HelperText>
+        {showButtonOrLoading()}
+      </View>
+    </ScrollView>
+  );
+
+  return (
+    <ScreenScaffold title="Eventos" drawer={() => <DrawerPages />}>
+      {body()}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, backgroundColor: colors.white, padding: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  heading: {
+    fontSize: 22,
+    color: colors.primary,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  field: { backgroundColor: 'transparent' },
+  button: { marginTop: 8, alignSelf: 'center' },
+  loading: { marginTop: 12 },
+});

@@ -1,0 +1,30 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { List } from 'react-native-paper';
+
+import { colors } from '../helpers/theme';
+import type { IconName } from './icon';
+
+/** A drawer's list entry: a leading icon and a text, both in the icon colour. */
+export function DrawerEntry({
+  icon,
+  text,
+  onPress,
+}: {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <List.Item
+      title={text}
+      titleStyle={{ color: colors.icon }}
+      left={(props) => (
+        <MaterialIcons name={icon} size={24} color={colors.icon} style={props.style} />
+      )}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+/**
+ * Placement of the two-column photo grid: 8 square cells across, 3 px between
+ * cells and around the grid (none at the bottom). A tile is 4 cells wide, and
+ * 6 cells tall for a portrait photo or 4 for a square or landscape one. Each
+ * tile goes into the column that ends higher, the left one on a tie, so tile
+ * tops never decrease along the list: that is what lets `visibleRange` find
+ * the tiles on screen by binary search.
+ */
+export const GAP = 3;
+const CELLS = 8;
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TileRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface MasonryLayout {
+  readonly tiles: readonly TileRect[];
+  /** Height of the whole grid, padding included. */
+  readonly height: number;
+  /** Height of the tallest tile, for the visible-range search. */
+  readonly maxTileHeight: number;
+}
+
+export function isPortrait(size: Size): boolean {
+  return size.height > size.width;
+}
+
+export function masonryLayout(sizes: readonly Size[], gridWidth: number): MasonryLayout {
+  const cell = Math.max(0, (gridWidth - 2 * GAP - (CELLS - 1) * GAP) / CELLS);
+  const tileWidth = 4 * cell + 3 * GAP;
+  const tallHeight = 6 * cell + 5 * GAP;
+  const squareHeight = 4 * cell + 3 * GAP;
+  const columnX = [GAP, GAP + tileWidth + GAP];
+  // Where the next tile of each column would start.
+  const next = [GAP, GAP];
+  const tiles: TileRect[] = new Array(sizes.length);
+  let anyTall = false;
+  for (let i = 0; i < sizes.length; i++) {
+    const tall = isPortrait(sizes[i]);
+    anyTall ||= tall;
+    const column = next[1] < next[0] ? 1 : 0;
+    const height = tall ? tallHeight : squareHeight;
+    tiles[i] = { x: columnX[column], y: next[column], width: tileWidth, height };
+    next[column] += height + GAP;
+  }
+  const height = sizes.length === 0 ? GAP : Math.max(next[0], next[1]) - GAP;
+  return { tiles, height, maxTileHeight: anyTall ? tallHeight : squareHeight };
+}
+
+/** First index whose tile top is above `limit` (tops never decrease). */
+function firstTopAbove(tiles: readonly TileRect[], limit: number): number {
+  let lo = 0;
+  let hi = tiles.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tiles[mid].y > limit) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * Indices [start, end) of the tiles that may meet the band from `top` to
+ * `bottom`: every tile that does, plus at most a column's worth just above it.
+ */
+export function visibleRange(layout: MasonryLayout, top: number, bottom: number): [number, number] {
+  // A tile that starts more than the tallest tile above `top` ends above it.
+  const start = firstTopAbove(layout.tiles, top - layout.maxTileHeight - 1);
+  const end = firstTopAbove(layout.tiles, bottom);
+  return [Math.min(start, end), end];
+}

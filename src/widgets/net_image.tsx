@@ -1,0 +1,85 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../helpers/theme';
+
+export interface DecodedSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network image through the loader's disk cache, with the load-state display:
+ * "loading..." under a small spinner while it loads, "Failed to load image"
+ * (tap to load again) when it fails.
+ */
+export const NetImage = memo(function NetImage({
+  uri,
+  contentFit,
+  onDecoded,
+  allowDownscaling = true,
+}: {
+  uri: string;
+  contentFit: 'cover' | 'contain';
+  onDecoded?: (size: DecodedSize) => void;
+  /** Off where the image's own size matters (the viewer's zoom). */
+  allowDownscaling?: boolean;
+}): ReactElement {
+  const [state, setState] = useState<LoadState>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Image
+        key={attempt}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        allowDownscaling={allowDownscaling}
+        transition={0}
+        onLoad={(event: ImageLoadEventData) => {
+          setState('loaded');
+          onDecoded?.({ width: event.source.width, height: event.source.height });
+        }}
+        onError={() => setState('failed')}
+        accessible={false}
+      />
+      {state === 'loading' && (
+        <View style={styles.overlay} pointerEvents="none">
+          <ActivityIndicator
+            size="small"
+            color={Platform.OS === 'ios' ? undefined : colors.primary}
+          />
+          <Text style={styles.loading}>loading...</Text>
+        </View>
+      )}
+      {state === 'failed' && (
+        <View style={styles.overlay} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setState('loading');
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <Text style={styles.failed}>Failed to load image</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { marginTop: 5, fontSize: 12, color: '#555555' },
+  failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
+});

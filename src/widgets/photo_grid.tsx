@@ -1,0 +1,136 @@
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ItemModel } from '../models/item_model';
+import { masonryLayout, visibleRange, type TileRect } from './masonry';
+import { NetImage } from './net_image';
+
+/**
+ * The photos' two-column masonry of thumbnails. Positions come from the
+ * photos' own sizes, so nothing moves while images load; only the tiles near
+ * the viewport are mounted, so a long album costs what a short one does.
+ */
+export function PhotoGrid({
+  items,
+  onOpen,
+}: {
+  items: readonly ItemModel[];
+  onOpen: (index: number) => void;
+}): ReactElement {
+  const window = useWindowDimensions();
+  const [viewport, setViewport] = useState({ width: window.width, height: window.height });
+  const layout = useMemo(() => masonryLayout(items, viewport.width), [items, viewport.width]);
+
+  const scrollY = useRef(0);
+  const [range, setRange] = useState<[number, number]>([0, 0]);
+  const updateRange = useCallback(() => {
+    // One viewport of margin above and below keeps flings from showing gaps.
+    const margin = viewport.height;
+    const next = visibleRange(layout, scrollY.current - margin, scrollY.current + viewport.height + margin);
+    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+  }, [layout, viewport.height]);
+
+  // Recompute whenever the layout or the viewport changes.
+  const lastInputs = useRef<unknown[]>([]);
+  if (lastInputs.current[0] !== layout || lastInputs.current[1] !== viewport.height) {
+    lastInputs.current = [layout, viewport.height];
+    const margin = viewport.height;
+    const next = visibleRange(layout, scrollY.current - margin, scrollY.current + viewport.height + margin);
+    if (next[0] !== range[0] || next[1] !== range[1]) setRange(next);
+  }
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.current = event.nativeEvent.contentOffset.y;
+      updateRange();
+    },
+    [updateRange],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setViewport((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+  }, []);
+
+  const onOpenRef = useRef(onOpen);
+  onOpenRef.current = onOpen;
+  const open = useCallback((index: number) => onOpenRef.current(index), []);
+
+  const tiles: ReactElement[] = [];
+  const [start, end] = range;
+  for (let i = start; i < Math.min(end, items.length); i++) {
+    const item = items[i];
+    tiles.push(
+      <GridTile
+        key={`${i}:${item.id}`}
+        index={i}
+        count={items.length}
+        uri={item.urlSmall}
+        rect={layout.tiles[i]}
+        onOpen={open}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="photo-grid"
+    >
+      <View style={{ height: layout.height }}>{tiles}</View>
+    </ScrollView>
+  );
+}
+
+const GridTile = memo(
+  function GridTile({
+    index,
+    count,
+    uri,
+    rect,
+    onOpen,
+  }: {
+    index: number;
+    count: number;
+    uri: string;
+    rect: TileRect;
+    onOpen: (index: number) => void;
+  }): ReactElement {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Foto ${index + 1} de ${count}`}
+        onPress={() => onOpen(index)}
+        style={[styles.tile, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
+      >
+        <NetImage uri={uri} contentFit="cover" />
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.count === b.count &&
+    a.uri === b.uri &&
+    a.onOpen === b.onOpen &&
+    a.rect.x === b.rect.x &&
+    a.rect.y === b.rect.y &&
+    a.rect.width === b.rect.width &&
+    a.rect.height === b.rect.height,
+);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,55 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+
+import { colors, titleStyle } from '../helpers/theme';
+import { materialIcon } from './icon';
+
+const menuIcon = materialIcon('menu');
+
+/**
+ * A screen with a white app bar whose leading button opens the screen's side
+ * drawer. The drawer's content is built only while it is shown.
+ */
+export function ScreenScaffold({
+  title,
+  drawer,
+  children,
+}: {
+  title: string;
+  drawer: () => ReactNode;
+  children: ReactNode;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      renderDrawerContent={() => <View style={styles.drawer}>{drawer()}</View>}
+      drawerStyle={styles.drawerPanel}
+    >
+      <View style={styles.screen}>
+        <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+          <Appbar.Action
+            icon={menuIcon}
+            color={colors.icon}
+            accessibilityLabel="Abrir menu"
+            onPress={() => setOpen(true)}
+          />
+          <Appbar.Content title={title} titleStyle={titleStyle} />
+        </Appbar.Header>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  body: { flex: 1 },
+  drawer: { flex: 1, backgroundColor: colors.white },
+  drawerPanel: { width: 304, maxWidth: '85%' },
+});
