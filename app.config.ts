@@ -27,5 +27,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'],
   },
   web: { name: 'Kora App', shortName: 'Kora App', bundler: 'metro', output: 'single' },
-  plugins: ['expo-image', 'expo-sharing', 'expo-web-browser', 'react-native-blob-util'],
+  plugins: ['expo-image', 'expo-sharing', 'expo-web-browser', 'react-native-blob-util', './plugins/with-contact-queries'],
 });

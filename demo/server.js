@@ -16,6 +16,8 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
+// Explicit imports: the app's test preset swaps the global URL classes for the native polyfills.
+const { URL, URLSearchParams } = require('node:url');
 const seed = require('./seed');
 const { createImageStore } = require('./images');
 
@@ -414,7 +416,7 @@ function startDemoServer({ port = 0, host = '127.0.0.1', distDir = null, faults,
     if (m) stats[m[3]]++;
     await readBody(req, 0);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      deliver(req, res, 'storage', storageError(405, 'MethodNotAllowed', 'The specified method is not allowed.', key));
+      deliver(req, res, 'storage', storageError(405, 'MethodNotAllowed', 'This method is not allowed on objects.', key));
       return;
     }
     const photo = m ? seed.photosById.get(Number(m[4])) : undefined;
@@ -425,7 +427,7 @@ function startDemoServer({ port = 0, host = '127.0.0.1', distDir = null, faults,
       photo.extensao !== m[5]
     ) {
       stats.storageNotFound++;
-      deliver(req, res, 'storage', storageError(404, 'NotFound', 'The specified object does not exist.', key));
+      deliver(req, res, 'storage', storageError(404, 'NotFound', 'The requested object does not exist.', key));
       return;
     }
     const size = m[3];

@@ -4,9 +4,15 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { URLSearchParams } = require('node:url');
+const { TextDecoder } = require('node:util');
 const sharp = require('sharp');
 const { startDemoServer, findFreePort } = require('./server');
 const seed = require('./seed');
+
+// The app's jest preset replaces the global fetch with the native-platform polyfill.
+// Node's own fetch is still there on the host realm, reached through a host-realm Function.
+const fetch = Buffer.constructor('return fetch')();
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -175,7 +181,8 @@ describe('photo storage', () => {
     expect(res.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
     expect(Number.isNaN(Date.parse(res.headers.get('last-modified')))).toBe(false);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(bytes.subarray(0, 4)).toEqual(Buffer.from(png ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff, 0xe0]));
+    const magic = png ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] : [0xff, 0xd8, 0xff];
+    expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
 
     const meta = await sharp(bytes).metadata();
     expect(meta.format).toBe(png ? 'png' : 'jpeg');
@@ -279,22 +286,34 @@ describe('faults', () => {
   };
   const latin1Json = Buffer.from('{"success":false,"error":"Ação","data":null}', 'latin1');
 
+  const delayed = (kind) => (o) => {
+    healthy[kind](o);
+    expect(o.elapsed).toBeGreaterThanOrEqual(280);
+  };
+  const noAnswer = (o) => expect(o.kind).toBe('no answer');
+  const brokenBody = (o) => expect(o).toEqual({ kind: 'broken body', status: 200 });
+
   it.each([
-    { faults: { loginDelayMs: 300 }, on: 'login', check: (o) => (healthy.login(o), expect(o.elapsed).toBeGreaterThanOrEqual(280)) },
-    { faults: { albumDelayMs: 300 }, on: 'album', check: (o) => (healthy.album(o), expect(o.elapsed).toBeGreaterThanOrEqual(280)) },
-    { faults: { storageDelayMs: 300 }, on: 'small', check: (o) => (healthy.small(o), expect(o.elapsed).toBeGreaterThanOrEqual(280)) },
-    { faults: { storageDown: true }, on: 'small', check: (o) => expect(o.kind).toBe('no answer'), unaffected: 'login' },
+    { name: 'loginDelayMs holds the login answer', faults: { loginDelayMs: 300 }, on: 'login', check: delayed('login') },
+    { name: 'albumDelayMs holds the album answer', faults: { albumDelayMs: 300 }, on: 'album', check: delayed('album') },
+    { name: 'storageDelayMs holds the image', faults: { storageDelayMs: 300 }, on: 'small', check: delayed('small') },
+    { name: 'storageDown drops storage connections only', faults: { storageDown: true }, on: 'small', check: noAnswer, unaffected: 'login' },
     {
+      name: 'apiStatus500Html answers the API with an HTML 500',
       faults: { apiStatus500Html: true },
       on: 'album',
-      check: (o) => (expect(o).toMatchObject({ status: 500, type: 'text/html; charset=utf-8' }), expect(() => parse(o)).toThrow()),
+      check: (o) => {
+        expect(o).toMatchObject({ status: 500, type: 'text/html; charset=utf-8' });
+        expect(() => parse(o)).toThrow();
+      },
       unaffected: 'small',
     },
-    { faults: { resetMidBody: true }, on: 'login', check: (o) => expect(o).toEqual({ kind: 'broken body', status: 200 }), unaffected: 'small' },
-    { faults: { resetMidBody: 'storage' }, on: 'small', check: (o) => expect(o).toEqual({ kind: 'broken body', status: 200 }), unaffected: 'login' },
-    { faults: { closeNoAnswer: 'album' }, on: 'album', check: (o) => expect(o.kind).toBe('no answer'), unaffected: 'login' },
-    { faults: { closeNoAnswer: 'all' }, on: 'small', check: (o) => expect(o.kind).toBe('no answer') },
+    { name: 'resetMidBody cuts an API body', faults: { resetMidBody: true }, on: 'login', check: brokenBody, unaffected: 'small' },
+    { name: 'resetMidBody "storage" cuts image bodies only', faults: { resetMidBody: 'storage' }, on: 'small', check: brokenBody, unaffected: 'login' },
+    { name: 'closeNoAnswer "album" drops album requests only', faults: { closeNoAnswer: 'album' }, on: 'album', check: noAnswer, unaffected: 'login' },
+    { name: 'closeNoAnswer "all" reaches the storage too', faults: { closeNoAnswer: 'all' }, on: 'small', check: noAnswer },
     {
+      name: 'garbage20MB sends 20 MB of noise as JSON',
       faults: { garbage20MB: 'login' },
       on: 'login',
       check: (o) => {
@@ -305,6 +324,7 @@ describe('faults', () => {
       unaffected: 'album',
     },
     {
+      name: 'albunsNotArray turns albuns into an object',
       faults: { albunsNotArray: true },
       on: 'login',
       check: (o) => {
@@ -314,22 +334,28 @@ describe('faults', () => {
       },
     },
     {
+      name: 'rawLoginBody serves its bytes and content type as given',
       faults: { rawLoginBody: { contentType: 'application/json', bodyBase64: latin1Json.toString('base64') } },
       on: 'login',
-      check: (o) => (expect(o.type).toBe('application/json'), expect(o.body.equals(latin1Json)).toBe(true)),
+      check: (o) => {
+        expect(o.type).toBe('application/json');
+        expect(o.body.equals(latin1Json)).toBe(true);
+      },
     },
     {
+      name: 'rawLoginBody without content type sends none',
       faults: { rawLoginBody: { bodyBase64: Buffer.from('[]').toString('base64'), status: 500 } },
       on: 'login',
       check: (o) => expect(o).toMatchObject({ status: 500, type: null, body: Buffer.from('[]') }),
     },
     {
+      name: 'rawAlbumBody serves its bytes as the album answer',
       faults: { rawAlbumBody: { contentType: 'text/plain', bodyBase64: Buffer.from('null').toString('base64') } },
       on: 'album',
       check: (o) => expect(o).toMatchObject({ status: 200, type: 'text/plain', body: Buffer.from('null') }),
       unaffected: 'login',
     },
-  ])('$faults breaks $on', async ({ faults, on, check, unaffected }) => {
+  ])('$name', async ({ faults, on, check, unaffected }) => {
     demo.setFaults(faults);
     check(await outcome(requests[on]()));
     if (unaffected) healthy[unaffected](await outcome(requests[unaffected]()));

@@ -7,5 +7,6 @@ module.exports = {
   globalSetup: '<rootDir>/support/global-setup.js',
   globalTeardown: '<rootDir>/support/global-teardown.js',
   testTimeout: 60000,
-  maxWorkers: 4,
+  // One demo studio serves every file and faults are switched on it: one file at a time.
+  maxWorkers: 1,
 };

@@ -12,7 +12,7 @@ const port = Number(process.env.PORT || 8081);
 const base = `http://127.0.0.1:${port}/`;
 const dist = path.join(root, 'dist');
 
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
   cwd: root,
   stdio: 'inherit',
   env: {

@@ -18,7 +18,8 @@ module.exports = async function globalSetup() {
   const port = await findFreePort();
   const base = `http://127.0.0.1:${port}/`;
   const dist = path.join(artifacts, 'dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  // The addresses are compiled in and change per run: the bundler's cache must not keep old ones.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'net';
 import { config } from '../config';
 import { Api } from './api';
 import { decodeBody } from './charset';
+import { isNonIntegerLiteral } from './json';
 import { Util } from './util';
 
 interface Reply {
@@ -38,7 +39,15 @@ const server = http.createServer((req, res) => {
 
 let base = '';
 
+// The preset's setup puts the native fetch (a stub under jest) in place of Node's and keeps
+// Node's under a backup name; the client must talk to the real server through the real one.
+const nodeFetch: typeof fetch | undefined =
+  (globalThis as { originalFetch?: typeof fetch }).originalFetch ??
+  (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
 beforeAll(async () => {
+  if (!nodeFetch) throw new Error("Node's fetch is not reachable under this jest setup");
+  globalThis.fetch = nodeFetch;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
@@ -122,7 +131,6 @@ describe('envelope', () => {
     });
     const { data } = await Api.get('Api/EventoAlbumItem/?eventoAlbumId=3');
     expect(received[0].url).toBe('/Api/EventoAlbumItem/?eventoAlbumId=3');
-    const { isNonIntegerLiteral } = await import('./json');
     expect(isNonIntegerLiteral((data!.items as object[])[0], 'id')).toBe(true);
   });
 });

@@ -17,18 +17,23 @@ function formEncode(text: string): string {
     .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
-export function encodeForm(body: Record<string, string>): string {
+function encodeForm(body: Record<string, string>): string {
   return Object.entries(body)
     .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
     .join('&');
 }
 
+function messageOf(e: unknown): string {
+  // Duck-typed: an error thrown by the networking layer may come from another realm.
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
 function failureText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e) || 'Erro desconhecido';
   // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
-  const cause = e.cause instanceof Error && e.cause.message ? e.cause.message : '';
-  const text = [e.message, cause].filter((t) => t !== '').join(': ');
-  return text || e.name || 'Erro desconhecido';
+  const cause = typeof e === 'object' && e !== null ? messageOf((e as { cause?: unknown }).cause) : '';
+  const text = [messageOf(e), cause].filter((t) => t !== '').join(': ');
+  return text || String(e) || 'Erro desconhecido';
 }
 
 /** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */

@@ -21,7 +21,7 @@ const ASCII_LABELS = new Set([
 ]);
 
 /** Media type (lower case) and charset parameter (lower case, unquoted; null when absent or empty). */
-export function parseContentType(header: string | null): { type: string; charset: string | null } {
+function parseContentType(header: string | null): { type: string; charset: string | null } {
   if (header === null) return { type: '', charset: null };
   const semi = header.indexOf(';');
   const type = (semi < 0 ? header : header.slice(0, semi)).trim().toLowerCase();
@@ -40,7 +40,7 @@ export function parseContentType(header: string | null): { type: string; charset
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const parts: string[] = [];
   const CHUNK = 0x2000; // well under every engine's argument limit
   for (let i = 0; i < bytes.length; i += CHUNK) {

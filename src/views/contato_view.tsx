@@ -1,12 +1,74 @@
 import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
+import { config } from '../config';
+import { colors } from '../helpers/theme';
+import { canOpenURL, openURL } from '../platform/url_launcher';
+import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 
+/**
+ * The studio's phone, e-mail and website. The launched addresses come from
+ * their own settings, never from the texts shown.
+ */
 export function ContatoView(): ReactElement {
+  const onClickPhone = (): Promise<void> => launch(`tel://${config.studioPhoneDial}`);
+  const onClickMail = (): Promise<void> => launch(`mailto:${config.studioEmail}`);
+  const onClickAddress = (): Promise<void> => launch(config.studioSiteUrl);
+
+  const body = (): ReactElement => (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />
+        <Text style={styles.caption}>Nosso telefone</Text>
+        {item(config.studioPhoneDisplay, onClickPhone)}
+        <Text style={styles.caption}>Nosso e-mail</Text>
+        {item(config.studioEmail, onClickMail)}
+        <Text style={styles.caption}>Para mais informações, acesse nosso site</Text>
+        {item(config.studioSiteDisplay, onClickAddress)}
+      </View>
+    </ScrollView>
+  );
+
   return (
     <ScreenScaffold title="Contato" drawer={() => <DrawerPages />}>
-      {null}
+      {body()}
     </ScreenScaffold>
   );
 }
+
+/** Opens the address if the platform says it can; a "no" or a failure shows nothing. */
+async function launch(url: string): Promise<void> {
+  try {
+    if (await canOpenURL(url)) await openURL(url);
+  } catch {
+    // Nothing to tell the guest: the page stays as it was.
+  }
+}
+
+function item(text: string, onPress: () => Promise<void>): ReactElement {
+  return (
+    <TouchableRipple
+      onPress={() => void onPress()}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      style={styles.link}
+    >
+      <Text style={styles.linkText}>{text}</Text>
+    </TouchableRipple>
+  );
+}
+
+const FONT_SIZE = 14;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', padding: 16 },
+  column: { width: '100%', maxWidth: 600, alignItems: 'center' },
+  caption: { fontSize: FONT_SIZE, textAlign: 'center', marginTop: 16 },
+  // A finger-sized target around a short line of text.
+  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
+  linkText: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * 1.05, color: colors.icon, textAlign: 'center' },
+});

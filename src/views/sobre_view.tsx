@@ -1,12 +1,49 @@
 import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../helpers/theme';
+import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 
+/** The studio's about page: banner, logo and three fixed paragraphs. */
 export function SobreView(): ReactElement {
   return (
     <ScreenScaffold title="Sobre" drawer={() => <DrawerPages />}>
-      {null}
+      {body()}
     </ScreenScaffold>
   );
 }
+
+const PARAGRAPHS = [
+  'Somos uma agência de fotografia, vídeo e comunicação corporativa, cujo maior diferencial é ' +
+    'nossa capacidade de registro documental sem nunca perder a essência de uma boa imagem.',
+  'Nosso objetivo é estreitar o relacionamento com apreciadores da fotografia, apresentando ' +
+    'novidades, dicas e curiosidades sobre o mundo da fotografia.',
+  'A nossa missão é promover um lugar de discussão na qual a luz é o foco.',
+] as const;
+
+function body(): ReactElement {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {/* The banner keeps its own size up to the screen's width; only the text is held to a readable column. */}
+      <AssetImage asset={assets.sobreBanner} />
+      <View style={styles.column}>
+        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />
+        <Text style={styles.paragraph}>{PARAGRAPHS[0]}</Text>
+        <Text style={[styles.paragraph, styles.tight]}>{PARAGRAPHS[1]}</Text>
+        <Text style={[styles.paragraph, styles.tight]}>{PARAGRAPHS[2]}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const FONT_SIZE = 16;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  column: { width: '100%', maxWidth: 600, paddingHorizontal: 16 },
+  paragraph: { fontSize: FONT_SIZE, textAlign: 'center', marginTop: 16 },
+  tight: { lineHeight: FONT_SIZE * 1.05 },
+});

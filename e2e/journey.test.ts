@@ -1,0 +1,108 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, setFaults } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await setFaults({});
+});
+
+function keywordField(page: Page) {
+  return page.getByLabel('Palavra-chave').first();
+}
+
+async function login(page: Page, keyword: string): Promise<void> {
+  await keywordField(page).fill(keyword);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+function loginRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/Api/EventoLogin')) seen.push(request.postData() ?? '');
+  });
+  return seen;
+}
+
+describe('a guest gets into an event', () => {
+  it('logs in, browses the first album, switches albums and leaves with SAIR', async () => {
+    const { page, context } = await openPhone(browser);
+    await login(page, 'festa2026');
+
+    await expect(page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor()).resolves.toBeUndefined();
+    await expect(page.getByText('Cerimônia').first().isVisible()).resolves.toBe(true);
+    // The back action does not return to the login screen.
+    await expect(page.getByText('Meus eventos').count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Festa' }).click();
+    await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'SAIR' }).click();
+    await page.getByText('Meus eventos').waitFor();
+    await expect(keywordField(page).inputValue()).resolves.toBe('');
+    await context.close();
+  });
+
+  it('shows the backend text for a wrong keyword and keeps what was typed', async () => {
+    const { page, context } = await openPhone(browser);
+    await login(page, 'errada & certa');
+    const dialog = page.getByRole('alert');
+    await dialog.waitFor();
+    await expect(dialog.textContent()).resolves.toBe('Palavra-chave não encontrada. Verifique e tente novamente.');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog.count()).resolves.toBe(0);
+    await expect(keywordField(page).inputValue()).resolves.toBe('errada & certa');
+    await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('refuses an empty keyword without sending anything', async () => {
+    const { page, context } = await openPhone(browser);
+    const sent = loginRequests(page);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText('Palavra-chave inválida').waitFor();
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the spinner while a slow login runs, and sends one request for two submissions', async () => {
+    await setFaults({ loginDelayMs: 1500 });
+    const { page, context } = await openPhone(browser);
+    const sent = loginRequests(page);
+    await login(page, 'festa2026');
+    await page.getByRole('progressbar').waitFor();
+    await expect(page.getByRole('button', { name: 'Entrar' }).count()).resolves.toBe(0);
+    // The keyboard's action key while the login is pending.
+    await keywordField(page).press('Enter');
+    await page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor();
+    expect(sent).toEqual(['eventoSenha=festa2026']);
+    await context.close();
+  });
+
+  it('opens an event without albums on an empty grid that still offers MINHAS FOTOS and SAIR', async () => {
+    const { page, context } = await openPhone(browser);
+    const albumRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('EventoAlbumItem')) albumRequests.push(r.url());
+    });
+    await login(page, 'vazio');
+    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'MINHAS FOTOS' }).waitFor();
+    await expect(page.getByRole('button', { name: 'SAIR' }).isVisible()).resolves.toBe(true);
+    expect(albumRequests).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,356 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { getStats, launchBrowser, openPhone, resetStats } from './support/browser';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const seed = require('../demo/seed');
+
+interface Photo {
+  id: number;
+  eventoId: number;
+  eventoAlbumId: number;
+  extensao: string;
+  width: number;
+  height: number;
+}
+
+const ceremony: Photo[] = seed.albumsById.get(311).items;
+const everyPhoto: Photo[] = seed.albumsById.get(411).items;
+
+function bigPath(photo: Photo): string {
+  return `/storage/event/${photo.eventoId}/${photo.eventoAlbumId}/big/${photo.id}.${photo.extensao}`;
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Viewer {
+  page: Page;
+  cdp: CDPSession;
+  /** Paths of the big images the page asked for, in order. */
+  bigRequests: string[];
+  close: () => Promise<void>;
+}
+
+async function openViewer(keyword: string, tile: string, options: { scrollToEnd?: boolean } = {}): Promise<Viewer> {
+  const { page, context } = await openPhone(browser);
+  const bigRequests: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/big\//.test(path)) bigRequests.push(path);
+  });
+  await page.getByLabel('Palavra-chave').first().fill(keyword);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: /^Foto 1 de / }).waitFor();
+  if (options.scrollToEnd) {
+    await page.getByTestId('photo-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+  await page.getByRole('button', { name: tile }).click();
+  await page.getByTestId('zoom-pager').waitFor();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, bigRequests, close: () => context.close() };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 5000): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await sleep(50);
+    value = await read();
+  }
+  return value;
+}
+
+async function pagerBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.getByTestId('zoom-pager').boundingBox();
+  if (!box) throw new Error('the pager is not on screen');
+  return box;
+}
+
+/** The indices of the mounted pages and the one covering the pager's middle. */
+async function pages(page: Page): Promise<{ mounted: number[]; shown: number | null }> {
+  return page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="zoom-pager"]')!.getBoundingClientRect();
+    const middle = pager.left + pager.width / 2;
+    const mounted: number[] = [];
+    let shown: number | null = null;
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="zoom-page-"]'))) {
+      const index = Number(el.getAttribute('data-testid')!.slice('zoom-page-'.length));
+      mounted.push(index);
+      const r = el.getBoundingClientRect();
+      if (r.left <= middle && middle < r.right) shown = index;
+    }
+    return { mounted: mounted.sort((a, b) => a - b), shown };
+  });
+}
+
+/** Waits for the pager to rest exactly on a page and returns that page. */
+async function restingPage(page: Page): Promise<number> {
+  const offset = async () =>
+    page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="zoom-pager"]')!.getBoundingClientRect();
+      const lefts = Array.from(document.querySelectorAll('[data-testid^="zoom-page-"]')).map(
+        (el) => el.getBoundingClientRect().left - pager.left,
+      );
+      return Math.min(...lefts.map((l) => Math.abs(l)));
+    });
+  await until(offset, (o) => o < 0.5, 'pager at rest');
+  const { shown } = await pages(page);
+  return shown!;
+}
+
+async function settledScale(page: Page, index: number): Promise<number> {
+  return Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('aria-valuenow'));
+}
+
+/** The drawn scale right now, from the transformed content's on-screen width. */
+async function drawnScale(page: Page, index: number): Promise<number> {
+  const pageBox = await page.getByTestId(`zoom-page-${index}`).boundingBox();
+  const contentBox = await page.getByTestId(`zoom-content-${index}`).boundingBox();
+  return contentBox!.width / pageBox!.width;
+}
+
+type Point = { x: number; y: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+}
+
+/** A one-finger drag; `stepMs` sets its speed. Lifts the finger unless told to hold. */
+async function drag(
+  cdp: CDPSession,
+  from: Point,
+  dx: number,
+  dy = 0,
+  { steps = 10, stepMs = 16, hold = false } = {},
+): Promise<void> {
+  await touch(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await sleep(stepMs);
+    await touch(cdp, 'touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
+  }
+  if (!hold) await touch(cdp, 'touchEnd', []);
+}
+
+/** Two fingers on a horizontal line through `center`, from one spread to another. */
+async function pinch(cdp: CDPSession, center: Point, fromSpread: number, toSpread: number, { hold = false } = {}): Promise<void> {
+  const at = (spread: number): Point[] => [
+    { x: center.x - spread / 2, y: center.y },
+    { x: center.x + spread / 2, y: center.y },
+  ];
+  await touch(cdp, 'touchStart', at(fromSpread));
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16);
+    await touch(cdp, 'touchMove', at(fromSpread + ((toSpread - fromSpread) * i) / steps));
+  }
+  if (!hold) await touch(cdp, 'touchEnd', []);
+}
+
+async function doubleTap(cdp: CDPSession, at: Point): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await touch(cdp, 'touchStart', [at]);
+    await sleep(40);
+    await touch(cdp, 'touchEnd', []);
+    await sleep(80);
+  }
+}
+
+async function centre(page: Page): Promise<Point> {
+  const box = await pagerBox(page);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A quick swipe across most of the page: positive `direction` drags to the right. */
+async function swipe(viewer: Viewer, direction: 1 | -1): Promise<number> {
+  const c = await centre(viewer.page);
+  await drag(viewer.cdp, { x: c.x - direction * 120, y: c.y }, direction * 240);
+  return restingPage(viewer.page);
+}
+
+async function scaleAfterGesture(page: Page, index: number, changedFrom: number): Promise<number> {
+  return until(() => settledScale(page, index), (s) => s !== changedFrom, `scale of page ${index}`);
+}
+
+describe('the viewer opened on photo 3 of an album', () => {
+  let viewer: Viewer;
+
+  beforeEach(async () => {
+    viewer = await openViewer('festa2026', 'Foto 3 de 24');
+    await restingPage(viewer.page);
+  });
+
+  afterEach(async () => {
+    await viewer.close();
+  });
+
+  it('shows photo 3 with its big image and mounts only it and its neighbours', async () => {
+    const { page, bigRequests } = viewer;
+    await until(async () => bigRequests, (r) => r.includes(bigPath(ceremony[2])), 'big image of photo 3');
+    expect(await pages(page)).toEqual({ mounted: [1, 2, 3], shown: 2 });
+    // Nothing further than a neighbour is asked for.
+    expect(new Set(bigRequests)).toEqual(new Set([1, 2, 3].map((i) => bigPath(ceremony[i]))));
+  });
+
+  it('turns pages with swipes and never runs past the first photo', async () => {
+    const { page, cdp } = viewer;
+    expect(await swipe(viewer, -1)).toBe(3);
+    expect(await swipe(viewer, 1)).toBe(2);
+    expect(await swipe(viewer, 1)).toBe(1);
+    expect(await swipe(viewer, 1)).toBe(0);
+    expect((await pages(page)).mounted).toEqual([0, 1]);
+
+    // Dragging on past the first photo moves nothing, neither while held nor after.
+    const c = await centre(page);
+    await drag(cdp, { x: c.x - 100, y: c.y }, 200, 0, { hold: true });
+    const first = await page.getByTestId('zoom-page-0').boundingBox();
+    expect(first!.x).toBeCloseTo((await pagerBox(page)).x, 0);
+    await touch(cdp, 'touchEnd', []);
+    expect(await restingPage(page)).toBe(0);
+  });
+
+  it.each([
+    { name: 'short of halfway goes back', distance: 150, expected: 2 },
+    { name: 'past halfway turns the page', distance: 260, expected: 3 },
+  ])('a slow drag $name', async ({ distance, expected }) => {
+    const { page, cdp } = viewer;
+    const c = await centre(page);
+    await drag(cdp, { x: c.x + 150, y: c.y }, -distance, 0, { steps: 30, stepMs: 30, hold: true });
+    // Lingering at the end leaves no speed to fling with.
+    await sleep(200);
+    await touch(cdp, 'touchMove', [{ x: c.x + 150 - distance, y: c.y }]);
+    await touch(cdp, 'touchEnd', []);
+    expect(await restingPage(page)).toBe(expected);
+  });
+
+  it('follows a spreading pinch, shows 0.76 while pinched too far in and springs back to 0.95', async () => {
+    const { page, cdp } = viewer;
+    const c = await centre(page);
+    expect(await settledScale(page, 2)).toBe(1);
+
+    await pinch(cdp, c, 100, 300);
+    const zoomed = await scaleAfterGesture(page, 2, 1);
+    expect(zoomed).toBeGreaterThan(2.5);
+    expect(zoomed).toBeLessThanOrEqual(3.05);
+
+    await pinch(cdp, c, 300, 40, { hold: true });
+    await sleep(100);
+    expect(await drawnScale(page, 2)).toBeCloseTo(0.76, 2);
+    await touch(cdp, 'touchEnd', []);
+    expect(await scaleAfterGesture(page, 2, zoomed)).toBe(0.95);
+    await until(() => drawnScale(page, 2), (s) => Math.abs(s - 0.95) < 0.005, 'drawn scale after release');
+  });
+
+  it('returns to the starting scale on a double tap, which for a very wide photo is not 1', async () => {
+    const { page, cdp } = viewer;
+    const c = await centre(page);
+
+    // Photo 3 is 3000x4000: it starts at 1.0.
+    await pinch(cdp, c, 100, 250);
+    await scaleAfterGesture(page, 2, 1);
+    await doubleTap(cdp, c);
+    await until(() => settledScale(page, 2), (s) => s === 1, 'photo 3 back at its start');
+
+    // Photo 2 is 6000x1000: it starts filling the screen's height.
+    expect(await swipe(viewer, 1)).toBe(1);
+    const start = await until(() => settledScale(page, 1), (s) => s > 1, 'photo 2 decoded');
+    expect(start).toBeCloseTo(12, 1);
+    await pinch(cdp, c, 300, 100);
+    const smaller = await scaleAfterGesture(page, 1, start);
+    expect(smaller).toBeLessThan(start / 2);
+    await doubleTap(cdp, c);
+    await until(() => settledScale(page, 1), (s) => s === start, 'photo 2 back at its start');
+    await until(() => drawnScale(page, 1), (s) => Math.abs(s - start) < 0.01, 'photo 2 drawn at its start');
+  });
+
+  it('pans a zoomed photo to its edge before a swipe turns the page', async () => {
+    const { page, cdp } = viewer;
+    const c = await centre(page);
+    await pinch(cdp, c, 100, 300);
+    await scaleAfterGesture(page, 2, 1);
+
+    const pagerLeft = (await pagerBox(page)).x;
+    const before = (await page.getByTestId('zoom-content-2').boundingBox())!;
+    expect(await swipe(viewer, -1)).toBe(2);
+    const after = (await page.getByTestId('zoom-content-2').boundingBox())!;
+    expect(after.x).toBeLessThan(before.x - 200);
+
+    let swipes = 1;
+    let shown = 2;
+    while (shown === 2 && swipes < 5) {
+      const box = (await page.getByTestId('zoom-content-2').boundingBox())!;
+      const rightEdgeAtPage = Math.abs(box.x + box.width - (pagerLeft + 400)) < 1;
+      shown = await swipe(viewer, -1);
+      swipes++;
+      // The page turns only once the photo's right edge has reached the page's.
+      expect({ shown, rightEdgeAtPage }).toEqual({ shown: rightEdgeAtPage ? 3 : 2, rightEdgeAtPage });
+    }
+    expect(shown).toBe(3);
+  });
+
+  it('stays on the photo shown when the window changes size', async () => {
+    const { page } = viewer;
+    expect(await swipe(viewer, -1)).toBe(3);
+    await page.setViewportSize({ width: 800, height: 400 });
+    await until(async () => (await pagerBox(page)).width, (w) => w === 800, 'pager relaid out');
+    expect(await restingPage(page)).toBe(3);
+    const box = (await page.getByTestId('zoom-page-3').boundingBox())!;
+    expect(box.width).toBe(800);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await until(async () => (await pagerBox(page)).width, (w) => w === 400, 'pager relaid out');
+    expect(await restingPage(page)).toBe(3);
+  });
+});
+
+describe('the viewer at the end of an album', () => {
+  it('does not run past the last photo', async () => {
+    const viewer = await openViewer('festa2026', 'Foto 24 de 24', { scrollToEnd: true });
+    try {
+      expect(await restingPage(viewer.page)).toBe(23);
+      expect(await swipe(viewer, -1)).toBe(23);
+      expect((await pages(viewer.page)).mounted).toEqual([22, 23]);
+      expect(await swipe(viewer, 1)).toBe(22);
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+describe('paging through a 5,000-photo album', () => {
+  it('keeps at most three pages mounted and asks only for the photos it comes near', async () => {
+    const viewer = await openViewer('grande5000', 'Foto 3 de 5000');
+    try {
+      const { page, bigRequests } = viewer;
+      await restingPage(page);
+      await resetStats();
+      bigRequests.length = 0;
+      let mostMounted = 0;
+      for (let turn = 1; turn <= 20; turn++) {
+        expect(await swipe(viewer, -1)).toBe(2 + turn);
+        mostMounted = Math.max(mostMounted, (await pages(page)).mounted.length);
+      }
+      expect(mostMounted).toBeLessThanOrEqual(3);
+      // Each turn brings one new neighbour into reach: photos 5 to 24 (indices 4 to 23).
+      const expected = everyPhoto.slice(4, 24).map(bigPath);
+      await until(async () => new Set(bigRequests).size, (n) => n >= expected.length, 'big requests');
+      expect(new Set(bigRequests)).toEqual(new Set(expected));
+      const stats = await getStats();
+      expect(stats.big).toBeLessThanOrEqual(expected.length);
+    } finally {
+      await viewer.close();
+    }
+  });
+});

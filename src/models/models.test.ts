@@ -1,0 +1,139 @@
+import { config } from '../config';
+import { parseJson } from '../helpers/json';
+import { Util } from '../helpers/util';
+import { EventoModel } from './evento_model';
+import { ItemModel } from './item_model';
+
+const SERVER = '{"id":15,"eventoId":7,"eventoAlbumId":3,"extensao":"jpg","width":800,"height":600}';
+
+/** The server photo with one member's literal rewritten, or removed when `literal` is undefined. */
+function serverItem(key: string, literal: string | undefined): string {
+  const obj = JSON.parse(SERVER) as Record<string, unknown>;
+  const members = Object.keys(obj).map((k) => [k, JSON.stringify(obj[k])]);
+  const rewritten = literal === undefined ? members.filter(([k]) => k !== key) : members.map(([k, v]) => [k, k === key ? literal : v]);
+  return '{' + rewritten.map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+}
+
+beforeEach(() => {
+  config.photoStorageBaseUrl = 'https://fotos.example/';
+});
+
+describe('ItemModel', () => {
+  it('reads the server form and gives its addresses and stored form', () => {
+    const item = ItemModel.fromServerJson(parseJson(SERVER));
+    expect(item.urlSmall).toBe('https://fotos.example/event/7/3/small/15.jpg');
+    expect(item.urlBig).toBe('https://fotos.example/event/7/3/big/15.jpg');
+    expect(JSON.stringify(item.toJson())).toBe('{"id":15,"eventoId":7,"albumId":3,"extensao":"jpg","width":800,"height":600}');
+  });
+
+  it('reads its stored form back to the same photo', () => {
+    const item = ItemModel.fromServerJson(parseJson(SERVER));
+    const back = ItemModel.fromStoredJson(parseJson(JSON.stringify(item.toJson())));
+    expect(back).toEqual(item);
+    expect([back.urlSmall, back.urlBig]).toEqual([item.urlSmall, item.urlBig]);
+  });
+
+  it.each([
+    ['largest safe id', 'id', '9007199254740991', 9007199254740991],
+    ['negative zero', 'width', '-0', 0],
+    ['empty extension', 'extensao', '""', ''],
+  ])('accepts %s', (_name, key, literal, value) => {
+    expect(ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toMatchObject({ [key]: value });
+  });
+
+  it.each<[string, string, string | undefined, RegExp]>([
+    ['a fraction written on an integral value', 'eventoAlbumId', '3.0', /eventoAlbumId/],
+    ['an exponent', 'width', '1e2', /width/],
+    ['an upper-case negative exponent', 'height', '6000E-1', /height/],
+    ['a fraction', 'width', '800.5', /width/],
+    ['a string for an integer', 'id', '"15"', /id/],
+    ['a boolean for an integer', 'eventoId', 'true', /eventoId/],
+    ['null', 'height', 'null', /height/],
+    ['a missing width', 'width', undefined, /width/],
+    ['2^60 (would be rounded)', 'id', '1152921504606846976', /id/],
+    ['2^53 (first unsafe)', 'eventoId', '9007199254740992', /eventoId/],
+    ['a number for the extension', 'extensao', '5', /extensao/],
+    ['an array for the extension', 'extensao', '["jpg"]', /extensao/],
+    ['the stored album key in the server form', 'eventoAlbumId', undefined, /eventoAlbumId/],
+  ])('rejects %s', (_name, key, literal, message) => {
+    expect(() => ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toThrow(message);
+  });
+
+  it.each(['[]', 'null', '"x"', '15'])('rejects %s as a photo', (text) => {
+    expect(() => ItemModel.fromServerJson(parseJson(text))).toThrow(Error);
+    expect(() => ItemModel.fromStoredJson(parseJson(text))).toThrow(Error);
+  });
+
+  it('takes the album from "albumId" only in the stored form', () => {
+    expect(() => ItemModel.fromStoredJson(parseJson(SERVER))).toThrow(/albumId/);
+  });
+
+  describe('readItems', () => {
+    const good = (id: number) => serverItem('id', String(id));
+
+    it('appends every photo in order', () => {
+      const into: ItemModel[] = [];
+      ItemModel.readItems(parseJson(`{"items":[${good(2)},${good(1)}]}`), into);
+      expect(into.map((i) => i.id)).toEqual([2, 1]);
+    });
+
+    it('keeps the photos before the first bad one and drops the rest', () => {
+      const into: ItemModel[] = [];
+      const data = parseJson(`{"items":[${good(1)},${serverItem('width', '2.0')},${good(3)}]}`);
+      expect(() => ItemModel.readItems(data, into)).toThrow(/width/);
+      expect(into.map((i) => i.id)).toEqual([1]);
+    });
+
+    it.each(['null', '{}', '{"items":{}}', '{"items":[1]}'])('rejects data %s', (text) => {
+      expect(() => ItemModel.readItems(parseJson(text), [])).toThrow(Error);
+    });
+  });
+});
+
+describe('EventoModel.readLogin', () => {
+  const LOGIN = '{"token":"abc","evento":{"id":7,"eventoData":"01/02/2025","eventoNome":"Casamento","albuns":[{"albumId":3,"album":"Cerimônia"},{"albumId":4,"album":"Festa"}]}}';
+
+  it('builds the token and the event with its albums, each with no photos', () => {
+    const { token, evento } = EventoModel.readLogin(parseJson(LOGIN));
+    expect(token).toBe('abc');
+    expect(evento).toEqual(
+      new EventoModel({
+        id: 7,
+        data: '01/02/2025',
+        nome: 'Casamento',
+        albuns: [
+          expect.objectContaining({ albumId: 3, album: 'Cerimônia', items: [] }),
+          expect.objectContaining({ albumId: 4, album: 'Festa', items: [] }),
+        ],
+      }),
+    );
+  });
+
+  it('records missing or null scalars as null', () => {
+    const { token, evento } = EventoModel.readLogin(parseJson('{"token":null,"evento":{"eventoNome":null,"albuns":[{}]}}'));
+    expect(token).toBeNull();
+    expect([evento.id, evento.data, evento.nome]).toEqual([null, null, null]);
+    expect([evento.albuns[0].albumId, evento.albuns[0].album]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['no data', 'null'],
+    ['no evento', '{"token":"abc"}'],
+    ['evento not an object', '{"token":"abc","evento":[]}'],
+    ['albuns missing', '{"evento":{"id":7}}'],
+    ['albuns not an array', '{"evento":{"albuns":{}}}'],
+    ['an album that is not an object', '{"evento":{"albuns":[{"albumId":3},"x"]}}'],
+    ['token not a text', '{"token":5,"evento":{"albuns":[]}}'],
+    ['id not an integer', '{"evento":{"id":"7","albuns":[]}}'],
+    ['id written with a fraction', '{"evento":{"id":7.0,"albuns":[]}}'],
+    ['name not a text', '{"evento":{"eventoNome":1,"albuns":[]}}'],
+    ['albumId with an exponent', '{"evento":{"albuns":[{"albumId":3e0}]}}'],
+    ['album not a text', '{"evento":{"albuns":[{"album":false}]}}'],
+  ])('rejects %s and leaves the login state to the caller', (_name, text) => {
+    const earlier = new EventoModel({ id: 1, data: null, nome: 'Antes' });
+    Util.eventoLogged = earlier;
+    Util.eventoLoggedToken = 'antes';
+    expect(() => EventoModel.readLogin(parseJson(text))).toThrow(Error);
+    expect([Util.eventoLogged, Util.eventoLoggedToken]).toEqual([earlier, 'antes']);
+  });
+});

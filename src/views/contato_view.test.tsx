@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { config } from '../config';
+import { KoraApp } from '../main';
+import { canOpenURL, openURL } from '../platform/url_launcher';
+
+// Insets come from the native side, which never reports them under jest.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('../platform/url_launcher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+
+const canOpen = canOpenURL as jest.MockedFunction<typeof canOpenURL>;
+const open = openURL as jest.MockedFunction<typeof openURL>;
+
+// Display forms that the launched addresses cannot be derived from.
+const studio = {
+  studioPhoneDisplay: '+55 21 3456-7890',
+  studioPhoneDial: '1140028922',
+  studioEmail: 'ola@estudio.exemplo',
+  studioSiteDisplay: 'estudio.exemplo',
+  studioSiteUrl: 'https://www.outro-endereco.exemplo/contato',
+};
+const LINKS: [string, string][] = [
+  [studio.studioPhoneDisplay, 'tel://1140028922'],
+  [studio.studioEmail, 'mailto:ola@estudio.exemplo'],
+  [studio.studioSiteDisplay, 'https://www.outro-endereco.exemplo/contato'],
+];
+
+const saved = { ...config };
+let unhandled: jest.Mock;
+
+beforeEach(() => {
+  canOpen.mockReset();
+  open.mockReset();
+  Object.assign(config, studio);
+  unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+});
+
+afterEach(() => {
+  process.off('unhandledRejection', unhandled);
+  Object.assign(config, saved);
+});
+
+async function openContato(): Promise<void> {
+  render(<KoraApp />);
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+  // The drawer's slide never finishes under jest, so its entries stay hidden.
+  fireEvent.press(screen.getByLabelText('Contato', { includeHiddenElements: true }));
+  await screen.findByText('Nosso telefone');
+}
+
+/** Lets every pending launcher answer and its follow-up run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The page's body as drawn: host elements with their non-function props. */
+function page(): unknown {
+  let body: ReactTestInstance | null = screen.getByText('Nosso telefone');
+  while (body && body.type !== 'RCTScrollView') body = body.parent;
+  const draw = (node: ReactTestInstance | string): unknown =>
+    typeof node === 'string'
+      ? node
+      : {
+          type: node.type,
+          props: Object.fromEntries(Object.entries(node.props).filter(([k, v]) => k !== 'children' && typeof v !== 'function')),
+          children: node.children.map(draw),
+        };
+  return draw(body!);
+}
+
+describe('the contact links', () => {
+  it.each(LINKS)('%s asks about and then opens %s', async (text, url) => {
+    canOpen.mockResolvedValue(true);
+    open.mockResolvedValue();
+    await openContato();
+
+    fireEvent.press(screen.getByRole('link', { name: text }));
+    await settle();
+
+    expect(canOpen.mock.calls).toEqual([[url]]);
+    expect(open.mock.calls).toEqual([[url]]);
+    expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    ['answers that it cannot open the address', () => canOpen.mockResolvedValue(false)],
+    ['fails while asking', () => canOpen.mockRejectedValue(new Error('no activity'))],
+    [
+      'fails while opening',
+      () => {
+        canOpen.mockResolvedValue(true);
+        open.mockRejectedValue(new Error('no activity'));
+      },
+    ],
+  ])('when the launcher %s, a tap shows nothing and leaves the page as it was', async (_case, arrange) => {
+    arrange();
+    await openContato();
+    const before = page();
+
+    for (const [text] of LINKS) fireEvent.press(screen.getByRole('link', { name: text }));
+    await settle();
+
+    expect(canOpen).toHaveBeenCalledTimes(LINKS.length);
+    if (open.mock.calls.length > 0) expect(open.mock.calls).toEqual(LINKS.map(([, url]) => [url]));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(page()).toEqual(before);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('does not open anything when told the address cannot be opened', async () => {
+    canOpen.mockResolvedValue(false);
+    await openContato();
+    for (const [text] of LINKS) fireEvent.press(screen.getByRole('link', { name: text }));
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('starts a request for every tap, even while one is still waiting', async () => {
+    canOpen.mockReturnValue(new Promise<boolean>(() => {}));
+    await openContato();
+    const mail = screen.getByRole('link', { name: studio.studioEmail });
+    fireEvent.press(mail);
+    fireEvent.press(mail);
+    expect(canOpen.mock.calls).toEqual([['mailto:ola@estudio.exemplo'], ['mailto:ola@estudio.exemplo']]);
+  });
+});
