@@ -46,7 +46,9 @@ function MessageDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onOk}>Ok</Button>
+          <Button onPress={onOk} uppercase={false}>
+            Ok
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '../config';
@@ -47,7 +47,9 @@ async function openContato(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
   // The drawer's slide never finishes under jest, so its entries stay hidden.
   fireEvent.press(screen.getByLabelText('Contato', { includeHiddenElements: true }));
-  await screen.findByText('Nosso telefone');
+  // The push is over once the login screen below is hidden.
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull());
+  expect(screen.getByRole('header', { name: 'Contato' })).toBeOnTheScreen();
 }
 
 /** Lets every pending launcher answer and its follow-up run. */

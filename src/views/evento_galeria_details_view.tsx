@@ -1,7 +1,16 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { useCallback, useRef, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { Navigation, useScreenContext } from '../helpers/navigation';
+import { colors } from '../helpers/theme';
+import { Util } from '../helpers/util';
 import type { EventoModel } from '../models/evento_model';
+import type { ItemModel } from '../models/item_model';
+import { materialIcon } from '../widgets/icon';
+import { NetImage } from '../widgets/net_image';
+import { ZoomPager } from '../widgets/zoom_pager';
+import { checkPlatform, remove, save } from './photo_actions';
 
 export interface EventoGaleriaDetailsProps {
   albumIndex: number;
@@ -10,6 +19,107 @@ export interface EventoGaleriaDetailsProps {
   fromMinhasFotosEvento: EventoModel | null;
 }
 
-export function EventoGaleriaDetailsView(_props: EventoGaleriaDetailsProps): ReactElement {
-  return <View />;
+const keepIcon = materialIcon('cloud-download');
+const removeIcon = materialIcon('delete');
+const shareIcon = materialIcon('share');
+
+/**
+ * The full-screen viewer: pages sideways through the album (or the kept
+ * photos) and zooms each photo. The list is read afresh at each use.
+ */
+export function EventoGaleriaDetailsView({
+  albumIndex,
+  itemIndex,
+  fromMinhasFotos,
+  fromMinhasFotosEvento,
+}: EventoGaleriaDetailsProps): ReactElement {
+  const context = useScreenContext();
+  const screenSize = useWindowDimensions();
+  // Follows the pager without rebuilding the screen: the app bar does not
+  // depend on the photo shown.
+  const currentIndex = useRef(itemIndex);
+
+  const photos = (): readonly ItemModel[] =>
+    (fromMinhasFotos
+      ? fromMinhasFotosEvento?.albuns[0]?.items
+      : Util.eventoLogged?.albuns[albumIndex]?.items) ?? [];
+  const list = photos();
+  const current = (): ItemModel => photos()[currentIndex.current];
+
+  const renderImage = useCallback(
+    (index: number, onDecoded: (size: { width: number; height: number }) => void) => {
+      const item = photos()[index];
+      if (!item) return null;
+      return (
+        <NetImage uri={item.urlBig} contentFit="contain" allowDownscaling={false} onDecoded={onDecoded} />
+      );
+    },
+    // The list is read afresh on each page build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fromMinhasFotos, fromMinhasFotosEvento, albumIndex],
+  );
+
+  const onIndexChange = useCallback((index: number) => {
+    currentIndex.current = index;
+  }, []);
+
+  const onFirstButton = (): void => {
+    const item = current();
+    if (!item) return;
+    void (fromMinhasFotos ? remove(context, item) : save(context, item));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction
+          color={colors.icon}
+          accessibilityLabel="Voltar"
+          onPress={() => Navigation.pop(context)}
+        />
+        <Appbar.Content title="" />
+        {fromMinhasFotos ? (
+          <Appbar.Action
+            icon={removeIcon}
+            color={colors.icon}
+            accessibilityLabel="Remover de Minhas fotos"
+            onPress={onFirstButton}
+          />
+        ) : (
+          <Appbar.Action
+            icon={keepIcon}
+            color={colors.icon}
+            accessibilityLabel="Guardar em Minhas fotos"
+            onPress={onFirstButton}
+          />
+        )}
+        <Appbar.Action
+          icon={shareIcon}
+          color={colors.icon}
+          accessibilityLabel="Compartilhar foto"
+          onPress={() => {
+            if (current()) checkPlatform(context, current);
+          }}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {list.length > 0 && (
+          <ZoomPager
+            count={list.length}
+            initialIndex={Math.min(currentIndex.current, list.length - 1)}
+            renderImage={renderImage}
+            screenSize={screenSize}
+            onIndexChange={onIndexChange}
+            testID="zoom-pager"
+          />
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  body: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+import { PermissionsAndroid } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { Device } from './device';
+import type { DownloadRequest } from './downloads.types';
+
+// From Android 10 on, the download manager writes into the public Downloads
+// collection without any storage permission, and Android 13 refuses that
+// permission without asking; only older versions need it.
+const PERMISSION_FREE_API = 29;
+
+export const Downloads = {
+  /** Asks for the storage permission where it is still needed; true when granted. */
+  async requestStoragePermission(): Promise<boolean> {
+    if (Device.androidApiLevel() >= PERMISSION_FREE_API) return true;
+    const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+    await PermissionsAndroid.request(permission);
+    return PermissionsAndroid.check(permission);
+  },
+
+  /** The device's downloads folder, or null when there is none. */
+  async folder(): Promise<string | null> {
+    const dir = ReactNativeBlobUtil.fs.dirs.DownloadDir;
+    return dir ? dir : null;
+  },
+
+  /**
+   * Hands the file to the system download manager, which fetches it on its
+   * own with its notification (tap to open). Resolves once handed over, with
+   * whether the downloader took the request.
+   */
+  async enqueue(request: DownloadRequest, folder: string): Promise<boolean> {
+    const task = ReactNativeBlobUtil.config({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        mediaScannable: true,
+        storeInDownloads: Device.androidApiLevel() >= PERMISSION_FREE_API,
+        path: `${folder}/${request.fileName}`,
+        title: request.fileName,
+        mime: request.mimeType,
+      },
+    }).fetch('GET', request.url);
+    // The transfer goes on outside the app; its outcome is the notification's.
+    task.then(
+      () => undefined,
+      () => undefined,
+    );
+    return task !== undefined && task !== null;
+  },
+};
