@@ -10,10 +10,6 @@ const sharp = require('sharp');
 const { startDemoServer, findFreePort } = require('./server');
 const seed = require('./seed');
 
-// The app's jest preset replaces the global fetch with the native-platform polyfill.
-// Node's own fetch is still there on the host realm, reached through a host-realm Function.
-const fetch = Buffer.constructor('return fetch')();
-
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

@@ -7,6 +7,7 @@ import { Api } from './api';
 import { decodeBody } from './charset';
 import { isNonIntegerLiteral } from './json';
 import { Util } from './util';
+import { useNodeFetch } from '../../jest/real_fetch';
 
 interface Reply {
   status?: number;
@@ -39,15 +40,8 @@ const server = http.createServer((req, res) => {
 
 let base = '';
 
-// The preset's setup puts the native fetch (a stub under jest) in place of Node's and keeps
-// Node's under a backup name; the client must talk to the real server through the real one.
-const nodeFetch: typeof fetch | undefined =
-  (globalThis as { originalFetch?: typeof fetch }).originalFetch ??
-  (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-
 beforeAll(async () => {
-  if (!nodeFetch) throw new Error("Node's fetch is not reachable under this jest setup");
-  globalThis.fetch = nodeFetch;
+  useNodeFetch();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
