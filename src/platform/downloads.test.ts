@@ -1,0 +1,66 @@
+import { PermissionsAndroid } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { Device } from './device';
+import { Downloads } from './downloads.native';
+
+jest.mock('react-native-blob-util', () => {
+  const fetch = jest.fn(() => Promise.resolve({}));
+  return {
+    __esModule: true,
+    default: {
+      config: jest.fn(() => ({ fetch })),
+      fs: { dirs: { DownloadDir: '/storage/emulated/0/Download' } },
+    },
+  };
+});
+
+const blob = ReactNativeBlobUtil as unknown as { config: jest.Mock; fs: { dirs: { DownloadDir: string } } };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Device, 'isAndroid').mockReturnValue(true);
+});
+
+describe('storage permission', () => {
+  it.each([
+    [28, 'granted', true, true],
+    [28, 'denied', false, true],
+    [29, 'denied', true, false],
+    [33, 'denied', true, false],
+  ])('on API %d with the check answering %s: %s, asked: %s', async (api, status, expected, asked) => {
+    jest.spyOn(Device, 'androidApiLevel').mockReturnValue(api);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(status === 'granted');
+    await expect(Downloads.requestStoragePermission()).resolves.toBe(expected);
+    expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+});
+
+describe('download manager hand-over', () => {
+  it.each([
+    [28, false],
+    [33, true],
+  ])('on API %d hands the address over with its notification (public Downloads: %s)', async (api, public_) => {
+    jest.spyOn(Device, 'androidApiLevel').mockReturnValue(api);
+    const folder = await Downloads.folder();
+    await expect(
+      Downloads.enqueue({ url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' }, folder!),
+    ).resolves.toBe(true);
+    expect(blob.config).toHaveBeenCalledWith({
+      addAndroidDownloads: expect.objectContaining({
+        useDownloadManager: true,
+        notification: true,
+        storeInDownloads: public_,
+        path: '/storage/emulated/0/Download/15.jpg',
+      }),
+    });
+    const { fetch } = blob.config.mock.results[0].value as { fetch: jest.Mock };
+    expect(fetch).toHaveBeenCalledWith('GET', 'https://photos/event/7/3/big/15.jpg');
+  });
+
+  it('reports no folder when the device has none', async () => {
+    blob.fs.dirs.DownloadDir = '';
+    await expect(Downloads.folder()).resolves.toBeNull();
+  });
+});
