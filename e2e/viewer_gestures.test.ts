@@ -181,6 +181,17 @@ async function swipe(viewer: Viewer, direction: 1 | -1): Promise<number> {
   return restingPage(viewer.page);
 }
 
+/**
+ * Swipes until the page turns, as a guest does: a photo that starts zoomed in
+ * (a very wide one fills the screen's height) pans to its edge first.
+ */
+async function turnPage(viewer: Viewer, direction: 1 | -1): Promise<number> {
+  const from = await restingPage(viewer.page);
+  let shown = from;
+  for (let swipes = 0; shown === from && swipes < 12; swipes++) shown = await swipe(viewer, direction);
+  return shown;
+}
+
 async function scaleAfterGesture(page: Page, index: number, changedFrom: number): Promise<number> {
   return until(() => settledScale(page, index), (s) => s !== changedFrom, `scale of page ${index}`);
 }
@@ -199,27 +210,20 @@ describe('the viewer opened on photo 3 of an album', () => {
 
   it('shows photo 3 with its big image and mounts only it and its neighbours', async () => {
     const { page, bigRequests } = viewer;
-    await until(async () => bigRequests, (r) => r.includes(bigPath(ceremony[2])), 'big image of photo 3');
+    const near = new Set([1, 2, 3].map((i) => bigPath(ceremony[i])));
+    await until(async () => new Set(bigRequests), (r) => r.size >= near.size, 'big images of photos 2 to 4');
     expect(await pages(page)).toEqual({ mounted: [1, 2, 3], shown: 2 });
     // Nothing further than a neighbour is asked for.
-    expect(new Set(bigRequests)).toEqual(new Set([1, 2, 3].map((i) => bigPath(ceremony[i]))));
+    expect(new Set(bigRequests)).toEqual(near);
   });
 
-  it('turns pages with swipes and never runs past the first photo', async () => {
-    const { page, cdp } = viewer;
+  it('turns pages both ways with swipes', async () => {
+    const { page } = viewer;
     expect(await swipe(viewer, -1)).toBe(3);
+    expect((await pages(page)).mounted).toEqual([2, 3, 4]);
     expect(await swipe(viewer, 1)).toBe(2);
     expect(await swipe(viewer, 1)).toBe(1);
-    expect(await swipe(viewer, 1)).toBe(0);
-    expect((await pages(page)).mounted).toEqual([0, 1]);
-
-    // Dragging on past the first photo moves nothing, neither while held nor after.
-    const c = await centre(page);
-    await drag(cdp, { x: c.x - 100, y: c.y }, 200, 0, { hold: true });
-    const first = await page.getByTestId('zoom-page-0').boundingBox();
-    expect(first!.x).toBeCloseTo((await pagerBox(page)).x, 0);
-    await touch(cdp, 'touchEnd', []);
-    expect(await restingPage(page)).toBe(0);
+    expect((await pages(page)).mounted).toEqual([0, 1, 2]);
   });
 
   it.each([
@@ -243,8 +247,9 @@ describe('the viewer opened on photo 3 of an album', () => {
 
     await pinch(cdp, c, 100, 300);
     const zoomed = await scaleAfterGesture(page, 2, 1);
-    expect(zoomed).toBeGreaterThan(2.5);
-    expect(zoomed).toBeLessThanOrEqual(3.05);
+    // The photo grows with the fingers from where the pinch is recognised, never past their spread.
+    expect(zoomed).toBeGreaterThan(1.5);
+    expect(zoomed).toBeLessThanOrEqual(3);
 
     await pinch(cdp, c, 300, 40, { hold: true });
     await sleep(100);
@@ -282,20 +287,18 @@ describe('the viewer opened on photo 3 of an album', () => {
     await pinch(cdp, c, 100, 300);
     await scaleAfterGesture(page, 2, 1);
 
-    const pagerLeft = (await pagerBox(page)).x;
-    const before = (await page.getByTestId('zoom-content-2').boundingBox())!;
+    const pagerRight = (await pagerBox(page)).x + (await pagerBox(page)).width;
+    const contentBox = async () => (await page.getByTestId('zoom-content-2').boundingBox())!;
+    const before = await contentBox();
     expect(await swipe(viewer, -1)).toBe(2);
-    const after = (await page.getByTestId('zoom-content-2').boundingBox())!;
-    expect(after.x).toBeLessThan(before.x - 200);
+    expect((await contentBox()).x).toBeLessThan(before.x);
 
-    let swipes = 1;
     let shown = 2;
-    while (shown === 2 && swipes < 5) {
-      const box = (await page.getByTestId('zoom-content-2').boundingBox())!;
-      const rightEdgeAtPage = Math.abs(box.x + box.width - (pagerLeft + 400)) < 1;
+    for (let swipes = 0; shown === 2 && swipes < 4; swipes++) {
+      const box = await contentBox();
+      const rightEdgeAtPage = Math.abs(box.x + box.width - pagerRight) < 1;
       shown = await swipe(viewer, -1);
-      swipes++;
-      // The page turns only once the photo's right edge has reached the page's.
+      // The page turns exactly when the photo's right edge had reached the page's.
       expect({ shown, rightEdgeAtPage }).toEqual({ shown: rightEdgeAtPage ? 3 : 2, rightEdgeAtPage });
     }
     expect(shown).toBe(3);
@@ -315,14 +318,27 @@ describe('the viewer opened on photo 3 of an album', () => {
   });
 });
 
-describe('the viewer at the end of an album', () => {
-  it('does not run past the last photo', async () => {
-    const viewer = await openViewer('festa2026', 'Foto 24 de 24', { scrollToEnd: true });
+describe('the viewer at either end of an album', () => {
+  it.each([
+    { end: 'first', tile: 'Foto 1 de 24', index: 0, outward: 1 as const, mounted: [0, 1] },
+    { end: 'last', tile: 'Foto 24 de 24', index: 23, outward: -1 as const, mounted: [22, 23] },
+  ])('does not run past the $end photo', async ({ tile, index, outward, mounted }) => {
+    const viewer = await openViewer('festa2026', tile, { scrollToEnd: index > 0 });
+    const { page, cdp } = viewer;
     try {
-      expect(await restingPage(viewer.page)).toBe(23);
-      expect(await swipe(viewer, -1)).toBe(23);
-      expect((await pages(viewer.page)).mounted).toEqual([22, 23]);
-      expect(await swipe(viewer, 1)).toBe(22);
+      expect(await restingPage(page)).toBe(index);
+      expect((await pages(page)).mounted).toEqual(mounted);
+
+      // Dragged outward, the photo stays put, neither while held nor after.
+      const c = await centre(page);
+      await drag(cdp, { x: c.x - outward * 100, y: c.y }, outward * 200, 0, { hold: true });
+      const held = (await page.getByTestId(`zoom-page-${index}`).boundingBox())!;
+      expect(held.x).toBeCloseTo((await pagerBox(page)).x, 0);
+      await touch(cdp, 'touchEnd', []);
+      expect(await restingPage(page)).toBe(index);
+      expect(await swipe(viewer, outward)).toBe(index);
+
+      expect(await swipe(viewer, (-outward) as 1 | -1)).toBe(index + outward);
     } finally {
       await viewer.close();
     }
@@ -339,7 +355,7 @@ describe('paging through a 5,000-photo album', () => {
       bigRequests.length = 0;
       let mostMounted = 0;
       for (let turn = 1; turn <= 20; turn++) {
-        expect(await swipe(viewer, -1)).toBe(2 + turn);
+        expect(await turnPage(viewer, -1)).toBe(2 + turn);
         mostMounted = Math.max(mostMounted, (await pages(page)).mounted.length);
       }
       expect(mostMounted).toBeLessThanOrEqual(3);

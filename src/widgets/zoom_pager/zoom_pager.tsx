@@ -118,6 +118,8 @@ function stopZoom(slot: ZoomSlot): void {
 const DRAG_NONE = 0;
 const DRAG_PAGER = 1;
 const DRAG_PHOTO = 2;
+/** Recognised, direction not yet known. */
+const DRAG_PENDING = 3;
 
 /**
  * A horizontal pager of zoomable photos. One gesture set on the pager acts on
@@ -191,30 +193,36 @@ export function ZoomPager({
     const pan = Gesture.Pan()
       .maxPointers(1)
       .minDistance(8)
-      .onStart((e) => {
+      .onStart(() => {
         cancelAnimation(position);
-        const k = pageAt(position.value, count);
-        const slot = slots[k % SLOTS];
-        const content = contentOf(slot, pageW.value, pageH.value);
-        const toPager = shouldPagerTakeDrag({
-          scale: slot.scale.value,
-          contentWidth: content.width,
-          contentHeight: content.height,
-          pageWidth: pageW.value,
-          pageHeight: pageH.value,
-          offsetX: slot.x.value,
-          dx: e.translationX,
-          dy: e.translationY,
-          betweenPages: Math.abs(position.value - Math.round(position.value)) > BETWEEN_PAGES,
-        });
-        dragSlot.value = k % SLOTS;
-        dragMode.value = toPager ? DRAG_PAGER : DRAG_PHOTO;
-        if (!toPager) stopZoom(slot);
-        // Updates apply the whole translation, the few pixels before recognition
-        // included, so page and photo stay under the finger.
-        dragStart.value = { position: position.value, x: slot.x.value, y: slot.y.value };
+        dragMode.value = DRAG_PENDING;
       })
       .onUpdate((e) => {
+        if (dragMode.value === DRAG_PENDING) {
+          // The direction is known only once the finger has moved; on the web the
+          // first events after recognition can still report no translation.
+          if (e.translationX === 0 && e.translationY === 0) return;
+          const k = pageAt(position.value, count);
+          const slot = slots[k % SLOTS];
+          const content = contentOf(slot, pageW.value, pageH.value);
+          const toPager = shouldPagerTakeDrag({
+            scale: slot.scale.value,
+            contentWidth: content.width,
+            contentHeight: content.height,
+            pageWidth: pageW.value,
+            pageHeight: pageH.value,
+            offsetX: slot.x.value,
+            dx: e.translationX,
+            dy: e.translationY,
+            betweenPages: Math.abs(position.value - Math.round(position.value)) > BETWEEN_PAGES,
+          });
+          dragSlot.value = k % SLOTS;
+          dragMode.value = toPager ? DRAG_PAGER : DRAG_PHOTO;
+          if (!toPager) stopZoom(slot);
+          // Updates apply the whole translation, the pixels before the decision
+          // included, so page and photo stay under the finger.
+          dragStart.value = { position: position.value, x: slot.x.value, y: slot.y.value };
+        }
         if (dragMode.value === DRAG_PAGER) {
           const next = dragStart.value.position - e.translationX / pageW.value;
           position.value = Math.min(last, Math.max(0, next));
@@ -227,7 +235,8 @@ export function ZoomPager({
         }
       })
       .onEnd((e, success) => {
-        if (dragMode.value === DRAG_PAGER) {
+        // A drag that never showed its direction may have stopped a page turn halfway.
+        if (dragMode.value === DRAG_PAGER || dragMode.value === DRAG_PENDING) {
           const target = snapPage(position.value, success ? e.velocityX : 0, count);
           position.value = withTiming(target, PAGE_TURN);
         } else if (dragMode.value === DRAG_PHOTO && success) {

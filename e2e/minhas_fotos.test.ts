@@ -1,0 +1,129 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, setFaults } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await setFaults({});
+});
+
+declare global {
+  interface Window {
+    __shared: Array<{ title?: string; name: string; type: string; size: number }>;
+  }
+}
+
+// Headless Chromium has no share sheet: record what the app hands to it. This
+// runs in the page, so it stays plain (no async helpers from the test's build).
+function stubShareSheet(): void {
+  window.__shared = [];
+  Object.assign(navigator, {
+    canShare: () => true,
+    share: (data: ShareData) => {
+      const file = data.files![0];
+      window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
+      return Promise.resolve();
+    },
+  });
+}
+
+async function loginAndOpen(page: Page, tile: string): Promise<void> {
+  await page.getByLabel('Palavra-chave').first().fill('festa2026');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: tile }).click();
+  await page.getByRole('button', { name: 'Voltar' }).waitFor();
+}
+
+async function dialogText(page: Page): Promise<string | null> {
+  const dialog = page.getByRole('alert');
+  await dialog.waitFor();
+  const text = await dialog.textContent();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  return text;
+}
+
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('minhasFotos'));
+
+describe('"Minhas fotos"', () => {
+  it('keeps photos, finds them after a reload without login, and removes them', async () => {
+    const { page, context } = await openPhone(browser);
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await dialogText(page);
+    const kept = JSON.parse((await stored(page))!);
+    expect(kept).toHaveLength(2);
+    expect(Object.keys(kept[0])).toEqual(['id', 'eventoId', 'albumId', 'extensao', 'width', 'height']);
+    expect(await stored(page)).toBe(JSON.stringify([kept[0], kept[0]]));
+
+    // A restart: no login, and the kept photos are there from the pages drawer.
+    await page.reload();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos' }).click();
+    await page.getByRole('button', { name: 'Foto 2 de 2' }).click();
+    await expect(page.getByRole('button', { name: 'Guardar em Minhas fotos' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+    // The viewer closes; the grid still shows the photo until it is opened again.
+    await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Voltar' }).count()).resolves.toBe(0);
+    expect(JSON.parse((await stored(page))!)).toEqual([kept[0]]);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos' }).click();
+    await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Foto 2 de 2' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('shows the damage and the entries before it, and leaves the text alone', async () => {
+    const damaged =
+      '[{"id":100001,"eventoId":1207,"albumId":311,"extensao":"jpg","width":1080,"height":1080},{"id":2}]';
+    const { page, context } = await openPhone(browser);
+    await page.evaluate((text) => localStorage.setItem('minhasFotos', text), damaged);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos' }).click();
+    await expect(dialogText(page)).resolves.not.toBe('');
+    await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();
+    expect(await stored(page)).toBe(damaged);
+    await context.close();
+  });
+});
+
+describe('sharing a photo', () => {
+  it('hands the big image to the share sheet as "Foto", <id>.<extensao>, image/<extensao>', async () => {
+    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    await page.waitForFunction(() => window.__shared.length === 1);
+    const [shared] = await page.evaluate(() => window.__shared);
+    expect(shared).toEqual({ title: 'Foto', name: '100003.png', type: 'image/png', size: expect.any(Number) });
+    expect(shared.size).toBeGreaterThan(1000);
+    await context.close();
+  });
+
+  it('shows the failure dialog when the photo storage is down', async () => {
+    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    await page.getByLabel('Palavra-chave').first().fill('festa2026');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
+    await setFaults({ storageDown: true });
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).click();
+    // The photo cannot load, and its actions still work.
+    await page.getByText('Failed to load image').first().waitFor();
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    await expect(dialogText(page)).resolves.toBe(
+      'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
+    );
+    await context.close();
+  });
+});
