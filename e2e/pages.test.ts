@@ -38,8 +38,19 @@ function recordOpenedWindows(): void {
   };
 }
 
-function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+/**
+ * Every address the page hands to the browser: to window.open (the launcher's
+ * way for mail and the site), or as a navigation of the page (its way for tel:).
+ */
+async function handOvers(page: Page): Promise<() => Promise<string[]>> {
+  const navigations: string[] = [];
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  session.on('Page.frameRequestedNavigation', (event) => navigations.push(event.url));
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)),
+    ...navigations,
+  ];
 }
 
 /** Waits until `read` gives `expected` (the app animates between screens), then compares. */
@@ -199,27 +210,29 @@ describe('the contact page', () => {
     ['website', setting('EXPO_PUBLIC_STUDIO_SITE_DISPLAY'), setting('EXPO_PUBLIC_STUDIO_SITE_URL')],
   ];
 
-  async function openContato(): Promise<Page> {
+  async function openContato(): Promise<{ page: Page; handedOver: () => Promise<string[]> }> {
     const { page } = await openPhone(browser, { ...SMALL_PHONE, init: recordOpenedWindows });
+    const handedOver = await handOvers(page);
     await choose(page, 'Contato');
     await page.getByText(CAPTIONS[0]).waitFor();
-    return page;
+    return { page, handedOver };
   }
 
   it.each(LINKS)('hands the %s address to the launcher on a tap of "%s"', async (_what, text, url) => {
-    const page = await openContato();
+    const { page, handedOver } = await openContato();
     await page.getByRole('link', { name: text, exact: true }).tap();
-    await eventually(() => opened(page), [url]);
+    await eventually(handedOver, [url]);
     await page.context().close();
   });
 
   it('does nothing on a tap of a caption or the logo', async () => {
-    const page = await openContato();
+    const { page, handedOver } = await openContato();
     for (const caption of CAPTIONS) await page.getByText(caption, { exact: true }).tap();
     await (await onScreen(page.getByRole('img', { name: 'Kora Fotografia' }), page)).tap();
     // A launch after them comes out alone: none of the earlier taps started one.
-    await page.getByRole('link', { name: LINKS[0][1], exact: true }).tap();
-    await eventually(() => opened(page), [LINKS[0][2]]);
+    const [, mail, mailto] = LINKS[1];
+    await page.getByRole('link', { name: mail, exact: true }).tap();
+    await eventually(handedOver, [mailto]);
     await page.context().close();
   });
 

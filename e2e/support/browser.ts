@@ -1,13 +1,13 @@
-import fs from 'fs';
-import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./chromium');
 
+/** The demo studio that the global setup started for this run. */
 export function serverUrl(): string {
-  const file = path.join(__dirname, '..', '.artifacts', 'server.json');
-  return JSON.parse(fs.readFileSync(file, 'utf8')).url;
+  const url = process.env.E2E_SERVER_URL;
+  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through e2e/jest.config.js');
+  return url;
 }
 
 export async function launchBrowser(): Promise<Browser> {

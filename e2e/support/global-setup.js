@@ -17,7 +17,8 @@ module.exports = async function globalSetup() {
   fs.mkdirSync(artifacts, { recursive: true });
   const port = await findFreePort();
   const base = `http://127.0.0.1:${port}/`;
-  const dist = path.join(artifacts, 'dist');
+  // Its own folder per run, so two runs on one machine never share a build.
+  const dist = path.join(artifacts, `dist-${process.pid}`);
   // The addresses are compiled in and change per run: the bundler's cache must not keep old ones.
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
     cwd: root,
@@ -32,5 +33,7 @@ module.exports = async function globalSetup() {
   });
   const server = await startDemoServer({ port, distDir: dist });
   globalThis.__demoServer = server;
-  fs.writeFileSync(path.join(artifacts, 'server.json'), JSON.stringify({ url: server.url }));
+  globalThis.__demoDist = dist;
+  // Test workers start after this and inherit the environment.
+  process.env.E2E_SERVER_URL = server.url;
 };
