@@ -64,6 +64,11 @@ describe('a guest gets into an event', () => {
     await expect(dialog.count()).resolves.toBe(0);
     await expect(keywordField(page).inputValue()).resolves.toBe('errada & certa');
     await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    // A tap outside the dialog closes it too.
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await dialog.waitFor();
+    await page.mouse.click(8, 790);
+    await expect(dialog.waitFor({ state: 'detached' })).resolves.toBeUndefined();
     await context.close();
   });
 
@@ -103,6 +108,42 @@ describe('a guest gets into an event', () => {
     await page.getByRole('button', { name: 'MINHAS FOTOS' }).waitFor();
     await expect(page.getByRole('button', { name: 'SAIR' }).isVisible()).resolves.toBe(true);
     expect(albumRequests).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the album grid', () => {
+  it('keeps the earlier photos and shows the backend text when a refresh fails', async () => {
+    const { page, context } = await openPhone(browser);
+    await login(page, 'festa2026');
+    await page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor();
+    const failure = { success: false, error: 'Álbum indisponível no momento.', data: null };
+    await setFaults({
+      rawAlbumBody: {
+        contentType: 'application/json; charset=utf-8',
+        bodyBase64: Buffer.from(JSON.stringify(failure)).toString('base64'),
+      },
+    });
+    // Choosing the album shown replaces the screen, which fetches again.
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Cerimônia', exact: true }).click();
+    await page.getByRole('alert').waitFor();
+    await expect(page.getByRole('alert').textContent()).resolves.toBe('Álbum indisponível no momento.');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('button', { name: 'Foto 1 de 24' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('drops an album answer that arrives after SAIR', async () => {
+    const { page, context } = await openPhone(browser);
+    await setFaults({ albumDelayMs: 1500 });
+    await login(page, 'festa2026');
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'SAIR' }).click();
+    await page.getByText('Meus eventos').waitFor();
+    await page.waitForTimeout(2000);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: /^Foto / }).count()).resolves.toBe(0);
     await context.close();
   });
 });

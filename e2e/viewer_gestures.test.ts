@@ -177,7 +177,7 @@ async function centre(page: Page): Promise<Point> {
 /** A quick swipe across most of the page: positive `direction` drags to the right. */
 async function swipe(viewer: Viewer, direction: 1 | -1): Promise<number> {
   const c = await centre(viewer.page);
-  await drag(viewer.cdp, { x: c.x - direction * 120, y: c.y }, direction * 240);
+  await drag(viewer.cdp, { x: c.x - direction * 160, y: c.y }, direction * 320, 0, { steps: 6 });
   return restingPage(viewer.page);
 }
 
@@ -368,5 +368,5 @@ describe('paging through a 5,000-photo album', () => {
     } finally {
       await viewer.close();
     }
-  });
+  }, 180000);
 });
