@@ -27,5 +27,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'],
   },
   web: { name: 'Kora App', shortName: 'Kora App', bundler: 'metro', output: 'single' },
-  plugins: ['expo-image', 'expo-sharing', 'expo-web-browser', 'react-native-blob-util', './plugins/with-contact-queries'],
+  plugins: [
+    'expo-image',
+    'expo-sharing',
+    'expo-web-browser',
+    'react-native-blob-util',
+    './plugins/with-contact-queries',
+  ],
 });

@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { getStats, launchBrowser, openPhone, resetStats } from './support/browser';
+import { getStats, launchBrowser, openPhone, resetStats, setFaults } from './support/browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const seed = require('../demo/seed');
@@ -227,12 +227,14 @@ describe('the viewer opened on photo 3 of an album', () => {
   });
 
   it.each([
-    { name: 'short of halfway goes back', distance: 150, expected: 2 },
-    { name: 'past halfway turns the page', distance: 260, expected: 3 },
-  ])('a slow drag $name', async ({ distance, expected }) => {
+    { name: 'short of halfway goes back', distance: 150, middle: 2, expected: 2 },
+    { name: 'past halfway turns the page', distance: 260, middle: 3, expected: 3 },
+  ])('a slow drag $name', async ({ distance, middle, expected }) => {
     const { page, cdp } = viewer;
     const c = await centre(page);
     await drag(cdp, { x: c.x + 150, y: c.y }, -distance, 0, { steps: 30, stepMs: 30, hold: true });
+    // The pager follows the page in the middle while the finger is still down.
+    await until(() => pages(page), (p) => p.shown === middle && p.mounted.includes(middle + 1), 'pages while held');
     // Lingering at the end leaves no speed to fling with.
     await sleep(200);
     await touch(cdp, 'touchMove', [{ x: c.x + 150 - distance, y: c.y }]);
@@ -304,17 +306,56 @@ describe('the viewer opened on photo 3 of an album', () => {
     expect(shown).toBe(3);
   });
 
-  it('stays on the photo shown when the window changes size', async () => {
-    const { page } = viewer;
+  it('stays on the photo shown when the window changes size, keeping its zoom unless its starting scale changes', async () => {
+    const { page, cdp } = viewer;
+    const resize = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height });
+      await until(async () => (await pagerBox(page)).width, (w) => w === width, 'pager relaid out');
+    };
+    // Photo 4 is square: on a portrait window it starts at 1.0.
     expect(await swipe(viewer, -1)).toBe(3);
-    await page.setViewportSize({ width: 800, height: 400 });
-    await until(async () => (await pagerBox(page)).width, (w) => w === 800, 'pager relaid out');
+    await pinch(cdp, await centre(page), 100, 250);
+    const zoomed = await scaleAfterGesture(page, 3, 1);
+
+    // Still portrait: the same starting scale, so the zoom stays.
+    await resize(400, 700);
     expect(await restingPage(page)).toBe(3);
-    const box = (await page.getByTestId('zoom-page-3').boundingBox())!;
-    expect(box.width).toBe(800);
-    await page.setViewportSize({ width: 400, height: 800 });
-    await until(async () => (await pagerBox(page)).width, (w) => w === 400, 'pager relaid out');
+    expect(await settledScale(page, 3)).toBe(zoomed);
+    expect(await drawnScale(page, 3)).toBeCloseTo(zoomed, 2);
+
+    // Landscape: the square photo now starts filling the width, at 2.0, centred.
+    await resize(800, 400);
     expect(await restingPage(page)).toBe(3);
+    expect((await page.getByTestId('zoom-page-3').boundingBox())!.width).toBe(800);
+    await until(() => settledScale(page, 3), (s) => s === 2, 'starting scale in landscape');
+    const box = (await page.getByTestId('zoom-content-3').boundingBox())!;
+    const pager = await pagerBox(page);
+    expect(box.x + box.width / 2).toBeCloseTo(pager.x + pager.width / 2, 0);
+
+    await resize(400, 800);
+    expect(await restingPage(page)).toBe(3);
+    await until(() => settledScale(page, 3), (s) => s === 1, 'starting scale in portrait');
+  });
+
+  it('lets a tap through to a failed photo, which then loads again', async () => {
+    const { page, cdp, bigRequests } = viewer;
+    await setFaults({ storageDown: true });
+    try {
+      expect(await swipe(viewer, -1)).toBe(3);
+      // Photo 5 comes into reach, and fails, while the storage is down.
+      const failed = page.getByTestId('zoom-page-4').getByText('Failed to load image');
+      expect(await swipe(viewer, -1)).toBe(4);
+      await failed.waitFor();
+    } finally {
+      await setFaults({});
+    }
+    const asked = bigRequests.filter((p) => p === bigPath(ceremony[4])).length;
+    const box = (await page.getByTestId('zoom-page-4').getByText('Failed to load image').boundingBox())!;
+    await touch(cdp, 'touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+    await touch(cdp, 'touchEnd', []);
+    await page.getByTestId('zoom-page-4').getByText('Failed to load image').waitFor({ state: 'detached' });
+    await until(async () => bigRequests.filter((p) => p === bigPath(ceremony[4])).length, (n) => n > asked, 'photo 5 asked again');
+    await until(() => settledScale(page, 4), (s) => s === 1, 'photo 5 decoded');
   });
 });
 

@@ -119,7 +119,8 @@ export function ScreenStack({ home }: { home: ReactElement }): ReactElement {
   return (
     <Stack.Navigator
       initialRouteName="slide"
-      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: '#FFFFFF' } }}
+      // flex: on the web a card otherwise grows to its content's height and nothing scrolls.
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: '#FFFFFF' } }}
     >
       <Stack.Screen
         name="slide"

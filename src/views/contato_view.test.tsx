@@ -5,8 +5,10 @@ import { config } from '../config';
 import { KoraApp } from '../main';
 import { canOpenURL, openURL } from '../platform/url_launcher';
 
-// Insets come from the native side, which never reports them under jest.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Native sides that are missing under jest: the safe-area insets never arrive, and
+// the download manager (which this page never uses) cannot even load.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../platform/downloads', () => ({ Downloads: {} }));
 jest.mock('../platform/url_launcher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const canOpen = canOpenURL as jest.MockedFunction<typeof canOpenURL>;
@@ -49,26 +51,29 @@ async function openContato(): Promise<void> {
   fireEvent.press(screen.getByLabelText('Contato', { includeHiddenElements: true }));
   // The push is over once the login screen below is hidden.
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrar' })).toBeNull());
+  await settle();
   expect(screen.getByRole('header', { name: 'Contato' })).toBeOnTheScreen();
 }
 
-/** Lets every pending launcher answer and its follow-up run. */
+/** Lets pending launcher answers and the screen stack's animation timers run. */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
 
 /** The page's body as drawn: host elements with their non-function props. */
 function page(): unknown {
   let body: ReactTestInstance | null = screen.getByText('Nosso telefone');
-  while (body && body.type !== 'RCTScrollView') body = body.parent;
+  while (body && String(body.type) !== 'RCTScrollView') body = body.parent;
   const draw = (node: ReactTestInstance | string): unknown =>
     typeof node === 'string'
       ? node
       : {
           type: node.type,
-          props: Object.fromEntries(Object.entries(node.props).filter(([k, v]) => k !== 'children' && typeof v !== 'function')),
+          props: Object.fromEntries(
+            Object.entries(node.props).filter(([k, v]) => k !== 'children' && typeof v !== 'function'),
+          ),
           children: node.children.map(draw),
         };
   return draw(body!);
@@ -88,17 +93,20 @@ describe('the contact links', () => {
     expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
   });
 
+  const ALL_URLS = LINKS.map(([, url]) => [url]);
+
   it.each([
-    ['answers that it cannot open the address', () => canOpen.mockResolvedValue(false)],
-    ['fails while asking', () => canOpen.mockRejectedValue(new Error('no activity'))],
+    ['answers that it cannot open the address', () => canOpen.mockResolvedValue(false), []],
+    ['fails while asking', () => canOpen.mockRejectedValue(new Error('no activity')), []],
     [
       'fails while opening',
       () => {
         canOpen.mockResolvedValue(true);
         open.mockRejectedValue(new Error('no activity'));
       },
+      ALL_URLS,
     ],
-  ])('when the launcher %s, a tap shows nothing and leaves the page as it was', async (_case, arrange) => {
+  ])('when the launcher %s, a tap shows nothing and leaves the page as it was', async (_case, arrange, opens) => {
     arrange();
     await openContato();
     const before = page();
@@ -106,19 +114,11 @@ describe('the contact links', () => {
     for (const [text] of LINKS) fireEvent.press(screen.getByRole('link', { name: text }));
     await settle();
 
-    expect(canOpen).toHaveBeenCalledTimes(LINKS.length);
-    if (open.mock.calls.length > 0) expect(open.mock.calls).toEqual(LINKS.map(([, url]) => [url]));
+    expect(canOpen.mock.calls).toEqual(ALL_URLS);
+    expect(open.mock.calls).toEqual(opens);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(page()).toEqual(before);
     expect(unhandled).not.toHaveBeenCalled();
-  });
-
-  it('does not open anything when told the address cannot be opened', async () => {
-    canOpen.mockResolvedValue(false);
-    await openContato();
-    for (const [text] of LINKS) fireEvent.press(screen.getByRole('link', { name: text }));
-    await settle();
-    expect(open).not.toHaveBeenCalled();
   });
 
   it('starts a request for every tap, even while one is still waiting', async () => {

@@ -67,8 +67,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 600, alignItems: 'center' },
-  caption: { fontSize: FONT_SIZE, textAlign: 'center', marginTop: 16 },
+  // The gap below keeps a tap on a caption from being taken for a tap on its link.
+  caption: { fontSize: FONT_SIZE, textAlign: 'center', marginTop: 20, marginBottom: 8 },
   // A finger-sized target around a short line of text.
-  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
+  link: {
+    alignSelf: 'center',
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+  },
   linkText: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * 1.05, color: colors.icon, textAlign: 'center' },
 });

@@ -26,7 +26,7 @@ const PARAGRAPHS = [
 function body(): ReactElement {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {/* The banner keeps its own size up to the screen's width; only the text is held to a readable column. */}
+      {/* The banner keeps its own size up to the screen's width; the text keeps to a reading column. */}
       <AssetImage asset={assets.sobreBanner} />
       <View style={styles.column}>
         <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />

@@ -28,7 +28,9 @@ export function PhotoGrid({
 }): ReactElement {
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState({ width: window.width, height: window.height });
-  const layout = useMemo(() => masonryLayout(items, viewport.width), [items, viewport.width]);
+  // On a wide window the grid keeps a readable width, centred.
+  const gridWidth = Math.min(viewport.width, MAX_GRID_WIDTH);
+  const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
 
   const scrollY = useRef(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
@@ -89,7 +91,7 @@ export function PhotoGrid({
       scrollEventThrottle={16}
       testID="photo-grid"
     >
-      <View style={{ height: layout.height }}>{tiles}</View>
+      <View style={[styles.content, { width: gridWidth, height: layout.height }]}>{tiles}</View>
     </ScrollView>
   );
 }
@@ -130,7 +132,10 @@ const GridTile = memo(
     a.rect.height === b.rect.height,
 );
 
+const MAX_GRID_WIDTH = 960;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
+  content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
 });

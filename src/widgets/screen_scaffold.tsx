@@ -1,5 +1,5 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -27,7 +27,19 @@ export function ScreenScaffold({
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
-      renderDrawerContent={() => <View style={styles.drawer}>{drawer()}</View>}
+      renderDrawerContent={() =>
+        // A closed drawer stays in the tree, off screen: keep its entries away
+        // from screen readers and keyboard focus (the web has no other way).
+        Platform.OS === 'web' && !open ? null : (
+          <View
+            style={styles.drawer}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!open}
+          >
+            {drawer()}
+          </View>
+        )
+      }
       drawerStyle={styles.drawerPanel}
     >
       <View style={styles.screen}>

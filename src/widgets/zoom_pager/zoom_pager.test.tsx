@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ZoomPager } from './index';
+
+type OnDecoded = (size: { width: number; height: number }) => void;
+
+function mount(count: number, initialIndex: number) {
+  const decoders = new Map<number, OnDecoded>();
+  const renderImage = jest.fn((index: number, onDecoded: OnDecoded): ReactNode => {
+    decoders.set(index, onDecoded);
+    return <Text>{`photo ${index}`}</Text>;
+  });
+  render(
+    <ZoomPager
+      count={count}
+      initialIndex={initialIndex}
+      renderImage={renderImage}
+      screenSize={{ width: 400, height: 800 }}
+      onIndexChange={() => {}}
+      testID="zoom-pager"
+    />,
+  );
+  const rendered = [...new Set(renderImage.mock.calls.map(([index]) => index))].sort((a, b) => a - b);
+  return { decoders, rendered };
+}
+
+function mountedPages(): number[] {
+  return screen
+    .queryAllByTestId(/^zoom-page-\d+$/)
+    .map((el) => Number(String(el.props.testID).slice('zoom-page-'.length)))
+    .sort((a, b) => a - b);
+}
+
+describe('ZoomPager', () => {
+  it.each([
+    { case: 'in the middle of a long album', count: 5000, initialIndex: 2500, pages: [2499, 2500, 2501] },
+    { case: 'on the first photo', count: 24, initialIndex: 0, pages: [0, 1] },
+    { case: 'on the last photo', count: 24, initialIndex: 23, pages: [22, 23] },
+    { case: 'with a single photo', count: 1, initialIndex: 0, pages: [0] },
+    { case: 'with no photos', count: 0, initialIndex: 0, pages: [] },
+  ])('$case builds only the photo shown and its neighbours', ({ count, initialIndex, pages }) => {
+    const { rendered } = mount(count, initialIndex);
+    expect(mountedPages()).toEqual(pages);
+    expect(rendered).toEqual(pages);
+  });
+
+  it.each([
+    { photo: 'a 6000x1000 photo', size: { width: 6000, height: 1000 }, scale: 12 },
+    { photo: 'a 1000x4000 photo', size: { width: 1000, height: 4000 }, scale: 2 },
+    { photo: 'a 3000x4000 photo', size: { width: 3000, height: 4000 }, scale: 1 },
+  ])('starts $photo at $scale once it has decoded', ({ size, scale }) => {
+    const { decoders } = mount(3, 1);
+    const page = screen.getByTestId('zoom-page-1');
+    expect(page.props['aria-valuenow']).toBe(1);
+    act(() => decoders.get(1)!(size));
+    expect(screen.getByTestId('zoom-page-1').props['aria-valuenow']).toBe(scale);
+    expect(screen.getByTestId('zoom-page-1').props['aria-valuemax']).toBe(Math.max(5, scale));
+  });
+});
