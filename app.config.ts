@@ -22,10 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/logo_app.png',
   ios: { bundleIdentifier: 'br.com.korafotografia.app', supportsTablet: true },
-  android: {
-    package: 'br.com.korafotografia.app',
-    permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'],
-  },
+  android: { package: 'br.com.korafotografia.app' },
   web: { name: 'Kora App', shortName: 'Kora App', bundler: 'metro', output: 'single' },
   plugins: [
     'expo-image',
@@ -33,5 +30,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'react-native-blob-util',
     './plugins/with-contact-queries',
+    './plugins/with-storage-permission',
   ],
 });

@@ -37,10 +37,15 @@ const intLit: fc.Arbitrary<Lit> = fc.oneof(
 );
 
 const digits = fc.integer({ min: 0, max: 99_999 }).map(String);
-const exponent = fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.integer({ min: 0, max: 400 }));
+// Mostly small exponents: those are the ones that still give an exact integer (5e2, 6000E-1).
+const exponent = fc.tuple(
+  fc.constantFrom('e', 'E'),
+  fc.constantFrom('', '+', '-'),
+  fc.oneof(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 0, max: 400 })),
+);
 
 const fracLit: fc.Arbitrary<Lit> = fc
-  .tuple(bigInts, fc.option(digits, { nil: undefined }), fc.option(exponent, { nil: undefined }))
+  .tuple(fc.oneof(fc.integer({ min: -9999, max: 9999 }).map(BigInt), bigInts), fc.option(digits, { nil: undefined }), fc.option(exponent, { nil: undefined }))
   .filter(([, d, e]) => d !== undefined || e !== undefined)
   .map(([big, d, e]): Lit => ({
     kind: 'frac',
@@ -164,7 +169,7 @@ function read<T>(reader: () => T): { ok: true; value: T } | { ok: false } {
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).constructor).toBe(Error);
     expect((failure as Error).message).toMatch(/\S/);
-    return FAIL;
+    return { ok: false };
   }
 }
 
