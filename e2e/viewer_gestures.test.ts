@@ -49,10 +49,17 @@ async function openViewer(keyword: string, tile: string, options: { scrollToEnd?
   await page.getByLabel('Palavra-chave').first().fill(keyword);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('button', { name: /^Foto 1 de / }).waitFor();
+  const target = page.getByRole('button', { name: tile });
   if (options.scrollToEnd) {
-    await page.getByTestId('photo-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The grid mounts only the tiles near its viewport: scroll down until the tile exists.
+    const grid = (await page.getByTestId('photo-grid').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
+      await page.mouse.wheel(0, 2000);
+      await sleep(100);
+    }
   }
-  await page.getByRole('button', { name: tile }).click();
+  await target.click();
   await page.getByTestId('zoom-pager').waitFor();
   const cdp = await context.newCDPSession(page);
   return { page, cdp, bigRequests, close: () => context.close() };
@@ -181,6 +188,17 @@ async function swipe(viewer: Viewer, direction: 1 | -1): Promise<number> {
   return restingPage(viewer.page);
 }
 
+/** A drag without a fling: it lingers before the finger lifts. `whileHeld` runs with the finger down. */
+async function slowDrag(viewer: Viewer, dx: number, whileHeld: () => Promise<void> = async () => {}): Promise<void> {
+  const c = await centre(viewer.page);
+  const from = { x: c.x - Math.sign(dx) * 150, y: c.y };
+  await drag(viewer.cdp, from, dx, 0, { steps: 30, stepMs: 30, hold: true });
+  await whileHeld();
+  await sleep(200);
+  await touch(viewer.cdp, 'touchMove', [{ x: from.x + dx, y: from.y }]);
+  await touch(viewer.cdp, 'touchEnd', []);
+}
+
 /**
  * Swipes until the page turns, as a guest does: a photo that starts zoomed in
  * (a very wide one fills the screen's height) pans to its edge first.
@@ -230,15 +248,11 @@ describe('the viewer opened on photo 3 of an album', () => {
     { name: 'short of halfway goes back', distance: 150, middle: 2, expected: 2 },
     { name: 'past halfway turns the page', distance: 260, middle: 3, expected: 3 },
   ])('a slow drag $name', async ({ distance, middle, expected }) => {
-    const { page, cdp } = viewer;
-    const c = await centre(page);
-    await drag(cdp, { x: c.x + 150, y: c.y }, -distance, 0, { steps: 30, stepMs: 30, hold: true });
-    // The pager follows the page in the middle while the finger is still down.
-    await until(() => pages(page), (p) => p.shown === middle && p.mounted.includes(middle + 1), 'pages while held');
-    // Lingering at the end leaves no speed to fling with.
-    await sleep(200);
-    await touch(cdp, 'touchMove', [{ x: c.x + 150 - distance, y: c.y }]);
-    await touch(cdp, 'touchEnd', []);
+    const { page } = viewer;
+    await slowDrag(viewer, -distance, async () => {
+      // The pager follows the page in the middle while the finger is still down.
+      await until(() => pages(page), (p) => p.shown === middle && p.mounted.includes(middle + 1), 'pages while held');
+    });
     expect(await restingPage(page)).toBe(expected);
   });
 
@@ -339,22 +353,26 @@ describe('the viewer opened on photo 3 of an album', () => {
 
   it('lets a tap through to a failed photo, which then loads again', async () => {
     const { page, cdp, bigRequests } = viewer;
+    const failure = page.getByTestId('zoom-page-4').getByText('Failed to load image');
     await setFaults({ storageDown: true });
     try {
-      expect(await swipe(viewer, -1)).toBe(3);
-      // Photo 5 comes into reach, and fails, while the storage is down.
-      const failed = page.getByTestId('zoom-page-4').getByText('Failed to load image');
-      expect(await swipe(viewer, -1)).toBe(4);
-      await failed.waitFor();
+      // Slow drags: right after a fling the browser takes a tap as stopping the fling.
+      await slowDrag(viewer, -260);
+      expect(await restingPage(page)).toBe(3);
+      // Photo 5 came into reach, and failed, while the storage was down.
+      await slowDrag(viewer, -260);
+      expect(await restingPage(page)).toBe(4);
+      await failure.waitFor();
     } finally {
       await setFaults({});
     }
-    const asked = bigRequests.filter((p) => p === bigPath(ceremony[4])).length;
-    const box = (await page.getByTestId('zoom-page-4').getByText('Failed to load image').boundingBox())!;
+    const asked = () => bigRequests.filter((p) => p === bigPath(ceremony[4])).length;
+    const before = asked();
+    const box = (await failure.boundingBox())!;
     await touch(cdp, 'touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
     await touch(cdp, 'touchEnd', []);
-    await page.getByTestId('zoom-page-4').getByText('Failed to load image').waitFor({ state: 'detached' });
-    await until(async () => bigRequests.filter((p) => p === bigPath(ceremony[4])).length, (n) => n > asked, 'photo 5 asked again');
+    await failure.waitFor({ state: 'detached' });
+    await until(async () => asked(), (n) => n > before, 'photo 5 asked again');
     await until(() => settledScale(page, 4), (s) => s === 1, 'photo 5 decoded');
   });
 });

@@ -12,18 +12,20 @@ function mount(count: number, initialIndex: number) {
     decoders.set(index, onDecoded);
     return <Text>{`photo ${index}`}</Text>;
   });
-  render(
+  const onIndexChange = jest.fn();
+  const pager = (n: number, initial: number) => (
     <ZoomPager
-      count={count}
-      initialIndex={initialIndex}
+      count={n}
+      initialIndex={initial}
       renderImage={renderImage}
       screenSize={{ width: 400, height: 800 }}
-      onIndexChange={() => {}}
+      onIndexChange={onIndexChange}
       testID="zoom-pager"
-    />,
+    />
   );
+  const { rerender } = render(pager(count, initialIndex));
   const rendered = [...new Set(renderImage.mock.calls.map(([index]) => index))].sort((a, b) => a - b);
-  return { decoders, rendered };
+  return { decoders, rendered, onIndexChange, rebuild: (n: number, initial: number) => rerender(pager(n, initial)) };
 }
 
 function mountedPages(): number[] {
@@ -44,6 +46,20 @@ describe('ZoomPager', () => {
     const { rendered } = mount(count, initialIndex);
     expect(mountedPages()).toEqual(pages);
     expect(rendered).toEqual(pages);
+  });
+
+  it('keeps its own page when rebuilt with another initial page', () => {
+    const { rebuild, onIndexChange } = mount(24, 10);
+    rebuild(24, 3);
+    expect(mountedPages()).toEqual([9, 10, 11]);
+    expect(onIndexChange).not.toHaveBeenCalled();
+  });
+
+  it('moves to the new last photo, and says so, when the list shrinks below the page shown', () => {
+    const { rebuild, onIndexChange } = mount(24, 20);
+    rebuild(10, 20);
+    expect(mountedPages()).toEqual([8, 9]);
+    expect(onIndexChange).toHaveBeenLastCalledWith(9);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -78,15 +79,18 @@ const FLING_CARRY = { duration: 300, easing: Easing.out(Easing.quad) };
 const BETWEEN_PAGES = 0.002;
 
 function useZoomSlot(): ZoomSlot {
-  return {
-    scale: useSharedValue(1),
-    x: useSharedValue(0),
-    y: useSharedValue(0),
-    initial: useSharedValue(1),
-    imageW: useSharedValue(0),
-    imageH: useSharedValue(0),
-    settled: useSharedValue(1),
-  };
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const initial = useSharedValue(1);
+  const imageW = useSharedValue(0);
+  const imageH = useSharedValue(0);
+  const settled = useSharedValue(1);
+  // One object for the pager's life: the gestures and the pages hold on to it.
+  return useMemo(
+    () => ({ scale, x, y, initial, imageW, imageH, settled }),
+    [scale, x, y, initial, imageW, imageH, settled],
+  );
 }
 
 function contentOf(slot: ZoomSlot, pageW: number, pageH: number): Size {
@@ -124,8 +128,8 @@ const DRAG_PENDING = 3;
 /**
  * A horizontal pager of zoomable photos. One gesture set on the pager acts on
  * the page shown: a drag either turns the page or pans a zoomed photo, decided
- * when the drag is recognised; pinch zooms about the fingers; a double tap
- * returns the photo to its starting scale.
+ * by its first movement; pinch zooms about the fingers; a double tap returns
+ * the photo to its starting scale.
  */
 export function ZoomPager({
   count,
@@ -169,7 +173,8 @@ export function ZoomPager({
       cancelAnimation(position);
       position.value = last;
     }
-  }, [last, position]);
+    if (index > last) pageChanged(last);
+  }, [index, last, position, pageChanged]);
 
   useAnimatedReaction(
     () => pageAt(position.value, count),
@@ -305,8 +310,9 @@ export function ZoomPager({
     transform: [{ translateX: -position.value * pageW.value }],
   }));
 
+  const shown = Math.min(index, last);
   const pages: ReactElement[] = [];
-  for (let i = Math.max(0, index - 1); i <= Math.min(last, index + 1) && count > 0; i++) {
+  for (let i = Math.max(0, shown - 1); i <= Math.min(last, shown + 1) && count > 0; i++) {
     pages.push(
       <ZoomPage
         key={i}
@@ -367,7 +373,8 @@ const ZoomPage = memo(function ZoomPage({
   // decoded, or a new screen size gives another one). A rebuild that keeps the
   // starting scale leaves zoom and position alone.
   const applied = useRef<number | null>(null);
-  useEffect(() => {
+  // Before paint, so a page never shows for a frame with another page's zoom.
+  useLayoutEffect(() => {
     if (applied.current === initial) return;
     applied.current = initial;
     stopZoom(slot);
