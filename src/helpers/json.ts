@@ -54,7 +54,7 @@ function hasNonIntegerLiteral(text: string): boolean {
       i = stringEnd(text, i) - 1;
     } else if (isDigit(c)) {
       const next = text.charCodeAt(i + 1);
-      if (next === 0x2e) return true;
+      if (next === 0x2e || next === 0x65 || next === 0x45) return true;
     }
   }
   return false;

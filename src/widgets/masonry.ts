@@ -39,19 +39,21 @@ export function masonryLayout(sizes: readonly Size[], gridWidth: number): Masonr
   const tallHeight = 6 * cell + 5 * GAP;
   const squareHeight = 4 * cell + 3 * GAP;
   const columnX = [GAP, GAP + tileWidth + GAP];
-  // Where the next tile of each column would start.
-  const next = [GAP, GAP];
+  // Rows of cells (each a cell and a gap high) taken in each column. Counting rows rather
+  // than adding up pixel heights keeps a tie a tie: with a fractional cell, sums of the same
+  // heights in another order can differ in the last bit and send the tile right.
+  const rows = [0, 0];
   const tiles: TileRect[] = new Array(sizes.length);
   let anyTall = false;
   for (let i = 0; i < sizes.length; i++) {
     const tall = isPortrait(sizes[i]);
     anyTall ||= tall;
-    const column = next[1] < next[0] ? 1 : 0;
+    const column = rows[1] < rows[0] ? 1 : 0;
     const height = tall ? tallHeight : squareHeight;
-    tiles[i] = { x: columnX[column], y: next[column], width: tileWidth, height };
-    next[column] += height + GAP;
+    tiles[i] = { x: columnX[column], y: GAP + rows[column] * (cell + GAP), width: tileWidth, height };
+    rows[column] += tall ? 6 : 4;
   }
-  const height = sizes.length === 0 ? GAP : Math.max(next[0], next[1]) - GAP;
+  const height = sizes.length === 0 ? GAP : GAP + Math.max(rows[0], rows[1]) * (cell + GAP) - GAP;
   return { tiles, height, maxTileHeight: anyTall ? tallHeight : squareHeight };
 }
 
