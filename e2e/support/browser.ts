@@ -31,6 +31,18 @@ export interface Phone {
   page: Page;
 }
 
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * Closes the contexts a test left open (a failed test stops before its own
+ * close), so a running app never lingers into the next test.
+ */
+export async function closeOpenPhones(): Promise<void> {
+  const contexts = [...openContexts];
+  openContexts.clear();
+  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+}
+
 /** A phone-sized touch context on the app's start page. */
 export async function openPhone(
   browser: Browser,
@@ -43,6 +55,8 @@ export async function openPhone(
     deviceScaleFactor: 1,
     locale: 'pt-BR',
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   await page.goto(serverUrl());

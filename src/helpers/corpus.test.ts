@@ -99,7 +99,7 @@ describe('every corpus file as a whole backend answer', () => {
     if (file.startsWith('n_')) {
       answers.forEach(expectFailure);
     } else if (file.startsWith('y_') && isJsonObject(parsed?.value)) {
-      // No corpus object holds the envelope's keys: each gives an envelope of nothing.
+      // The envelope's keys as the platform's parser reads them, none where absent.
       const { success = null, error = null, data = null } = parsed.value;
       for (const answer of answers) expect({ ...answer }).toEqual({ success, error, data });
     } else if (file.startsWith('y_')) {

@@ -45,8 +45,13 @@ function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+const NON_INTEGER_HINT = /[0-9][.eE]/;
+
 /** Quick check: a digit directly followed by '.', 'e' or 'E' outside any string. */
 function hasNonIntegerLiteral(text: string): boolean {
+  // The engine's own scan first: a text with no digit before '.', 'e' or 'E' anywhere, strings
+  // included, has nothing to mark, and most answers are such texts.
+  if (!NON_INTEGER_HINT.test(text)) return false;
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
@@ -203,4 +208,9 @@ export function readArray(obj: JsonObject, key: string): unknown[] | null {
   if (v === null) return null;
   if (!Array.isArray(v)) throw new Error(`Campo "${key}" não é uma lista`);
   return v;
+}
+
+/** Whether any member of `container` was written as a non-integer number. */
+export function hasNonIntegerMembers(container: object): boolean {
+  return nonIntegerLiterals.has(container);
 }

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { isJsonObject, readArray, readInt, readString } from '../helpers/json';
+import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '../helpers/json';
 
 /** The stored form of a photo, keys in this order. */
 export interface StoredItemJson {
@@ -77,6 +77,18 @@ export class ItemModel {
   // Every photo needs all six fields for its tile and addresses, so missing or null fails too.
   private static read(value: unknown, albumKey: string): ItemModel {
     if (!isJsonObject(value)) throw new Error('Foto não é um objeto JSON');
+    // The common photo, read with plain property loads: six own safe integers and a text, none
+    // written with a fraction or exponent. Anything else takes the readers below, which say why.
+    const v = value as Record<string, unknown>;
+    const { id, eventoId, extensao, width, height } = v;
+    const albumId = v[albumKey];
+    if (
+      isPlainInt(id) && isPlainInt(eventoId) && isPlainInt(albumId) && typeof extensao === 'string' &&
+      isPlainInt(width) && isPlainInt(height) && !hasNonIntegerMembers(value) &&
+      ['id', 'eventoId', albumKey, 'extensao', 'width', 'height'].every((key) => hasOwn(value, key))
+    ) {
+      return new ItemModel({ id, eventoId, albumId, extensao, width, height });
+    }
     return new ItemModel({
       id: required(readInt(value, 'id'), 'id'),
       eventoId: required(readInt(value, 'eventoId'), 'eventoId'),
@@ -91,4 +103,13 @@ export class ItemModel {
 function required<T>(value: T | null, key: string): T {
   if (value === null) throw new Error(`Campo "${key}" ausente`);
   return value;
+}
+
+function hasOwn(value: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(value, key);
+}
+
+/** A safe integer other than -0 (the readers turn -0 into 0). */
+function isPlainInt(v: unknown): v is number {
+  return Number.isSafeInteger(v) && !Object.is(v, -0);
 }

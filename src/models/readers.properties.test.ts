@@ -6,14 +6,17 @@ import { ApiResponseModel } from './api_response_model';
 import { EventoModel } from './evento_model';
 import { ItemModel } from './item_model';
 
-/**
- * JSON written as source text, with what each literal is: the readers must judge numbers by
- * how they were written (3.0 is not an integer) and by whether JSON.parse kept them exact.
- */
+// Thousands of runs per property: more than the default few seconds on a busy machine.
+jest.setTimeout(60_000);
+
 /** What a reader must make of one field: a value, null (missing or JSON null), or a failure. */
 type Outcome = { ok: true; value: unknown } | { ok: false };
 const FAIL: Outcome = { ok: false };
 
+/**
+ * JSON written as source text, with what each literal is: the readers must judge numbers by
+ * how they were written (3.0 is not an integer) and by whether JSON.parse kept them exact.
+ */
 type Lit =
   | { kind: 'int'; text: string; big: bigint }
   | { kind: 'frac'; text: string }
@@ -25,10 +28,15 @@ type Lit =
 
 const ws = fc.constantFrom('', '', '', ' ', '\n', '\t ', '\r\n  ');
 
+// Mostly ordinary ids, so that whole records often read; now and then one past what a double
+// holds exactly (2^53 and beyond: 2^60 would come back rounded).
 const bigInts = fc.oneof(
-  fc.integer({ min: -1_000_000, max: 1_000_000 }).map(BigInt),
-  fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }),
-  fc.constantFrom(2n ** 53n - 1n, 2n ** 53n, 2n ** 53n + 1n, -(2n ** 53n) + 1n, -(2n ** 53n), 2n ** 60n),
+  { weight: 8, arbitrary: fc.integer({ min: -1_000_000, max: 1_000_000 }).map(BigInt) },
+  { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(2n ** 53n - 1n, 2n ** 53n, 2n ** 53n + 1n, -(2n ** 53n) + 1n, -(2n ** 53n), 2n ** 60n),
+  },
 );
 
 const intLit: fc.Arbitrary<Lit> = fc.oneof(
@@ -45,7 +53,11 @@ const exponent = fc.tuple(
 );
 
 const fracLit: fc.Arbitrary<Lit> = fc
-  .tuple(fc.oneof(fc.integer({ min: -9999, max: 9999 }).map(BigInt), bigInts), fc.option(digits, { nil: undefined }), fc.option(exponent, { nil: undefined }))
+  .tuple(
+    fc.oneof(fc.integer({ min: -9999, max: 9999 }).map(BigInt), bigInts),
+    fc.option(digits, { nil: undefined }),
+    fc.option(exponent, { nil: undefined }),
+  )
   .filter(([, d, e]) => d !== undefined || e !== undefined)
   .map(([big, d, e]): Lit => ({
     kind: 'frac',
@@ -93,7 +105,7 @@ const rightLit: Record<FieldType, fc.Arbitrary<Lit>> = {
 /** Mostly the right type, sometimes anything, sometimes left out. */
 function fieldLit(type: FieldType): fc.Arbitrary<Lit | undefined> {
   return fc.oneof(
-    { weight: 12, arbitrary: rightLit[type] },
+    { weight: 20, arbitrary: rightLit[type] },
     { weight: 2, arbitrary: anyLit },
     { weight: 1, arbitrary: fc.constant(undefined) },
   );

@@ -27,25 +27,27 @@ export function PhotoGrid({
   onOpen: (index: number) => void;
 }): ReactElement {
   const window = useWindowDimensions();
-  const [viewport, setViewport] = useState({ width: window.width, height: window.height });
+  // The window until the first layout: never smaller than the grid, so it shows no gap.
+  const [viewport, setViewport] = useState({ width: window.width, height: window.height, measured: false });
   // On a wide window the grid keeps a readable width, centred.
   const gridWidth = Math.min(viewport.width, MAX_GRID_WIDTH);
   const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
 
   const scrollY = useRef(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
+  // One viewport of margin above and below keeps flings from showing gaps. Until the grid's
+  // own height is known there is none: the window's estimate would mount tiles below the real
+  // band, whose thumbnails a revisit would then download although the first visit never did.
+  const margin = viewport.measured ? viewport.height : 0;
   const updateRange = useCallback(() => {
-    // One viewport of margin above and below keeps flings from showing gaps.
-    const margin = viewport.height;
     const next = visibleRange(layout, scrollY.current - margin, scrollY.current + viewport.height + margin);
     setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-  }, [layout, viewport.height]);
+  }, [layout, viewport.height, margin]);
 
   // Recompute whenever the layout or the viewport changes.
   const lastInputs = useRef<unknown[]>([]);
-  if (lastInputs.current[0] !== layout || lastInputs.current[1] !== viewport.height) {
-    lastInputs.current = [layout, viewport.height];
-    const margin = viewport.height;
+  if (lastInputs.current[0] !== layout || lastInputs.current[1] !== viewport.height || lastInputs.current[2] !== margin) {
+    lastInputs.current = [layout, viewport.height, margin];
     const next = visibleRange(layout, scrollY.current - margin, scrollY.current + viewport.height + margin);
     if (next[0] !== range[0] || next[1] !== range[1]) setRange(next);
   }
@@ -60,7 +62,9 @@ export function PhotoGrid({
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setViewport((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    setViewport((prev) =>
+      prev.measured && prev.width === width && prev.height === height ? prev : { width, height, measured: true },
+    );
   }, []);
 
   const onOpenRef = useRef(onOpen);
@@ -117,7 +121,10 @@ const GridTile = memo(
         onPress={() => onOpen(index)}
         style={[styles.tile, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
       >
-        <NetImage uri={uri} contentFit="cover" />
+        {/* The tile's label names the photo; to a screen reader the thumbnail adds nothing. */}
+        <View style={StyleSheet.absoluteFill} aria-hidden>
+          <NetImage uri={uri} contentFit="cover" />
+        </View>
       </Pressable>
     );
   },

@@ -1,0 +1,72 @@
+'use strict';
+
+// The exported app's JavaScript, gzipped as a web server would send it, and
+// the modules and packages that take most of it.
+
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const { attribute } = require('./bundle_map');
+
+function jsFiles(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...jsFiles(full));
+    else if (entry.name.endsWith('.js')) out.push(full);
+  }
+  return out;
+}
+
+const GOAL_KB = 600;
+
+function bundleFigure(distDir) {
+  let raw = 0;
+  let gzip = 0;
+  const files = new Map(); // name -> pieces of its text
+  const packages = new Map();
+  const merge = (into, from) => {
+    for (const [name, pieces] of from) {
+      if (!into.has(name)) into.set(name, []);
+      into.get(name).push(...pieces);
+    }
+  };
+  for (const file of jsFiles(distDir)) {
+    // The map comment is there only because the bench asked for maps.
+    const code = fs.readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, '');
+    raw += Buffer.byteLength(code);
+    gzip += zlib.gzipSync(code, { level: 6 }).length;
+    if (fs.existsSync(`${file}.map`)) {
+      const shares = attribute(code, JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')));
+      merge(files, shares.files);
+      merge(packages, shares.packages);
+    }
+  }
+  // Each part gzipped on its own: a little more than its share of the whole, the same ranking.
+  const top = (m) =>
+    [...m]
+      .map(([name, pieces]) => {
+        const text = pieces.join('');
+        return { name: name.replace(/^\//, ''), gzipKB: round(zlib.gzipSync(text).length / 1024), minifiedKB: round(text.length / 1024) };
+      })
+      .sort((a, b) => b.gzipKB - a.gzipKB)
+      .slice(0, 5);
+  const kb = gzip / 1024;
+  return {
+    id: 'bundle-gzip',
+    figure: 'web bundle: JavaScript of the exported app, gzip',
+    median: kb,
+    min: kb,
+    max: kb,
+    samples: [kb],
+    unit: 'KB',
+    goal: GOAL_KB,
+    met: kb <= GOAL_KB,
+    detail: { minifiedKB: round(raw / 1024), largestModules: top(files), largestPackages: top(packages) },
+  };
+}
+
+const round = (x) => Math.round(x * 10) / 10;
+
+module.exports = { bundleFigure };

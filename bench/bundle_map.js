@@ -1,0 +1,102 @@
+'use strict';
+
+// Attributes the bytes of a minified bundle to its source modules through the
+// source map, so the bundle figure can name what makes it large.
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_VALUE = new Int8Array(128).fill(-1);
+for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
+
+/** Per generated line, its segments as { column, source } (source -1 when the segment has none). */
+function decodeLines(mappings) {
+  const lines = [];
+  let source = 0;
+  for (const text of mappings.split(';')) {
+    const segs = [];
+    let column = 0;
+    let i = 0;
+    while (i < text.length) {
+      if (text.charCodeAt(i) === 0x2c) {
+        i++;
+        continue;
+      }
+      const fields = [];
+      while (i < text.length && text.charCodeAt(i) !== 0x2c) {
+        let value = 0;
+        let shift = 0;
+        for (;;) {
+          const digit = B64_VALUE[text.charCodeAt(i++)];
+          value += (digit & 31) << shift;
+          if ((digit & 32) === 0) break;
+          shift += 5;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      segs.push({ column, source: fields.length > 1 ? source : -1 });
+    }
+    lines.push(segs);
+  }
+  return lines;
+}
+
+/** Where a source path belongs: its package under node_modules, or the app's own file. */
+function packageOf(file) {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
+  return m ? m[1] : file.startsWith('(') ? file : '(app) ' + file.replace(/^\//, '');
+}
+
+const RUNTIME = '(bundle runtime)';
+
+/**
+ * Bytes per source file and per package of `code`. Columns count UTF-16 units,
+ * close enough to bytes for a minified bundle. Metro writes one module per
+ * line and maps JSON modules (icon glyph maps) with no source at all: such a
+ * line goes to the module that follows the previous line's in the map's
+ * source order, which is the bundle's module order.
+ */
+function attribute(code, map) {
+  const lines = code.split('\n');
+  const mapped = decodeLines(map.mappings);
+  const perFile = new Map(); // name -> pieces of its text
+  let text = '';
+  let from = 0;
+  const add = (source, to) => {
+    if (to <= from) return;
+    const name = source >= 0 && source < map.sources.length ? map.sources[source] : RUNTIME;
+    let pieces = perFile.get(name);
+    if (!pieces) perFile.set(name, (pieces = []));
+    pieces.push(text.slice(from, to));
+  };
+  let lastSource = -1;
+  for (let l = 0; l < lines.length; l++) {
+    text = lines[l];
+    from = 0;
+    const segs = mapped[l] ?? [];
+    const sourced = segs.filter((s) => s.source >= 0);
+    let owner;
+    if (sourced.length > 0) owner = sourced[0].source;
+    else if (text.startsWith('__d(')) owner = lastSource + 1;
+    else owner = -1;
+    // Bytes before the first segment, and unsourced segments, belong to the line's module.
+    let current = owner;
+    for (const seg of segs) {
+      add(current, seg.column);
+      from = Math.max(from, seg.column);
+      current = seg.source >= 0 ? seg.source : current;
+    }
+    add(current, text.length);
+    if (sourced.length > 0) lastSource = sourced[sourced.length - 1].source;
+    else if (owner >= 0) lastSource = owner;
+  }
+  const perPackage = new Map();
+  for (const [file, pieces] of perFile) {
+    const pkg = packageOf(file);
+    if (!perPackage.has(pkg)) perPackage.set(pkg, []);
+    perPackage.get(pkg).push(...pieces);
+  }
+  return { files: perFile, packages: perPackage };
+}
+
+module.exports = { attribute, packageOf, decodeLines };

@@ -1,0 +1,165 @@
+'use strict';
+
+// Figures measured in Node without a browser: reading an album answer with
+// strict integer typing, and one keep into "Minhas fotos". Each sample times a
+// batch of runs of both variants side by side, alternating which goes first,
+// and the figure is the ratio of the two.
+
+require('./ts_loader');
+const { performance } = require('node:perf_hooks');
+
+const { parseJson } = require('../src/helpers/json.ts');
+const { ApiResponseModel } = require('../src/models/api_response_model.ts');
+const { ItemModel } = require('../src/models/item_model.ts');
+const { Storage, MINHAS_FOTOS } = require('../src/helpers/storage.ts');
+const AsyncStorage = require('./memory_async_storage');
+const { summary } = require('./stats');
+
+const SIZES = [
+  [3000, 4000],
+  [4000, 3000],
+  [2000, 2000],
+  [1080, 1080],
+  [6000, 1000],
+  [2448, 3264],
+];
+
+function photoJson(i, albumKey) {
+  const [width, height] = SIZES[i % SIZES.length];
+  return { id: 100001 + i, eventoId: 1315, [albumKey]: 411, extensao: i % 3 ? 'jpg' : 'png', width, height };
+}
+
+/** The album answer's text as the backend sends it. */
+function albumAnswerText(count) {
+  const items = [];
+  for (let i = 0; i < count; i++) items.push(photoJson(i, 'eventoAlbumId'));
+  return JSON.stringify({ success: true, error: null, data: { items } });
+}
+
+function strictRead(text) {
+  const response = ApiResponseModel.fromJson(parseJson(text));
+  const items = [];
+  ItemModel.readItems(response.data, items);
+  return items;
+}
+
+function plainRead(text) {
+  const value = JSON.parse(text);
+  return value.data.items.map((o) => ({
+    id: o.id,
+    eventoId: o.eventoId,
+    albumId: o.eventoAlbumId,
+    extensao: o.extensao,
+    width: o.width,
+    height: o.height,
+  }));
+}
+
+/** Time of `runs` calls of `fn`, in ms. */
+async function timeBatch(fn, runs) {
+  const t0 = performance.now();
+  for (let i = 0; i < runs; i++) await fn();
+  return performance.now() - t0;
+}
+
+/** Ratio a/b per sample, the two batches of a sample run back to back in alternating order. */
+async function sideBySide(a, b, { runs, samples, warmup }) {
+  await timeBatch(a, warmup);
+  await timeBatch(b, warmup);
+  const ratios = [];
+  const ta = [];
+  const tb = [];
+  for (let s = 0; s < samples; s++) {
+    let x;
+    let y;
+    if (s % 2 === 0) {
+      x = await timeBatch(a, runs);
+      y = await timeBatch(b, runs);
+    } else {
+      y = await timeBatch(b, runs);
+      x = await timeBatch(a, runs);
+    }
+    ta.push(x / runs);
+    tb.push(y / runs);
+    ratios.push(x / y);
+  }
+  return { ratios, ta, tb };
+}
+
+async function decodingFigure({ samples }) {
+  const text = albumAnswerText(10000);
+  // Both must agree before their times mean anything.
+  const strict = strictRead(text);
+  const plain = plainRead(text);
+  if (strict.length !== plain.length || strict[9999].height !== plain[9999].height) {
+    throw new Error('decoding variants disagree');
+  }
+  let sink = 0;
+  const r = await sideBySide(
+    () => {
+      sink += strictRead(text).length;
+    },
+    () => {
+      sink += plainRead(text).length;
+    },
+    { runs: 20, samples, warmup: 10 },
+  );
+  return {
+    id: 'decoding',
+    figure: 'decoding: 10,000-item album answer, strict records ÷ JSON.parse + plain mapping',
+    ...summary(r.ratios),
+    unit: 'ratio',
+    goal: 1.5,
+    met: summary(r.ratios).median <= 1.5,
+    detail: {
+      strictMs: summary(r.ta).median,
+      plainMs: summary(r.tb).median,
+      answerBytes: Buffer.byteLength(text),
+      sink,
+    },
+  };
+}
+
+async function storeFigure({ samples }) {
+  const entries = [];
+  for (let i = 0; i < 1000; i++) entries.push(photoJson(i, 'albumId'));
+  const stored = JSON.stringify(entries);
+  const item = ItemModel.fromStoredJson(photoJson(1000, 'albumId'));
+  const keepJson = item.toJson();
+  const r = await sideBySide(
+    async () => {
+      await AsyncStorage.setItem(MINHAS_FOTOS, stored);
+      await Storage.keepPhoto(item);
+    },
+    async () => {
+      await AsyncStorage.setItem(MINHAS_FOTOS, stored);
+      const list = JSON.parse(await AsyncStorage.getItem(MINHAS_FOTOS));
+      list.push(keepJson);
+      await AsyncStorage.setItem(MINHAS_FOTOS, JSON.stringify(list));
+    },
+    { runs: 200, samples, warmup: 50 },
+  );
+  const after = JSON.parse(await AsyncStorage.getItem(MINHAS_FOTOS));
+  if (after.length !== 1001) throw new Error('the keep did not append one entry');
+  return {
+    id: 'store-keep',
+    figure: '"Minhas fotos": one keep at 1,000 entries through the queue ÷ bare parse-append-stringify',
+    ...summary(r.ratios),
+    unit: 'ratio',
+    goal: 1.3,
+    met: summary(r.ratios).median <= 1.3,
+    detail: { queueMs: summary(r.ta).median, bareMs: summary(r.tb).median, storedBytes: stored.length },
+  };
+}
+
+async function nodeFigures({ samples = 7 } = {}) {
+  return [await decodingFigure({ samples }), await storeFigure({ samples })];
+}
+
+module.exports = { nodeFigures };
+
+if (require.main === module) {
+  nodeFigures().then((figures) => {
+    for (const f of figures) console.log(JSON.stringify(f));
+  });
+}

@@ -1,0 +1,185 @@
+'use strict';
+
+// Runs inside the app's page (added as an init script): observers and
+// frame-timed waits the browser figures read back through page.evaluate.
+// Nothing here runs until a figure asks for it.
+
+function install() {
+  const TILE = 'button[aria-label^="Foto "]';
+  const PAGE = '[data-testid^="zoom-page-"]';
+  // The default buffer of 250 entries fills up with thumbnails.
+  if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(100000);
+
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  function grid() {
+    return document.querySelector('[data-testid="photo-grid"]');
+  }
+
+  function isShown(img) {
+    return img && img.complete && img.naturalWidth > 0;
+  }
+
+  /** The tiles that lie at least partly inside the grid's visible box. */
+  function visibleTiles() {
+    const g = grid();
+    if (!g) return [];
+    const box = g.getBoundingClientRect();
+    return Array.from(g.querySelectorAll(TILE)).filter((tile) => {
+      const r = tile.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right;
+    });
+  }
+
+  function albumAnswer() {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('EventoAlbumItem'));
+    return entries.length ? entries[entries.length - 1] : null;
+  }
+
+  let tileWatch = null;
+  let frames = null;
+
+  window.__bench = {
+    /**
+     * Resolves at the first frame in which the album answer has arrived and
+     * every tile on screen shows its thumbnail: ms since the answer's last byte.
+     */
+    firstThumbnails(timeoutMs = 30000) {
+      const started = performance.now();
+      return new Promise((resolve, reject) => {
+        const check = (now) => {
+          const answer = albumAnswer();
+          const tiles = answer ? visibleTiles() : [];
+          if (tiles.length > 0 && tiles.every((t) => isShown(t.querySelector('img')))) {
+            resolve({ ms: now - answer.responseEnd, tiles: tiles.length });
+          } else if (performance.now() - started > timeoutMs) {
+            reject(new Error('thumbnails never showed'));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      });
+    },
+
+    /** Waits until every tile on screen shows its thumbnail. */
+    async settled(timeoutMs = 30000) {
+      const end = performance.now() + timeoutMs;
+      for (;;) {
+        const tiles = visibleTiles();
+        if (tiles.length > 0 && tiles.every((t) => isShown(t.querySelector('img')))) return tiles.length;
+        if (performance.now() > end) throw new Error('grid never settled');
+        await nextFrame();
+      }
+    },
+
+    /** Counts mounted tiles (the most at once) and every distinct tile mounted. */
+    watchTiles() {
+      const seen = new Set();
+      let most = 0;
+      const count = () => {
+        const tiles = document.querySelectorAll(TILE);
+        if (tiles.length > most) most = tiles.length;
+        return tiles;
+      };
+      for (const t of count()) seen.add(t.getAttribute('aria-label'));
+      const observer = new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (node.nodeType !== 1) continue;
+            if (node.matches(TILE)) seen.add(node.getAttribute('aria-label'));
+            for (const t of node.querySelectorAll(TILE)) seen.add(t.getAttribute('aria-label'));
+          }
+        }
+        count();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      tileWatch = { observer, seen, most: () => most };
+    },
+
+    stopTiles() {
+      tileWatch.observer.disconnect();
+      const r = { most: tileWatch.most(), distinct: tileWatch.seen.size };
+      tileWatch = null;
+      return r;
+    },
+
+    /** Counts the viewer's mounted pages, the most at once. */
+    watchPages() {
+      let most = document.querySelectorAll(PAGE).length;
+      const observer = new MutationObserver(() => {
+        most = Math.max(most, document.querySelectorAll(PAGE).length);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      window.__benchPages = { observer, most: () => most };
+    },
+
+    stopPages() {
+      window.__benchPages.observer.disconnect();
+      return window.__benchPages.most();
+    },
+
+    startFrames() {
+      frames = { times: [], on: true };
+      const loop = (t) => {
+        if (!frames || !frames.on) return;
+        frames.times.push(t);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    },
+
+    stopFrames() {
+      const t = frames.times;
+      frames.on = false;
+      frames = null;
+      return t.slice(1).map((x, i) => x - t[i]);
+    },
+
+    scrollTop() {
+      const g = grid();
+      return g ? g.scrollTop : 0;
+    },
+
+    scrollHeight() {
+      return grid().scrollHeight;
+    },
+
+    async scrollTo(y) {
+      grid().scrollTop = y;
+      await nextFrame();
+      await nextFrame();
+      return grid().scrollTop;
+    },
+
+    /** Records the time of the next pointer press, in the page's clock. */
+    armPress() {
+      window.__benchPress = null;
+      const onDown = (e) => {
+        window.__benchPress = e.timeStamp;
+        window.removeEventListener('pointerdown', onDown, true);
+      };
+      window.addEventListener('pointerdown', onDown, true);
+    },
+
+    /** ms from the armed press to the first frame showing page `index`'s loaded photo. */
+    viewerShown(index, timeoutMs = 30000) {
+      const started = performance.now();
+      return new Promise((resolve, reject) => {
+        const check = (now) => {
+          const page = document.querySelector(`[data-testid="zoom-page-${index}"]`);
+          if (window.__benchPress != null && isShown(page && page.querySelector('img'))) {
+            resolve(now - window.__benchPress);
+          } else if (performance.now() - started > timeoutMs) {
+            reject(new Error(`photo ${index} never showed`));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      });
+    },
+  };
+}
+
+module.exports = { install };

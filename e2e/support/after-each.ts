@@ -1,0 +1,5 @@
+import { closeOpenPhones } from './browser';
+
+afterEach(async () => {
+  await closeOpenPhones();
+});
