@@ -117,9 +117,11 @@ describe('sharing a photo', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
     await setFaults({ storageDown: true });
-    await page.getByRole('button', { name: 'Foto 3 de 24' }).click();
+    // A corner of the tile: its centre may hold the retry text of a thumbnail that failed.
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: 'Voltar' }).waitFor();
     // The photo cannot load, and its actions still work.
-    await page.getByText('Failed to load image').first().waitFor();
+    await page.getByTestId('zoom-pager').getByText('Failed to load image').first().waitFor();
     await page.getByRole('button', { name: 'Compartilhar foto' }).click();
     await expect(dialogText(page)).resolves.toBe(
       'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
