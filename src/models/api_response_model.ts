@@ -27,3 +27,6 @@ export class ApiResponseModel {
     return new ApiResponseModel({ success: false, error, data: null });
   }
 }
+
+/** What the guest sees for an envelope that says neither success nor failure. */
+export const MISSING_SUCCESS_TEXT = 'Resposta inválida do servidor: "success" ausente.';

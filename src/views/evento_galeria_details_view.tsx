@@ -19,6 +19,7 @@ export interface EventoGaleriaDetailsProps {
   fromMinhasFotosEvento: EventoModel | null;
 }
 
+const backIcon = materialIcon('arrow-back');
 const keepIcon = materialIcon('cloud-download');
 const removeIcon = materialIcon('delete');
 const shareIcon = materialIcon('share');
@@ -51,7 +52,13 @@ export function EventoGaleriaDetailsView({
       const item = photos()[index];
       if (!item) return null;
       return (
-        <NetImage uri={item.urlBig} contentFit="contain" allowDownscaling={false} onDecoded={onDecoded} />
+        <NetImage
+          uri={item.urlBig}
+          contentFit="contain"
+          allowDownscaling={false}
+          onDecoded={onDecoded}
+          alt={`Foto ${index + 1} de ${photos().length}`}
+        />
       );
     },
     // The list is read afresh on each page build.
@@ -72,7 +79,8 @@ export function EventoGaleriaDetailsView({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={backIcon}
           color={colors.icon}
           accessibilityLabel="Voltar"
           onPress={() => Navigation.pop(context)}

@@ -4,6 +4,7 @@ import { Api } from '../helpers/api';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { failureText, Util } from '../helpers/util';
+import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
 import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
@@ -30,7 +31,9 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     // After "SAIR" or another login the answer belongs to nobody.
     if (Util.eventoLogged !== evento) return;
     try {
-      if (response.success !== true) throw new Error(response.error ?? '');
+      if (response.success !== true) {
+        throw new Error(response.success === false ? (response.error ?? '') : MISSING_SUCCESS_TEXT);
+      }
       const items: ItemModel[] = [];
       try {
         ItemModel.readItems(response.data, items);

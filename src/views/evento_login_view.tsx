@@ -7,6 +7,7 @@ import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { colors } from '../helpers/theme';
 import { failureText, Util } from '../helpers/util';
+import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
 import { EventoModel } from '../models/evento_model';
 import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
@@ -48,7 +49,7 @@ export function EventoLoginView(): ReactElement {
       } else if (response.success === false) {
         Message.show(context, response.error);
       } else {
-        throw new Error('Resposta inválida do servidor: "success" ausente.');
+        throw new Error(MISSING_SUCCESS_TEXT);
       }
     } catch (failure) {
       Message.show(context, failureText(failure));

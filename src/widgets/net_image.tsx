@@ -21,12 +21,15 @@ export const NetImage = memo(function NetImage({
   contentFit,
   onDecoded,
   allowDownscaling = true,
+  alt,
 }: {
   uri: string;
   contentFit: 'cover' | 'contain';
   onDecoded?: (size: DecodedSize) => void;
   /** Off where the image's own size matters (the viewer's zoom). */
   allowDownscaling?: boolean;
+  /** The image's text alternative; without one it is left out of the accessibility tree. */
+  alt?: string;
 }): ReactElement {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -46,7 +49,9 @@ export const NetImage = memo(function NetImage({
           onDecoded?.({ width: event.source.width, height: event.source.height });
         }}
         onError={() => setState('failed')}
-        accessible={false}
+        alt={alt}
+        accessible={alt !== undefined}
+        accessibilityLabel={alt}
       />
       {state === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">

@@ -402,6 +402,9 @@ const ZoomPage = memo(function ZoomPage({
     <View
       style={[styles.page, { left: index * width, width, height }]}
       testID={`zoom-page-${index}`}
+      // The page's zoom, as a screen reader and the tests read it.
+      role="slider"
+      aria-label={`Zoom da foto ${index + 1}`}
       aria-valuenow={shownScale}
       aria-valuemin={config.minScale}
       aria-valuemax={config.maxScale}

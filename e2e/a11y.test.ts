@@ -1,0 +1,115 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { CERIMONIA, choose, keptEntry, login, storeText } from './support/app';
+import { launchBrowser, openPhone, setFaults } from './support/browser';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ html: string; any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }> }>;
+}
+
+/**
+ * The studio's fixed colours for text on white: the pink of icons and drawer entries, the
+ * primary blue, and white on the button colour. They fall short of the 4.5:1 contrast for body
+ * text, and no other colours may: only these exact pairs are let through.
+ */
+const FIXED_COLOURS = new Set(['#ed6d97 on #ffffff', '#2196f3 on #ffffff', '#ffffff on #4883c2']);
+const fixedColours = (node: Violation['nodes'][number]) => {
+  const data = node.any[0]?.data;
+  return FIXED_COLOURS.has(`${data?.fgColor} on ${data?.bgColor}`);
+};
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await setFaults({});
+});
+
+/**
+ * The page's accessibility problems that matter here: every serious or critical one, and any
+ * button (a real one or a role="button") without a name, whatever its rated impact.
+ */
+async function problems(page: Page): Promise<Array<{ id: string; impact: string | null; help: string; nodes: string[] }>> {
+  await page.addScriptTag({ path: AXE });
+  const violations = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }).axe
+      .run(document, { resultTypes: ['violations'] })
+      .then((r) => r.violations),
+  )) as Violation[];
+  return violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColours(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'button-name' || v.id === 'aria-command-name')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
+}
+
+/** Each screen, reached the way a guest gets there, settled before it is checked. */
+const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
+  ['the login screen', (page) => page.getByRole('heading', { name: 'Meus eventos' }).waitFor()],
+  [
+    'the album grid',
+    async (page) => {
+      await login(page);
+      await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    },
+  ],
+  [
+    'the albums drawer',
+    async (page) => {
+      await login(page);
+      await page.getByRole('button', { name: CERIMONIA }).waitFor();
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await page.getByRole('button', { name: 'SAIR' }).waitFor();
+    },
+  ],
+  [
+    'the viewer',
+    async (page) => {
+      await login(page);
+      await page.getByRole('button', { name: CERIMONIA }).click({ position: { x: 8, y: 8 } });
+      await page.getByRole('button', { name: 'Compartilhar foto' }).waitFor();
+    },
+  ],
+  [
+    '"Minhas fotos"',
+    async (page) => {
+      await storeText(page, JSON.stringify([keptEntry(100001), keptEntry(100003, 'png', 3000, 4000)]));
+      await choose(page, 'Minhas fotos');
+      await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
+    },
+  ],
+  [
+    'the pages drawer',
+    async (page) => {
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await page.getByRole('button', { name: 'Contato', exact: true }).waitFor();
+    },
+  ],
+  ['"Sobre"', (page) => choose(page, 'Sobre')],
+  ['"Contato"', (page) => choose(page, 'Contato')],
+];
+
+describe('accessibility', () => {
+  it.each(SCREENS)('%s has no serious or critical problem and no button without a name', async (_name, reach) => {
+    const { page, context } = await openPhone(browser);
+    await reach(page);
+    // Screen changes slide in; let the transition and the images settle, with the pointer
+    // away from whatever the last tap left it hovering over.
+    await page.mouse.move(1, 799);
+    await page.waitForTimeout(800);
+    expect(await problems(page)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,67 @@
+import fs from 'fs';
+import path from 'path';
+import type { Browser } from 'playwright-core';
+
+import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from './support/app';
+import { launchBrowser, openPhone, setFaults } from './support/browser';
+
+// A sample of the public JSON parsing suite's rejected files, served as the backend's answer:
+// deep nesting, invalid UTF-8, a NUL byte, a lone BOM, a bare space, a trailing comma.
+const SUITE = '/work/shared/vectors/json-test-suite/test_parsing';
+const SAMPLE = [
+  'n_structure_100000_opening_arrays.json',
+  'n_array_invalid_utf8.json',
+  'n_multidigit_number_then_00.json',
+  'n_structure_UTF8_BOM_no_data.json',
+  'n_single_space.json',
+  'n_object_trailing_comma.json',
+];
+const answer = (file: string) => rawBody(fs.readFileSync(path.join(SUITE, file)), 'application/json');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await setFaults({});
+});
+
+describe('a broken backend answer from the parsing suite', () => {
+  it.each(SAMPLE)('%s at login: a dialog, the button back, and nobody logged in', async (file) => {
+    const { page, context } = await openPhone(browser);
+    await setFaults({ rawLoginBody: answer(file) });
+    await login(page);
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+    // Still logged out: "Eventos" leads to the login screen, not to an album.
+    await choose(page, 'Eventos');
+    await page.getByRole('heading', { name: 'Meus eventos' }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it.each(SAMPLE)('%s as an album refresh: a dialog, and the earlier photos stay', async (file) => {
+    const { page, context } = await openPhone(browser);
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await setFaults({ rawAlbumBody: answer(file) });
+    // Choosing the album shown replaces the screen, which fetches again.
+    await choose(page, 'Cerimônia');
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(page.getByRole('button', { name: CERIMONIA }).isVisible()).resolves.toBe(true);
+    // The event is still there, albums and all.
+    await choose(page, 'Festa');
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await setFaults({});
+    await choose(page, 'Festa');
+    await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,124 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  CERIMONIA,
+  choose,
+  dialogShown,
+  dialogText,
+  keptEntry,
+  keywordField,
+  login,
+  stored,
+  storeText,
+  tiles,
+} from './support/app';
+import { launchBrowser, openPhone, setFaults } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await setFaults({});
+});
+
+const TRANSPORT = [
+  ['a connection reset half-way through the body', 'resetMidBody'],
+  ['a connection closed with no answer', 'closeNoAnswer'],
+  ['a 20 MB garbage body', 'garbage20MB'],
+  ['a 500 with an HTML page', 'apiStatus500Html'],
+] as const;
+
+describe('the demo studio failing at login', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ...TRANSPORT.map(([name, fault]): [string, Record<string, unknown>] => [name, { [fault]: 'login' }]),
+    ['an album list that is not an array', { albunsNotArray: true }],
+  ])('%s: a dialog, then the button, still logged out', async (_name, fault) => {
+    const { page, context } = await openPhone(browser);
+    // A short delay, so the spinner is seen before the failure takes its place.
+    await setFaults({ ...fault, loginDelayMs: 400 });
+    await login(page);
+    await page.getByRole('progressbar').waitFor();
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+    // Nothing of the failed attempt stays behind: "Eventos" still leads to a login screen.
+    await choose(page, 'Eventos');
+    await page.getByRole('heading', { name: 'Meus eventos' }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(0);
+    // And once the studio answers again, a login goes through.
+    await setFaults({});
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the demo studio failing on an album', () => {
+  it.each(TRANSPORT)('%s: a dialog, and the album keeps its photos', async (_name, fault) => {
+    const { page, context } = await openPhone(browser);
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await setFaults({ [fault]: 'album' });
+    await choose(page, 'Cerimônia');
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(page.getByRole('button', { name: CERIMONIA }).isVisible()).resolves.toBe(true);
+    // A first visit that fails shows an empty grid, and the dialog.
+    await choose(page, 'Making of');
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(tiles(page).count()).resolves.toBe(0);
+    await setFaults({});
+    await choose(page, 'Making of');
+    await page.getByRole('button', { name: 'Foto 1 de 12' }).waitFor();
+    await context.close();
+  });
+});
+
+const GOOD = [keptEntry(100001), keptEntry(100002, 'jpg', 6000, 1000)];
+
+describe('a damaged "Minhas fotos" in the store', () => {
+  // Odd bytes on purpose: the text must come back exactly as it was.
+  it.each([
+    ['not JSON', 'fotos: ç 😀 \t[{"id":1', 0],
+    ['a JSON object', '{ "id": 100001, "nota": "ç" }', 0],
+    [
+      'a third entry without "width"',
+      JSON.stringify([...GOOD, { id: 100003, eventoId: 1207, albumId: 311, extensao: 'png', height: 4000 }], null, 1),
+      2,
+    ],
+  ])('%s: its dialog and the entries before the damage; keep and remove write nothing', async (_name, damaged, readable) => {
+    const { page, context } = await openPhone(browser);
+    await storeText(page, damaged);
+    await choose(page, 'Minhas fotos');
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(tiles(page).count()).resolves.toBe(readable);
+    if (readable > 0) await page.getByRole('button', { name: `Foto ${readable} de ${readable}` }).waitFor();
+
+    // Keeping a photo of an album shows nothing and leaves the text alone.
+    await choose(page, 'Eventos');
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).click();
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await expect(dialogShown(page)).resolves.toBe(false);
+    expect(await stored(page)).toBe(damaged);
+
+    // Removing, in a viewer opened on a sound list that is damaged meanwhile: the viewer stays.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await storeText(page, JSON.stringify(GOOD));
+    await choose(page, 'MINHAS FOTOS');
+    await page.getByRole('button', { name: 'Foto 1 de 2' }).click();
+    await storeText(page, damaged);
+    await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+    await expect(dialogShown(page)).resolves.toBe(false);
+    await expect(page.getByRole('button', { name: 'Voltar' }).isVisible()).resolves.toBe(true);
+    expect(await stored(page)).toBe(damaged);
+    await context.close();
+  });
+});

@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { choose, dialogText, login, rawBody, shared, stubShareSheet, tiles } from './support/app';
+import { getStats, launchBrowser, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await setFaults({});
+});
+
+/** Everything the page keeps beyond its own memory: web storage, cookies, databases. */
+function kept(page: Page) {
+  return page.evaluate(() =>
+    indexedDB.databases().then((dbs) => ({
+      local: Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+      session: Object.keys(sessionStorage),
+      cookies: document.cookie,
+      databases: dbs.map((d) => d.name),
+    })),
+  );
+}
+
+describe('the token', () => {
+  it('lives in memory only and never goes to the photo storage', async () => {
+    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    const urls: string[] = [];
+    page.on('request', (r) => urls.push(r.url()));
+    await resetStats();
+
+    const answer = page.waitForResponse((r) => r.url().includes('/Api/EventoLogin'));
+    await login(page);
+    const token = ((await (await answer).json()) as { data: { token: string } }).data.token;
+    expect(token).toMatch(/\S{8}/);
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).click();
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await dialogText(page);
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+
+    await page.reload();
+    const after = await kept(page);
+    expect(Object.keys(after.local)).toEqual(['minhasFotos']);
+    expect(after).toEqual({ local: after.local, session: [], cookies: '', databases: [] });
+    expect(JSON.stringify(after)).not.toContain(token);
+
+    // After the restart the kept photo still loads, without any login.
+    await choose(page, 'Minhas fotos');
+    await page.getByRole('button', { name: 'Foto 1 de 1' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).waitFor();
+    await page.waitForTimeout(500);
+
+    const stats = await getStats();
+    expect(stats.small).toBeGreaterThan(0);
+    expect(stats.big).toBeGreaterThan(0);
+    expect(stats.storageWithAuthorization).toBe(0);
+    expect(urls.filter((u) => u.includes(token))).toEqual([]);
+    // Nothing the app wrote to the console could carry the token or the keyword.
+    expect(logged.filter((t) => t.includes(token) || t.includes('festa2026'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('hostile values from the backend', () => {
+  const MARKUP = '<img src=x onerror="window.__pwned=1"><b>Cerimônia</b>';
+  const SCRIPT = '<script>window.__pwned=2</script>';
+  const loginAnswer = (evento: object) => rawBody({ success: true, error: null, data: { token: 'tok', evento } });
+  const item = (id: number | string, extensao: string) =>
+    `{"id":${id},"eventoId":1207,"eventoAlbumId":311,"extensao":${JSON.stringify(extensao)},"width":1080,"height":1080}`;
+  const HOSTILE = ['../../x', 'jpg?x=1', 'a/b', '../../../../../../outside'];
+  const TWO_TO_60 = '1152921504606846976';
+
+  it('shows names as plain text, keeps photo addresses on the storage host and refuses an id of 2^60', async () => {
+    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    const images: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' || r.url().includes('/storage/')) images.push(r.url());
+    });
+    const items = [...HOSTILE.map((ext, i) => item(900001 + i, ext)), item(TWO_TO_60, 'jpg'), item(900099, 'jpg')];
+    await setFaults({
+      rawLoginBody: loginAnswer({ id: 1207, eventoData: '2026', eventoNome: MARKUP, albuns: [
+        { albumId: 311, album: MARKUP },
+        { albumId: 312, album: SCRIPT },
+      ] }),
+      rawAlbumBody: rawBody(`{"success":true,"data":{"items":[${items.join(',')}]}}`),
+    });
+    await login(page);
+
+    // The id of 2^60 cannot be held exactly: the fetch fails there, keeping the photos before it.
+    await expect(dialogText(page)).resolves.toMatch(/id/);
+    await page.getByRole('button', { name: `Foto 1 de ${HOSTILE.length}` }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(HOSTILE.length);
+    await expect(page.getByText(MARKUP, { exact: true }).first().isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect(page.getByRole('button', { name: SCRIPT, exact: true }).isVisible()).resolves.toBe(true);
+    await page.mouse.click(390, 400); // beside the drawer: closes it
+    const injected = await page.evaluate(() => ({
+      pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
+      img: document.querySelectorAll('img[src="x"]').length,
+      bold: document.querySelectorAll('b').length,
+      scripts: Array.from(document.scripts).filter((s) => s.text.includes('__pwned')).length,
+    }));
+    expect(injected).toEqual({ pwned: null, img: 0, bold: 0, scripts: 0 });
+
+    // Every photo address is the storage base and the address rule, as the browser reads it.
+    const storage = `${serverUrl()}/storage/`;
+    const expected = HOSTILE.map((ext, i) => new URL(`${storage}event/1207/311/small/${900001 + i}.${ext}`).href);
+    const missing = () => expected.filter((u) => !images.includes(u));
+    for (const deadline = Date.now() + 5000; missing().length > 0 && Date.now() < deadline; ) await page.waitForTimeout(100);
+    expect(missing()).toEqual([]);
+    expect(images.every((u) => new URL(u).origin === new URL(storage).origin)).toBe(true);
+    expect(images.filter((u) => u.includes('1152921504606847000') || u.includes(TWO_TO_60))).toEqual([]);
+
+    // Shared files are named from the id and the extension's letters and digits only.
+    for (let i = 0; i < HOSTILE.length; i++) {
+      // In a corner: the tile's "Failed to load image" text in the middle would only reload it.
+      await page.getByRole('button', { name: `Foto ${i + 1} de ${HOSTILE.length}` }).click({ position: { x: 8, y: 8 } });
+      await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+      await page.waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length === n, i + 1);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+    }
+    const names = (await shared(page)).map((s) => s.name);
+    expect(names).toEqual(['900001.x', '900002.jpgx1', '900003.ab', '900004.outside']);
+    await context.close();
+  });
+
+  it('refuses a login whose event id is 2^60 and stays logged out', async () => {
+    const { page, context } = await openPhone(browser);
+    await setFaults({
+      rawLoginBody: rawBody(`{"success":true,"data":{"token":"tok","evento":{"id":${TWO_TO_60},"albuns":[]}}}`),
+    });
+    await login(page);
+    await expect(dialogText(page)).resolves.toMatch(/id/);
+    await choose(page, 'Eventos');
+    await page.getByRole('heading', { name: 'Meus eventos' }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+
+/** The photos of the demo wedding's albums, as the login screen and the grids name them. */
+export const CERIMONIA = 'Foto 1 de 24';
+
+/** The keyword field of the login screen on top (those below it stay in the page, hidden). */
+export function keywordField(page: Page) {
+  return page.getByRole('textbox', { name: 'Palavra-chave' });
+}
+
+export async function login(page: Page, keyword = 'festa2026'): Promise<void> {
+  await keywordField(page).fill(keyword);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Opens the top screen's drawer and taps one of its entries. */
+export async function choose(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Waits for the dialog, reads its text and closes it with "Ok". */
+export async function dialogText(page: Page): Promise<string | null> {
+  const dialog = page.getByRole('alert');
+  await dialog.waitFor();
+  const text = await dialog.textContent();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Gives a pending answer time to arrive, then says whether a dialog is up. */
+export async function dialogShown(page: Page, settleMs = 700): Promise<boolean> {
+  await page.waitForTimeout(settleMs);
+  return (await page.getByRole('alert').count()) > 0;
+}
+
+/** The tiles the top grid shows, as "Foto N de M". */
+export function tiles(page: Page) {
+  return page.getByRole('button', { name: /^Foto \d+ de \d+$/ });
+}
+
+export const stored = (page: Page) => page.evaluate(() => localStorage.getItem('minhasFotos'));
+
+export function storeText(page: Page, text: string): Promise<void> {
+  return page.evaluate((t) => localStorage.setItem('minhasFotos', t), text);
+}
+
+/** A raw backend answer for the demo studio's rawLoginBody / rawAlbumBody faults. */
+export function rawBody(body: Buffer | string | object, contentType: string | null = 'application/json; charset=utf-8') {
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+  return { bodyBase64: bytes.toString('base64'), contentType };
+}
+
+/** Where the kept photos of the demo wedding lie, in their stored form. */
+export function keptEntry(id: number, extensao = 'jpg', width = 1080, height = 1080) {
+  return { id, eventoId: 1207, albumId: 311, extensao, width, height };
+}
+
+// Headless Chromium has no share sheet: record what the app hands to it. This runs in the
+// page, so it stays plain (no async helpers from the test's build).
+export function stubShareSheet(): void {
+  const w = window as unknown as { __shared: Array<{ title?: string; name: string; type: string; size: number }> };
+  w.__shared = [];
+  Object.assign(navigator, {
+    canShare: () => true,
+    share: (data: ShareData) => {
+      const file = data.files![0];
+      w.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
+      return Promise.resolve();
+    },
+  });
+}
+
+export function shared(page: Page) {
+  return page.evaluate(
+    () => (window as unknown as { __shared: Array<{ title?: string; name: string; type: string; size: number }> }).__shared,
+  );
+}
