@@ -4,10 +4,11 @@ import type { Browser } from 'playwright-core';
 
 import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from './support/app';
 import { launchBrowser, openPhone, setFaults } from './support/browser';
+import { JSON_SUITE } from '../jest/vectors';
 
 // A sample of the public JSON parsing suite's rejected files, served as the backend's answer:
 // deep nesting, invalid UTF-8, a NUL byte, a lone BOM, a bare space, a trailing comma.
-const SUITE = '/work/shared/vectors/json-test-suite/test_parsing';
+const SUITE = JSON_SUITE;
 const SAMPLE = [
   'n_structure_100000_opening_arrays.json',
   'n_array_invalid_utf8.json',

@@ -9,9 +9,10 @@ import { config } from '../config';
 import { ApiResponseModel } from '../models/api_response_model';
 import { Api } from './api';
 import { isJsonObject } from './json';
+import { JSON_SUITE } from '../../jest/vectors';
 
 // The public JSON parsing suite: y_ files must be accepted, n_ rejected, i_ either way.
-const SUITE = '/work/shared/vectors/json-test-suite/test_parsing';
+const SUITE = JSON_SUITE;
 const names = fs.readdirSync(SUITE).filter((f) => f.endsWith('.json')).sort();
 const bodies = names.map((f) => fs.readFileSync(path.join(SUITE, f)));
 const indexOf = new Map(names.map((f, i) => [f, i]));

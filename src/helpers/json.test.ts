@@ -2,8 +2,9 @@ import fs from 'fs';
 import path from 'path';
 
 import { isNonIntegerLiteral, parseJson } from './json';
+import { JSON_SUITE } from '../../jest/vectors';
 
-const SUITE = '/work/shared/vectors/json-test-suite/test_parsing';
+const SUITE = JSON_SUITE;
 
 /**
  * Independent reference: a plain recursive reader giving, for every number, whether its literal
