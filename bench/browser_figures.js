@@ -8,7 +8,7 @@ require('./ts_loader');
 const { chromium } = require('playwright-core');
 
 const seed = require('../demo/seed');
-const { findChromium } = require('../e2e/support/chromium');
+const { findChromium, CHROMIUM_ARGS } = require('../e2e/support/chromium');
 const { masonryLayout } = require('../src/widgets/masonry.ts');
 const { install } = require('./page_probe');
 const { summary, p95 } = require('./stats');
@@ -24,15 +24,7 @@ function launch() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    // Without these, Chromium keeps calling out to hosts this machine cannot reach.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

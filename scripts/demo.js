@@ -2,26 +2,22 @@
  * Builds the web app against the bundled demo studio and serves both:
  *   PORT=8081 node scripts/demo.js   (npm start)
  */
-const { execFileSync } = require('child_process');
 const path = require('path');
 
 const { startDemoServer } = require('../demo/server');
+const { buildWeb } = require('./build_web');
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.PORT || 8081);
 const base = `http://127.0.0.1:${port}/`;
 const dist = path.join(root, 'dist');
 
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || base,
-    EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL || `${base}storage/`,
-  },
+// Addresses given in the environment win over the demo studio's.
+buildWeb(process.env.EXPO_PUBLIC_API_BASE_URL || base, dist, {
+  quiet: false,
+  env: process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL
+    ? { EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL }
+    : {},
 });
 
 startDemoServer({ port, distDir: dist }).then((server) => {

@@ -16,4 +16,14 @@ function findChromium() {
   );
 }
 
-module.exports = { findChromium };
+// Without these, Chromium keeps calling out to hosts this machine cannot reach.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+module.exports = { findChromium, CHROMIUM_ARGS };
