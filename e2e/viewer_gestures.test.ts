@@ -210,8 +210,14 @@ async function turnPage(viewer: Viewer, direction: 1 | -1): Promise<number> {
   return shown;
 }
 
+/**
+ * The scale a gesture left, once the spring has drawn it: the reported scale is the target at once,
+ * and the next gesture must not start on a page still springing. (Photos here fill the page's width.)
+ */
 async function scaleAfterGesture(page: Page, index: number, changedFrom: number): Promise<number> {
-  return until(() => settledScale(page, index), (s) => s !== changedFrom, `scale of page ${index}`);
+  const scale = await until(() => settledScale(page, index), (s) => s !== changedFrom, `scale of page ${index}`);
+  await until(() => drawnScale(page, index), (s) => Math.abs(s - scale) < 0.01, `page ${index} drawn at ${scale}`);
+  return scale;
 }
 
 describe('the viewer opened on photo 3 of an album', () => {
@@ -284,6 +290,8 @@ describe('the viewer opened on photo 3 of an album', () => {
     await scaleAfterGesture(page, 2, 1);
     await doubleTap(cdp, c);
     await until(() => settledScale(page, 2), (s) => s === 1, 'photo 3 back at its start');
+    // The reported scale is the target; a swipe while the spring still draws the photo zoomed pans it instead.
+    await until(() => drawnScale(page, 2), (s) => Math.abs(s - 1) < 0.01, 'photo 3 drawn at its start');
 
     // Photo 2 is 6000x1000: it starts filling the screen's height.
     expect(await swipe(viewer, 1)).toBe(1);
