@@ -1,0 +1,26 @@
+// The default config, with one module swapped for the toolkit's icons.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The UI toolkit draws its own few icons from the community icon set; the app
+// draws Material icons only. Handing the toolkit a Material-backed component
+// keeps the community set's glyph table and font out of every bundle.
+// (It asks for them under each package's name in turn; the bundler takes in every one it can resolve.)
+const COMMUNITY_ICONS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const TOOLKIT_ICONS = path.join(__dirname, 'src/widgets/toolkit_icons.tsx');
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (COMMUNITY_ICONS.has(moduleName) && /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
