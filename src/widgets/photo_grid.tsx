@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -52,9 +52,26 @@ export function PhotoGrid({
     if (next[0] !== range[0] || next[1] !== range[1]) setRange(next);
   }
 
+  // How fast the grid moves, from its last two scroll events.
+  const motion = useRef({ at: -Infinity, speed: 0 });
+  const viewportHeight = useRef(viewport.height);
+  viewportHeight.current = viewport.height;
+  const movingFast = useCallback(() => {
+    const { at, speed } = motion.current;
+    return Date.now() - at < MOTION_STALE_MS && speed > FAST_VIEWPORTS_PER_S * viewportHeight.current;
+  }, []);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollY.current = event.nativeEvent.contentOffset.y;
+      const y = event.nativeEvent.contentOffset.y;
+      const now = Date.now();
+      const elapsed = now - motion.current.at;
+      // The first event after a rest says nothing of the speed (a jump lands where the guest looks).
+      motion.current = {
+        at: now,
+        speed: elapsed < MOTION_STALE_MS ? (Math.abs(y - scrollY.current) * 1000) / Math.max(elapsed, 1) : 0,
+      };
+      scrollY.current = y;
       updateRange();
     },
     [updateRange],
@@ -83,6 +100,7 @@ export function PhotoGrid({
         uri={item.urlSmall}
         rect={layout.tiles[i]}
         onOpen={open}
+        movingFast={movingFast}
       />,
     );
   }
@@ -107,13 +125,24 @@ const GridTile = memo(
     uri,
     rect,
     onOpen,
+    movingFast,
   }: {
     index: number;
     count: number;
     uri: string;
     rect: TileRect;
     onOpen: (index: number) => void;
+    movingFast: () => boolean;
   }): ReactElement {
+    // A tile that a fling brings in is gone again within a few frames: it asks for its
+    // thumbnail only if it is still there a moment later, so a fling through thousands
+    // of photos downloads none of those it passed.
+    const [deferred, setDeferred] = useState(movingFast);
+    useEffect(() => {
+      if (!deferred) return;
+      const timer = setTimeout(() => setDeferred(false), FLING_DEFER_MS);
+      return () => clearTimeout(timer);
+    }, [deferred]);
     return (
       <Pressable
         accessibilityRole="button"
@@ -123,7 +152,7 @@ const GridTile = memo(
       >
         {/* The tile's label names the photo; to a screen reader the thumbnail adds nothing. */}
         <View style={StyleSheet.absoluteFill} aria-hidden>
-          <NetImage uri={uri} contentFit="cover" />
+          <NetImage uri={uri} contentFit="cover" deferred={deferred} />
         </View>
       </Pressable>
     );
@@ -133,6 +162,7 @@ const GridTile = memo(
     a.count === b.count &&
     a.uri === b.uri &&
     a.onOpen === b.onOpen &&
+    a.movingFast === b.movingFast &&
     a.rect.x === b.rect.x &&
     a.rect.y === b.rect.y &&
     a.rect.width === b.rect.width &&
@@ -140,6 +170,16 @@ const GridTile = memo(
 );
 
 const MAX_GRID_WIDTH = 960;
+/** Scrolling faster than this many viewport heights a second is a fling. */
+const FAST_VIEWPORTS_PER_S = 3;
+/** A scroll event older than this means the grid has come to rest. */
+const MOTION_STALE_MS = 100;
+/**
+ * How long a tile mounted during a fling waits before asking for its thumbnail: longer than
+ * a tile lives in a fast fling (three viewports of band at 30 viewports a second is 100 ms),
+ * far shorter than the viewport of margin gives at a reading pace.
+ */
+const FLING_DEFER_MS = 150;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
