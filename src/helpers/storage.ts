@@ -17,14 +17,16 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Reads the stored list: its raw entries, each checked to be a photo. A damaged
- * text throws, and since nothing is written then, it stays as it was.
+ * Reads the stored list: its raw entries, each checked to be a photo (and built into
+ * `into` when given). A damaged text throws, and since nothing is written then, it
+ * stays as it was.
  */
-function decodeList(text: string | null, into: ItemModel[] = []): unknown[] {
+function decodeList(text: string | null, into?: ItemModel[]): unknown[] {
   if (text === null) return [];
   const list = parseJson(text);
   if (!Array.isArray(list)) throw new Error('"Minhas fotos" não contém uma lista JSON.');
-  for (const entry of list) into.push(ItemModel.fromStoredJson(entry));
+  if (into) for (const entry of list) into.push(ItemModel.fromStoredJson(entry));
+  else for (const entry of list) ItemModel.checkStoredJson(entry);
   return list;
 }
 

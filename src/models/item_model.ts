@@ -62,6 +62,11 @@ export class ItemModel {
     return ItemModel.read(value, 'albumId');
   }
 
+  /** Throws as `fromStoredJson` does, without building the photo: for a list that is only checked. */
+  static checkStoredJson(value: unknown): void {
+    if (!isCommonPhoto(value, 'albumId')) ItemModel.read(value, 'albumId');
+  }
+
   /**
    * Appends, in order, one photo per element of the answer's "items" to `into`, throwing at the
    * first element that does not read; the ones before it stay appended. The caller hands in the
@@ -76,19 +81,11 @@ export class ItemModel {
 
   // Every photo needs all six fields for its tile and addresses, so missing or null fails too.
   private static read(value: unknown, albumKey: string): ItemModel {
-    if (!isJsonObject(value)) throw new Error('Foto não é um objeto JSON');
-    // The common photo, read with plain property loads: six own safe integers and a text, none
-    // written with a fraction or exponent. Anything else takes the readers below, which say why.
-    const v = value as Record<string, unknown>;
-    const { id, eventoId, extensao, width, height } = v;
-    const albumId = v[albumKey];
-    if (
-      isPlainInt(id) && isPlainInt(eventoId) && isPlainInt(albumId) && typeof extensao === 'string' &&
-      isPlainInt(width) && isPlainInt(height) && !hasNonIntegerMembers(value) &&
-      ['id', 'eventoId', albumKey, 'extensao', 'width', 'height'].every((key) => hasOwn(value, key))
-    ) {
-      return new ItemModel({ id, eventoId, albumId, extensao, width, height });
+    if (isCommonPhoto(value, albumKey)) {
+      const { id, eventoId, extensao, width, height } = value;
+      return new ItemModel({ id, eventoId, albumId: value[albumKey], extensao, width, height });
     }
+    if (!isJsonObject(value)) throw new Error('Foto não é um objeto JSON');
     return new ItemModel({
       id: required(readInt(value, 'id'), 'id'),
       eventoId: required(readInt(value, 'eventoId'), 'eventoId'),
@@ -98,6 +95,23 @@ export class ItemModel {
       height: required(readInt(value, 'height'), 'height'),
     });
   }
+}
+
+type CommonPhoto = { [key: string]: number } & Omit<StoredItemJson, 'albumId'>;
+
+/**
+ * The common photo, checked with plain property loads: six own safe integers and a text, none
+ * written with a fraction or exponent. Anything else takes the readers, which say why.
+ */
+function isCommonPhoto(value: unknown, albumKey: string): value is CommonPhoto {
+  if (!isJsonObject(value)) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    isPlainInt(v.id) && isPlainInt(v.eventoId) && isPlainInt(v[albumKey]) && typeof v.extensao === 'string' &&
+    isPlainInt(v.width) && isPlainInt(v.height) && !hasNonIntegerMembers(value) &&
+    hasOwn(value, 'id') && hasOwn(value, 'eventoId') && hasOwn(value, albumKey) && hasOwn(value, 'extensao') &&
+    hasOwn(value, 'width') && hasOwn(value, 'height')
+  );
 }
 
 function required<T>(value: T | null, key: string): T {
