@@ -137,7 +137,7 @@ const GridTile = memo(
     // A tile that a fling brings in is gone again within a few frames: it asks for its
     // thumbnail only if it is still there a moment later, so a fling through thousands
     // of photos downloads none of those it passed.
-    const [deferred, setDeferred] = useState(movingFast);
+    const [deferred, setDeferred] = useState(() => movingFast());
     useEffect(() => {
       if (!deferred) return;
       const timer = setTimeout(() => setDeferred(false), FLING_DEFER_MS);
