@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CERIMONIA, choose, keptEntry, login, storeText } from './support/app';
-import { launchBrowser, openPhone, setFaults } from './support/browser';
+import { openPhone } from './support/browser';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
@@ -22,20 +22,6 @@ const fixedColours = (node: Violation['nodes'][number]) => {
   const data = node.any[0]?.data;
   return FIXED_COLOURS.has(`${data?.fgColor} on ${data?.bgColor}`);
 };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await setFaults({});
-});
 
 /**
  * The page's accessibility problems that matter here: every serious or critical one, and any
@@ -103,7 +89,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
 
 describe('accessibility', () => {
   it.each(SCREENS)('%s has no serious or critical problem and no button without a name', async (_name, reach) => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await reach(page);
     // Screen changes slide in; let the transition and the images settle, with the pointer
     // away from whatever the last tap left it hovering over.

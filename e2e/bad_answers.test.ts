@@ -1,9 +1,9 @@
 import fs from 'fs';
 import path from 'path';
-import type { Browser } from 'playwright-core';
+
 
 import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from './support/app';
-import { launchBrowser, openPhone, setFaults } from './support/browser';
+import { openPhone, setFaults } from './support/browser';
 import { JSON_SUITE } from '../jest/vectors';
 
 // A sample of the public JSON parsing suite's rejected files, served as the backend's answer:
@@ -19,23 +19,9 @@ const SAMPLE = [
 ];
 const answer = (file: string) => rawBody(fs.readFileSync(path.join(SUITE, file)), 'application/json');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await setFaults({});
-});
-
 describe('a broken backend answer from the parsing suite', () => {
   it.each(SAMPLE)('%s at login: a dialog, the button back, and nobody logged in', async (file) => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await setFaults({ rawLoginBody: answer(file) });
     await login(page);
     await expect(dialogText(page)).resolves.toMatch(/\S/);
@@ -49,7 +35,7 @@ describe('a broken backend answer from the parsing suite', () => {
   });
 
   it.each(SAMPLE)('%s as an album refresh: a dialog, and the earlier photos stay', async (file) => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ rawAlbumBody: answer(file) });

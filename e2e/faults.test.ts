@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-
 import {
   CERIMONIA,
   choose,
@@ -12,21 +10,7 @@ import {
   storeText,
   tiles,
 } from './support/app';
-import { launchBrowser, openPhone, setFaults } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await setFaults({});
-});
+import { openPhone, setFaults } from './support/browser';
 
 const TRANSPORT = [
   ['a connection reset half-way through the body', 'resetMidBody'],
@@ -40,7 +24,7 @@ describe('the demo studio failing at login', () => {
     ...TRANSPORT.map(([name, fault]): [string, Record<string, unknown>] => [name, { [fault]: 'login' }]),
     ['an album list that is not an array', { albunsNotArray: true }],
   ])('%s: a dialog, then the button, still logged out', async (_name, fault) => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     // A short delay, so the spinner is seen before the failure takes its place.
     await setFaults({ ...fault, loginDelayMs: 400 });
     await login(page);
@@ -63,7 +47,7 @@ describe('the demo studio failing at login', () => {
 
 describe('the demo studio failing on an album', () => {
   it.each(TRANSPORT)('%s: a dialog, and the album keeps its photos', async (_name, fault) => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ [fault]: 'album' });
@@ -94,7 +78,7 @@ describe('a damaged "Minhas fotos" in the store', () => {
       2,
     ],
   ])('%s: its dialog and the entries before the damage; keep and remove write nothing', async (_name, damaged, readable) => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await storeText(page, damaged);
     await choose(page, 'Minhas fotos');
     await expect(dialogText(page)).resolves.toMatch(/\S/);

@@ -6,7 +6,7 @@ module.exports = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/support/global-setup.js',
   globalTeardown: '<rootDir>/support/global-teardown.js',
-  setupFilesAfterEnv: ['<rootDir>/support/after-each.ts'],
+  setupFilesAfterEnv: ['<rootDir>/support/setup.ts'],
   testTimeout: 60000,
   // One demo studio serves every file and faults are switched on it: one file at a time.
   maxWorkers: 1,

@@ -1,29 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, setFaults } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await setFaults({});
-});
-
-function keywordField(page: Page) {
-  return page.getByLabel('Palavra-chave').first();
-}
-
-async function login(page: Page, keyword: string): Promise<void> {
-  await keywordField(page).fill(keyword);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+import { keywordField, login } from './support/app';
+import { openPhone, setFaults } from './support/browser';
 
 function loginRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -35,7 +13,7 @@ function loginRequests(page: Page): string[] {
 
 describe('a guest gets into an event', () => {
   it('logs in, browses the first album, switches albums and leaves with SAIR', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page, 'festa2026');
 
     await expect(page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor()).resolves.toBeUndefined();
@@ -55,7 +33,7 @@ describe('a guest gets into an event', () => {
   });
 
   it('shows the backend text for a wrong keyword and keeps what was typed', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page, 'errada & certa');
     const dialog = page.getByRole('alert');
     await dialog.waitFor();
@@ -73,7 +51,7 @@ describe('a guest gets into an event', () => {
   });
 
   it('refuses an empty keyword without sending anything', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     const sent = loginRequests(page);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByText('Palavra-chave inválida').waitFor();
@@ -84,7 +62,7 @@ describe('a guest gets into an event', () => {
 
   it('shows the spinner while a slow login runs, and sends one request for two submissions', async () => {
     await setFaults({ loginDelayMs: 1500 });
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     const sent = loginRequests(page);
     await login(page, 'festa2026');
     await page.getByRole('progressbar').waitFor();
@@ -97,7 +75,7 @@ describe('a guest gets into an event', () => {
   });
 
   it('opens an event without albums on an empty grid that still offers MINHAS FOTOS and SAIR', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     const albumRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('EventoAlbumItem')) albumRequests.push(r.url());
@@ -114,7 +92,7 @@ describe('a guest gets into an event', () => {
 
 describe('the album grid', () => {
   it('keeps the earlier photos and shows the backend text when a refresh fails', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page, 'festa2026');
     await page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor();
     const failure = { success: false, error: 'Álbum indisponível no momento.', data: null };
@@ -135,7 +113,7 @@ describe('the album grid', () => {
   });
 
   it('drops an album answer that arrives after SAIR', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await setFaults({ albumDelayMs: 1500 });
     await login(page, 'festa2026');
     await page.getByRole('button', { name: 'Abrir menu' }).click();

@@ -1,20 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, setFaults } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await setFaults({});
-});
+import { openPhone, setFaults } from './support/browser';
 
 declare global {
   interface Window {
@@ -55,7 +41,7 @@ const stored = (page: Page) => page.evaluate(() => localStorage.getItem('minhasF
 
 describe('"Minhas fotos"', () => {
   it('keeps photos, finds them after a reload without login, and removes them', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await loginAndOpen(page, 'Foto 3 de 24');
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
     await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
@@ -88,7 +74,7 @@ describe('"Minhas fotos"', () => {
   it('shows the damage and the entries before it, and leaves the text alone', async () => {
     const damaged =
       '[{"id":100001,"eventoId":1207,"albumId":311,"extensao":"jpg","width":1080,"height":1080},{"id":2}]';
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await page.evaluate((text) => localStorage.setItem('minhasFotos', text), damaged);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
@@ -101,7 +87,7 @@ describe('"Minhas fotos"', () => {
 
 describe('sharing a photo', () => {
   it('hands the big image to the share sheet as "Foto", <id>.<extensao>, image/<extensao>', async () => {
-    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    const { page, context } = await openPhone({ init: stubShareSheet });
     await loginAndOpen(page, 'Foto 3 de 24');
     await page.getByRole('button', { name: 'Compartilhar foto' }).click();
     await page.waitForFunction(() => window.__shared.length === 1);
@@ -112,7 +98,7 @@ describe('sharing a photo', () => {
   });
 
   it('shows the failure dialog when the photo storage is down', async () => {
-    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    const { page, context } = await openPhone({ init: stubShareSheet });
     await page.getByLabel('Palavra-chave').first().fill('festa2026');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();

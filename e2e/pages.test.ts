@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from './support/browser';
+import { openPhone } from './support/browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const defaults = require('../config/defaults');
@@ -17,16 +17,6 @@ const PARAGRAPHS = [
 ];
 const CAPTIONS = ['Nosso telefone', 'Nosso e-mail', 'Para mais informações, acesse nosso site'];
 const SMALL_PHONE = { width: 320, height: 568 };
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Records the addresses handed to window.open instead of opening them. */
 function recordOpenedWindows(): void {
@@ -95,7 +85,7 @@ async function onScreen(locator: Locator, page: Page): Promise<Locator> {
 
 describe('the pages drawer', () => {
   it('opens a second login screen on top of the first while no event is open', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await eventually(() => stack(page), ['Eventos']);
     await choose(page, 'Eventos');
     await eventually(() => stack(page), ['Eventos', 'Eventos']);
@@ -106,7 +96,7 @@ describe('the pages drawer', () => {
   it.each(['Sobre', 'Contato', 'Minhas fotos'])(
     'opens "%s" on top, and another one on top of that from its own drawer',
     async (entry) => {
-      const { page, context } = await openPhone(browser);
+      const { page, context } = await openPhone();
       await choose(page, entry);
       await eventually(() => stack(page), ['Eventos', entry]);
       await choose(page, entry);
@@ -116,7 +106,7 @@ describe('the pages drawer', () => {
   );
 
   it('with an event open, replaces the screen with the grid on the first album and keeps the one below', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page);
     await eventually(() => stack(page), ['Cerimônia']);
     await choose(page, 'Festa');
@@ -130,7 +120,7 @@ describe('the pages drawer', () => {
   });
 
   it('leaves a screen opened before the login below the grid', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await choose(page, 'Sobre');
     await choose(page, 'Eventos');
     await eventually(() => stack(page), ['Eventos', 'Sobre', 'Eventos']);
@@ -140,7 +130,7 @@ describe('the pages drawer', () => {
   });
 
   it('after SAIR, "Eventos" opens the login screen again', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await login(page);
     await eventually(() => stack(page), ['Cerimônia']);
     await choose(page, 'SAIR');
@@ -153,7 +143,7 @@ describe('the pages drawer', () => {
 
 describe('the about page', () => {
   it('shows the three paragraphs, in order, and lets a small phone scroll to the last', async () => {
-    const { page, context } = await openPhone(browser, SMALL_PHONE);
+    const { page, context } = await openPhone(SMALL_PHONE);
     await choose(page, 'Sobre');
     const paragraphs = PARAGRAPHS.map((text) => page.getByText(text, { exact: true }));
     await paragraphs[0].waitFor();
@@ -191,7 +181,7 @@ describe('the about page', () => {
     ['narrower than the banner: scaled down to the width', 320, 320],
     ['wider than the banner: at its own size, centred', 1280, 800],
   ])('in a window %s', async (_case, width, bannerWidth) => {
-    const { page, context } = await openPhone(browser, { width, height: 800 });
+    const { page, context } = await openPhone({ width, height: 800 });
     await choose(page, 'Sobre');
     await page.getByText(PARAGRAPHS[0]).waitFor();
     const banner = page.locator('img[src*="sobre_banner"]');
@@ -211,7 +201,7 @@ describe('the contact page', () => {
   ];
 
   async function openContato(): Promise<{ page: Page; handedOver: () => Promise<string[]> }> {
-    const { page } = await openPhone(browser, { ...SMALL_PHONE, init: recordOpenedWindows });
+    const { page } = await openPhone({ ...SMALL_PHONE, init: recordOpenedWindows });
     const handedOver = await handOvers(page);
     await choose(page, 'Contato');
     await page.getByText(CAPTIONS[0]).waitFor();
@@ -238,7 +228,7 @@ describe('the contact page', () => {
 
   it('keeps its column centred and no wider than a reading width in a desktop window', async () => {
     const width = 1280;
-    const { page, context } = await openPhone(browser, { width, height: 800 });
+    const { page, context } = await openPhone({ width, height: 800 });
     await choose(page, 'Contato');
     for (const [, text] of LINKS) {
       const box = (await page.getByRole('link', { name: text, exact: true }).boundingBox())!;

@@ -1,21 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { choose, dialogText, login, rawBody, shared, stubShareSheet, tiles } from './support/app';
-import { getStats, launchBrowser, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await setFaults({});
-});
+import { getStats, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
 
 /** Everything the page keeps beyond its own memory: web storage, cookies, databases. */
 function kept(page: Page) {
@@ -31,7 +17,7 @@ function kept(page: Page) {
 
 describe('the token', () => {
   it('lives in memory only and never goes to the photo storage', async () => {
-    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    const { page, context } = await openPhone({ init: stubShareSheet });
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     const urls: string[] = [];
@@ -81,7 +67,7 @@ describe('hostile values from the backend', () => {
   const TWO_TO_60 = '1152921504606846976';
 
   it('shows names as plain text, keeps photo addresses on the storage host and refuses an id of 2^60', async () => {
-    const { page, context } = await openPhone(browser, { init: stubShareSheet });
+    const { page, context } = await openPhone({ init: stubShareSheet });
     const images: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'image' || r.url().includes('/storage/')) images.push(r.url());
@@ -135,7 +121,7 @@ describe('hostile values from the backend', () => {
   });
 
   it('refuses a login whose event id is 2^60 and stays logged out', async () => {
-    const { page, context } = await openPhone(browser);
+    const { page, context } = await openPhone();
     await setFaults({
       rawLoginBody: rawBody(`{"success":true,"data":{"token":"tok","evento":{"id":${TWO_TO_60},"albuns":[]}}}`),
     });

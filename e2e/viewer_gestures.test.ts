@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { getStats, launchBrowser, openPhone, resetStats, setFaults } from './support/browser';
+import { getStats, openPhone, resetStats, setFaults } from './support/browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const seed = require('../demo/seed');
@@ -21,16 +21,6 @@ function bigPath(photo: Photo): string {
   return `/storage/event/${photo.eventoId}/${photo.eventoAlbumId}/big/${photo.id}.${photo.extensao}`;
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 interface Viewer {
   page: Page;
   cdp: CDPSession;
@@ -40,7 +30,7 @@ interface Viewer {
 }
 
 async function openViewer(keyword: string, tile: string, options: { scrollToEnd?: boolean } = {}): Promise<Viewer> {
-  const { page, context } = await openPhone(browser);
+  const { page, context } = await openPhone();
   const bigRequests: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;

@@ -10,12 +10,20 @@ export function serverUrl(): string {
   return url;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+let browser: Browser | undefined;
+
+/** One Chromium for each test file: the setup file starts it before the file's tests and stops it after. */
+export async function startBrowser(): Promise<void> {
+  browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
+}
+
+export async function stopBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
 }
 
 export interface Phone {
@@ -36,10 +44,8 @@ export async function closeOpenPhones(): Promise<void> {
 }
 
 /** A phone-sized touch context on the app's start page. */
-export async function openPhone(
-  browser: Browser,
-  options: { width?: number; height?: number; init?: () => void } = {},
-): Promise<Phone> {
+export async function openPhone(options: { width?: number; height?: number; init?: () => void } = {}): Promise<Phone> {
+  if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
   const context = await browser.newContext({
     viewport: { width: options.width ?? 400, height: options.height ?? 800 },
     hasTouch: true,
