@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import http from 'http';
-import type { AddressInfo } from 'net';
 import { URLSearchParams } from 'url';
 
 import { runs } from '../../jest/properties';
-import { useNodeFetch } from '../../jest/real_fetch';
+import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '../config';
 import { Api } from './api';
 import { decodeBody } from './charset';
@@ -27,13 +26,9 @@ const server = http.createServer((req, res) => {
   });
 });
 
-beforeAll(async () => {
-  useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+serveOnLoopback(server, (url) => {
+  config.apiBaseUrl = url;
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   reply = null;

@@ -7,7 +7,7 @@ import { Api } from './api';
 import { decodeBody } from './charset';
 import { isNonIntegerLiteral } from './json';
 import { Util } from './util';
-import { useNodeFetch } from '../../jest/real_fetch';
+import { serveOnLoopback } from '../../jest/real_fetch';
 
 interface Reply {
   status?: number;
@@ -40,13 +40,9 @@ const server = http.createServer((req, res) => {
 
 let base = '';
 
-beforeAll(async () => {
-  useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+serveOnLoopback(server, (url) => {
+  base = url;
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   config.apiBaseUrl = base;

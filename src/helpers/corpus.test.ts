@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import fs from 'fs';
 import http from 'http';
-import type { AddressInfo } from 'net';
 import path from 'path';
 
-import { useNodeFetch } from '../../jest/real_fetch';
+import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '../config';
 import { ApiResponseModel } from '../models/api_response_model';
 import { Api } from './api';
@@ -46,13 +45,9 @@ const server = http.createServer((req, res) => {
   });
 });
 
-beforeAll(async () => {
-  useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+serveOnLoopback(server, (url) => {
+  config.apiBaseUrl = url;
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const HUNG = Symbol('hung');
 

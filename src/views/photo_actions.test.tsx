@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import http from 'http';
-import type { AddressInfo } from 'net';
 
-import { useNodeFetch } from '../../jest/real_fetch';
+import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '../config';
 import type { ScreenContext } from '../helpers/navigation';
 import { Overlays } from '../helpers/overlays';
@@ -44,13 +43,9 @@ const server = http.createServer((req, res) => {
   }
 });
 
-beforeAll(async () => {
-  useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  config.photoStorageBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/storage/`;
+serveOnLoopback(server, (url) => {
+  config.photoStorageBaseUrl = `${url}storage/`;
 });
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   jest.clearAllMocks();
