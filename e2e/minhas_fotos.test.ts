@@ -1,30 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { login, stubShareSheet } from './support/app';
 import { openPhone, setFaults } from './support/browser';
 
-declare global {
-  interface Window {
-    __shared: Array<{ title?: string; name: string; type: string; size: number }>;
-  }
-}
-
-// Headless Chromium has no share sheet: record what the app hands to it. This
-// runs in the page, so it stays plain (no async helpers from the test's build).
-function stubShareSheet(): void {
-  window.__shared = [];
-  Object.assign(navigator, {
-    canShare: () => true,
-    share: (data: ShareData) => {
-      const file = data.files![0];
-      window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
-      return Promise.resolve();
-    },
-  });
-}
-
 async function loginAndOpen(page: Page, tile: string): Promise<void> {
-  await page.getByLabel('Palavra-chave').first().fill('festa2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await login(page);
   await page.getByRole('button', { name: tile }).click();
   await page.getByRole('button', { name: 'Voltar' }).waitFor();
 }

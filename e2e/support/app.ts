@@ -57,23 +57,27 @@ export function keptEntry(id: number, extensao = 'jpg', width = 1080, height = 1
   return { id, eventoId: 1207, albumId: 311, extensao, width, height };
 }
 
+declare global {
+  interface Window {
+    /** What the stubbed share sheet was handed. */
+    __shared: Array<{ title?: string; name: string; type: string; size: number }>;
+  }
+}
+
 // Headless Chromium has no share sheet: record what the app hands to it. This runs in the
 // page, so it stays plain (no async helpers from the test's build).
 export function stubShareSheet(): void {
-  const w = window as unknown as { __shared: Array<{ title?: string; name: string; type: string; size: number }> };
-  w.__shared = [];
+  window.__shared = [];
   Object.assign(navigator, {
     canShare: () => true,
     share: (data: ShareData) => {
       const file = data.files![0];
-      w.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
+      window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
       return Promise.resolve();
     },
   });
 }
 
 export function shared(page: Page) {
-  return page.evaluate(
-    () => (window as unknown as { __shared: Array<{ title?: string; name: string; type: string; size: number }> }).__shared,
-  );
+  return page.evaluate(() => window.__shared);
 }
