@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
-import { GAP, masonryLayout, visibleRange, type TileRect } from './masonry';
+import { GAP, columnCount, masonryLayout, visibleRange, type TileRect } from './masonry';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -18,26 +18,28 @@ const EPS = 1e-6;
 const bottom = (t: TileRect) => t.y + t.height;
 
 describe('grid layout, for any list of photo sizes and any width', () => {
-  it('places each tile at the top of the column that ended higher, left on a tie, without overlaps', () => {
+  it('places each tile at the top of the column that ended higher, leftmost on a tie, without overlaps', () => {
     fc.assert(
       fc.property(sizes, gridWidth, (list, width) => {
         const { tiles, height } = masonryLayout(list, width);
         expect(tiles).toHaveLength(list.length);
-        const cell = Math.max(0, (width - 2 * GAP - 7 * GAP) / 8);
+        // The column count has its own cases; here it only sizes the cells.
+        const n = columnCount(width);
+        const cell = Math.max(0, (width - 2 * GAP - (4 * n - 1) * GAP) / (4 * n));
         const near = (a: number, b: number) => Math.abs(a - b) < EPS;
         const wrong: string[] = [];
         // Exact column ends, counted in cells: a tile takes 6 rows (portrait) or 4, each row
         // one cell and one gap high. Comparing these counts is free of rounding.
-        const rows = [0, 0];
-        const last: Array<TileRect | null> = [null, null];
+        const rows: number[] = new Array(n).fill(0);
+        const last: Array<TileRect | null> = new Array(n).fill(null);
         list.forEach((s, i) => {
           const t = tiles[i];
-          const column = rows[1] < rows[0] ? 1 : 0;
+          const column = rows.indexOf(Math.min(...rows));
           const tall = s.height > s.width;
           // Directly under the column's last tile, one gap apart; at the top padding if first.
           const above = last[column];
           const expected = {
-            x: column === 0 ? GAP : GAP + 4 * cell + 3 * GAP + GAP,
+            x: GAP + column * (4 * cell + 3 * GAP + GAP),
             y: above ? bottom(above) + GAP : GAP,
             width: 4 * cell + 3 * GAP,
             height: tall ? 6 * cell + 5 * GAP : 4 * cell + 3 * GAP,

@@ -1,13 +1,26 @@
 /**
- * Placement of the two-column photo grid: 8 square cells across, 3 px between
- * cells and around the grid (none at the bottom). A tile is 4 cells wide, and
- * 6 cells tall for a portrait photo or 4 for a square or landscape one. Each
- * tile goes into the column that ends higher, the left one on a tie, so tile
- * tops never decrease along the list: that is what lets `visibleRange` find
- * the tiles on screen by binary search.
+ * Placement of the photo grid: columns of tiles 4 square cells wide, 3 px
+ * between cells and around the grid (none at the bottom). A tile is 6 cells
+ * tall for a portrait photo or 4 for a square or landscape one. Each tile goes
+ * into the column that ends higher, the leftmost on a tie, so tile tops never
+ * decrease along the list: that is what lets `visibleRange` find the tiles on
+ * screen by binary search. A phone gets two columns (8 cells across); from
+ * 600 px wide, columns are added instead of widening the two.
  */
 export const GAP = 3;
-const CELLS = 8;
+/** Cells across one column. */
+const COLUMN_CELLS = 4;
+/** From this grid width on, columns are added. */
+export const WIDE_FROM = 600;
+/** The widest a column gets on a wide window: the count is the smallest that keeps within it. */
+const MAX_COLUMN_WIDTH = 260;
+
+/** How many columns a grid this wide shows. */
+export function columnCount(gridWidth: number): number {
+  if (gridWidth < WIDE_FROM) return 2;
+  // n columns of width w take n * w + (n + 1) gaps.
+  return Math.max(3, Math.ceil((gridWidth - GAP) / (MAX_COLUMN_WIDTH + GAP)));
+}
 
 export interface Size {
   readonly width: number;
@@ -34,26 +47,28 @@ export function isPortrait(size: Size): boolean {
 }
 
 export function masonryLayout(sizes: readonly Size[], gridWidth: number): MasonryLayout {
-  const cell = Math.max(0, (gridWidth - 2 * GAP - (CELLS - 1) * GAP) / CELLS);
+  const columns = columnCount(gridWidth);
+  const cells = columns * COLUMN_CELLS;
+  const cell = Math.max(0, (gridWidth - 2 * GAP - (cells - 1) * GAP) / cells);
   const tileWidth = 4 * cell + 3 * GAP;
   const tallHeight = 6 * cell + 5 * GAP;
   const squareHeight = 4 * cell + 3 * GAP;
-  const columnX = [GAP, GAP + tileWidth + GAP];
   // Rows of cells (each a cell and a gap high) taken in each column. Counting rows rather
   // than adding up pixel heights keeps a tie a tie: with a fractional cell, sums of the same
   // heights in another order can differ in the last bit and send the tile right.
-  const rows = [0, 0];
+  const rows: number[] = new Array(columns).fill(0);
   const tiles: TileRect[] = new Array(sizes.length);
   let anyTall = false;
   for (let i = 0; i < sizes.length; i++) {
     const tall = isPortrait(sizes[i]);
     anyTall ||= tall;
-    const column = rows[1] < rows[0] ? 1 : 0;
+    let column = 0;
+    for (let c = 1; c < columns; c++) if (rows[c] < rows[column]) column = c;
     const height = tall ? tallHeight : squareHeight;
-    tiles[i] = { x: columnX[column], y: GAP + rows[column] * (cell + GAP), width: tileWidth, height };
+    tiles[i] = { x: GAP + column * (tileWidth + GAP), y: GAP + rows[column] * (cell + GAP), width: tileWidth, height };
     rows[column] += tall ? 6 : 4;
   }
-  const height = sizes.length === 0 ? GAP : GAP + Math.max(rows[0], rows[1]) * (cell + GAP) - GAP;
+  const height = sizes.length === 0 ? GAP : GAP + Math.max(...rows) * (cell + GAP) - GAP;
   return { tiles, height, maxTileHeight: anyTall ? tallHeight : squareHeight };
 }
 

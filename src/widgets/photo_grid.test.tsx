@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { ItemModel } from '../models/item_model';
 import { PhotoGrid } from './photo_grid';
@@ -22,10 +23,10 @@ function mountedTiles(): number {
   return screen.queryAllByRole('button', { name: /^Foto \d+ de 400$/ }).length;
 }
 
-function renderGrid() {
+function renderGrid(width = 400) {
   render(<PhotoGrid items={items} onOpen={() => {}} />);
   const grid = screen.getByTestId('photo-grid');
-  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } });
   const scrollTo = (y: number) =>
     fireEvent.scroll(grid, {
       nativeEvent: {
@@ -75,5 +76,25 @@ describe('the photo grid asking for thumbnails', () => {
     act(() => jest.advanceTimersByTime(150));
     expect(requested().length).toBe(mountedTiles());
     expect(Math.min(...requested())).toBeGreaterThan(280);
+  });
+});
+
+describe('the photo grid on a wide window', () => {
+  /** Where photo `n` (1-based) is drawn: its tile's left and top. */
+  const at = (n: number) => {
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: `Foto ${n} de 400` }).props.style);
+    return [style.left, style.top];
+  };
+
+  it.each([
+    // [window width, left of each column, tile size]
+    [599, [3, 301], 295],
+    [600, [3, 202, 401], 196],
+    [1024, [3, 258.25, 513.5, 768.75], 252.25],
+  ])('at %d px puts the first row of square photos across its columns', (width, lefts, size) => {
+    renderGrid(width);
+    lefts.forEach((left, i) => expect(at(i + 1)).toEqual([left, 3]));
+    // The next photo starts the second row in the first column.
+    expect(at(lefts.length + 1)).toEqual([3, 3 + size + 3]);
   });
 });

@@ -29,8 +29,8 @@ export function PhotoGrid({
   const window = useWindowDimensions();
   // The window until the first layout: never smaller than the grid, so it shows no gap.
   const [viewport, setViewport] = useState({ width: window.width, height: window.height, measured: false });
-  // On a wide window the grid keeps a readable width, centred.
-  const gridWidth = Math.min(viewport.width, MAX_GRID_WIDTH);
+  // A wide window gets more columns, not wider ones (see masonry).
+  const gridWidth = viewport.width;
   const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
 
   const scrollY = useRef(0);
@@ -169,7 +169,6 @@ const GridTile = memo(
     a.rect.height === b.rect.height,
 );
 
-const MAX_GRID_WIDTH = 960;
 /** Scrolling faster than this many viewport heights a second is a fling. */
 const FAST_VIEWPORTS_PER_S = 3;
 /** A scroll event older than this means the grid has come to rest. */
