@@ -24,16 +24,8 @@ describe('starting scale and gesture configuration on a 400x800 screen', () => {
   ])('$photo starts at $start with maximum $max', ({ width, height, start, max }) => {
     const initial = initScale({ imageSize: { width, height }, size: screen, initialScale: 1 });
     expect(initial).toBeCloseTo(start, 3);
-    expect(gestureConfig(initial)).toEqual({
-      initialScale: initial,
-      minScale: 0.95,
-      maxScale: expect.closeTo(max, 3),
-      pinchMin: 0.76,
-      pinchMax: expect.closeTo(max, 3),
-      speed: 1,
-      flingDistance: 100,
-      minFlingVelocity: 400,
-    });
+    // The pinch, release and fling limits have their own cases below.
+    expect(gestureConfig(initial).maxScale).toBeCloseTo(max, 3);
   });
 
   it.each([
