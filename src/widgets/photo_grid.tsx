@@ -1,8 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  Pressable,
+  ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -10,9 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { colors } from '../helpers/theme';
 import type { ItemModel } from '../models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from './masonry';
-import { NetImage } from './net_image';
+import { Thumbnail } from './thumbnail';
+import { TileButton } from './tile_button';
 
 /**
  * The photos' two-column masonry of thumbnails. Positions come from the
@@ -39,16 +43,27 @@ export function PhotoGrid({
   // own height is known there is none: the window's estimate would mount tiles below the real
   // band, whose thumbnails a revisit would then download although the first visit never did.
   const margin = viewport.measured ? viewport.height : 0;
-  const updateRange = useCallback(() => {
-    const next = visibleRange(layout, scrollY.current - margin, scrollY.current + viewport.height + margin);
-    setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-  }, [layout, viewport.height, margin]);
+  // The band of the grid the mounted tiles cover. It moves only once the window comes within
+  // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
+  const band = useRef({ top: 0, bottom: 0 });
+  const moveBand = useCallback(
+    (force: boolean) => {
+      const y = scrollY.current;
+      const slack = margin / 2;
+      if (!force && y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
+      band.current = { top: y - margin, bottom: y + viewport.height + margin };
+      const next = visibleRange(layout, band.current.top, band.current.bottom);
+      setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    },
+    [layout, viewport.height, margin],
+  );
 
   // Recompute whenever the layout or the viewport changes.
   const lastInputs = useRef<unknown[]>([]);
   if (lastInputs.current[0] !== layout || lastInputs.current[1] !== viewport.height || lastInputs.current[2] !== margin) {
     lastInputs.current = [layout, viewport.height, margin];
-    const next = visibleRange(layout, scrollY.current - margin, scrollY.current + viewport.height + margin);
+    band.current = { top: scrollY.current - margin, bottom: scrollY.current + viewport.height + margin };
+    const next = visibleRange(layout, band.current.top, band.current.bottom);
     if (next[0] !== range[0] || next[1] !== range[1]) setRange(next);
   }
 
@@ -72,9 +87,9 @@ export function PhotoGrid({
         speed: elapsed < MOTION_STALE_MS ? (Math.abs(y - scrollY.current) * 1000) / Math.max(elapsed, 1) : 0,
       };
       scrollY.current = y;
-      updateRange();
+      moveBand(false);
     },
-    [updateRange],
+    [moveBand],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -118,6 +133,11 @@ export function PhotoGrid({
   );
 }
 
+/**
+ * One photo's tile: the thumbnail and its load state in one component, the
+ * label on the pressable itself. Kept this light because a fling mounts and
+ * unmounts dozens of them a second.
+ */
 const GridTile = memo(
   function GridTile({
     index,
@@ -143,18 +163,38 @@ const GridTile = memo(
       const timer = setTimeout(() => setDeferred(false), FLING_DEFER_MS);
       return () => clearTimeout(timer);
     }, [deferred]);
+    const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+    // A new attempt remounts the image, which asks for it again.
+    const [attempt, setAttempt] = useState(0);
+    const onLoad = useCallback(() => setState('loaded'), []);
+    const onError = useCallback(() => setState('failed'), []);
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Foto ${index + 1} de ${count}`}
+      <TileButton
+        label={`Foto ${index + 1} de ${count}`}
         onPress={() => onOpen(index)}
         style={[styles.tile, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
       >
-        {/* The tile's label names the photo; to a screen reader the thumbnail adds nothing. */}
-        <View style={StyleSheet.absoluteFill} aria-hidden>
-          <NetImage uri={uri} contentFit="cover" deferred={deferred} />
-        </View>
-      </Pressable>
+        {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
+        {state === 'loading' && (
+          // The tile's label names the photo; to a screen reader its load state adds nothing.
+          <View style={styles.overlay} pointerEvents="none" aria-hidden>
+            <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
+            <Text style={styles.loading}>loading...</Text>
+          </View>
+        )}
+        {state === 'failed' && (
+          <View style={styles.overlay} pointerEvents="box-none" aria-hidden>
+            <TileButton
+              onPress={() => {
+                setState('loading');
+                setAttempt((n) => n + 1);
+              }}
+            >
+              <Text style={styles.failed}>Failed to load image</Text>
+            </TileButton>
+          </View>
+        )}
+      </TileButton>
     );
   },
   (a, b) =>
@@ -184,4 +224,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  overlay: {
+    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { marginTop: 5, fontSize: 12, color: '#555555' },
+  failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
 });
