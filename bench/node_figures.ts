@@ -1,21 +1,45 @@
-'use strict';
-
 // Figures measured in Node without a browser: reading an album answer with
 // strict integer typing, and one keep into "Minhas fotos". Each sample times a
 // batch of runs of both variants side by side, alternating which goes first,
 // and the figure is the ratio of the two.
 
-require('./ts_loader');
-const { performance } = require('node:perf_hooks');
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
 
-const { parseJson } = require('../src/helpers/json.ts');
-const { ApiResponseModel } = require('../src/models/api_response_model.ts');
-const { ItemModel } = require('../src/models/item_model.ts');
-const { Storage, MINHAS_FOTOS } = require('../src/helpers/storage.ts');
-const AsyncStorage = require('./memory_async_storage');
-const { summary } = require('./stats');
+import { memoryAsyncStorage as AsyncStorage } from './memory_async_storage';
+import { summary, type Figure } from './stats';
 
-const SIZES = [
+/**
+ * The app's code with the preferences store answered from memory: the store's
+ * package needs the native module, which Node has not, so its entry in the
+ * module cache is taken before the app's files load.
+ */
+async function loadApp() {
+  const nodeRequire = Module.createRequire(__filename);
+  const storePath = nodeRequire.resolve('@react-native-async-storage/async-storage');
+  const entry = new Module(storePath);
+  entry.filename = storePath;
+  entry.loaded = true;
+  entry.exports = { __esModule: true, default: AsyncStorage };
+  nodeRequire.cache[storePath] = entry;
+  const [json, envelope, item, storage] = await Promise.all([
+    import('../src/helpers/json'),
+    import('../src/models/api_response_model'),
+    import('../src/models/item_model'),
+    import('../src/helpers/storage'),
+  ]);
+  return {
+    parseJson: json.parseJson,
+    ApiResponseModel: envelope.ApiResponseModel,
+    ItemModel: item.ItemModel,
+    Storage: storage.Storage,
+    MINHAS_FOTOS: storage.MINHAS_FOTOS,
+  };
+}
+
+type App = Awaited<ReturnType<typeof loadApp>>;
+
+const SIZES: Array<[number, number]> = [
   [3000, 4000],
   [4000, 3000],
   [2000, 2000],
@@ -24,28 +48,29 @@ const SIZES = [
   [2448, 3264],
 ];
 
-function photoJson(i, albumKey) {
+function photoJson(i: number, albumKey: string) {
   const [width, height] = SIZES[i % SIZES.length];
   return { id: 100001 + i, eventoId: 1315, [albumKey]: 411, extensao: i % 3 ? 'jpg' : 'png', width, height };
 }
 
 /** The album answer's text as the backend sends it. */
-function albumAnswerText(count) {
+function albumAnswerText(count: number): string {
   const items = [];
   for (let i = 0; i < count; i++) items.push(photoJson(i, 'eventoAlbumId'));
   return JSON.stringify({ success: true, error: null, data: { items } });
 }
 
-function strictRead(text) {
+function strictRead(app: App, text: string) {
+  const { ApiResponseModel, ItemModel, parseJson } = app;
   const response = ApiResponseModel.fromJson(parseJson(text));
-  const items = [];
+  const items: InstanceType<App['ItemModel']>[] = [];
   ItemModel.readItems(response.data, items);
   return items;
 }
 
-function plainRead(text) {
+function plainRead(text: string) {
   const value = JSON.parse(text);
-  return value.data.items.map((o) => ({
+  return value.data.items.map((o: Record<string, unknown>) => ({
     id: o.id,
     eventoId: o.eventoId,
     albumId: o.eventoAlbumId,
@@ -56,22 +81,26 @@ function plainRead(text) {
 }
 
 /** Time of `runs` calls of `fn`, in ms. */
-async function timeBatch(fn, runs) {
+async function timeBatch(fn: () => unknown, runs: number): Promise<number> {
   const t0 = performance.now();
   for (let i = 0; i < runs; i++) await fn();
   return performance.now() - t0;
 }
 
 /** Ratio a/b per sample, the two batches of a sample run back to back in alternating order. */
-async function sideBySide(a, b, { runs, samples, warmup }) {
+async function sideBySide(
+  a: () => unknown,
+  b: () => unknown,
+  { runs, samples, warmup }: { runs: number; samples: number; warmup: number },
+) {
   await timeBatch(a, warmup);
   await timeBatch(b, warmup);
-  const ratios = [];
-  const ta = [];
-  const tb = [];
+  const ratios: number[] = [];
+  const ta: number[] = [];
+  const tb: number[] = [];
   for (let s = 0; s < samples; s++) {
-    let x;
-    let y;
+    let x: number;
+    let y: number;
     if (s % 2 === 0) {
       x = await timeBatch(a, runs);
       y = await timeBatch(b, runs);
@@ -86,10 +115,10 @@ async function sideBySide(a, b, { runs, samples, warmup }) {
   return { ratios, ta, tb };
 }
 
-async function decodingFigure({ samples }) {
+async function decodingFigure(app: App, { samples }: { samples: number }): Promise<Figure> {
   const text = albumAnswerText(10000);
   // Both must agree before their times mean anything.
-  const strict = strictRead(text);
+  const strict = strictRead(app, text);
   const plain = plainRead(text);
   if (strict.length !== plain.length || strict[9999].height !== plain[9999].height) {
     throw new Error('decoding variants disagree');
@@ -97,7 +126,7 @@ async function decodingFigure({ samples }) {
   let sink = 0;
   const r = await sideBySide(
     () => {
-      sink += strictRead(text).length;
+      sink += strictRead(app, text).length;
     },
     () => {
       sink += plainRead(text).length;
@@ -120,7 +149,8 @@ async function decodingFigure({ samples }) {
   };
 }
 
-async function storeFigure({ samples }) {
+async function storeFigure(app: App, { samples }: { samples: number }): Promise<Figure> {
+  const { ItemModel, MINHAS_FOTOS, Storage } = app;
   const entries = [];
   for (let i = 0; i < 1000; i++) entries.push(photoJson(i, 'albumId'));
   const stored = JSON.stringify(entries);
@@ -133,13 +163,13 @@ async function storeFigure({ samples }) {
     },
     async () => {
       await AsyncStorage.setItem(MINHAS_FOTOS, stored);
-      const list = JSON.parse(await AsyncStorage.getItem(MINHAS_FOTOS));
+      const list = JSON.parse((await AsyncStorage.getItem(MINHAS_FOTOS)) ?? '[]');
       list.push(keepJson);
       await AsyncStorage.setItem(MINHAS_FOTOS, JSON.stringify(list));
     },
     { runs: 200, samples, warmup: 50 },
   );
-  const after = JSON.parse(await AsyncStorage.getItem(MINHAS_FOTOS));
+  const after = JSON.parse((await AsyncStorage.getItem(MINHAS_FOTOS)) ?? '[]');
   if (after.length !== 1001) throw new Error('the keep did not append one entry');
   return {
     id: 'store-keep',
@@ -152,14 +182,7 @@ async function storeFigure({ samples }) {
   };
 }
 
-async function nodeFigures({ samples = 7 } = {}) {
-  return [await decodingFigure({ samples }), await storeFigure({ samples })];
-}
-
-module.exports = { nodeFigures };
-
-if (require.main === module) {
-  nodeFigures().then((figures) => {
-    for (const f of figures) console.log(JSON.stringify(f));
-  });
+export async function nodeFigures({ samples = 7 } = {}): Promise<Figure[]> {
+  const app = await loadApp();
+  return [await decodingFigure(app, { samples }), await storeFigure(app, { samples })];
 }

@@ -1,10 +1,36 @@
-'use strict';
-
 // Runs inside the app's page (added as an init script): observers and
 // frame-timed waits the browser figures read back through page.evaluate.
 // Nothing here runs until a figure asks for it.
 
-function install() {
+/** What the probe measures, as the bench reads it back. */
+export interface BenchProbe {
+  firstThumbnails(timeoutMs?: number): Promise<{ ms: number; tiles: number }>;
+  settled(timeoutMs?: number): Promise<number>;
+  watchTiles(): void;
+  stopTiles(): { most: number; distinct: number };
+  watchEntries(): void;
+  stopEntries(): { entered: Record<string, number>; requested: Record<string, number> };
+  watchPages(): void;
+  stopPages(): number;
+  startFrames(): void;
+  stopFrames(): number[];
+  scrollTop(): number;
+  scrollHeight(): number;
+  scrollTo(y: number): Promise<number>;
+  armPress(): void;
+  viewerShown(index: number, timeoutMs?: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+    __benchPress: number | null;
+    __benchPages: { observer: MutationObserver; most: () => number };
+  }
+}
+
+// The page's code is sent as text, so it stays self-contained: nothing from outside this function.
+export function install(): void {
   const TILE = 'button[aria-label^="Foto "]';
   const PAGE = '[data-testid^="zoom-page-"]';
   // The default buffer of 250 entries fills up with thumbnails.
@@ -12,12 +38,12 @@ function install() {
 
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  function grid() {
+  function grid(): HTMLElement | null {
     return document.querySelector('[data-testid="photo-grid"]');
   }
 
-  function isShown(img) {
-    return img && img.complete && img.naturalWidth > 0;
+  function isShown(img: HTMLImageElement | null): boolean {
+    return img !== null && img.complete && img.naturalWidth > 0;
   }
 
   /** The tiles that lie at least partly inside the grid's visible box. */
@@ -25,19 +51,20 @@ function install() {
     const g = grid();
     if (!g) return [];
     const box = g.getBoundingClientRect();
-    return Array.from(g.querySelectorAll(TILE)).filter((tile) => {
+    return Array.from(g.querySelectorAll<HTMLElement>(TILE)).filter((tile) => {
       const r = tile.getBoundingClientRect();
       return r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right;
     });
   }
 
   function albumAnswer() {
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('EventoAlbumItem'));
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('EventoAlbumItem'));
     return entries.length ? entries[entries.length - 1] : null;
   }
 
-  let tileWatch = null;
-  let frames = null;
+  let tileWatch: { observer: MutationObserver; seen: Set<string | null>; most: () => number } | null = null;
+  let frames: { times: number[]; on: boolean } | null = null;
+  let entryWatch: { observers: Array<{ disconnect(): void }>; entered: Record<string, number>; requested: Record<string, number> } | null = null;
 
   window.__bench = {
     /**
@@ -47,10 +74,10 @@ function install() {
     firstThumbnails(timeoutMs = 30000) {
       const started = performance.now();
       return new Promise((resolve, reject) => {
-        const check = (now) => {
+        const check = (now: number) => {
           const answer = albumAnswer();
           const tiles = answer ? visibleTiles() : [];
-          if (tiles.length > 0 && tiles.every((t) => isShown(t.querySelector('img')))) {
+          if (answer && tiles.length > 0 && tiles.every((t) => isShown(t.querySelector('img')))) {
             resolve({ ms: now - answer.responseEnd, tiles: tiles.length });
           } else if (performance.now() - started > timeoutMs) {
             reject(new Error('thumbnails never showed'));
@@ -75,20 +102,20 @@ function install() {
 
     /** Counts mounted tiles (the most at once) and every distinct tile mounted. */
     watchTiles() {
-      const seen = new Set();
+      const seen = new Set<string | null>();
       let most = 0;
       const count = () => {
         const tiles = document.querySelectorAll(TILE);
         if (tiles.length > most) most = tiles.length;
         return tiles;
       };
-      for (const t of count()) seen.add(t.getAttribute('aria-label'));
+      for (const t of Array.from(count())) seen.add(t.getAttribute('aria-label'));
       const observer = new MutationObserver((records) => {
         for (const r of records) {
-          for (const node of r.addedNodes) {
-            if (node.nodeType !== 1) continue;
+          for (const node of Array.from(r.addedNodes)) {
+            if (!(node instanceof Element)) continue;
             if (node.matches(TILE)) seen.add(node.getAttribute('aria-label'));
-            for (const t of node.querySelectorAll(TILE)) seen.add(t.getAttribute('aria-label'));
+            for (const t of Array.from(node.querySelectorAll(TILE))) seen.add(t.getAttribute('aria-label'));
           }
         }
         count();
@@ -98,10 +125,56 @@ function install() {
     },
 
     stopTiles() {
+      if (!tileWatch) throw new Error('watchTiles was not called');
       tileWatch.observer.disconnect();
       const r = { most: tileWatch.most(), distinct: tileWatch.seen.size };
       tileWatch = null;
       return r;
+    },
+
+    /**
+     * For each tile, when it first came into the grid's window; for each
+     * thumbnail, when its request started (both in the page's clock).
+     */
+    watchEntries() {
+      const g = grid();
+      if (!g) throw new Error('no grid');
+      const entered: Record<string, number> = {};
+      const requested: Record<string, number> = {};
+      const seen = new IntersectionObserver(
+        (records) => {
+          for (const r of records) {
+            const label = r.target.getAttribute('aria-label');
+            if (r.isIntersecting && label && !(label in entered)) entered[label] = r.time;
+          }
+        },
+        { root: g },
+      );
+      const track = (node: Node) => {
+        if (!(node instanceof Element)) return;
+        if (node.matches(TILE)) seen.observe(node);
+        for (const t of Array.from(node.querySelectorAll(TILE))) seen.observe(t);
+      };
+      track(g);
+      const mounted = new MutationObserver((records) => {
+        for (const r of records) for (const node of Array.from(r.addedNodes)) track(node);
+      });
+      mounted.observe(g, { childList: true, subtree: true });
+      const requests = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.name.includes('/small/') && !(e.name in requested)) requested[e.name] = e.startTime;
+        }
+      });
+      requests.observe({ type: 'resource', buffered: true });
+      entryWatch = { observers: [seen, mounted, requests], entered, requested };
+    },
+
+    stopEntries() {
+      if (!entryWatch) throw new Error('watchEntries was not called');
+      for (const o of entryWatch.observers) o.disconnect();
+      const { entered, requested } = entryWatch;
+      entryWatch = null;
+      return { entered, requested };
     },
 
     /** Counts the viewer's mounted pages, the most at once. */
@@ -121,7 +194,7 @@ function install() {
 
     startFrames() {
       frames = { times: [], on: true };
-      const loop = (t) => {
+      const loop = (t: number) => {
         if (!frames || !frames.on) return;
         frames.times.push(t);
         requestAnimationFrame(loop);
@@ -130,6 +203,7 @@ function install() {
     },
 
     stopFrames() {
+      if (!frames) throw new Error('startFrames was not called');
       const t = frames.times;
       frames.on = false;
       frames = null;
@@ -142,20 +216,20 @@ function install() {
     },
 
     scrollHeight() {
-      return grid().scrollHeight;
+      return grid()!.scrollHeight;
     },
 
     async scrollTo(y) {
-      grid().scrollTop = y;
+      grid()!.scrollTop = y;
       await nextFrame();
       await nextFrame();
-      return grid().scrollTop;
+      return grid()!.scrollTop;
     },
 
     /** Records the time of the next pointer press, in the page's clock. */
     armPress() {
       window.__benchPress = null;
-      const onDown = (e) => {
+      const onDown = (e: PointerEvent) => {
         window.__benchPress = e.timeStamp;
         window.removeEventListener('pointerdown', onDown, true);
       };
@@ -166,7 +240,7 @@ function install() {
     viewerShown(index, timeoutMs = 30000) {
       const started = performance.now();
       return new Promise((resolve, reject) => {
-        const check = (now) => {
+        const check = (now: number) => {
           const page = document.querySelector(`[data-testid="zoom-page-${index}"]`);
           if (window.__benchPress != null && isShown(page && page.querySelector('img'))) {
             resolve(now - window.__benchPress);
@@ -181,5 +255,3 @@ function install() {
     },
   };
 }
-
-module.exports = { install };

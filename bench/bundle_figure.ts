@@ -1,16 +1,15 @@
-'use strict';
-
 // The exported app's JavaScript, gzipped as a web server would send it, and
 // the modules and packages that take most of it.
 
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
-const { attribute } = require('./bundle_map');
+import { attribute } from './bundle_map';
+import type { Figure } from './stats';
 
-function jsFiles(dir) {
-  const out = [];
+export function jsFiles(dir: string): string[] {
+  const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...jsFiles(full));
@@ -21,15 +20,15 @@ function jsFiles(dir) {
 
 const GOAL_KB = 600;
 
-function bundleFigure(distDir) {
+export function bundleFigure(distDir: string): Figure {
   let raw = 0;
   let gzip = 0;
-  const files = new Map(); // name -> pieces of its text
-  const packages = new Map();
-  const merge = (into, from) => {
+  const files = new Map<string, string[]>(); // name -> pieces of its text
+  const packages = new Map<string, string[]>();
+  const merge = (into: Map<string, string[]>, from: Map<string, string[]>) => {
     for (const [name, pieces] of from) {
       if (!into.has(name)) into.set(name, []);
-      into.get(name).push(...pieces);
+      into.get(name)!.push(...pieces);
     }
   };
   for (const file of jsFiles(distDir)) {
@@ -44,7 +43,7 @@ function bundleFigure(distDir) {
     }
   }
   // Each part gzipped on its own: a little more than its share of the whole, the same ranking.
-  const top = (m) =>
+  const top = (m: Map<string, string[]>) =>
     [...m]
       .map(([name, pieces]) => {
         const text = pieces.join('');
@@ -67,6 +66,4 @@ function bundleFigure(distDir) {
   };
 }
 
-const round = (x) => Math.round(x * 10) / 10;
-
-module.exports = { bundleFigure };
+const round = (x: number): number => Math.round(x * 10) / 10;

@@ -1,5 +1,3 @@
-'use strict';
-
 // Attributes the bytes of a minified bundle to its source modules through the
 // source map, so the bundle figure can name what makes it large.
 
@@ -8,11 +6,21 @@ const B64_VALUE = new Int8Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
 
 /** Per generated line, its segments as { column, source } (source -1 when the segment has none). */
-function decodeLines(mappings) {
-  const lines = [];
+export interface Segment {
+  column: number;
+  source: number;
+}
+
+export interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+export function decodeLines(mappings: string): Segment[][] {
+  const lines: Segment[][] = [];
   let source = 0;
   for (const text of mappings.split(';')) {
-    const segs = [];
+    const segs: Segment[] = [];
     let column = 0;
     let i = 0;
     while (i < text.length) {
@@ -20,7 +28,7 @@ function decodeLines(mappings) {
         i++;
         continue;
       }
-      const fields = [];
+      const fields: number[] = [];
       while (i < text.length && text.charCodeAt(i) !== 0x2c) {
         let value = 0;
         let shift = 0;
@@ -42,7 +50,7 @@ function decodeLines(mappings) {
 }
 
 /** Where a source path belongs: its package under node_modules, or the app's own file. */
-function packageOf(file) {
+export function packageOf(file: string): string {
   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
   return m ? m[1] : file.startsWith('(') ? file : '(app) ' + file.replace(/^\//, '');
 }
@@ -56,13 +64,13 @@ const RUNTIME = '(bundle runtime)';
  * line goes to the module that follows the previous line's in the map's
  * source order, which is the bundle's module order.
  */
-function attribute(code, map) {
+export function attribute(code: string, map: SourceMap): { files: Map<string, string[]>; packages: Map<string, string[]> } {
   const lines = code.split('\n');
   const mapped = decodeLines(map.mappings);
-  const perFile = new Map(); // name -> pieces of its text
+  const perFile = new Map<string, string[]>(); // name -> pieces of its text
   let text = '';
   let from = 0;
-  const add = (source, to) => {
+  const add = (source: number, to: number) => {
     if (to <= from) return;
     const name = source >= 0 && source < map.sources.length ? map.sources[source] : RUNTIME;
     let pieces = perFile.get(name);
@@ -75,7 +83,7 @@ function attribute(code, map) {
     from = 0;
     const segs = mapped[l] ?? [];
     const sourced = segs.filter((s) => s.source >= 0);
-    let owner;
+    let owner: number;
     if (sourced.length > 0) owner = sourced[0].source;
     else if (text.startsWith('__d(')) owner = lastSource + 1;
     else owner = -1;
@@ -90,13 +98,11 @@ function attribute(code, map) {
     if (sourced.length > 0) lastSource = sourced[sourced.length - 1].source;
     else if (owner >= 0) lastSource = owner;
   }
-  const perPackage = new Map();
+  const perPackage = new Map<string, string[]>();
   for (const [file, pieces] of perFile) {
     const pkg = packageOf(file);
     if (!perPackage.has(pkg)) perPackage.set(pkg, []);
-    perPackage.get(pkg).push(...pieces);
+    perPackage.get(pkg)!.push(...pieces);
   }
   return { files: perFile, packages: perPackage };
 }
-
-module.exports = { attribute, packageOf, decodeLines };

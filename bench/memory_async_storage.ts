@@ -1,25 +1,19 @@
-'use strict';
-
 // A Map-backed stand-in for the preferences store: the same promise-returning
 // calls the app uses, answered at once, so the figure is the app's own work.
-const data = new Map();
+const data = new Map<string, string>();
 
-const AsyncStorage = {
-  getItem: (key) => Promise.resolve(data.has(key) ? data.get(key) : null),
-  setItem: (key, value) => {
+export const memoryAsyncStorage = {
+  getItem: (key: string): Promise<string | null> => Promise.resolve(data.get(key) ?? null),
+  setItem: (key: string, value: string): Promise<void> => {
     data.set(key, String(value));
     return Promise.resolve();
   },
-  removeItem: (key) => {
+  removeItem: (key: string): Promise<void> => {
     data.delete(key);
     return Promise.resolve();
   },
-  clear: () => {
+  clear: (): Promise<void> => {
     data.clear();
     return Promise.resolve();
   },
 };
-
-module.exports = AsyncStorage;
-module.exports.default = AsyncStorage;
-module.exports.__esModule = true;

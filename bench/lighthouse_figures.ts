@@ -1,0 +1,98 @@
+// The first screen as a phone on a slow network meets it: Lighthouse's mobile
+// run (simulated slow 4G, CPU 4×) on `/`, in its own process, against the demo
+// studio serving the exported app. It reports largest contentful paint, total
+// blocking time, the performance score and the JavaScript that `/` loaded.
+
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { findChromium, CHROMIUM_ARGS } from '../e2e/support/chromium';
+import { medianFigure, summary, type Figure } from './stats';
+
+interface LighthouseReport {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number; details?: { items?: NetworkItem[] } }>;
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  resourceSize?: number;
+}
+
+function runLighthouse(url: string, outFile: string): Promise<void> {
+  const bin = path.join(__dirname, '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const flags = [...CHROMIUM_ARGS, '--headless=new'];
+  // Chromium's sandbox needs a user namespace that root does not get here.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const args = [
+    bin,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${outFile}`,
+    `--chrome-flags=${flags.join(' ')}`,
+    '--quiet',
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 1 << 26 }, (err, _stdout, stderr) => {
+      if (err) reject(new Error(`lighthouse failed: ${stderr || err.message}`));
+      else resolve();
+    });
+  });
+}
+
+/**
+ * The scripts the page requested, gzip: their transfer size when the server
+ * compressed them, otherwise the gzip of the file the server sent from `dist`.
+ */
+function scriptKB(items: NetworkItem[], origin: string, distDir: string): number {
+  let bytes = 0;
+  for (const item of items) {
+    if (item.resourceType !== 'Script' || !item.url.startsWith(origin)) continue;
+    const transfer = item.transferSize ?? 0;
+    const resource = item.resourceSize ?? 0;
+    if (transfer > 0 && transfer < resource * 0.9) {
+      bytes += transfer;
+      continue;
+    }
+    const file = path.join(distDir, decodeURIComponent(new URL(item.url).pathname));
+    bytes += fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 6 }).length : transfer;
+  }
+  return bytes / 1024;
+}
+
+export async function lighthouseFigures(url: string, distDir: string, { repeats }: { repeats: number }): Promise<Figure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-lighthouse-'));
+  const lcp: number[] = [];
+  const tbt: number[] = [];
+  const score: number[] = [];
+  const js: number[] = [];
+  try {
+    for (let r = 0; r < repeats; r++) {
+      const out = path.join(dir, `run-${r}.json`);
+      await runLighthouse(url, out);
+      const report: LighthouseReport = JSON.parse(fs.readFileSync(out, 'utf8'));
+      lcp.push((report.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000);
+      tbt.push(report.audits['total-blocking-time']?.numericValue ?? NaN);
+      score.push(report.categories.performance.score ?? NaN);
+      js.push(scriptKB(report.audits['network-requests']?.details?.items ?? [], new URL(url).origin, distDir));
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const runs = { runs: repeats };
+  return [
+    medianFigure('lighthouse-lcp', 'first screen (Lighthouse mobile, `/`): largest contentful paint', 's', 2.5, lcp, runs),
+    medianFigure('lighthouse-tbt', 'first screen (Lighthouse mobile, `/`): total blocking time', 'ms', 600, tbt, runs),
+    { ...medianFigure('lighthouse-score', 'first screen (Lighthouse mobile, `/`): performance score', 'score', null, score, runs), goalText: '-' },
+    medianFigure('lighthouse-js', 'first screen (Lighthouse mobile, `/`): JavaScript loaded, gzip', 'KB', 250, js, {
+      ...runs,
+      spreadKB: summary(js).max - summary(js).min,
+    }),
+  ];
+}

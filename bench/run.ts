@@ -1,0 +1,137 @@
+// `npm run bench`: builds the web app, starts the demo studio, measures every
+// figure, prints one table and one JSON line per figure, and records the table
+// in bench/README.md. A benchmark, not a test: the exit code says only whether
+// it could measure, never whether a goal was met.
+//
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,throttled,lighthouse]
+
+import os from 'node:os';
+import path from 'node:path';
+
+import { findFreePort, startDemoServer } from '../demo/server';
+import { startBrowser, stopBrowser } from '../e2e/support/browser';
+import { buildWeb } from './build';
+import { bundleFigure } from './bundle_figure';
+import { flingFigures } from './fling_figures';
+import { lighthouseFigures } from './lighthouse_figures';
+import { nodeFigures } from './node_figures';
+import { pagingFigures } from './paging_figures';
+import { pairFigures } from './pair_figures';
+import { notes, table, writeRecord } from './record';
+import { revisitFigure } from './revisit_figure';
+import type { Figure } from './stats';
+import { throttledFigures, type Traced } from './throttled_figures';
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const onlyArg = args.find((a) => a.startsWith('--only='));
+const record = !args.includes('--no-record') && !onlyArg;
+const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
+const wants = (part: string) => !only || only.has(part);
+
+const REPEATS = quick
+  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, throttled: 1, lighthouse: 1 }
+  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, throttled: 3, lighthouse: 3 };
+
+const out = path.join(__dirname, '.out');
+
+const ORDER = [
+  'grid-first-paint',
+  'grid-tiles-mounted',
+  'grid-frame-p95',
+  'fling-4x',
+  'reading-wait-4x',
+  'grid-heap',
+  'thumbnail-requests',
+  'thumbnail-big',
+  'revisit-bytes',
+  'viewer-pages-mounted',
+  'viewer-big-requests',
+  'viewer-open',
+  'paging-4x',
+  'pinch-4x',
+  'decoding',
+  'store-keep',
+  'bundle-gzip',
+  'lighthouse-lcp',
+  'lighthouse-tbt',
+  'lighthouse-score',
+  'lighthouse-js',
+];
+
+async function main(): Promise<void> {
+  const t0 = Date.now();
+  // Other work on the machine widens the spread of the timed figures; the record says how busy it was.
+  const load = os.loadavg()[0];
+  const figures: Figure[] = [];
+  const traces: Traced[] = [];
+  const step = (name: string) => process.stderr.write(`bench: ${name} (${Math.round((Date.now() - t0) / 1000)} s)\n`);
+
+  if (wants('node')) {
+    step('decoding and store, in Node');
+    figures.push(...(await nodeFigures({ samples: REPEATS.node })));
+  }
+
+  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'throttled'].filter(wants);
+  if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
+    const port = await findFreePort();
+    step('building the web app');
+    const dist = buildWeb(`http://127.0.0.1:${port}/`, path.join(out, 'dist'));
+    if (wants('bundle')) figures.push(bundleFigure(dist));
+    // The demo studio is JavaScript whose default gives its folder option the type null.
+    const server = await startDemoServer({ port, distDir: dist as unknown as null });
+    try {
+      if (wants('lighthouse')) {
+        step('Lighthouse, mobile, on the first screen');
+        figures.push(...(await lighthouseFigures(`${server.url}/`, dist, { repeats: REPEATS.lighthouse })));
+      }
+      if (browserParts.length > 0) {
+        // The browser tests' phone opens the address they are given.
+        process.env.E2E_SERVER_URL = server.url;
+        await startBrowser();
+        try {
+          if (wants('pairs')) {
+            step('5,000 against 50 photos: first thumbnails, scrolling frames, opening a photo');
+            figures.push(...(await pairFigures({ repeats: REPEATS.pairs })));
+          }
+          if (wants('fling')) {
+            step('flinging the 5,000-photo grid to the end and back');
+            figures.push(...(await flingFigures(server.stats, { repeats: REPEATS.fling })));
+          }
+          if (wants('paging')) {
+            step('paging the viewer');
+            figures.push(...(await pagingFigures(server.stats, { repeats: REPEATS.paging })));
+          }
+          if (wants('revisit')) {
+            step('revisiting an album');
+            figures.push(await revisitFigure(server.stats, { repeats: REPEATS.revisit }));
+          }
+          if (wants('throttled')) {
+            step('at 4× CPU: flinging, reading pace, paging, pinching (the first run traced)');
+            const t = await throttledFigures(dist, { repeats: REPEATS.throttled });
+            figures.push(...t.figures);
+            traces.push(...t.traces);
+          }
+        } finally {
+          await stopBrowser();
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  }
+
+  figures.sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
+  const seconds = (Date.now() - t0) / 1000;
+  const text = `${table(figures)}\n\n${notes(figures, traces)}`;
+  console.log(text);
+  console.log('');
+  for (const f of figures) console.log(JSON.stringify(f));
+  step(`done in ${Math.round(seconds)} s`);
+  if (record) writeRecord(text, seconds, load, quick);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
