@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -17,6 +17,7 @@ import type { ItemModel } from '../models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from './masonry';
 import { Thumbnail } from './thumbnail';
 import { TileButton } from './tile_button';
+import { createTimerBatch } from './timer_batch';
 
 /**
  * The photos' two-column masonry of thumbnails. Positions come from the
@@ -53,7 +54,9 @@ export function PhotoGrid({
       if (!force && y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
       band.current = { top: y - margin, bottom: y + viewport.height + margin };
       const next = visibleRange(layout, band.current.top, band.current.bottom);
-      setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+      // The tiles a move brings in are still a margin away from the window: their rendering
+      // may yield to the frames of the scroll instead of holding one up.
+      startTransition(() => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
     },
     [layout, viewport.height, margin],
   );
@@ -160,13 +163,16 @@ const GridTile = memo(
     const [deferred, setDeferred] = useState(() => movingFast());
     useEffect(() => {
       if (!deferred) return;
-      const timer = setTimeout(() => setDeferred(false), FLING_DEFER_MS);
-      return () => clearTimeout(timer);
+      return afterFlingDefer(() => setDeferred(false));
     }, [deferred]);
     const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
     // A new attempt remounts the image, which asks for it again.
     const [attempt, setAttempt] = useState(0);
-    const onLoad = useCallback(() => setState('loaded'), []);
+    const cancelLoaded = useRef<() => void>(undefined);
+    useEffect(() => () => cancelLoaded.current?.(), []);
+    const onLoad = useCallback(() => {
+      cancelLoaded.current = withOtherLoads(() => setState('loaded'));
+    }, []);
     const onError = useCallback(() => setState('failed'), []);
     return (
       <TileButton
@@ -174,7 +180,6 @@ const GridTile = memo(
         onPress={() => onOpen(index)}
         style={[styles.tile, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
       >
-        {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
         {state === 'loading' && (
           // The tile's label names the photo; to a screen reader its load state adds nothing.
           <View style={styles.overlay} pointerEvents="none" aria-hidden>
@@ -182,6 +187,8 @@ const GridTile = memo(
             <Text style={styles.loading}>loading...</Text>
           </View>
         )}
+        {/* Above the loading display, which it hides as soon as it has loaded. */}
+        {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
         {state === 'failed' && (
           <View style={styles.overlay} pointerEvents="box-none" aria-hidden>
             <TileButton
@@ -219,6 +226,17 @@ const MOTION_STALE_MS = 100;
  * far shorter than the viewport of margin gives at a reading pace.
  */
 const FLING_DEFER_MS = 150;
+/**
+ * The tiles one move of the band mounts during a fling (their effects run within a few
+ * ms of each other) wait on one timer, and ask for their thumbnails in one render.
+ */
+const afterFlingDefer = createTimerBatch(FLING_DEFER_MS, 8);
+/**
+ * Thumbnails that arrive within this long of each other drop their loading
+ * display in one render; the image itself shows the moment it has loaded, above it.
+ */
+const LOAD_BATCH_MS = 50;
+const withOtherLoads = createTimerBatch(LOAD_BATCH_MS, LOAD_BATCH_MS);
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -59,7 +59,9 @@ export function ZoomPager({
   const onIndexChangeRef = useRef(onIndexChange);
   onIndexChangeRef.current = onIndexChange;
   const pageChanged = useCallback((i: number) => {
-    setIndex(i);
+    // Mounting the next neighbour happens while the page still slides: it may yield to the
+    // slide's frames, which run on shared values and need no render.
+    startTransition(() => setIndex(i));
     onIndexChangeRef.current(i);
   }, []);
 
