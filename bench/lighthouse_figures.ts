@@ -10,7 +10,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { findChromium, CHROMIUM_ARGS } from '../e2e/support/chromium';
-import { medianFigure, summary, type Figure } from './stats';
+import { medianFigure, type Figure } from './stats';
 
 interface LighthouseReport {
   categories: { performance: { score: number | null } };
@@ -50,20 +50,24 @@ function runLighthouse(url: string, outFile: string): Promise<void> {
  * The scripts the page requested, gzip: their transfer size when the server
  * compressed them, otherwise the gzip of the file the server sent from `dist`.
  */
-function scriptKB(items: NetworkItem[], origin: string, distDir: string): number {
+function scriptKB(items: NetworkItem[], origin: string, distDir: string): { kb: number; files: number; compressed: boolean } {
   let bytes = 0;
+  let files = 0;
+  let compressed = false;
   for (const item of items) {
     if (item.resourceType !== 'Script' || !item.url.startsWith(origin)) continue;
+    files++;
     const transfer = item.transferSize ?? 0;
     const resource = item.resourceSize ?? 0;
     if (transfer > 0 && transfer < resource * 0.9) {
+      compressed = true;
       bytes += transfer;
       continue;
     }
     const file = path.join(distDir, decodeURIComponent(new URL(item.url).pathname));
     bytes += fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 6 }).length : transfer;
   }
-  return bytes / 1024;
+  return { kb: bytes / 1024, files, compressed };
 }
 
 export async function lighthouseFigures(url: string, distDir: string, { repeats }: { repeats: number }): Promise<Figure[]> {
@@ -72,6 +76,7 @@ export async function lighthouseFigures(url: string, distDir: string, { repeats 
   const tbt: number[] = [];
   const score: number[] = [];
   const js: number[] = [];
+  let scripts = { files: 0, compressed: false };
   try {
     for (let r = 0; r < repeats; r++) {
       const out = path.join(dir, `run-${r}.json`);
@@ -80,7 +85,9 @@ export async function lighthouseFigures(url: string, distDir: string, { repeats 
       lcp.push((report.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000);
       tbt.push(report.audits['total-blocking-time']?.numericValue ?? NaN);
       score.push(report.categories.performance.score ?? NaN);
-      js.push(scriptKB(report.audits['network-requests']?.details?.items ?? [], new URL(url).origin, distDir));
+      const loaded = scriptKB(report.audits['network-requests']?.details?.items ?? [], new URL(url).origin, distDir);
+      js.push(loaded.kb);
+      scripts = loaded;
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -92,7 +99,8 @@ export async function lighthouseFigures(url: string, distDir: string, { repeats 
     { ...medianFigure('lighthouse-score', 'first screen (Lighthouse mobile, `/`): performance score', 'score', null, score, runs), goalText: '-' },
     medianFigure('lighthouse-js', 'first screen (Lighthouse mobile, `/`): JavaScript loaded, gzip', 'KB', 250, js, {
       ...runs,
-      spreadKB: summary(js).max - summary(js).min,
+      scripts: scripts.files,
+      served: scripts.compressed ? 'compressed' : 'uncompressed (sizes gzipped here)',
     }),
   ];
 }
