@@ -48,10 +48,10 @@ export function PhotoGrid({
   // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
   const band = useRef({ top: 0, bottom: 0 });
   const moveBand = useCallback(
-    (force: boolean) => {
+    () => {
       const y = scrollY.current;
       const slack = margin / 2;
-      if (!force && y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
+      if (y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
       band.current = { top: y - margin, bottom: y + viewport.height + margin };
       const next = visibleRange(layout, band.current.top, band.current.bottom);
       // The tiles a move brings in are still a margin away from the window: their rendering
@@ -90,7 +90,7 @@ export function PhotoGrid({
         speed: elapsed < MOTION_STALE_MS ? (Math.abs(y - scrollY.current) * 1000) / Math.max(elapsed, 1) : 0,
       };
       scrollY.current = y;
-      moveBand(false);
+      moveBand();
     },
     [moveBand],
   );
