@@ -10,7 +10,8 @@ import { costText, type TraceSummary } from './trace';
 function fmt(value: number, unit: Unit): string {
   if (value === undefined || Number.isNaN(value)) return '-';
   if (unit === 'ratio' || unit === 'score' || unit === 's') return value.toFixed(2);
-  if (unit === 'KB') return value.toFixed(1);
+  // Frame intervals to a tenth: 33.3 is two display frames, 33 would hide which side of the goal.
+  if (unit === 'KB' || unit === 'ms') return value.toFixed(1);
   return String(Math.round(value));
 }
 
