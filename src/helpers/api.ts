@@ -2,6 +2,7 @@ import { config } from '../config';
 import { ApiResponseModel } from '../models/api_response_model';
 import { decodeBody } from './charset';
 import { parseJson } from './json';
+import { Session } from './session';
 import { Util } from './util';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -59,7 +60,7 @@ export class Api {
       const headers: Record<string, string> = {};
       if (withAuthentication) {
         headers['content-type'] = 'application/json';
-        const token = Util.eventoLoggedToken;
+        const token = Session.current().eventoLoggedToken;
         // Without a token there is nothing to bear: no "Bearer " with an empty value.
         if (!Util.isNull(token)) headers.authorization = `Bearer ${token}`;
       }

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { parseJson } from '../helpers/json';
-import { Util } from '../helpers/util';
+import { Session } from '../helpers/session';
 import { EventoModel } from './evento_model';
 import { ItemModel } from './item_model';
 
@@ -131,9 +131,8 @@ describe('EventoModel.readLogin', () => {
     ['album not a text', '{"evento":{"albuns":[{"album":false}]}}'],
   ])('rejects %s and leaves the login state to the caller', (_name, text) => {
     const earlier = new EventoModel({ id: 1, data: null, nome: 'Antes' });
-    Util.eventoLogged = earlier;
-    Util.eventoLoggedToken = 'antes';
+    Session.login('antes', earlier);
     expect(() => EventoModel.readLogin(parseJson(text))).toThrow(Error);
-    expect([Util.eventoLogged, Util.eventoLoggedToken]).toEqual([earlier, 'antes']);
+    expect(Session.current()).toEqual({ eventoLogged: earlier, eventoLoggedToken: 'antes' });
   });
 });

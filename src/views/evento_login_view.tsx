@@ -1,10 +1,13 @@
-import { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
+import { PendingPhoto } from '../helpers/pending_photo';
+import { Routes } from '../helpers/routes';
+import { Session } from '../helpers/session';
 import { colors } from '../helpers/theme';
 import { failureText, Util } from '../helpers/util';
 import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
@@ -12,10 +15,31 @@ import { EventoModel } from '../models/evento_model';
 import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { EventoGaleriaView } from './evento_galeria_view';
 
-/** The way into an event: the guest types its keyword. */
-export function EventoLoginView(): ReactElement {
+/** Where a login continues: an event address opened without a session. */
+export interface LoginTarget {
+  readonly albumIndex: number;
+  readonly itemIndex: number | null;
+}
+
+/**
+ * The keyword of the studio's event link, `#palavra=<keyword, URL-encoded>`,
+ * taken out of the address at once so that it stays neither in the address
+ * bar nor in the history. Null when the address has none.
+ */
+export function takeLinkKeyword(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const { hash, pathname, search } = window.location;
+  if (!hash.startsWith('#')) return null;
+  const keyword = new URLSearchParams(hash.slice(1)).get('palavra');
+  if (keyword === null) return null;
+  // The router keeps its own entry data in the history state: keep it.
+  window.history.replaceState(window.history.state, '', pathname + search);
+  return keyword;
+}
+
+/** The way into an event: the guest types its keyword, or follows the studio's link. */
+export function EventoLoginView({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
   const [keyword, setKeyword] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -24,9 +48,9 @@ export function EventoLoginView(): ReactElement {
   // submission then is ignored rather than sent.
   const pending = useRef(false);
 
-  const onClickEntrar = async (): Promise<void> => {
+  const onClickEntrar = async (typed: string = keyword): Promise<void> => {
     if (pending.current) return;
-    const empty = Util.isNull(keyword);
+    const empty = Util.isNull(typed);
     setInvalid(empty);
     if (empty) {
       setLoading(false);
@@ -36,16 +60,23 @@ export function EventoLoginView(): ReactElement {
     setLoading(true);
     try {
       const response = await Api.post('Api/EventoLogin', {
-        body: { eventoSenha: keyword },
+        body: { eventoSenha: typed },
         withAuthentication: false,
       });
       if (response.success === true) {
         // The whole answer is read before the login state changes, so a
         // malformed answer leaves the earlier login as it was.
         const { token, evento } = EventoModel.readLogin(response.data);
-        Util.eventoLoggedToken = token;
-        Util.eventoLogged = evento;
-        Navigation.pushReplacement(context, <EventoGaleriaView albumIndex={0} />);
+        Session.login(token, evento);
+        // An address that led here leads on: to its album (album 0 when it has no
+        // such album), and to its photo once the album's list shows it exists.
+        const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
+        if (target?.itemIndex != null && albumIndex === target.albumIndex) {
+          PendingPhoto.set(albumIndex, target.itemIndex);
+        } else {
+          PendingPhoto.clear();
+        }
+        void Navigation.pushReplacement(context, Routes.album(albumIndex));
       } else if (response.success === false) {
         Message.show(context, response.error);
       } else {
@@ -58,6 +89,15 @@ export function EventoLoginView(): ReactElement {
       setLoading(false);
     }
   };
+
+  useEffect(() => {
+    const linked = takeLinkKeyword();
+    if (linked === null) return;
+    setKeyword(linked);
+    void onClickEntrar(linked);
+    // Once, when the screen opens at the link's address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const showButtonOrLoading = (): ReactElement =>
     loading ? (

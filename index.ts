@@ -1,4 +1,0 @@
-import 'react-native-gesture-handler';
-import { main } from './src/main';
-
-main();
