@@ -44,7 +44,7 @@ const screenLayout = ({ children }: { children: ReactNode }): ReactElement => <S
 
 /**
  * The root: theme, the dialogs' layer and the screen stack, whose screens are
- * the app's addresses (the login at "/" first). The title is the page's own.
+ * the app's addresses (the login at "/" first), under the app's title.
  */
 export function KoraApp(): ReactElement {
   return (

@@ -35,6 +35,8 @@ interface Completion {
 }
 const unclaimed: Completion[] = [];
 const claimed = new Map<string, Completion>();
+// Screens already popped whose removal the router has not carried out yet.
+const leaving = new Set<string>();
 
 function expect(): Promise<unknown> {
   return new Promise((resolve) => unclaimed.push({ resolve }));
@@ -64,16 +66,18 @@ export class Navigation {
   }
 
   /**
-   * Closes the topmost open dialog or sheet, or else the top screen. A screen
-   * that has already left the stack closes nothing: its late taps and answers
-   * must not close the screens that came after it.
+   * Closes the topmost open dialog or sheet, or else the calling screen, which
+   * is the top one. A screen that has left the stack, or is already leaving
+   * it, closes nothing: its late taps and answers must not close the screens
+   * below or after it.
    */
   static pop(context: ScreenContext, result?: unknown): void {
     if (Overlays.closeTop()) return;
-    if (!isOnStack(context)) return;
     const routes = context.navigation.getState()?.routes ?? [];
     const top = routes[routes.length - 1];
-    const completion = top && claimed.get(top.key);
+    if (top?.key !== context.routeKey || leaving.has(top.key)) return;
+    leaving.add(top.key);
+    const completion = claimed.get(top.key);
     if (completion) completion.result = result;
     // The router's back closes the top screen and, on the web, steps back in the
     // browser's history, so forward reopens it.
@@ -88,11 +92,11 @@ export function ScreenHost({ children }: { children: ReactNode }): ReactElement 
   const context = useMemo(() => ({ navigation, routeKey: route.key }), [navigation, route.key]);
   useEffect(() => {
     const completion = unclaimed.shift();
-    if (!completion) return;
-    claimed.set(route.key, completion);
+    if (completion) claimed.set(route.key, completion);
     return () => {
+      leaving.delete(route.key);
       claimed.delete(route.key);
-      completion.resolve(completion.result);
+      completion?.resolve(completion.result);
     };
   }, [route.key]);
   return <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>;

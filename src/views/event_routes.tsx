@@ -10,6 +10,7 @@ import { Session } from '../helpers/session';
 import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
 import { EventoGaleriaView } from './evento_galeria_view';
 import { EventoLoginView } from './evento_login_view';
+import { loadViewer } from './viewer_loader';
 
 /*
  * The screens behind the addresses that need a list: an event address opened
@@ -21,11 +22,6 @@ import { EventoLoginView } from './evento_login_view';
 
 type Param = string | string[] | undefined;
 
-/**
- * The viewer's code, with the gesture and animation libraries, is loaded when
- * a photo is first opened (or earlier, when a grid prefetches it).
- */
-export const loadViewer = () => import('./evento_galeria_details_view');
 const LazyViewer = lazy(() => loadViewer().then((m) => ({ default: m.EventoGaleriaDetailsView })));
 
 function Viewer(props: EventoGaleriaDetailsProps): ReactElement {
