@@ -43,6 +43,11 @@ function expect(): Promise<unknown> {
 }
 
 export class Navigation {
+  /** Whether a screen lies below the top one. */
+  static canPop(): boolean {
+    return router.canGoBack();
+  }
+
   /** Opens the screen at `href` on top, as a new history entry; completes when it closes. */
   static push(_context: ScreenContext, href: Href): Promise<unknown> {
     const done = expect();

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '../helpers/navigation';
+import { Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
 import { Session } from '../helpers/session';
 import type { EventoModel } from '../models/evento_model';
@@ -85,7 +86,11 @@ export function EventoGaleriaDetailsView({
           icon={backIcon}
           color={colors.icon}
           accessibilityLabel="Voltar"
-          onPress={() => Navigation.pop(context)}
+          onPress={() => {
+            // Opened by the browser's forward, the viewer may stand alone: back is then its grid.
+            if (Navigation.canPop()) Navigation.pop(context);
+            else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
+          }}
         />
         <Appbar.Content title="" />
         {fromMinhasFotos ? (

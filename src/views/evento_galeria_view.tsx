@@ -4,6 +4,7 @@ import { Api } from '../helpers/api';
 import { Message } from '../helpers/message';
 import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
 import { PendingPhoto } from '../helpers/pending_photo';
+import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Session, useSession } from '../helpers/session';
 import { failureText } from '../helpers/util';
@@ -12,6 +13,7 @@ import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { loadViewer } from './viewer_loader';
 
 /**
  * One album of the logged-in event as a grid of thumbnails. The photo list
@@ -58,6 +60,9 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
   useEffect(() => {
     void getList();
   }, [getList]);
+
+  // The viewer is what a tap on a tile opens.
+  useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx'], [loadViewer]), []);
 
   const album = eventoLogged?.albuns[albumIndex];
   const items = album?.items ?? [];

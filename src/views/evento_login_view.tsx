@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
+import { takeLinkKeyword } from '../helpers/event_link';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { PendingPhoto } from '../helpers/pending_photo';
+import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Session } from '../helpers/session';
 import { colors } from '../helpers/theme';
@@ -22,22 +24,6 @@ export interface LoginTarget {
   readonly itemIndex: number | null;
 }
 
-/**
- * The keyword of the studio's event link, `#palavra=<keyword, URL-encoded>`,
- * taken out of the address at once so that it stays neither in the address
- * bar nor in the history. Null when the address has none.
- */
-export function takeLinkKeyword(): string | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const { hash, pathname, search } = window.location;
-  if (!hash.startsWith('#')) return null;
-  const keyword = new URLSearchParams(hash.slice(1)).get('palavra');
-  if (keyword === null) return null;
-  // The router keeps its own entry data in the history state: keep it.
-  window.history.replaceState(window.history.state, '', pathname + search);
-  return keyword;
-}
-
 /** The way into an event: the guest types its keyword, or follows the studio's link. */
 export function EventoLoginView({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
@@ -48,8 +34,12 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
   // submission then is ignored rather than sent.
   const pending = useRef(false);
 
+  // A guest who starts on the keyword is about to open an album.
+  const prefetchAlbum = (): void => prefetch(['./album/[albumIndex]/index.tsx']);
+
   const onClickEntrar = async (typed: string = keyword): Promise<void> => {
     if (pending.current) return;
+    prefetchAlbum();
     const empty = Util.isNull(typed);
     setInvalid(empty);
     if (empty) {
@@ -138,6 +128,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
           value={keyword}
           onChangeText={setKeyword}
           onSubmitEditing={() => void onClickEntrar()}
+          onFocus={prefetchAlbum}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="go"

@@ -4,6 +4,7 @@ import { KeptPhotos } from '../helpers/kept_photos';
 import { Message } from '../helpers/message';
 import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
 import { PendingPhoto } from '../helpers/pending_photo';
+import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Storage } from '../helpers/storage';
 import { failureText } from '../helpers/util';
@@ -13,6 +14,7 @@ import type { ItemModel } from '../models/item_model';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { loadViewer } from './viewer_loader';
 
 /** The kept photos wrapped as an event of one album, so the viewer pages them like an album. */
 export function newWrapper(): EventoModel {
@@ -59,6 +61,9 @@ export function StorageGaleriaView(): ReactElement {
   useEffect(() => {
     void getList();
   }, [getList]);
+
+  // The viewer is what a tap on a tile opens.
+  useEffect(() => prefetch(['./minhas-fotos/foto/[itemIndex].tsx'], [loadViewer]), []);
 
   return (
     <ScreenScaffold title="Minhas fotos" drawer={() => <DrawerPages />}>

@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { Navigation, useScreenContext, type ScreenContext } from '../helpers/navigation';
+import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Session, useSession } from '../helpers/session';
 import { colors } from '../helpers/theme';
@@ -14,6 +15,7 @@ import { DrawerHeader } from './drawer_header';
 export function DrawerAlbuns({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
+  useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
   return <ScrollView>{drawItems(context, eventoLogged, albumIndex)}</ScrollView>;
 }
 

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
 import { Navigation, useScreenContext } from '../helpers/navigation';
+import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { useSession } from '../helpers/session';
 import { DrawerEntry } from './drawer_entry';
@@ -11,6 +12,8 @@ import { DrawerHeader } from './drawer_header';
 export function DrawerPages(): ReactElement {
   const context = useScreenContext();
   const { eventoLoggedToken } = useSession();
+  // The menu is open: its pages are what the guest chooses next.
+  useEffect(() => prefetch(['./sobre.tsx', './contato.tsx', './minhas-fotos/index.tsx']), []);
   return (
     <ScrollView>
       <DrawerHeader />

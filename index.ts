@@ -1,0 +1,3 @@
+// Reads (and removes) the studio's event link from the address before the router starts.
+import './src/helpers/event_link';
+import 'expo-router/entry';
