@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { ApiResponseModel } from '../models/api_response_model';
+import { ApiResponseModel, failureText } from '../models/api_response_model';
 import { decodeBody } from './charset';
 import { parseJson } from './json';
 import { Session } from './session';
@@ -22,19 +22,6 @@ function encodeForm(body: Record<string, string>): string {
   return Object.entries(body)
     .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
     .join('&');
-}
-
-function messageOf(e: unknown): string {
-  // Duck-typed: an error thrown by the networking layer may come from another realm.
-  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
-
-function failureText(e: unknown): string {
-  // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
-  const cause = typeof e === 'object' && e !== null ? messageOf((e as { cause?: unknown }).cause) : '';
-  const text = [messageOf(e), cause].filter((t) => t !== '').join(': ');
-  return text || String(e) || 'Erro desconhecido';
 }
 
 /** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */

@@ -5,9 +5,3 @@ export class Util {
     return value === null || value === undefined || String(value) === '';
   }
 }
-
-/** The text of a caught failure, for the dialog. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}

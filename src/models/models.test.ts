@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { parseJson } from '../helpers/json';
 import { Session } from '../helpers/session';
+import { ApiResponseModel, MISSING_SUCCESS_TEXT } from './api_response_model';
 import { EventoModel } from './evento_model';
 import { ItemModel } from './item_model';
 
@@ -134,5 +135,16 @@ describe('EventoModel.readLogin', () => {
     Session.login('antes', earlier);
     expect(() => EventoModel.readLogin(parseJson(text))).toThrow(Error);
     expect(Session.current()).toEqual({ eventoLogged: earlier, eventoLoggedToken: 'antes' });
+  });
+});
+
+describe('what an envelope tells the guest', () => {
+  it.each([
+    ['a success', '{"success":true,"data":{}}', null],
+    ['a failure with its text', '{"success":false,"error":"Álbum inválido."}', 'Álbum inválido.'],
+    ['a failure without text', '{"success":false}', ''],
+    ['no "success"', '{"error":"x"}', MISSING_SUCCESS_TEXT],
+  ])('%s', (_name, text, shown) => {
+    expect(ApiResponseModel.fromJson(parseJson(text)).failureMessage()).toBe(shown);
   });
 });

@@ -7,8 +7,7 @@ import { PendingPhoto } from '../helpers/pending_photo';
 import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Session, useSession } from '../helpers/session';
-import { failureText } from '../helpers/util';
-import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
+import { failureText } from '../models/api_response_model';
 import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
@@ -35,9 +34,8 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     // After "SAIR" or another login the answer belongs to nobody.
     if (Session.current().eventoLogged !== evento) return;
     try {
-      if (response.success !== true) {
-        throw new Error(response.success === false ? (response.error ?? '') : MISSING_SUCCESS_TEXT);
-      }
+      const failure = response.failureMessage();
+      if (failure !== null) throw new Error(failure);
       const items: ItemModel[] = [];
       try {
         ItemModel.readItems(response.data, items);

@@ -11,8 +11,8 @@ import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Session } from '../helpers/session';
 import { colors } from '../helpers/theme';
-import { failureText, Util } from '../helpers/util';
-import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
+import { Util } from '../helpers/util';
+import { failureText } from '../models/api_response_model';
 import { EventoModel } from '../models/evento_model';
 import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
@@ -67,10 +67,8 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
           PendingPhoto.clear();
         }
         void Navigation.pushReplacement(context, Routes.album(albumIndex));
-      } else if (response.success === false) {
-        Message.show(context, response.error);
       } else {
-        throw new Error(MISSING_SUCCESS_TEXT);
+        Message.show(context, response.failureMessage());
       }
     } catch (failure) {
       Message.show(context, failureText(failure));

@@ -7,7 +7,7 @@ import { PendingPhoto } from '../helpers/pending_photo';
 import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
 import { Storage } from '../helpers/storage';
-import { failureText } from '../helpers/util';
+import { failureText } from '../models/api_response_model';
 import { AlbumModel } from '../models/album_model';
 import { EventoModel } from '../models/evento_model';
 import type { ItemModel } from '../models/item_model';
