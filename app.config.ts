@@ -23,8 +23,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/logo_app.png',
   ios: { bundleIdentifier: 'br.com.korafotografia.app', supportsTablet: true },
   android: { package: 'br.com.korafotografia.app' },
-  web: { name: 'Kora App', shortName: 'Kora App', bundler: 'metro', output: 'single' },
+  scheme: 'kora',
+  // Every screen has an address; the web build writes each one's page with its
+  // markup, and loads each screen's code when it is first opened.
+  web: { name: 'Kora App', shortName: 'Kora', bundler: 'metro', output: 'static', favicon: './public/icons/icon-192.png' },
+  experiments: { typedRoutes: true },
   plugins: [
+    ['expo-router', { asyncRoutes: { web: true, default: false }, sitemap: false }],
     'expo-image',
     'expo-sharing',
     'expo-web-browser',

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler';
-import { main } from './src/main';
-
-main();
+// Reads (and removes) the studio's event link from the address before the router starts.
+import './src/helpers/event_link';
+import 'expo-router/entry';

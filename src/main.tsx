@@ -1,15 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { registerRootComponent } from 'expo';
-import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Head from 'expo-router/head';
+import Stack from 'expo-router/js-stack';
+import { ThemeProvider } from 'expo-router/react-navigation';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { pruneScreens, ScreenStack } from './helpers/navigation';
+import { ScreenHost } from './helpers/navigation';
 import { Overlays } from './helpers/overlays';
 import { theme } from './helpers/theme';
-import { EventoLoginView } from './views/evento_login_view';
+import { slideOptions, viewerOptions } from './helpers/transitions';
+import { GestureRoot } from './widgets/gesture_root';
 
 /** The open dialogs and sheets, above every screen. */
 function OverlayHost(): ReactElement {
@@ -39,29 +40,31 @@ const navigationTheme = {
   },
 };
 
-/** The root: title, theme and the keyword login as the home screen. */
+const screenLayout = ({ children }: { children: ReactNode }): ReactElement => <ScreenHost>{children}</ScreenHost>;
+
+/**
+ * The root: theme, the dialogs' layer and the screen stack, whose screens are
+ * the app's addresses (the login at "/" first), under the app's title.
+ */
 export function KoraApp(): ReactElement {
-  const [home] = useState(() => <EventoLoginView />);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
+      <Head>
+        <title>Kora App</title>
+      </Head>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Kora App' }}
-            onStateChange={pruneScreens}
-          >
-            <ScreenStack home={home} />
-          </NavigationContainer>
+          <ThemeProvider value={navigationTheme}>
+            <Stack screenOptions={slideOptions} screenLayout={screenLayout}>
+              <Stack.Screen name="album/[albumIndex]/foto/[itemIndex]" options={viewerOptions(Platform.OS)} />
+              <Stack.Screen name="minhas-fotos/foto/[itemIndex]" options={viewerOptions(Platform.OS)} />
+            </Stack>
+          </ThemeProvider>
           <OverlayHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
-}
-
-export function main(): void {
-  registerRootComponent(KoraApp);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

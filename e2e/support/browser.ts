@@ -43,8 +43,10 @@ export async function closeOpenPhones(): Promise<void> {
   await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
 }
 
-/** A phone-sized touch context on the app's start page. */
-export async function openPhone(options: { width?: number; height?: number; init?: () => void } = {}): Promise<Phone> {
+/** A phone-sized touch context on one of the app's addresses (its start page unless told). */
+export async function openPhone(
+  options: { width?: number; height?: number; init?: () => void; path?: string } = {},
+): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
   const context = await browser.newContext({
     viewport: { width: options.width ?? 400, height: options.height ?? 800 },
@@ -57,7 +59,7 @@ export async function openPhone(options: { width?: number; height?: number; init
   context.on('close', () => openContexts.delete(context));
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
-  await page.goto(serverUrl());
+  await page.goto(new URL(options.path ?? '/', serverUrl()).href);
   return { context, page };
 }
 

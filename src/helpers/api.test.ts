@@ -6,7 +6,8 @@ import { config } from '../config';
 import { Api } from './api';
 import { decodeBody } from './charset';
 import { isNonIntegerLiteral } from './json';
-import { Util } from './util';
+import { EventoModel } from '../models/evento_model';
+import { Session } from './session';
 import { serveOnLoopback } from '../../jest/real_fetch';
 
 interface Reply {
@@ -48,8 +49,12 @@ beforeEach(() => {
   config.apiBaseUrl = base;
   replies.clear();
   received.length = 0;
-  Util.eventoLoggedToken = null;
+  Session.logout();
 });
+
+function setToken(token: string | null): void {
+  Session.login(token, new EventoModel({ id: 1, data: null, nome: 'Evento' }));
+}
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -218,7 +223,7 @@ describe('request', () => {
     ['authenticated post with a form', 'tok', () => Api.post('Api/x', { body: { a: 'b' } }), { method: 'POST', type: FORM, authorization: 'Bearer tok' }],
     ['authenticated post without body', 'tok', () => Api.post('Api/x'), { method: 'POST', type: 'application/json', authorization: 'Bearer tok' }],
   ])('%s', async (_name, token, call, expected) => {
-    Util.eventoLoggedToken = token;
+    setToken(token);
     await call();
     const [{ method, headers, url }] = received;
     expect({ method, type: headers['content-type'], authorization: headers.authorization }).toEqual(expected);
@@ -226,9 +231,9 @@ describe('request', () => {
   });
 
   it('reads the token at the time of the call', async () => {
-    Util.eventoLoggedToken = 'first';
+    setToken('first');
     const pending = Api.get('Api/x');
-    Util.eventoLoggedToken = 'second';
+    setToken('second');
     await pending;
     expect(received[0].headers.authorization).toBe('Bearer first');
   });

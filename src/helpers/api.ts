@@ -1,7 +1,8 @@
 import { config } from '../config';
-import { ApiResponseModel } from '../models/api_response_model';
+import { ApiResponseModel, failureText } from '../models/api_response_model';
 import { decodeBody } from './charset';
 import { parseJson } from './json';
+import { Session } from './session';
 import { Util } from './util';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -21,19 +22,6 @@ function encodeForm(body: Record<string, string>): string {
   return Object.entries(body)
     .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
     .join('&');
-}
-
-function messageOf(e: unknown): string {
-  // Duck-typed: an error thrown by the networking layer may come from another realm.
-  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
-
-function failureText(e: unknown): string {
-  // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
-  const cause = typeof e === 'object' && e !== null ? messageOf((e as { cause?: unknown }).cause) : '';
-  const text = [messageOf(e), cause].filter((t) => t !== '').join(': ');
-  return text || String(e) || 'Erro desconhecido';
 }
 
 /** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */
@@ -59,7 +47,7 @@ export class Api {
       const headers: Record<string, string> = {};
       if (withAuthentication) {
         headers['content-type'] = 'application/json';
-        const token = Util.eventoLoggedToken;
+        const token = Session.current().eventoLoggedToken;
         // Without a token there is nothing to bear: no "Bearer " with an empty value.
         if (!Util.isNull(token)) headers.authorization = `Bearer ${token}`;
       }

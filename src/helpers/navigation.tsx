@@ -1,35 +1,12 @@
-import { StackActions, type NavigationState } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  TransitionPresets,
-  type StackNavigationProp,
-  type StackScreenProps,
-} from '@react-navigation/stack';
-import { createContext, useContext, useMemo, useState, type ReactElement } from 'react';
+import { router, type Href } from 'expo-router';
+import { useNavigation, useRoute, type NavigationState } from 'expo-router/react-navigation';
+import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { Overlays } from './overlays';
 
-/**
- * The screen stack. A route carries no name of the app's own: it shows the very
- * screen element that was pushed, kept here by the route's id until the route
- * leaves the stack. "slide" is the app's transition; "platform" is the
- * platform's default one, which the photo grids use for the viewer.
- */
-type RouteParams = { slide: { id: string }; platform: { id: string } };
-type StackNav = StackNavigationProp<RouteParams>;
-
-interface Entry {
-  readonly element: ReactElement;
-  readonly resolve: (result: unknown) => void;
-  result?: unknown;
-}
-
-const entries = new Map<string, Entry>();
-let nextId = 1;
-
 /** A screen's handle: where it stands on the stack. */
 export interface ScreenContext {
-  readonly navigation: StackNav;
+  readonly navigation: { getState(): Pick<NavigationState, 'routes'> | undefined };
   readonly routeKey: string;
 }
 
@@ -43,92 +20,89 @@ export function useScreenContext(): ScreenContext {
 
 /** Whether the screen is still on the stack (a replaced or closed one is not). */
 export function isOnStack(context: ScreenContext): boolean {
-  return context.navigation.getState().routes.some((route) => route.key === context.routeKey);
+  return context.navigation.getState()?.routes.some((route) => route.key === context.routeKey) ?? false;
 }
 
-function register(element: ReactElement): { id: string; done: Promise<unknown> } {
-  const id = `s${nextId++}`;
-  let resolve: (result: unknown) => void = () => {};
-  const done = new Promise<unknown>((r) => {
-    resolve = r;
-  });
-  entries.set(id, { element, resolve });
-  return { id, done };
+/**
+ * Completions of pushed screens. A push is claimed by the next screen that
+ * mounts, which is the one the push opened; the completion settles with the
+ * value the screen was popped with once it leaves the stack. Screens reached
+ * by an address or the browser's history have none.
+ */
+interface Completion {
+  readonly resolve: (result: unknown) => void;
+  result?: unknown;
+}
+const unclaimed: Completion[] = [];
+const claimed = new Map<string, Completion>();
+// Screens already popped whose removal the router has not carried out yet.
+const leaving = new Set<string>();
+
+function expect(): Promise<unknown> {
+  return new Promise((resolve) => unclaimed.push({ resolve }));
 }
 
 export class Navigation {
-  /** Opens `screen` on top; completes with the value it is closed with. */
-  static push(context: ScreenContext, screen: ReactElement): Promise<unknown> {
-    const { id, done } = register(screen);
-    context.navigation.push('slide', { id });
+  /** Whether a screen lies below the top one. */
+  static canPop(): boolean {
+    return router.canGoBack();
+  }
+
+  /** Opens the screen at `href` on top, as a new history entry; completes when it closes. */
+  static push(_context: ScreenContext, href: Href): Promise<unknown> {
+    const done = expect();
+    router.push(href);
     return done;
   }
 
-  /** Like `push`, with the platform's default transition. */
-  static pushPlatform(context: ScreenContext, screen: ReactElement): Promise<unknown> {
-    const { id, done } = register(screen);
-    context.navigation.push('platform', { id });
+  /**
+   * Like `push`; the screen takes the platform's default transition, which
+   * the stack sets for the viewer's addresses.
+   */
+  static pushPlatform(context: ScreenContext, href: Href): Promise<unknown> {
+    return Navigation.push(context, href);
+  }
+
+  /** Replaces the top screen (and its history entry) with the screen at `href`. */
+  static pushReplacement(_context: ScreenContext, href: Href): Promise<unknown> {
+    const done = expect();
+    router.replace(href);
     return done;
   }
 
-  /** Replaces the top screen with `screen`. */
-  static pushReplacement(context: ScreenContext, screen: ReactElement): Promise<unknown> {
-    const { id, done } = register(screen);
-    context.navigation.dispatch(StackActions.replace('slide', { id }));
-    return done;
-  }
-
-  /** Closes the topmost open dialog or sheet, or else the top screen. */
+  /**
+   * Closes the topmost open dialog or sheet, or else the calling screen, which
+   * is the top one. A screen that has left the stack, or is already leaving
+   * it, closes nothing: its late taps and answers must not close the screens
+   * below or after it.
+   */
   static pop(context: ScreenContext, result?: unknown): void {
     if (Overlays.closeTop()) return;
-    const state = context.navigation.getState();
-    const top = state.routes[state.routes.length - 1];
-    const entry = top && entries.get((top.params as { id: string }).id);
-    if (entry) entry.result = result;
-    if (context.navigation.canGoBack()) context.navigation.pop();
+    const routes = context.navigation.getState()?.routes ?? [];
+    const top = routes[routes.length - 1];
+    if (top?.key !== context.routeKey || leaving.has(top.key)) return;
+    leaving.add(top.key);
+    const completion = claimed.get(top.key);
+    if (completion) completion.result = result;
+    // The router's back closes the top screen and, on the web, steps back in the
+    // browser's history, so forward reopens it.
+    if (router.canGoBack()) router.back();
   }
 }
 
-/** Settles and forgets the screens that left the stack; given the root state. */
-export function pruneScreens(state: NavigationState | undefined): void {
-  const live = new Set(state?.routes.map((route) => (route.params as { id: string }).id));
-  for (const [id, entry] of entries) {
-    if (live.has(id)) continue;
-    entries.delete(id);
-    entry.resolve(entry.result);
-  }
-}
-
-function RouteHost({ route, navigation }: StackScreenProps<RouteParams>): ReactElement | null {
+/** Wraps each screen of the stack: gives it its context and settles its push. */
+export function ScreenHost({ children }: { children: ReactNode }): ReactElement {
+  const navigation = useNavigation();
+  const route = useRoute();
   const context = useMemo(() => ({ navigation, routeKey: route.key }), [navigation, route.key]);
-  const entry = entries.get(route.params.id);
-  if (!entry) return null;
-  return <ScreenContextValue.Provider value={context}>{entry.element}</ScreenContextValue.Provider>;
-}
-
-const Stack = createStackNavigator<RouteParams>();
-const HOME_ID = 'home';
-
-/** The stack with `home` as its only screen at start. */
-export function ScreenStack({ home }: { home: ReactElement }): ReactElement {
-  useState(() => {
-    // A new app starts with a new stack.
-    entries.clear();
-    entries.set(HOME_ID, { element: home, resolve: () => {} });
-  });
-  return (
-    <Stack.Navigator
-      initialRouteName="slide"
-      // flex: on the web a card otherwise grows to its content's height and nothing scrolls.
-      screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: '#FFFFFF' } }}
-    >
-      <Stack.Screen
-        name="slide"
-        component={RouteHost}
-        initialParams={{ id: HOME_ID }}
-        options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
-      />
-      <Stack.Screen name="platform" component={RouteHost} options={{ gestureEnabled: true }} />
-    </Stack.Navigator>
-  );
+  useEffect(() => {
+    const completion = unclaimed.shift();
+    if (completion) claimed.set(route.key, completion);
+    return () => {
+      leaving.delete(route.key);
+      claimed.delete(route.key);
+      completion?.resolve(completion.result);
+    };
+  }, [route.key]);
+  return <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>;
 }

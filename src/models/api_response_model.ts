@@ -26,7 +26,31 @@ export class ApiResponseModel {
   static failure(error: string): ApiResponseModel {
     return new ApiResponseModel({ success: false, error, data: null });
   }
+
+  /**
+   * What the guest is told when the envelope is not a success: its `error`
+   * (empty when it has none), or, when it says neither success nor failure,
+   * that "success" is missing. Null for a success.
+   */
+  failureMessage(): string | null {
+    if (this.success === true) return null;
+    if (this.success === false) return this.error ?? '';
+    return MISSING_SUCCESS_TEXT;
+  }
 }
 
-/** What the guest sees for an envelope that says neither success nor failure. */
 export const MISSING_SUCCESS_TEXT = 'Resposta inválida do servidor: "success" ausente.';
+
+function messageOf(e: unknown): string {
+  // Duck-typed: an error thrown by the networking layer may come from another realm.
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
+/** The text of a caught failure, as an envelope's `error` and the dialogs carry it. */
+export function failureText(e: unknown): string {
+  // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
+  const cause = typeof e === 'object' && e !== null ? messageOf((e as { cause?: unknown }).cause) : '';
+  const text = [messageOf(e), cause].filter((t) => t !== '').join(': ');
+  return text || String(e) || 'Erro desconhecido';
+}

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { parseJson } from '../helpers/json';
-import { Util } from '../helpers/util';
+import { Session } from '../helpers/session';
+import { ApiResponseModel, MISSING_SUCCESS_TEXT } from './api_response_model';
 import { EventoModel } from './evento_model';
 import { ItemModel } from './item_model';
 
@@ -131,9 +132,19 @@ describe('EventoModel.readLogin', () => {
     ['album not a text', '{"evento":{"albuns":[{"album":false}]}}'],
   ])('rejects %s and leaves the login state to the caller', (_name, text) => {
     const earlier = new EventoModel({ id: 1, data: null, nome: 'Antes' });
-    Util.eventoLogged = earlier;
-    Util.eventoLoggedToken = 'antes';
+    Session.login('antes', earlier);
     expect(() => EventoModel.readLogin(parseJson(text))).toThrow(Error);
-    expect([Util.eventoLogged, Util.eventoLoggedToken]).toEqual([earlier, 'antes']);
+    expect(Session.current()).toEqual({ eventoLogged: earlier, eventoLoggedToken: 'antes' });
+  });
+});
+
+describe('what an envelope tells the guest', () => {
+  it.each([
+    ['a success', '{"success":true,"data":{}}', null],
+    ['a failure with its text', '{"success":false,"error":"Álbum inválido."}', 'Álbum inválido.'],
+    ['a failure without text', '{"success":false}', ''],
+    ['no "success"', '{"error":"x"}', MISSING_SUCCESS_TEXT],
+  ])('%s', (_name, text, shown) => {
+    expect(ApiResponseModel.fromJson(parseJson(text)).failureMessage()).toBe(shown);
   });
 });

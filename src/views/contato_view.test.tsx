@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { renderApp } from '../../jest/app_router';
 import { config } from '../config';
-import { KoraApp } from '../main';
 import { canOpenURL, openURL } from '../platform/url_launcher';
 
 // Native sides that are missing under jest: the safe-area insets never arrive, and
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 async function openContato(): Promise<void> {
-  render(<KoraApp />);
+  renderApp('/');
   fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
   // The drawer's slide never finishes under jest, so its entries stay hidden.
   fireEvent.press(screen.getByLabelText('Contato', { includeHiddenElements: true }));

@@ -1,10 +1,12 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '../helpers/navigation';
+import { Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
-import { Util } from '../helpers/util';
+import { Session } from '../helpers/session';
 import type { EventoModel } from '../models/evento_model';
 import type { ItemModel } from '../models/item_model';
 import { materialIcon } from '../widgets/icon';
@@ -43,7 +45,7 @@ export function EventoGaleriaDetailsView({
   const photos = (): readonly ItemModel[] =>
     (fromMinhasFotos
       ? fromMinhasFotosEvento?.albuns[0]?.items
-      : Util.eventoLogged?.albuns[albumIndex]?.items) ?? [];
+      : Session.current().eventoLogged?.albuns[albumIndex]?.items) ?? [];
   const list = photos();
   const current = (): ItemModel => photos()[currentIndex.current];
 
@@ -76,14 +78,19 @@ export function EventoGaleriaDetailsView({
     void (fromMinhasFotos ? remove(context, item) : save(context, item));
   };
 
+  // The pager's gestures need a gesture root: the web's app root is a plain view.
   return (
-    <View style={styles.screen}>
+    <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Action
           icon={backIcon}
           color={colors.icon}
           accessibilityLabel="Voltar"
-          onPress={() => Navigation.pop(context)}
+          onPress={() => {
+            // Opened by the browser's forward, the viewer may stand alone: back is then its grid.
+            if (Navigation.canPop()) Navigation.pop(context);
+            else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
+          }}
         />
         <Appbar.Content title="" />
         {fromMinhasFotos ? (
@@ -122,7 +129,7 @@ export function EventoGaleriaDetailsView({
           />
         )}
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

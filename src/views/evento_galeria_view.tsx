@@ -1,15 +1,18 @@
-import { useCallback, useEffect, useReducer, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 
 import { Api } from '../helpers/api';
 import { Message } from '../helpers/message';
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { failureText, Util } from '../helpers/util';
-import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
+import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
+import { PendingPhoto } from '../helpers/pending_photo';
+import { prefetch } from '../helpers/prefetch';
+import { Routes } from '../helpers/routes';
+import { Session, useSession } from '../helpers/session';
+import { failureText } from '../models/api_response_model';
 import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { EventoGaleriaDetailsView } from './evento_galeria_details_view';
+import { loadViewer } from './viewer_loader';
 
 /**
  * One album of the logged-in event as a grid of thumbnails. The photo list
@@ -18,10 +21,10 @@ import { EventoGaleriaDetailsView } from './evento_galeria_details_view';
  */
 export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { eventoLogged } = useSession();
 
   const getList = useCallback(async (): Promise<void> => {
-    const evento = Util.eventoLogged;
+    const evento = Session.current().eventoLogged;
     const album = evento?.albuns[albumIndex];
     // An event without albums has nothing to fetch.
     if (!evento || !album) return;
@@ -29,11 +32,10 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
       withAuthentication: true,
     });
     // After "SAIR" or another login the answer belongs to nobody.
-    if (Util.eventoLogged !== evento) return;
+    if (Session.current().eventoLogged !== evento) return;
     try {
-      if (response.success !== true) {
-        throw new Error(response.success === false ? (response.error ?? '') : MISSING_SUCCESS_TEXT);
-      }
+      const failure = response.failureMessage();
+      if (failure !== null) throw new Error(failure);
       const items: ItemModel[] = [];
       try {
         ItemModel.readItems(response.data, items);
@@ -45,7 +47,11 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     } catch (failure) {
       Message.show(context, failureText(failure));
     } finally {
-      rebuild();
+      Session.changed();
+    }
+    const photo = PendingPhoto.take(albumIndex);
+    if (photo !== null && photo < album.items.length && isOnStack(context)) {
+      void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, photo));
     }
   }, [albumIndex, context]);
 
@@ -53,19 +59,14 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     void getList();
   }, [getList]);
 
-  const album = Util.eventoLogged?.albuns[albumIndex];
+  // The viewer is what a tap on a tile opens.
+  useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx'], [loadViewer]), []);
+
+  const album = eventoLogged?.albuns[albumIndex];
   const items = album?.items ?? [];
 
   const onOpen = (index: number): void => {
-    void Navigation.pushPlatform(
-      context,
-      <EventoGaleriaDetailsView
-        albumIndex={albumIndex}
-        itemIndex={index}
-        fromMinhasFotos={false}
-        fromMinhasFotosEvento={null}
-      />,
-    );
+    void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, index));
   };
 
   return (

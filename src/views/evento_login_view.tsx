@@ -1,21 +1,31 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
+import { takeLinkKeyword } from '../helpers/event_link';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
+import { PendingPhoto } from '../helpers/pending_photo';
+import { prefetch } from '../helpers/prefetch';
+import { Routes } from '../helpers/routes';
+import { Session } from '../helpers/session';
 import { colors } from '../helpers/theme';
-import { failureText, Util } from '../helpers/util';
-import { MISSING_SUCCESS_TEXT } from '../models/api_response_model';
+import { Util } from '../helpers/util';
+import { failureText } from '../models/api_response_model';
 import { EventoModel } from '../models/evento_model';
 import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { EventoGaleriaView } from './evento_galeria_view';
 
-/** The way into an event: the guest types its keyword. */
-export function EventoLoginView(): ReactElement {
+/** Where a login continues: an event address opened without a session. */
+export interface LoginTarget {
+  readonly albumIndex: number;
+  readonly itemIndex: number | null;
+}
+
+/** The way into an event: the guest types its keyword, or follows the studio's link. */
+export function EventoLoginView({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
   const [keyword, setKeyword] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -24,9 +34,13 @@ export function EventoLoginView(): ReactElement {
   // submission then is ignored rather than sent.
   const pending = useRef(false);
 
-  const onClickEntrar = async (): Promise<void> => {
+  // A guest who starts on the keyword is about to open an album.
+  const prefetchAlbum = (): void => prefetch(['./album/[albumIndex]/index.tsx']);
+
+  const onClickEntrar = async (typed: string = keyword): Promise<void> => {
     if (pending.current) return;
-    const empty = Util.isNull(keyword);
+    prefetchAlbum();
+    const empty = Util.isNull(typed);
     setInvalid(empty);
     if (empty) {
       setLoading(false);
@@ -36,20 +50,25 @@ export function EventoLoginView(): ReactElement {
     setLoading(true);
     try {
       const response = await Api.post('Api/EventoLogin', {
-        body: { eventoSenha: keyword },
+        body: { eventoSenha: typed },
         withAuthentication: false,
       });
       if (response.success === true) {
         // The whole answer is read before the login state changes, so a
         // malformed answer leaves the earlier login as it was.
         const { token, evento } = EventoModel.readLogin(response.data);
-        Util.eventoLoggedToken = token;
-        Util.eventoLogged = evento;
-        Navigation.pushReplacement(context, <EventoGaleriaView albumIndex={0} />);
-      } else if (response.success === false) {
-        Message.show(context, response.error);
+        Session.login(token, evento);
+        // An address that led here leads on: to its album (album 0 when it has no
+        // such album), and to its photo once the album's list shows it exists.
+        const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
+        if (target?.itemIndex != null && albumIndex === target.albumIndex) {
+          PendingPhoto.set(albumIndex, target.itemIndex);
+        } else {
+          PendingPhoto.clear();
+        }
+        void Navigation.pushReplacement(context, Routes.album(albumIndex));
       } else {
-        throw new Error(MISSING_SUCCESS_TEXT);
+        Message.show(context, response.failureMessage());
       }
     } catch (failure) {
       Message.show(context, failureText(failure));
@@ -58,6 +77,15 @@ export function EventoLoginView(): ReactElement {
       setLoading(false);
     }
   };
+
+  useEffect(() => {
+    const linked = takeLinkKeyword();
+    if (linked === null) return;
+    setKeyword(linked);
+    void onClickEntrar(linked);
+    // Once, when the screen opens at the link's address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const showButtonOrLoading = (): ReactElement =>
     loading ? (
@@ -98,6 +126,7 @@ export function EventoLoginView(): ReactElement {
           value={keyword}
           onChangeText={setKeyword}
           onSubmitEditing={() => void onClickEntrar()}
+          onFocus={prefetchAlbum}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="go"

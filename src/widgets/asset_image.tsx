@@ -1,5 +1,7 @@
 import { useState, type ReactElement } from 'react';
-import { Image, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+
+import { WebImage } from './web_image';
 
 /** The app's own images with their intrinsic sizes, in logical pixels. */
 export const assets = {
@@ -24,6 +26,13 @@ export function AssetImage({
   accessibilityLabel?: string;
 }): ReactElement {
   const [available, setAvailable] = useState<number | null>(null);
+  if (Platform.OS === 'web') {
+    return (
+      <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
+        <WebImage source={asset.source} width={asset.width} height={asset.height} maxHeight={maxHeight} alt={accessibilityLabel} />
+      </View>
+    );
+  }
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
   const scale = Math.min(
     1,

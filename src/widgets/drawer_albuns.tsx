@@ -1,27 +1,29 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { Navigation, useScreenContext, type ScreenContext } from '../helpers/navigation';
+import { prefetch } from '../helpers/prefetch';
+import { Routes } from '../helpers/routes';
+import { Session, useSession } from '../helpers/session';
 import { colors } from '../helpers/theme';
-import { Util } from '../helpers/util';
-import { EventoGaleriaView } from '../views/evento_galeria_view';
-import { EventoLoginView } from '../views/evento_login_view';
-import { StorageGaleriaView } from '../views/storage_galeria_view';
+import type { EventoModel } from '../models/evento_model';
 import { DrawerEntry } from './drawer_entry';
 import { DrawerHeader } from './drawer_header';
 
 /** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
 export function DrawerAlbuns({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
-  return <ScrollView>{drawItems(context, albumIndex)}</ScrollView>;
+  const { eventoLogged } = useSession();
+  useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
+  return <ScrollView>{drawItems(context, eventoLogged, albumIndex)}</ScrollView>;
 }
 
-function drawItems(context: ScreenContext, albumIndex: number): ReactElement[] {
+function drawItems(context: ScreenContext, evento: EventoModel | null, albumIndex: number): ReactElement[] {
   return [
     drawHeader(),
-    drawTitle(albumIndex),
-    ...drawAlbuns(context),
+    drawTitle(evento, albumIndex),
+    ...drawAlbuns(context, evento),
     drawMinhasFotos(context),
     <Divider key="divider" />,
     drawExit(context),
@@ -32,21 +34,21 @@ function drawHeader(): ReactElement {
   return <DrawerHeader key="header" />;
 }
 
-function drawTitle(albumIndex: number): ReactElement {
+function drawTitle(evento: EventoModel | null, albumIndex: number): ReactElement {
   return (
     <Text key="title" style={styles.title}>
-      {Util.eventoLogged?.albuns[albumIndex]?.album ?? ''}
+      {evento?.albuns[albumIndex]?.album ?? ''}
     </Text>
   );
 }
 
-function drawAlbuns(context: ScreenContext): ReactElement[] {
-  return (Util.eventoLogged?.albuns ?? []).map((album, i) => (
+function drawAlbuns(context: ScreenContext, evento: EventoModel | null): ReactElement[] {
+  return (evento?.albuns ?? []).map((album, i) => (
     <DrawerEntry
       key={`album-${i}`}
       icon="photo-album"
       text={album.album ?? ''}
-      onPress={() => void Navigation.pushReplacement(context, <EventoGaleriaView albumIndex={i} />)}
+      onPress={() => void Navigation.pushReplacement(context, Routes.album(i))}
     />
   ));
 }
@@ -57,7 +59,7 @@ function drawMinhasFotos(context: ScreenContext): ReactElement {
       key="minhas-fotos"
       icon="photo"
       text="MINHAS FOTOS"
-      onPress={() => void Navigation.push(context, <StorageGaleriaView />)}
+      onPress={() => void Navigation.push(context, Routes.minhasFotos())}
     />
   );
 }
@@ -69,9 +71,8 @@ function drawExit(context: ScreenContext): ReactElement {
       icon="exit-to-app"
       text="SAIR"
       onPress={() => {
-        Util.eventoLogged = null;
-        Util.eventoLoggedToken = null;
-        void Navigation.pushReplacement(context, <EventoLoginView />);
+        Session.logout();
+        void Navigation.pushReplacement(context, Routes.login());
       }}
     />
   );

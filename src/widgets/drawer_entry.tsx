@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { List } from 'react-native-paper';
 
 import { colors } from '../helpers/theme';
 import type { IconName } from './icon';
+import { MaterialIcons } from './material_icons';
 
 /** A drawer's list entry: a leading icon and a text, both in the icon colour. */
 export function DrawerEntry({

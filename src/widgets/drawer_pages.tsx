@@ -1,19 +1,19 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
 import { Navigation, useScreenContext } from '../helpers/navigation';
-import { Util } from '../helpers/util';
-import { ContatoView } from '../views/contato_view';
-import { EventoGaleriaView } from '../views/evento_galeria_view';
-import { EventoLoginView } from '../views/evento_login_view';
-import { SobreView } from '../views/sobre_view';
-import { StorageGaleriaView } from '../views/storage_galeria_view';
+import { prefetch } from '../helpers/prefetch';
+import { Routes } from '../helpers/routes';
+import { useSession } from '../helpers/session';
 import { DrawerEntry } from './drawer_entry';
 import { DrawerHeader } from './drawer_header';
 
 /** The menu of the screens outside an event. */
 export function DrawerPages(): ReactElement {
   const context = useScreenContext();
+  const { eventoLoggedToken } = useSession();
+  // The menu is open: its pages are what the guest chooses next.
+  useEffect(() => prefetch(['./sobre.tsx', './contato.tsx', './minhas-fotos/index.tsx']), []);
   return (
     <ScrollView>
       <DrawerHeader />
@@ -22,27 +22,27 @@ export function DrawerPages(): ReactElement {
         text="Eventos"
         onPress={() => {
           // Only the token tells whether an event is open.
-          if (Util.eventoLoggedToken === null) {
-            void Navigation.push(context, <EventoLoginView />);
+          if (eventoLoggedToken === null) {
+            void Navigation.push(context, Routes.login());
           } else {
-            void Navigation.pushReplacement(context, <EventoGaleriaView albumIndex={0} />);
+            void Navigation.pushReplacement(context, Routes.album(0));
           }
         }}
       />
       <DrawerEntry
         icon="info-outline"
         text="Sobre"
-        onPress={() => void Navigation.push(context, <SobreView />)}
+        onPress={() => void Navigation.push(context, Routes.sobre())}
       />
       <DrawerEntry
         icon="message"
         text="Contato"
-        onPress={() => void Navigation.push(context, <ContatoView />)}
+        onPress={() => void Navigation.push(context, Routes.contato())}
       />
       <DrawerEntry
         icon="photo"
         text="Minhas fotos"
-        onPress={() => void Navigation.push(context, <StorageGaleriaView />)}
+        onPress={() => void Navigation.push(context, Routes.minhasFotos())}
       />
     </ScrollView>
   );

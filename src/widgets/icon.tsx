@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcons, type IconName } from './material_icons';
+
+export type { IconName };
 
 /** A Material icon as the toolkit's components take it. */
 export function materialIcon(name: IconName) {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 
 import { Overlays } from '../helpers/overlays';
 import type { IconName } from './icon';
+import { MaterialIcons } from './material_icons';
 
 export interface SheetOption {
   readonly icon: IconName;

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 
-import type { IconName } from './icon';
+import { MaterialIcons, type IconName } from './material_icons';
 
 /**
  * The toolkit draws a few icons of its own by their names in the larger

@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+
+import { keywordField, login, tiles } from './support/app';
+import { getStats, openPhone, resetStats, serverUrl } from './support/browser';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits for the address, which the app changes without loading a page. */
+async function at(page: Page, pathname: string): Promise<void> {
+  await page
+    .waitForFunction((p) => location.pathname === p && location.hash === '', pathname, { timeout: 10000 })
+    .catch(() => {
+      throw new Error(`the address is ${page.url()}, not ${pathname}`);
+    });
+}
+
+describe('every screen has its address, and the browser moves through the stack', () => {
+  it('back and forward step between album and photo inside the app, with the login kept', async () => {
+    const { page } = await openPhone();
+    await login(page);
+    await at(page, '/album/0');
+    await tiles(page).nth(2).click();
+    await at(page, '/album/0/foto/2');
+    await page.getByRole('button', { name: 'Compartilhar foto' }).waitFor();
+
+    await page.goBack();
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+    await page.goForward();
+    await at(page, '/album/0/foto/2');
+    await page.getByRole('button', { name: 'Compartilhar foto' }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+  });
+
+  it("the viewer's back steps back in the history, so forward reopens it", async () => {
+    const { page } = await openPhone();
+    await login(page);
+    await tiles(page).nth(1).click();
+    await at(page, '/album/0/foto/1');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await at(page, '/album/0');
+    await page.goForward();
+    await at(page, '/album/0/foto/1');
+  });
+
+  it.each([
+    ['/sobre', 'Sobre'],
+    ['/contato', 'Contato'],
+    ['/minhas-fotos', 'Minhas fotos'],
+  ])('%s opens its page directly, also after a reload', async (pathname, title) => {
+    const { page } = await openPhone({ path: pathname });
+    await page.getByText(title, { exact: true }).first().waitFor();
+    await page.reload();
+    await page.getByText(title, { exact: true }).first().waitFor();
+    expect(path(page)).toBe(pathname);
+  });
+
+  it('a page pushed twice takes two entries', async () => {
+    const { page } = await openPhone({ path: '/sobre' });
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Sobre', exact: true }).click();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await at(page, '/sobre');
+    await page.getByText(/Somos uma agência/).first().waitFor();
+  });
+});
+
+describe('an event address without a session', () => {
+  it('shows the login there, then the album, then the photo, with the album below it', async () => {
+    const { page } = await openPhone({ path: '/album/1/foto/3' });
+    await keywordField(page).waitFor();
+    expect(path(page)).toBe('/album/1/foto/3');
+    await login(page);
+    await at(page, '/album/1/foto/3');
+    await page.getByRole('button', { name: 'Compartilhar foto' }).waitFor();
+    await page.goBack();
+    await at(page, '/album/1');
+    await tiles(page).first().waitFor();
+  });
+
+  it.each([
+    ['/album/7', '/album/0'],
+    ['/album/1/foto/9999', '/album/1'],
+  ])('%s continues to %s', async (from, to) => {
+    const { page } = await openPhone({ path: from });
+    await login(page);
+    await at(page, to);
+    await tiles(page).first().waitFor();
+  });
+});
+
+describe("the studio's event link", () => {
+  it.each([['festa2026'], ['lúcia & amigos 2026']])(
+    'logs in with %s at once and leaves the keyword in neither the address nor the history',
+    async (keyword) => {
+      await resetStats();
+      const { page } = await openPhone({ path: `/#palavra=${encodeURIComponent(keyword)}` });
+      await at(page, '/album/0');
+      await tiles(page).first().waitFor();
+      expect(((await getStats()) as { login?: number }).login).toBe(1);
+      // The login replaced the link's entry: nothing of it is left to go back to.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    },
+  );
+
+  it('shows the dialogs of a typed keyword for a wrong one', async () => {
+    const { page } = await openPhone({ path: '/#palavra=errada' });
+    const dialog = page.getByRole('alert');
+    await dialog.waitFor();
+    await expect(dialog.textContent()).resolves.toBe('Palavra-chave não encontrada. Verifique e tente novamente.');
+    expect(page.url()).toBe(new URL('/', serverUrl()).href);
+  });
+});
+
+describe('the first page', () => {
+  it('holds the login screen before any script runs, and names the app to the browser', async () => {
+    const html = await (await fetch(serverUrl())).text();
+    expect(html).toMatch(/<html\s+lang="pt-BR"/);
+    expect(html).toMatch(/<meta name="theme-color" content="#[0-9A-Fa-f]{6}"/);
+    expect(html).toMatch(/<meta name="description" content="[^"]+"/);
+    for (const text of ['Meus eventos', 'Palavra-chave', 'Entrar']) expect(html).toContain(text);
+
+    const manifest = await (await fetch(new URL('/manifest.webmanifest', serverUrl()))).json();
+    expect(manifest).toMatchObject({ name: 'Kora App', display: 'standalone', background_color: '#FFFFFF' });
+    const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons) {
+      expect((await fetch(new URL(icon.src, serverUrl()))).headers.get('content-type')).toBe('image/png');
+    }
+  });
+});

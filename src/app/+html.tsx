@@ -1,0 +1,25 @@
+import { ScrollViewStyleReset } from 'expo-router/html';
+import type { ReactElement, ReactNode } from 'react';
+
+/** The page every address is rendered into, before any script runs. */
+export default function Root({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <html lang="pt-BR">
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta
+          name="description"
+          content="As fotos do seu evento: informe a palavra-chave, veja os álbuns, guarde e compartilhe suas fotos."
+        />
+        <meta name="theme-color" content="#2196F3" />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
+        <link rel="apple-touch-icon" href="/icons/icon-192.png" />
+        <ScrollViewStyleReset />
+      </head>
+      <body>{children}</body>
+    </html>
+  );
+}

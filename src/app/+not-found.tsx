@@ -1,0 +1,7 @@
+import { Redirect } from 'expo-router';
+import type { ReactElement } from 'react';
+
+/** An address the app does not have leads to the login. */
+export default function NotFoundRoute(): ReactElement {
+  return <Redirect href="/" />;
+}

@@ -1,0 +1,1 @@
+export { KoraApp as default } from '../main';

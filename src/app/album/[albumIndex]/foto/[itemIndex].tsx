@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactElement } from 'react';
+
+import { AlbumPhotoScreen } from '../../../../views/event_routes';
+
+export default function AlbumPhotoRoute(): ReactElement {
+  const { albumIndex, itemIndex } = useLocalSearchParams<'/album/[albumIndex]/foto/[itemIndex]'>();
+  return <AlbumPhotoScreen albumIndex={albumIndex} itemIndex={itemIndex} />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactElement } from 'react';
+
+import { MinhasFotosPhotoScreen } from '../../../views/event_routes';
+
+export default function MinhasFotosPhotoRoute(): ReactElement {
+  const { itemIndex } = useLocalSearchParams<'/minhas-fotos/foto/[itemIndex]'>();
+  return <MinhasFotosPhotoScreen itemIndex={itemIndex} />;
+}

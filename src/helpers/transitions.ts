@@ -1,0 +1,62 @@
+import type { StackCardInterpolationProps, StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
+import { Animated, type PlatformOSType } from 'react-native';
+
+/**
+ * The app's page transition on every platform: the new screen slides in from
+ * the trailing edge over the old one, which moves a third of the way and dims;
+ * swiping from the leading edge goes back.
+ */
+export function slideInterpolator({ current, next, inverted, layouts }: StackCardInterpolationProps) {
+  const width = layouts.screen.width;
+  const incoming = Animated.multiply(
+    current.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0], extrapolate: 'clamp' }),
+    inverted,
+  );
+  const outgoing = next
+    ? Animated.multiply(
+        next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, width * -0.3], extrapolate: 'clamp' }),
+        inverted,
+      )
+    : 0;
+  return {
+    cardStyle: { transform: [{ translateX: incoming }, { translateX: outgoing }] },
+    overlayStyle: {
+      opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.07], extrapolate: 'clamp' }),
+    },
+  };
+}
+
+// The spring of iOS's own push, which settles without overshoot.
+const spring = {
+  animation: 'spring' as const,
+  config: {
+    stiffness: 1000,
+    damping: 500,
+    mass: 3,
+    overshootClamping: true,
+    restDisplacementThreshold: 10,
+    restSpeedThreshold: 10,
+  },
+};
+
+export const slideOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: spring, close: spring },
+  cardStyleInterpolator: slideInterpolator,
+  // flex: on the web a card otherwise grows to its content's height and nothing scrolls.
+  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
+};
+
+/**
+ * The viewer takes the platform's default transition. On Android that has no
+ * swipe to close it: a page swipe near the left edge must turn the page.
+ */
+export function viewerOptions(os: PlatformOSType): StackNavigationOptions {
+  return {
+    headerShown: false,
+    cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
+    gestureEnabled: os !== 'android',
+  };
+}
