@@ -11,12 +11,17 @@ const app = {
   ],
 };
 
-/** The demo studio and the build scripts: plain Node, no app preset. */
+/** The demo studio, the build scripts and the browser tests' support: plain Node, no app preset. */
 const node = {
   displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/demo/**/*.test.js', '<rootDir>/scripts/**/*.test.js', '<rootDir>/config/**/*.test.js'],
-  transform: {},
+  testMatch: [
+    '<rootDir>/demo/**/*.test.[jt]s',
+    '<rootDir>/scripts/**/*.test.[jt]s',
+    '<rootDir>/config/**/*.test.js',
+    '<rootDir>/e2e/support/**/*.test.ts',
+  ],
+  transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
 module.exports = { projects: [app, node] };

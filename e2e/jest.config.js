@@ -1,7 +1,7 @@
 /** Browser tests: the exported web app and the demo studio, driven in Chromium. */
 module.exports = {
   rootDir: __dirname,
-  testMatch: ['<rootDir>/**/*.test.ts'],
+  testMatch: ['<rootDir>/*.test.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/support/global-setup.js',

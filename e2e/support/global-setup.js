@@ -12,7 +12,13 @@ const { findChromium } = require('./chromium');
 const artifacts = path.join(__dirname, '..', '.artifacts');
 
 module.exports = async function globalSetup() {
-  findChromium(); // fail early, with the install hint, when there is no browser
+  try {
+    findChromium();
+  } catch (err) {
+    // Before the build, and as one line: a missing browser is a setup step, not a test failure.
+    process.stderr.write(`\n${err.message}\n`);
+    process.exit(1);
+  }
   fs.mkdirSync(artifacts, { recursive: true });
   const port = await findFreePort();
   const base = `http://127.0.0.1:${port}/`;
