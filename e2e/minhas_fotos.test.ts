@@ -1,3 +1,5 @@
+import fs from 'fs';
+
 import type { Page } from 'playwright-core';
 
 import { login, stubShareSheet } from './support/app';
@@ -74,6 +76,55 @@ describe('sharing a photo', () => {
     const [shared] = await page.evaluate(() => window.__shared);
     expect(shared).toEqual({ title: 'Foto', name: '100003.png', type: 'image/png', size: expect.any(Number) });
     expect(shared.size).toBeGreaterThan(1000);
+    await context.close();
+  });
+
+  // The app's reaction to the share sheet's answer is drawn within a frame or two.
+  const twoFrames = (page: Page) =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  it('ends quietly when the guest closes the share sheet', async () => {
+    const { page, context } = await openPhone({ init: stubShareSheet });
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.evaluate(() => (window.__shareRejects = 'AbortError'));
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    await page.waitForFunction(() => window.__shared.length === 1);
+    await twoFrames(page);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(downloads).toBe(0);
+    await context.close();
+  });
+
+  it.each<[string, () => void, number]>([
+    [
+      'refuses the share',
+      () => {
+        window.__shareRejects = 'NotAllowedError';
+      },
+      1,
+    ],
+    [
+      'cannot share files',
+      () => {
+        window.__canShare = false;
+      },
+      0,
+    ],
+  ])('offers the photo as a download <id>.<extensao> when the browser %s', async (_name, answer, offered) => {
+    const { page, context } = await openPhone({ init: stubShareSheet });
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.evaluate(answer);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('100003.png');
+    const bytes = fs.readFileSync((await file.path())!);
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(await page.evaluate(() => window.__shared.length)).toBe(offered);
+    await twoFrames(page);
+    expect(await page.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 

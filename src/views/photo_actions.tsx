@@ -74,7 +74,12 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
   ]);
 }
 
-/** Fetches the full image and hands its bytes to the share sheet. */
+/**
+ * Fetches the full image and hands its bytes to the share sheet. Only a
+ * failed fetch or hand-over shows the dialog: a guest who closes the sheet
+ * sees nothing, and where the browser refuses to share, the share sheet
+ * offers the file as a download instead.
+ */
 export async function share(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     // A plain GET: the photo storage needs no token, and the status is not
