@@ -24,7 +24,7 @@ export function photoFile(item: ItemModel): { fileName: string; mimeType: string
   return { fileName: `${id}.${extension}`, mimeType: `image/${extension}` };
 }
 
-/** Keeps the photo in "Minhas fotos"; a damaged stored list shows nothing. */
+/** Keeps the photo in "Minhas fotos"; a stored text that is not a list shows nothing. */
 export async function save(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     await Storage.keepPhoto(item);
@@ -36,7 +36,8 @@ export async function save(context: ScreenContext, item: ItemModel): Promise<voi
 
 /**
  * Removes the photo's last entry from "Minhas fotos" and closes the viewer,
- * also when the entry was already gone. A damaged list leaves it open.
+ * also when the entry was already gone. A stored text that is not a list
+ * leaves it open.
  */
 export async function remove(context: ScreenContext, item: ItemModel): Promise<void> {
   try {

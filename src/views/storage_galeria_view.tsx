@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
@@ -11,6 +12,10 @@ import { DrawerPages } from '../widgets/drawer_pages';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { EventoGaleriaDetailsView } from './evento_galeria_details_view';
+
+export const DAMAGED_TEXT = 'Algumas fotos guardadas não puderam ser mostradas.';
+export const EMPTY_TITLE = 'Nenhuma foto guardada ainda.';
+export const EMPTY_HINT = 'Abra uma foto e toque na nuvem para guardá-la aqui.';
 
 /** The kept photos wrapped as an event of one album, so the viewer pages them like an album. */
 function newWrapper(): EventoModel {
@@ -27,20 +32,24 @@ export function StorageGaleriaView(): ReactElement {
   const context = useScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const minhasFotosEvento = useRef<EventoModel>(newWrapper());
+  // Only a load that found nothing at all says so; before it ends the grid is just empty.
+  const nothingKept = useRef(false);
 
   const getList = useCallback(async (): Promise<void> => {
     const wrapper = newWrapper();
     minhasFotosEvento.current = wrapper;
     const items: ItemModel[] = [];
+    let problem: string | null = null;
     try {
-      await Storage.readPhotos(items);
+      // Damaged entries are left out, and said once; the others are all shown.
+      if ((await Storage.readPhotos(items)) > 0) problem = DAMAGED_TEXT;
     } catch (failure) {
-      Message.show(context, failureText(failure));
-    } finally {
-      // Entries read before a damaged one stay shown.
-      wrapper.albuns[0].items = items;
-      rebuild();
+      problem = failureText(failure);
     }
+    wrapper.albuns[0].items = items;
+    if (minhasFotosEvento.current === wrapper) nothingKept.current = problem === null && items.length === 0;
+    rebuild();
+    if (problem !== null) Message.show(context, problem);
   }, [context]);
 
   useEffect(() => {
@@ -61,7 +70,20 @@ export function StorageGaleriaView(): ReactElement {
 
   return (
     <ScreenScaffold title="Minhas fotos" drawer={() => <DrawerPages />}>
-      <PhotoGrid items={minhasFotosEvento.current.albuns[0].items} onOpen={onOpen} />
+      {nothingKept.current ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
+          <Text style={styles.emptyHint}>{EMPTY_HINT}</Text>
+        </View>
+      ) : (
+        <PhotoGrid items={minhasFotosEvento.current.albuns[0].items} onOpen={onOpen} />
+      )}
     </ScreenScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyTitle: { fontSize: 18, textAlign: 'center' },
+  emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, color: '#616161' },
+});
