@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
@@ -13,6 +13,8 @@ import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { EventoGaleriaView } from './evento_galeria_view';
+
+const INVALID_TEXT = 'Palavra-chave inválida';
 
 /** The way into an event: the guest types its keyword. */
 export function EventoLoginView(): ReactElement {
@@ -28,6 +30,8 @@ export function EventoLoginView(): ReactElement {
     if (pending.current) return;
     const empty = Util.isNull(keyword);
     setInvalid(empty);
+    // iOS has no live regions: the text is announced instead.
+    if (empty && !invalid && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(INVALID_TEXT);
     if (empty) {
       setLoading(false);
       return;
@@ -105,9 +109,15 @@ export function EventoLoginView(): ReactElement {
           style={styles.field}
           accessibilityLabel="Palavra-chave"
         />
-        <HelperText type="error" visible={invalid}>
-          Palavra-chave inválida
-        </HelperText>
+        {/* Not in the accessibility tree until it shows, and read out politely when it does;
+            its line is kept, so the button does not move. */}
+        <View aria-live="polite" style={styles.errorLine}>
+          {invalid ? (
+            <HelperText type="error" visible>
+              {INVALID_TEXT}
+            </HelperText>
+          ) : null}
+        </View>
         {showButtonOrLoading()}
       </View>
     </ScrollView>
@@ -132,6 +142,7 @@ const styles = StyleSheet.create({
   },
   instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   field: { backgroundColor: 'transparent' },
+  errorLine: { minHeight: 24 },
   button: { marginTop: 8, alignSelf: 'center' },
   loading: { marginTop: 12 },
 });
