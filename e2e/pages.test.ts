@@ -284,3 +284,37 @@ describe('the contact page', () => {
     await context.close();
   });
 });
+
+describe('the drawers on a narrow phone', () => {
+  const DRAWERS: Array<[string, (page: Page) => Promise<void>, string[]]> = [
+    ['the pages drawer', async () => undefined, ['Eventos', 'Sobre', 'Contato', 'Minhas fotos']],
+    [
+      'the albums drawer',
+      async (page) => {
+        await login(page);
+        await eventually(() => stack(page), ['Cerimônia']);
+      },
+      ['Cerimônia', 'Festa', 'Making of', 'MINHAS FOTOS', 'SAIR'],
+    ],
+  ];
+
+  it.each(DRAWERS.flatMap(([name, reach, entries]) => [320, 360].map((width) => [name, width, reach, entries] as const)))(
+    '%s at %i px shows every entry, icon included, inside the window',
+    async (_name, width, reach, entries) => {
+      const { page, context } = await openPhone({ width, height: 568 });
+      await reach(page);
+      await page.getByRole('button', { name: 'Abrir menu' }).tap();
+      const inside = async () => {
+        const out: string[] = [];
+        for (const entry of entries) {
+          const box = await page.getByRole('button', { name: entry, exact: true }).boundingBox();
+          if (!box || box.x < 0 || box.x + box.width > width) out.push(entry);
+        }
+        return out;
+      };
+      // The drawer slides in; once it rests, nothing may lie outside.
+      await eventually(inside, []);
+      await context.close();
+    },
+  );
+});
