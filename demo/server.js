@@ -16,6 +16,7 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
+const zlib = require('node:zlib');
 // Explicit imports: the app's test preset swaps the global URL classes for the native polyfills.
 const { URL, URLSearchParams } = require('node:url');
 const seed = require('./seed');
@@ -268,6 +269,174 @@ function albumAnswer(album) {
   return r;
 }
 
+// ---------------------------------------------------------------- static files
+
+// Hashed build output: a changed file gets a new name, so a copy never goes stale.
+const IMMUTABLE_PREFIXES = ['_expo/static/', 'assets/'];
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf']);
+// Below this, the encoding's own framing outweighs what it saves.
+const COMPRESS_MIN_BYTES = 1024;
+// Close to the best ratio at a fraction of the time: compressed once per file, on first request.
+const BROTLI_QUALITY = 9;
+const GZIP_LEVEL = 9;
+
+/** The coding to send for an Accept-Encoding header: the client's highest weight, brotli on a tie. */
+function chooseEncoding(header) {
+  if (!header) return null;
+  const weights = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^q=([0-9.]+)$/.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name, Number.isFinite(q) ? q : 0);
+  }
+  const weight = (coding) => (weights.has(coding) ? weights.get(coding) : weights.get('*') ?? 0);
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return null;
+}
+
+function compress(body, encoding) {
+  return new Promise((resolve, reject) => {
+    const done = (err, out) => (err ? reject(err) : resolve(out));
+    if (encoding === 'br') {
+      zlib.brotliCompress(
+        body,
+        {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        },
+        done,
+      );
+    } else {
+      zlib.gzip(body, { level: GZIP_LEVEL }, done);
+    }
+  });
+}
+
+/**
+ * Reads build files, with each file's hash and compressed forms kept for as long as the
+ * file is unchanged (the build is rewritten between runs, never during one).
+ */
+function createFileCache() {
+  const files = new Map(); // path -> { version, body, etag, encoded: Map<encoding, Promise<Buffer>> }
+
+  async function read(file, stat) {
+    const version = `${stat.size}:${stat.mtimeMs}`;
+    let entry = files.get(file);
+    if (!entry || entry.version !== version) {
+      const body = await fs.promises.readFile(file);
+      const etag = crypto.createHash('md5').update(body).digest('hex');
+      entry = { version, body, etag, encoded: new Map() };
+      files.set(file, entry);
+    }
+    return entry;
+  }
+
+  function encoded(entry, encoding) {
+    let pending = entry.encoded.get(encoding);
+    if (!pending) {
+      pending = compress(entry.body, encoding);
+      entry.encoded.set(encoding, pending);
+      pending.catch(() => entry.encoded.delete(encoding));
+    }
+    return pending;
+  }
+
+  return { read, encoded };
+}
+
+/**
+ * The html files of a build as routes: "album/[index]/foto/[item].html" becomes the
+ * segments album, [index], foto, [item]; "x/index.html" stands for "x".
+ */
+async function listRoutes(root) {
+  const routes = [];
+  async function walk(dir, prefix) {
+    for (const entry of await fs.promises.readdir(dir, { withFileTypes: true })) {
+      const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) {
+        if (!IMMUTABLE_PREFIXES.includes(`${rel}/`)) await walk(path.join(dir, entry.name), rel);
+      } else if (entry.isFile() && entry.name.endsWith('.html')) {
+        const segments = rel.slice(0, -'.html'.length).split('/');
+        if (segments[segments.length - 1] === 'index') segments.pop();
+        routes.push({ file: path.join(dir, entry.name), segments });
+      }
+    }
+  }
+  await walk(root, '');
+  return routes;
+}
+
+const isParam = (segment) => /^\[[^[\].]+\]$/.test(segment);
+
+/**
+ * The route for a path's segments: each segment equal, or a "[name]" taking any one. Where
+ * several fit, the one with literal segments earlier wins (album/novo over album/[index]).
+ */
+function matchRoute(routes, segments) {
+  let best = null;
+  let bestRank = null;
+  for (const route of routes) {
+    if (route.segments.length !== segments.length) continue;
+    if (!route.segments.every((s, i) => s === segments[i] || isParam(s))) continue;
+    const rank = route.segments.map((s) => (isParam(s) ? '1' : '0')).join('');
+    if (bestRank === null || rank < bestRank) {
+      best = route;
+      bestRank = rank;
+    }
+  }
+  return best;
+}
+
+/**
+ * The file for a request path, within `root` and only there: the file itself, else
+ * `<path>.html`, else `<path>/index.html`, else the route whose segments fit, else
+ * index.html. A missing file with another extension stays missing, so broken links
+ * show up. Answers { file, rel } or { status }.
+ */
+async function resolveStatic(site, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return { status: 400 };
+  }
+  if (decoded.includes('\0')) return { status: 400 };
+  // Normalising a rooted path drops every ".." at the top: nothing climbs above the build.
+  const normal = path.posix.normalize(`/${decoded}`);
+  const segments = normal.split('/').filter(Boolean);
+  const target = path.resolve(site.root, ...segments);
+  const candidates = [target];
+  if (segments.length > 0) candidates.push(`${target}.html`);
+  candidates.push(path.join(target, 'index.html'));
+  for (const file of candidates) {
+    const found = await inside(site, file);
+    if (found) return found;
+  }
+  const ext = path.extname(normal).toLowerCase();
+  if (ext && ext !== '.html') return { status: 404 };
+  const route = matchRoute(await site.routes(), segments);
+  return (route && (await inside(site, route.file))) || (await inside(site, path.join(site.root, 'index.html'))) || { status: 404 };
+}
+
+/** The file when it exists and really lies inside the build (a link may point elsewhere). */
+async function inside(site, file) {
+  const real = await fs.promises.realpath(file).catch(() => null);
+  if (!real || (real !== site.realRoot && !real.startsWith(site.realRoot + path.sep))) return null;
+  const stat = await fs.promises.stat(real).catch(() => null);
+  if (!stat || !stat.isFile()) return null;
+  return { file: real, stat, rel: path.relative(site.realRoot, real).split(path.sep).join('/') };
+}
+
 // ---------------------------------------------------------------- server
 
 function startDemoServer({ port = 0, host = '127.0.0.1', distDir = null, faults, imageCache } = {}) {
@@ -488,12 +657,26 @@ function startDemoServer({ port = 0, host = '127.0.0.1', distDir = null, faults,
     return send(404, { ok: false, error: 'unknown control endpoint' });
   }
 
+  const files = createFileCache();
+  let site = null;
+  // The build as it is now; a rebuild (a new index.html) starts a new route table.
+  async function currentSite() {
+    const realRoot = await fs.promises.realpath(root).catch(() => null);
+    const index = realRoot && (await fs.promises.stat(path.join(realRoot, 'index.html')).catch(() => null));
+    if (!index || !index.isFile()) return null;
+    if (!site || site.realRoot !== realRoot || site.version !== index.mtimeMs) {
+      let routes = null;
+      site = { root: realRoot, realRoot, version: index.mtimeMs, routes: () => (routes ??= listRoutes(realRoot)) };
+    }
+    return site;
+  }
+
   async function serveStatic(req, res, pathname) {
     stats.static++;
     const send = (r) => deliver(req, res, 'static', r);
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(textResponse(405, 'Method Not Allowed'));
-    const index = root && path.join(root, 'index.html');
-    if (!index || !fs.existsSync(index)) {
+    const built = root && (await currentSite());
+    if (!built) {
       return send(
         textResponse(
           503,
@@ -504,28 +687,30 @@ function startDemoServer({ port = 0, host = '127.0.0.1', distDir = null, faults,
         ),
       );
     }
-    let rel;
-    try {
-      rel = decodeURIComponent(pathname);
-    } catch {
-      return send(textResponse(400, 'Bad Request'));
+    const found = await resolveStatic(built, pathname);
+    if (found.status) return send(textResponse(found.status, found.status === 400 ? 'Bad Request' : 'Not Found'));
+    const entry = await files.read(found.file, found.stat);
+    const ext = path.extname(found.file).toLowerCase();
+    const headers = {
+      'Cache-Control': IMMUTABLE_PREFIXES.some((prefix) => found.rel.startsWith(prefix)) ? IMMUTABLE : 'no-cache',
+    };
+    let body = entry.body;
+    let etag = entry.etag;
+    let encoding = null;
+    if (COMPRESSIBLE.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      if (body.length >= COMPRESS_MIN_BYTES) encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding) etag += `-${encoding}`;
     }
-    let file = path.resolve(root, '.' + path.posix.normalize(rel));
-    if (file !== root && !file.startsWith(root + path.sep)) return send(textResponse(404, 'Not Found'));
-    let stat = await fs.promises.stat(file).catch(() => null);
-    if (stat && stat.isDirectory()) {
-      file = path.join(file, 'index.html');
-      stat = await fs.promises.stat(file).catch(() => null);
+    headers.ETag = `"${etag}"`;
+    const inm = req.headers['if-none-match'];
+    if (inm && etagMatches(inm, headers.ETag)) return send({ status: 304, headers, body: Buffer.alloc(0) });
+    if (encoding) {
+      body = await files.encoded(entry, encoding);
+      headers['Content-Encoding'] = encoding;
     }
-    if (!stat || !stat.isFile()) {
-      // Client-side routes fall back to the app; a missing asset stays a 404 so broken links show up.
-      const ext = path.extname(rel).toLowerCase();
-      if (ext && ext !== '.html') return send(textResponse(404, 'Not Found'));
-      file = index;
-    }
-    const body = await fs.promises.readFile(file);
-    const type = STATIC_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
-    return send({ status: 200, headers: { 'Content-Type': type, 'Cache-Control': 'no-cache' }, body });
+    headers['Content-Type'] = STATIC_TYPES[ext] || 'application/octet-stream';
+    return send({ status: 200, headers, body });
   }
 
   async function handle(req, res) {

@@ -2,10 +2,12 @@
 'use strict';
 
 const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 const { URLSearchParams } = require('node:url');
 const { TextDecoder } = require('node:util');
+const zlib = require('node:zlib');
 const sharp = require('sharp');
 const { startDemoServer, findFreePort } = require('./server');
 const seed = require('./seed');
@@ -416,6 +418,8 @@ describe('web app', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'font.ttf'), Buffer.from([0, 1, 0, 0]));
     fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
+    // A link inside the build to a file outside it.
+    fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'leak.txt'));
     const port = await findFreePort();
     app = await startDemoServer({ port, distDir: dist });
     expect(app.url).toBe(`http://127.0.0.1:${port}`);
@@ -433,6 +437,7 @@ describe('web app', () => {
     ['/minhas-fotos/galeria', 200, 'text/html; charset=utf-8', INDEX],
     ['/missing.js', 404, 'text/plain; charset=utf-8', null],
     ['/..%2fsecret.txt', 404, 'text/plain; charset=utf-8', null],
+    ['/leak.txt', 404, 'text/plain; charset=utf-8', null],
   ])('%s → %i %s', async (rel, status, type, text) => {
     const res = await fetch(app.url + rel);
     expect(res.status).toBe(status);
@@ -454,5 +459,137 @@ describe('web app', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('web app with a page per route', () => {
+  const dist = path.join(__dirname, '..', 'test', 'fixtures', 'router-dist');
+  const page = (name) => fs.readFileSync(path.join(dist, name), 'utf8');
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
+  let site;
+
+  beforeAll(async () => {
+    site = await startDemoServer({ distDir: dist });
+  });
+  afterAll(() => site.close());
+
+  /** A GET with exactly these headers (fetch would add and undo an encoding of its own). */
+  function get(rel, headers = {}, method = 'GET') {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${site.url}${rel}`, { method, headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/', 'index.html'],
+    ['/sobre', 'sobre.html'],
+    ['/sobre.html', 'sobre.html'],
+    ['/contato/', 'contato.html'],
+    ['/minhas-fotos', 'minhas-fotos.html'],
+    ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[item].html'],
+    ['/album/3', 'album/[index].html'],
+    ['/album/destaques', 'album/destaques.html'],
+    ['/album/3/foto/12', 'album/[index]/foto/[item].html'],
+    ['/album/l%C3%BAcia%20%26/foto/1', 'album/[index]/foto/[item].html'],
+    ['/ajuda', 'ajuda/index.html'],
+    ['/album/3/foto', 'index.html'],
+    ['/album/3/foto/12/mais', 'index.html'],
+    ['/sem/pagina', 'index.html'],
+    ['/../../../etc/passwd', 'index.html'],
+    ['/..%2f..%2fjson-test-suite%2fREADME', 'index.html'],
+  ])('%s → %s', async (rel, file) => {
+    const res = await get(rel);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body.toString('utf8')).toBe(page(file));
+  });
+
+  it.each([
+    ['/../../../package.json', 404],
+    ['/..%2f..%2f..%2fpackage.json', 404],
+    ['/..%2fjson-test-suite%2fLICENSE.txt', 404],
+    ['/_expo/static/js/web/missing.js', 404],
+    ['/%E0%A4%A', 400],
+    ['/sobre%00.html', 400],
+  ])('%s → %i, never a file from outside the build', async (rel, status) => {
+    const res = await get(rel);
+    expect(res.status).toBe(status);
+    expect(res.body.toString('utf8')).not.toMatch(/kora-app|MIT License|<html/);
+  });
+
+  it.each([
+    [BUNDLE, 'application/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/assets/images/logo.0123abcd.png', 'image/png', IMMUTABLE],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
+  ])('%s is %s with Cache-Control %s', async (rel, type, cacheControl) => {
+    const res = await get(rel);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  const unzip = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['deflate', null],
+    ['br;q=0, gzip;q=0', null],
+    [null, null],
+  ])('with Accept-Encoding %s sends the bundle as %s', async (accept, encoding) => {
+    const res = await get(BUNDLE, accept === null ? {} : { 'accept-encoding': accept });
+    const original = fs.readFileSync(path.join(dist, BUNDLE));
+    expect(res.status).toBe(200);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (encoding) {
+      expect(res.body.length).toBeLessThan(original.length / 4);
+      expect(unzip[encoding](res.body).equals(original)).toBe(true);
+    } else {
+      expect(res.body.equals(original)).toBe(true);
+    }
+  });
+
+  it('leaves small files and images as they are', async () => {
+    const small = await get('/sobre', { 'accept-encoding': 'br, gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.toString('utf8')).toBe(page('sobre.html'));
+    const image = await get('/assets/assets/images/logo.0123abcd.png', { 'accept-encoding': 'br, gzip' });
+    expect(image.headers['content-encoding']).toBeUndefined();
+    expect(image.headers.vary).toBeUndefined();
+  });
+
+  it('revalidates each encoding by its own ETag, and answers HEAD without a body', async () => {
+    const br = await get(BUNDLE, { 'accept-encoding': 'br' });
+    const gzip = await get(BUNDLE, { 'accept-encoding': 'gzip' });
+    expect(br.headers.etag).toMatch(/^"[0-9a-f]{32}-br"$/);
+    expect(gzip.headers.etag).not.toBe(br.headers.etag);
+
+    const again = await get(BUNDLE, { 'accept-encoding': 'br', 'if-none-match': br.headers.etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toBe(IMMUTABLE);
+    const other = await get(BUNDLE, { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag });
+    expect(other.status).toBe(200);
+
+    const head = await get(BUNDLE, { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(br.body.length));
+    expect(head.body.length).toBe(0);
   });
 });
