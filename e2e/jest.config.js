@@ -4,8 +4,8 @@ module.exports = {
   testMatch: ['<rootDir>/*.test.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  globalSetup: '<rootDir>/support/global-setup.js',
-  globalTeardown: '<rootDir>/support/global-teardown.js',
+  globalSetup: '<rootDir>/support/global-setup.ts',
+  globalTeardown: '<rootDir>/support/global-teardown.ts',
   setupFilesAfterEnv: ['<rootDir>/support/setup.ts'],
   testTimeout: 60000,
   // One demo studio serves every file and faults are switched on it: one file at a time.

@@ -1,13 +1,21 @@
-'use strict';
+import crypto from 'node:crypto';
 
-const crypto = require('node:crypto');
-const sharp = require('sharp');
+import sharp from 'sharp';
+
+import type { DemoPhoto } from './seed';
+
+export type Size = 'small' | 'big';
+
+export interface Rendition {
+  body: Buffer;
+  etag: string;
+}
 
 // Longer side of each rendition, in pixels.
-const LONG_SIDE = { small: 400, big: 1600 };
+export const LONG_SIDE: Record<Size, number> = { small: 400, big: 1600 };
 
 // Size of a rendition keeping the photo's declared aspect ratio; never larger than the photo itself.
-function renditionSize(photo, size) {
+export function renditionSize(photo: DemoPhoto, size: Size): { width: number; height: number } {
   const long = Math.min(LONG_SIDE[size], Math.max(photo.width, photo.height));
   const scale = long / Math.max(photo.width, photo.height);
   return {
@@ -18,10 +26,10 @@ function renditionSize(photo, size) {
 
 // A simple landscape (sky gradient, sun, two hills) whose colours follow the
 // photo id, with the photo's position in its album written across it.
-function sceneSvg(photo, w, h) {
+function sceneSvg(photo: DemoPhoto, w: number, h: number): string {
   const hue = (photo.id * 47) % 360;
   const m = Math.min(w, h);
-  const f = (n) => n.toFixed(1);
+  const f = (n: number): string => n.toFixed(1);
   const label = String(photo.number);
   const sub = `${photo.width}×${photo.height} · ${photo.extensao}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
@@ -37,7 +45,7 @@ function sceneSvg(photo, w, h) {
 </svg>`;
 }
 
-async function renderPhoto(photo, size) {
+async function renderPhoto(photo: DemoPhoto, size: Size): Promise<Buffer> {
   const { width, height } = renditionSize(photo, size);
   const img = sharp(Buffer.from(sceneSvg(photo, width, height)));
   // Fixed encoder settings: the same photo always gives the same bytes, hence the same ETag.
@@ -52,28 +60,28 @@ async function renderPhoto(photo, size) {
  * holds 10,000 images at once. ETags of evicted entries are remembered (they
  * are tiny), so revalidation answers 304 without rendering again.
  */
-function createImageStore({ maxEntries = 300, maxBytes = 96 * 1024 * 1024 } = {}) {
-  const cache = new Map(); // key -> { body, etag }, in least-recently-used order
-  const etags = new Map(); // key -> etag, never evicted
-  const pending = new Map(); // key -> Promise, so concurrent misses render once
+export function createImageStore({ maxEntries = 300, maxBytes = 96 * 1024 * 1024 } = {}) {
+  const cache = new Map<string, Rendition>(); // in least-recently-used order
+  const etags = new Map<string, string>(); // never evicted
+  const pending = new Map<string, Promise<Rendition>>(); // so concurrent misses render once
   let bytes = 0;
 
-  function touch(key, entry) {
+  function touch(key: string, entry: Rendition): void {
     cache.delete(key);
     cache.set(key, entry);
   }
 
-  function insert(key, entry) {
+  function insert(key: string, entry: Rendition): void {
     touch(key, entry);
     bytes += entry.body.length;
     while (cache.size > maxEntries || (bytes > maxBytes && cache.size > 1)) {
-      const [oldKey, old] = cache.entries().next().value;
+      const [oldKey, old] = cache.entries().next().value!;
       cache.delete(oldKey);
       bytes -= old.body.length;
     }
   }
 
-  async function get(photo, size) {
+  async function get(photo: DemoPhoto, size: Size): Promise<Rendition> {
     const key = `${photo.id}/${size}`;
     const hit = cache.get(key);
     if (hit) {
@@ -84,7 +92,7 @@ function createImageStore({ maxEntries = 300, maxBytes = 96 * 1024 * 1024 } = {}
     if (!p) {
       p = renderPhoto(photo, size)
         .then((body) => {
-          const entry = { body, etag: `"${crypto.createHash('md5').update(body).digest('hex')}"` };
+          const entry: Rendition = { body, etag: `"${crypto.createHash('md5').update(body).digest('hex')}"` };
           etags.set(key, entry.etag);
           insert(key, entry);
           return entry;
@@ -97,11 +105,11 @@ function createImageStore({ maxEntries = 300, maxBytes = 96 * 1024 * 1024 } = {}
 
   return {
     get,
-    knownEtag: (photo, size) => etags.get(`${photo.id}/${size}`),
+    knownEtag: (photo: DemoPhoto, size: Size): string | undefined => etags.get(`${photo.id}/${size}`),
     get size() {
       return cache.size;
     },
   };
 }
 
-module.exports = { createImageStore, renditionSize, LONG_SIDE };
+export type ImageStore = ReturnType<typeof createImageStore>;

@@ -1,19 +1,20 @@
 /**
  * Renders the app's own images (logos and the about banner) from SVG.
- * Run once after changing a drawing: node scripts/make_assets.js
+ * Run once after changing a drawing: npx tsx scripts/make_assets.ts
  */
-const path = require('path');
-const sharp = require('sharp');
+import path from 'node:path';
 
-const out = (name) => path.join(__dirname, '..', 'assets', 'images', name);
+import sharp from 'sharp';
+
+const out = (name: string): string => path.join(__dirname, '..', 'assets', 'images', name);
 
 // An aperture of six blades, the studio's mark.
-function aperture(cx, cy, r, colors) {
-  const blades = [];
+function aperture(cx: number, cy: number, r: number, colors: string[]): string {
+  const blades: string[] = [];
   for (let i = 0; i < 6; i++) {
     const a = (i * Math.PI) / 3;
     const b = a + Math.PI / 3;
-    const p = (t, rr) => `${(cx + rr * Math.cos(t)).toFixed(1)},${(cy + rr * Math.sin(t)).toFixed(1)}`;
+    const p = (t: number, rr: number): string => `${(cx + rr * Math.cos(t)).toFixed(1)},${(cy + rr * Math.sin(t)).toFixed(1)}`;
     blades.push(
       `<path d="M${p(a, r)} L${p(b, r)} L${p(b + 0.35, r * 0.42)} Z" fill="${colors[i % colors.length]}"/>`,
     );
@@ -35,8 +36,8 @@ const logoKora = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="30
   <text x="300" y="288" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="24" fill="#4883C2" letter-spacing="8">FOTOGRAFIA</text>
 </svg>`;
 
-function banner() {
-  const hills = [];
+function banner(): string {
+  const hills: string[] = [];
   for (let i = 0; i < 5; i++) {
     const y = 250 + i * 30;
     hills.push(
@@ -61,10 +62,10 @@ function banner() {
 </svg>`;
 }
 
-async function main() {
+async function main(): Promise<void> {
   await sharp(Buffer.from(logoApp)).png({ compressionLevel: 9 }).toFile(out('logo_app.png'));
   await sharp(Buffer.from(logoKora)).png({ compressionLevel: 9 }).toFile(out('logo_kora.png'));
   await sharp(Buffer.from(banner())).jpeg({ quality: 86 }).toFile(out('sobre_banner.jpg'));
 }
 
-main();
+void main();

@@ -1,11 +1,11 @@
 /**
  * Builds the web app against the bundled demo studio and serves both:
- *   PORT=8081 node scripts/demo.js   (npm start)
+ *   PORT=8081 npx tsx scripts/demo.ts   (npm start)
  */
-const path = require('path');
+import path from 'node:path';
 
-const { startDemoServer } = require('../demo/server');
-const { buildWeb } = require('./build_web');
+import { startDemoServer } from '../demo/server';
+import { buildWeb } from './build_web';
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.PORT || 8081);
@@ -20,7 +20,7 @@ buildWeb(process.env.EXPO_PUBLIC_API_BASE_URL || base, dist, {
     : {},
 });
 
-startDemoServer({ port, distDir: dist }).then((server) => {
+void startDemoServer({ port, distDir: dist }).then((server) => {
   process.stdout.write(
     `\nKora App is running at ${server.url}\n` +
       'Demo keywords: festa2026 (three albums), grande5000 (5,000 photos), vazio (no albums)\n' +

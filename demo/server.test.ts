@@ -1,23 +1,23 @@
 /** @jest-environment node */
-'use strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { URLSearchParams } from 'node:url';
+import { TextDecoder } from 'node:util';
+import zlib from 'node:zlib';
 
-const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
-const { URLSearchParams } = require('node:url');
-const { TextDecoder } = require('node:util');
-const zlib = require('node:zlib');
-const sharp = require('sharp');
-const { startDemoServer, findFreePort } = require('./server');
-const seed = require('./seed');
+import sharp from 'sharp';
+
+import * as seed from './seed';
+import { findFreePort, startDemoServer, type DemoPhoto, type DemoServer, type ServerPhotoJson } from './server';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-let demo;
-let mainToken;
-let largeToken;
+let demo: DemoServer;
+let mainToken: string;
+let largeToken: string;
 
 beforeAll(async () => {
   demo = await startDemoServer();
@@ -30,21 +30,32 @@ afterEach(() => {
   demo.resetStats();
 });
 
-function post(body, contentType = FORM) {
+function post(body: string, contentType = FORM): Promise<Response> {
   return fetch(`${demo.apiBase}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': contentType }, body });
 }
 
-async function login(keyword) {
+interface LoginAnswer {
+  success: boolean;
+  error: string | null;
+  data: { token: string; evento: { albuns: Array<{ albumId: number; album: string }> } };
+}
+
+interface AlbumAnswer {
+  success: boolean;
+  data: { items: ServerPhotoJson[] };
+}
+
+async function login(keyword: string): Promise<LoginAnswer> {
   return (await post(new URLSearchParams({ eventoSenha: keyword }).toString())).json();
 }
 
-function albumItems(albumId, authorization) {
-  const headers = authorization ? { authorization, 'content-type': 'application/json' } : {};
+function albumItems(albumId: number | string, authorization?: string | null): Promise<Response> {
+  const headers: Record<string, string> = authorization ? { authorization, 'content-type': 'application/json' } : {};
   return fetch(`${demo.apiBase}Api/EventoAlbumItem/?eventoAlbumId=${albumId}`, { headers });
 }
 
-const photoPath = (p, size) => `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`;
-const firstPhoto = (pred) => [...seed.photosById.values()].find(pred);
+const photoPath = (p: DemoPhoto, size: string): string => `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`;
+const firstPhoto = (pred: (p: DemoPhoto) => boolean): DemoPhoto => [...seed.photosById.values()].find(pred)!;
 
 describe('event login', () => {
   it('answers the event with its albums, and a new token on every login', async () => {
@@ -102,7 +113,7 @@ describe('event login', () => {
   it('serves the large event and the event without albums', async () => {
     const large = await login('grande5000');
     expect(large.data.evento.albuns.map((a) => a.albumId)).toEqual([411, 412]);
-    const items = (await (await albumItems(411, `Bearer ${largeToken}`)).json()).data.items;
+    const items = ((await (await albumItems(411, `Bearer ${largeToken}`)).json()) as AlbumAnswer).data.items;
     expect(items).toHaveLength(5000);
     expect(new Set(items.map((i) => i.id)).size).toBe(5000);
     expect((await login('vazio')).data.evento.albuns).toEqual([]);
@@ -113,7 +124,7 @@ describe('album items', () => {
   it.each([311, 312, 313])('album %i lists its photos in server form, with mixed shapes and formats', async (albumId) => {
     const res = await albumItems(albumId, `Bearer ${mainToken}`);
     expect(res.headers.get('content-type')).toBe(JSON_UTF8);
-    const body = await res.json();
+    const body = (await res.json()) as AlbumAnswer;
     expect(body.success).toBe(true);
     const { items } = body.data;
     expect(items.length).toBeGreaterThanOrEqual(12);
@@ -156,14 +167,16 @@ describe('album items', () => {
 });
 
 describe('photo storage', () => {
-  const cases = [
+  const cases = (
+    [
     ['jpg portrait', firstPhoto((p) => p.extensao === 'jpg' && p.width < p.height)],
     ['png landscape', firstPhoto((p) => p.extensao === 'png' && p.width > p.height)],
     ['square', firstPhoto((p) => p.width === p.height)],
     ['6000x1000', firstPhoto((p) => p.width === 6000 && p.height === 1000)],
     ['1000x4000', firstPhoto((p) => p.width === 1000 && p.height === 4000)],
     ['800x600 (smaller than a big rendition)', firstPhoto((p) => p.width === 800)],
-  ].flatMap(([name, photo]) => [
+  ] as Array<[string, DemoPhoto]>
+  ).flatMap(([name, photo]): Array<[string, string, DemoPhoto]> => [
     [name, 'small', photo],
     [name, 'big', photo],
   ]);
@@ -177,7 +190,7 @@ describe('photo storage', () => {
     expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(res.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
-    expect(Number.isNaN(Date.parse(res.headers.get('last-modified')))).toBe(false);
+    expect(Number.isNaN(Date.parse(res.headers.get('last-modified')!))).toBe(false);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const magic = png ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] : [0xff, 0xd8, 0xff];
     expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
@@ -192,9 +205,9 @@ describe('photo storage', () => {
   });
 
   it('answers If-None-Match with 304 and serves the same bytes every time', async () => {
-    const url = demo.storageBase + photoPath(seed.photosById.get(100001), 'big');
+    const url = demo.storageBase + photoPath(seed.photosById.get(100001)!, 'big');
     const first = await fetch(url);
-    const etag = first.headers.get('etag');
+    const etag = first.headers.get('etag')!;
     const bytes = Buffer.from(await first.arrayBuffer());
 
     const again = await fetch(url);
@@ -214,7 +227,8 @@ describe('photo storage', () => {
   it('renders an evicted photo to the same bytes', async () => {
     const tiny = await startDemoServer({ imageCache: { maxEntries: 1 } });
     try {
-      const get = async (id) => Buffer.from(await (await fetch(tiny.storageBase + photoPath(seed.photosById.get(id), 'small'))).arrayBuffer());
+      const get = async (id: number) =>
+        Buffer.from(await (await fetch(tiny.storageBase + photoPath(seed.photosById.get(id)!, 'small'))).arrayBuffer());
       const a = await get(100010);
       const b = await get(100011);
       expect((await get(100010)).equals(a)).toBe(true);
@@ -224,7 +238,7 @@ describe('photo storage', () => {
     }
   });
 
-  const p = seed.photosById.get(100003); // a png in album 311 of event 1207
+  const p = seed.photosById.get(100003)!; // a png in album 311 of event 1207
   it.each([
     ['an unknown photo', `event/1207/311/small/999999.png`],
     ['the wrong extension', `event/1207/311/small/${p.id}.jpg`],
@@ -253,9 +267,17 @@ describe('photo storage', () => {
 });
 
 // Reads a response the way a client would, reporting where it broke.
-async function outcome(pending) {
+interface Outcome {
+  kind: 'no answer' | 'answer' | 'broken body';
+  status?: number;
+  type?: string | null;
+  body?: Buffer;
+  elapsed?: number;
+}
+
+async function outcome(pending: Promise<Response>): Promise<Outcome> {
   const started = Date.now();
-  let res;
+  let res: Response;
   try {
     res = await pending;
   } catch {
@@ -269,29 +291,30 @@ async function outcome(pending) {
   }
 }
 
-const parse = (o) => JSON.parse(o.body.toString('utf8'));
+const parse = (o: Outcome) => JSON.parse(o.body!.toString('utf8'));
 
 describe('faults', () => {
-  const requests = {
+  type Kind = 'login' | 'album' | 'small';
+  const requests: Record<Kind, () => Promise<Response>> = {
     login: () => post('eventoSenha=festa2026'),
     album: () => albumItems(311, `Bearer ${mainToken}`),
-    small: () => fetch(demo.storageBase + photoPath(seed.photosById.get(100001), 'small')),
+    small: () => fetch(demo.storageBase + photoPath(seed.photosById.get(100001)!, 'small')),
   };
-  const healthy = {
+  const healthy: Record<Kind, (o: Outcome) => void> = {
     login: (o) => expect(parse(o).success).toBe(true),
     album: (o) => expect(parse(o).success).toBe(true),
     small: (o) => expect(o).toMatchObject({ status: 200, type: 'image/jpeg' }),
   };
   const latin1Json = Buffer.from('{"success":false,"error":"Ação","data":null}', 'latin1');
 
-  const delayed = (kind) => (o) => {
+  const delayed = (kind: Kind) => (o: Outcome) => {
     healthy[kind](o);
     expect(o.elapsed).toBeGreaterThanOrEqual(280);
   };
-  const noAnswer = (o) => expect(o.kind).toBe('no answer');
-  const brokenBody = (o) => expect(o).toEqual({ kind: 'broken body', status: 200 });
+  const noAnswer = (o: Outcome) => expect(o.kind).toBe('no answer');
+  const brokenBody = (o: Outcome) => expect(o).toEqual({ kind: 'broken body', status: 200 });
 
-  it.each([
+  it.each<{ name: string; faults: Record<string, unknown>; on: Kind; check: (o: Outcome) => void; unaffected?: Kind }>([
     { name: 'loginDelayMs holds the login answer', faults: { loginDelayMs: 300 }, on: 'login', check: delayed('login') },
     { name: 'albumDelayMs holds the album answer', faults: { albumDelayMs: 300 }, on: 'album', check: delayed('album') },
     { name: 'storageDelayMs holds the image', faults: { storageDelayMs: 300 }, on: 'small', check: delayed('small') },
@@ -316,8 +339,8 @@ describe('faults', () => {
       on: 'login',
       check: (o) => {
         expect(o).toMatchObject({ status: 200, type: 'application/json' });
-        expect(o.body.length).toBe(20 * 1024 * 1024);
-        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(o.body)).toThrow();
+        expect(o.body!.length).toBe(20 * 1024 * 1024);
+        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(o.body!)).toThrow();
       },
       unaffected: 'album',
     },
@@ -337,7 +360,7 @@ describe('faults', () => {
       on: 'login',
       check: (o) => {
         expect(o.type).toBe('application/json');
-        expect(o.body.equals(latin1Json)).toBe(true);
+        expect(o.body!.equals(latin1Json)).toBe(true);
       },
     },
     {
@@ -360,7 +383,7 @@ describe('faults', () => {
   });
 
   it('is switched and reset over HTTP, and rejects unknown faults', async () => {
-    const control = (body) =>
+    const control = (body: unknown) =>
       fetch(`${demo.url}/__demo/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
     expect((await control({ closeNoAnswer: true })).status).toBe(200);
@@ -405,8 +428,8 @@ describe('CORS', () => {
 });
 
 describe('web app', () => {
-  let tmp;
-  let app;
+  let tmp: string;
+  let app: DemoServer;
   const INDEX = '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js"></script></body></html>';
 
   beforeAll(async () => {
@@ -464,10 +487,10 @@ describe('web app', () => {
 
 describe('web app with a page per route', () => {
   const dist = path.join(__dirname, '..', 'test', 'fixtures', 'router-dist');
-  const page = (name) => fs.readFileSync(path.join(dist, name), 'utf8');
+  const page = (name: string) => fs.readFileSync(path.join(dist, name), 'utf8');
   const IMMUTABLE = 'public, max-age=31536000, immutable';
   const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
-  let site;
+  let site: DemoServer;
 
   beforeAll(async () => {
     site = await startDemoServer({ distDir: dist });
@@ -475,12 +498,18 @@ describe('web app with a page per route', () => {
   afterAll(() => site.close());
 
   /** A GET with exactly these headers (fetch would add and undo an encoding of its own). */
-  function get(rel, headers = {}, method = 'GET') {
+  interface Got {
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    body: Buffer;
+  }
+
+  function get(rel: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Got> {
     return new Promise((resolve, reject) => {
       const req = http.request(`${site.url}${rel}`, { method, headers }, (res) => {
-        const chunks = [];
+        const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
         res.on('error', reject);
       });
       req.on('error', reject);
@@ -540,7 +569,7 @@ describe('web app with a page per route', () => {
 
   const unzip = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
-  it.each([
+  it.each<[string | null, 'br' | 'gzip' | null]>([
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['gzip, deflate, br', 'br'],
@@ -580,11 +609,11 @@ describe('web app with a page per route', () => {
     expect(br.headers.etag).toMatch(/^"[0-9a-f]{32}-br"$/);
     expect(gzip.headers.etag).not.toBe(br.headers.etag);
 
-    const again = await get(BUNDLE, { 'accept-encoding': 'br', 'if-none-match': br.headers.etag });
+    const again = await get(BUNDLE, { 'accept-encoding': 'br', 'if-none-match': br.headers.etag! });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
     expect(again.headers['cache-control']).toBe(IMMUTABLE);
-    const other = await get(BUNDLE, { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag });
+    const other = await get(BUNDLE, { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag! });
     expect(other.status).toBe(200);
 
     const head = await get(BUNDLE, { 'accept-encoding': 'br' }, 'HEAD');

@@ -1,10 +1,10 @@
-const fs = require('fs');
-const path = require('path');
+import fs from 'node:fs';
+import path from 'node:path';
 
 const INSTALL_HINT = 'install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH to the browser binary';
 
 /** Chromium from CHROMIUM_PATH or the PATH; a one-line message saying what to do when missing. */
-function findChromium() {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (fs.existsSync(fromEnv)) return fromEnv;
@@ -20,7 +20,7 @@ function findChromium() {
 }
 
 // Without these, Chromium keeps calling out to hosts this machine cannot reach.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -28,5 +28,3 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-module.exports = { findChromium, CHROMIUM_ARGS };

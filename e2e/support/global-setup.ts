@@ -2,21 +2,26 @@
  * Builds the web app against a demo studio on a free loopback port and starts
  * that studio. The tests reach it through E2E_SERVER_URL.
  */
-const fs = require('fs');
-const path = require('path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const { findFreePort, startDemoServer } = require('../../demo/server');
-const { buildWeb } = require('../../scripts/build_web');
-const { findChromium } = require('./chromium');
+import { findFreePort, startDemoServer, type DemoServer } from '../../demo/server';
+import { buildWeb } from '../../scripts/build_web';
+import { findChromium } from './chromium';
 
 const artifacts = path.join(__dirname, '..', '.artifacts');
 
-module.exports = async function globalSetup() {
+declare global {
+  var __demoServer: DemoServer | undefined;
+  var __demoDist: string | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
   try {
     findChromium();
   } catch (err) {
     // Before the build, and as one line: a missing browser is a setup step, not a test failure.
-    process.stderr.write(`\n${err.message}\n`);
+    process.stderr.write(`\n${(err as Error).message}\n`);
     process.exit(1);
   }
   fs.mkdirSync(artifacts, { recursive: true });
@@ -30,4 +35,4 @@ module.exports = async function globalSetup() {
   globalThis.__demoDist = dist;
   // Test workers start after this and inherit the environment.
   process.env.E2E_SERVER_URL = server.url;
-};
+}

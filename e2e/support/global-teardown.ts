@@ -1,6 +1,6 @@
-const fs = require('fs');
+import fs from 'node:fs';
 
-module.exports = async function globalTeardown() {
+export default async function globalTeardown(): Promise<void> {
   await globalThis.__demoServer?.close();
   if (globalThis.__demoDist) fs.rmSync(globalThis.__demoDist, { recursive: true, force: true });
-};
+}

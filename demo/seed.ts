@@ -1,12 +1,40 @@
-'use strict';
-
 // Demo events served by the demo studio server. Everything here is derived from
 // fixed seeds so ids, sizes and extensions are the same on every start; only
 // login tokens are random.
 
+/** A photo of the album items answer, as the backend sends it (album under "eventoAlbumId"). */
+export interface ServerPhotoJson {
+  id: number;
+  eventoId: number;
+  eventoAlbumId: number;
+  extensao: string;
+  width: number;
+  height: number;
+}
+
+/** A demo photo: its answer's members and its 1-based position in its album, drawn on the image. */
+export interface DemoPhoto extends ServerPhotoJson {
+  number: number;
+}
+
+export interface DemoAlbum {
+  albumId: number;
+  album: string;
+  eventoId: number;
+  items: DemoPhoto[];
+}
+
+export interface DemoEvent {
+  id: number;
+  keyword: string;
+  eventoNome: string;
+  eventoData: string;
+  albuns: DemoAlbum[];
+}
+
 // Declared photo sizes, as a camera or an editor would report them. The odd
 // ones (very tall, very wide) exist to exercise tile and viewer layout.
-const SIZES = [
+const SIZES: ReadonlyArray<readonly [number, number]> = [
   [3000, 4000],
   [4000, 3000],
   [2000, 2000],
@@ -22,7 +50,7 @@ const SIZES = [
 ];
 
 // Small deterministic PRNG (mulberry32); Math.random would change the data per start.
-function prng(seed) {
+function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -35,7 +63,7 @@ function prng(seed) {
 
 // Event ids, album ids and photo ids live in separate ranges, so a client that
 // puts one where another belongs gets a 404 instead of a lucky hit.
-const EVENT_DEFS = [
+const EVENT_DEFS: Array<Omit<DemoEvent, 'albuns'> & { albuns: Array<{ albumId: number; album: string; count: number }> }> = [
   {
     id: 1207,
     keyword: 'festa2026',
@@ -77,14 +105,14 @@ const EVENT_DEFS = [
 const FIRST_PHOTO_ID = 100001;
 
 function buildSeed() {
-  const events = [];
-  const eventsByKeyword = new Map();
-  const albumsById = new Map();
-  const photosById = new Map();
+  const events: DemoEvent[] = [];
+  const eventsByKeyword = new Map<string, DemoEvent>();
+  const albumsById = new Map<number, DemoAlbum>();
+  const photosById = new Map<number, DemoPhoto>();
   let nextPhotoId = FIRST_PHOTO_ID;
 
   for (const def of EVENT_DEFS) {
-    const event = {
+    const event: DemoEvent = {
       id: def.id,
       keyword: def.keyword,
       eventoNome: def.eventoNome,
@@ -93,10 +121,10 @@ function buildSeed() {
     };
     for (const a of def.albuns) {
       const rand = prng(a.albumId);
-      const album = { albumId: a.albumId, album: a.album, eventoId: def.id, items: [] };
+      const album: DemoAlbum = { albumId: a.albumId, album: a.album, eventoId: def.id, items: [] };
       for (let i = 0; i < a.count; i++) {
         const [width, height] = SIZES[Math.floor(rand() * SIZES.length)];
-        const photo = {
+        const photo: DemoPhoto = {
           id: nextPhotoId++,
           eventoId: def.id,
           eventoAlbumId: a.albumId,
@@ -119,14 +147,11 @@ function buildSeed() {
   return { events, eventsByKeyword, albumsById, photosById };
 }
 
-const seed = buildSeed();
+export const { events, eventsByKeyword, albumsById, photosById } = buildSeed();
 
-module.exports = {
-  ...seed,
-  KEYWORDS: {
-    main: 'festa2026',
-    large: 'grande5000',
-    empty: 'vazio',
-    encoded: 'lúcia & amigos 2026',
-  },
-};
+export const KEYWORDS = {
+  main: 'festa2026',
+  large: 'grande5000',
+  empty: 'vazio',
+  encoded: 'lúcia & amigos 2026',
+} as const;

@@ -3,13 +3,19 @@
  * `<base>storage/`), as the demo command, the browser tests and the benchmark
  * all do.
  */
-const { execFileSync } = require('child_process');
-const fs = require('fs');
-const path = require('path');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 
-function buildWeb(base, outDir, { sourceMaps = false, quiet = true, env = {} } = {}) {
+export interface BuildOptions {
+  sourceMaps?: boolean;
+  quiet?: boolean;
+  env?: Record<string, string>;
+}
+
+export function buildWeb(base: string, outDir: string, { sourceMaps = false, quiet = true, env = {} }: BuildOptions = {}): string {
   fs.rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
@@ -28,5 +34,3 @@ function buildWeb(base, outDir, { sourceMaps = false, quiet = true, env = {} } =
   });
   return outDir;
 }
-
-module.exports = { buildWeb };
