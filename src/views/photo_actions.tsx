@@ -4,7 +4,7 @@ import { Storage } from '../helpers/storage';
 import type { ItemModel } from '../models/item_model';
 import { Device } from '../platform/device';
 import { Downloads } from '../platform/downloads';
-import { shareFile } from '../platform/share_sheet';
+import { ShareSheet } from '../platform/share_sheet';
 import { showOptionsSheet } from '../widgets/options_sheet';
 
 export const KEPT_TEXT = 'Foto armazenada em "Minhas fotos"';
@@ -87,7 +87,7 @@ export async function share(context: ScreenContext, item: ItemModel): Promise<vo
     // looked at (an error body is shared like any other).
     const response = await fetch(item.urlBig);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    await shareFile({ title: 'Foto', ...photoFile(item), bytes });
+    await ShareSheet.shareFile({ title: 'Foto', ...photoFile(item), bytes });
   } catch {
     Message.show(context, SHARE_FAILED_TEXT);
   }
