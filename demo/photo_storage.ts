@@ -4,14 +4,13 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { etagMatches, readBody, type Answer } from './http_answer';
+import { etagMatches, IMMUTABLE, readBody, type Answer } from './http_answer';
 import { createImageStore, type Rendition, type Size } from './images';
 import { photosById } from './seed';
 import type { Studio } from './studio';
 
 // All photos claim the same upload time; the store never rewrites an object.
 const LAST_MODIFIED = new Date(Date.UTC(2026, 10, 15, 12, 0, 0));
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const xmlEscape = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);

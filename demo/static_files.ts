@@ -9,8 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { etagMatches, textResponse, type Answer } from './http_answer';
-import { IMMUTABLE } from './photo_storage';
+import { etagMatches, IMMUTABLE, textResponse, type Answer } from './http_answer';
 import type { Studio } from './studio';
 
 const STATIC_TYPES: Record<string, string> = {
