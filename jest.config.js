@@ -5,18 +5,23 @@ const app = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest/setup.js'],
   setupFilesAfterEnv: ['./jest/after-env.js'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-drawer-layout|react-native-paper|react-native-vector-icons|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|react-native-blob-util|standard-navigation))',
   ],
 };
 
-/** The demo studio and the build scripts: plain Node, no app preset. */
+/** The demo studio, the build scripts and the browser tests' support: plain Node, no app preset. */
 const node = {
   displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/demo/**/*.test.js', '<rootDir>/scripts/**/*.test.js', '<rootDir>/config/**/*.test.js'],
-  transform: {},
+  testMatch: [
+    '<rootDir>/demo/**/*.test.[jt]s',
+    '<rootDir>/scripts/**/*.test.[jt]s',
+    '<rootDir>/config/**/*.test.[jt]s',
+    '<rootDir>/e2e/support/**/*.test.ts',
+  ],
+  transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
 module.exports = { projects: [app, node] };

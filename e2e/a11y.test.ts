@@ -99,3 +99,20 @@ describe('accessibility', () => {
     await context.close();
   });
 });
+
+describe('the keyword error', () => {
+  it('stays out of the accessibility tree until it shows, then shows in a polite live region', async () => {
+    const { page, context } = await openPhone();
+    await page.getByRole('heading', { name: 'Meus eventos' }).waitFor();
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Palavra-chave inválida');
+    const button = page.getByRole('button', { name: 'Entrar' });
+    const before = (await button.boundingBox())!;
+
+    await button.click();
+    await page.locator('[aria-live="polite"]').getByText('Palavra-chave inválida', { exact: true }).waitFor();
+    expect(await page.locator('body').ariaSnapshot()).toContain('Palavra-chave inválida');
+    // Its line was kept free for it: the button has not moved.
+    expect((await button.boundingBox())!.y).toBe(before.y);
+    await context.close();
+  });
+});

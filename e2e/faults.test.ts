@@ -70,20 +70,14 @@ const GOOD = [keptEntry(100001), keptEntry(100002, 'jpg', 6000, 1000)];
 describe('a damaged "Minhas fotos" in the store', () => {
   // Odd bytes on purpose: the text must come back exactly as it was.
   it.each([
-    ['not JSON', 'fotos: ç 😀 \t[{"id":1', 0],
-    ['a JSON object', '{ "id": 100001, "nota": "ç" }', 0],
-    [
-      'a third entry without "width"',
-      JSON.stringify([...GOOD, { id: 100003, eventoId: 1207, albumId: 311, extensao: 'png', height: 4000 }], null, 1),
-      2,
-    ],
-  ])('%s: its dialog and the entries before the damage; keep and remove write nothing', async (_name, damaged, readable) => {
+    ['not JSON', 'fotos: ç 😀 \t[{"id":1'],
+    ['a JSON object', '{ "id": 100001, "nota": "ç" }'],
+  ])('%s: its dialog and no photos; keep and remove write nothing', async (_name, damaged) => {
     const { page, context } = await openPhone();
     await storeText(page, damaged);
     await choose(page, 'Minhas fotos');
     await expect(dialogText(page)).resolves.toMatch(/\S/);
-    await expect(tiles(page).count()).resolves.toBe(readable);
-    if (readable > 0) await page.getByRole('button', { name: `Foto ${readable} de ${readable}` }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(0);
 
     // Keeping a photo of an album shows nothing and leaves the text alone.
     await choose(page, 'Eventos');
@@ -102,6 +96,38 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
     await expect(dialogShown(page)).resolves.toBe(false);
     await expect(page.getByRole('button', { name: 'Voltar' }).isVisible()).resolves.toBe(true);
+    expect(await stored(page)).toBe(damaged);
+    await context.close();
+  });
+
+  it('with damaged entries: the sound ones and one dialog; keep and remove work around the damage', async () => {
+    const damaged = `[\n ${[JSON.stringify(GOOD[0]), '{"id": 100003, "nota": "ç 😀"}', JSON.stringify(GOOD[1]), 'null'].join(',\n ')}\n]`;
+    const { page, context } = await openPhone();
+    await storeText(page, damaged);
+    await choose(page, 'Minhas fotos');
+    await expect(dialogText(page)).resolves.toBe('Algumas fotos guardadas não puderam ser mostradas.');
+    await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(2);
+    await expect(dialogShown(page)).resolves.toBe(false);
+
+    // A keep appends the photo; everything before it stays as it was written.
+    await choose(page, 'Eventos');
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).click();
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
+    const afterKeep = (await stored(page))!;
+    const head = `${damaged.slice(0, -2)},`;
+    expect(afterKeep.startsWith(head) && afterKeep.endsWith('\n]')).toBe(true);
+    expect(JSON.parse(afterKeep.slice(head.length, -2))).toMatchObject({ id: 100001, eventoId: 1207, albumId: 311 });
+
+    // Removing that photo again takes out only its own entry.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await choose(page, 'MINHAS FOTOS');
+    await dialogText(page);
+    await page.getByRole('button', { name: 'Foto 3 de 3' }).click();
+    await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).waitFor({ state: 'detached' });
     expect(await stored(page)).toBe(damaged);
     await context.close();
   });

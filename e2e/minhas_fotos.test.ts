@@ -1,3 +1,5 @@
+import fs from 'fs';
+
 import type { Page } from 'playwright-core';
 
 import { login, stubShareSheet } from './support/app';
@@ -51,16 +53,49 @@ describe('"Minhas fotos"', () => {
     await context.close();
   });
 
-  it('shows the damage and the entries before it, and leaves the text alone', async () => {
+  it('shows the sound entries around a damaged one, says so once, and leaves the text alone', async () => {
     const damaged =
-      '[{"id":100001,"eventoId":1207,"albumId":311,"extensao":"jpg","width":1080,"height":1080},{"id":2}]';
+      '[{"id":100001,"eventoId":1207,"albumId":311,"extensao":"jpg","width":1080,"height":1080},{"id":2},' +
+      '{"id":100002,"eventoId":1207,"albumId":311,"extensao":"jpg","width":1080,"height":1080}]';
     const { page, context } = await openPhone();
     await page.evaluate((text) => localStorage.setItem('minhasFotos', text), damaged);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
-    await expect(dialogText(page)).resolves.not.toBe('');
-    await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();
+    await expect(dialogText(page)).resolves.toBe('Algumas fotos guardadas não puderam ser mostradas.');
+    await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
     expect(await stored(page)).toBe(damaged);
+    await context.close();
+  });
+
+  it.each([
+    ['never kept anything', null],
+    ['removed every photo', '[]'],
+  ])('says what to do when the guest has %s, until a photo is kept', async (_name, text) => {
+    const { page, context } = await openPhone();
+    if (text !== null) await page.evaluate((t) => localStorage.setItem('minhasFotos', t), text);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos' }).click();
+    const title = page.getByText('Nenhuma foto guardada ainda.', { exact: true });
+    const hint = page.getByText('Abra uma foto e toque na nuvem para guardá-la aqui.', { exact: true });
+    await title.waitFor();
+    // Centred across the window, the hint below the title.
+    const [t, h] = [(await title.boundingBox())!, (await hint.boundingBox())!];
+    expect(Math.abs(t.x + t.width / 2 - 200)).toBeLessThanOrEqual(1);
+    expect(Math.abs(h.x + h.width / 2 - 200)).toBeLessThanOrEqual(1);
+    expect(h.y).toBeGreaterThanOrEqual(t.y + t.height);
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Eventos' }).click();
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await dialogText(page);
+    // A fresh start, so no earlier "Minhas fotos" screen lies hidden below.
+    await page.reload();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos' }).click();
+    await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();
+    await expect(page.getByText('Nenhuma foto guardada ainda.').count()).resolves.toBe(0);
     await context.close();
   });
 });
@@ -74,6 +109,55 @@ describe('sharing a photo', () => {
     const [shared] = await page.evaluate(() => window.__shared);
     expect(shared).toEqual({ title: 'Foto', name: '100003.png', type: 'image/png', size: expect.any(Number) });
     expect(shared.size).toBeGreaterThan(1000);
+    await context.close();
+  });
+
+  // The app's reaction to the share sheet's answer is drawn within a frame or two.
+  const twoFrames = (page: Page) =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  it('ends quietly when the guest closes the share sheet', async () => {
+    const { page, context } = await openPhone({ init: stubShareSheet });
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.evaluate(() => (window.__shareRejects = 'AbortError'));
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    await page.waitForFunction(() => window.__shared.length === 1);
+    await twoFrames(page);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(downloads).toBe(0);
+    await context.close();
+  });
+
+  it.each<[string, () => void, number]>([
+    [
+      'refuses the share',
+      () => {
+        window.__shareRejects = 'NotAllowedError';
+      },
+      1,
+    ],
+    [
+      'cannot share files',
+      () => {
+        window.__canShare = false;
+      },
+      0,
+    ],
+  ])('offers the photo as a download <id>.<extensao> when the browser %s', async (_name, answer, offered) => {
+    const { page, context } = await openPhone({ init: stubShareSheet });
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.evaluate(answer);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('100003.png');
+    const bytes = fs.readFileSync((await file.path())!);
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(await page.evaluate(() => window.__shared.length)).toBe(offered);
+    await twoFrames(page);
+    expect(await page.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 

@@ -18,30 +18,34 @@ const PARAGRAPHS = [
 const CAPTIONS = ['Nosso telefone', 'Nosso e-mail', 'Para mais informações, acesse nosso site'];
 const SMALL_PHONE = { width: 320, height: 568 };
 
-/** Records the addresses handed to window.open instead of opening them. */
-function recordOpenedWindows(): void {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
+/**
+ * Records every address the page hands to the browser: a link the browser
+ * follows (a click on it that nothing prevented), as "<target> <href>", and
+ * anything given to window.open, which is recorded instead of opened.
+ */
+function recordHandOvers(): void {
+  const handed: string[] = [];
+  (window as unknown as { __handed: string[] }).__handed = handed;
   window.open = (url?: string | URL) => {
-    opened.push(String(url));
+    handed.push(`window.open ${String(url)}`);
     return null;
   };
+  // Seen first, judged once the click has been through the app's own handlers.
+  window.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      if (!link) return;
+      const what = `${link.getAttribute('target') ?? '_self'} ${link.getAttribute('href')}`;
+      setTimeout(() => {
+        if (!event.defaultPrevented) handed.push(what);
+      });
+    },
+    true,
+  );
 }
 
-/**
- * Every address the page hands to the browser: to window.open (the launcher's
- * way for mail and the site), or as a navigation of the page (its way for tel:).
- */
-async function handOvers(page: Page): Promise<() => Promise<string[]>> {
-  const navigations: string[] = [];
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.enable');
-  session.on('Page.frameRequestedNavigation', (event) => navigations.push(event.url));
-  return async () => [
-    ...(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)),
-    ...navigations,
-  ];
-}
+const handedOver = (page: Page) => page.evaluate(() => (window as unknown as { __handed: string[] }).__handed);
 
 /** Waits until `read` gives `expected` (the app animates between screens), then compares. */
 async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void> {
@@ -200,29 +204,66 @@ describe('the contact page', () => {
     ['website', setting('EXPO_PUBLIC_STUDIO_SITE_DISPLAY'), setting('EXPO_PUBLIC_STUDIO_SITE_URL')],
   ];
 
-  async function openContato(): Promise<{ page: Page; handedOver: () => Promise<string[]> }> {
-    const { page } = await openPhone({ ...SMALL_PHONE, init: recordOpenedWindows });
-    const handedOver = await handOvers(page);
+  // How the browser is to open each: the phone in a tab of its own too, since a tel: address
+  // opened in the app's tab leaves Chromium taking no more taps there.
+  const WEB_LINKS = [
+    `_blank tel:${setting('EXPO_PUBLIC_STUDIO_PHONE_DIAL')}`,
+    `_self mailto:${setting('EXPO_PUBLIC_STUDIO_EMAIL')}`,
+    `_blank ${setting('EXPO_PUBLIC_STUDIO_SITE_URL')}`,
+  ];
+
+  async function openContato(): Promise<Page> {
+    const { page, context } = await openPhone({ ...SMALL_PHONE, init: recordHandOvers });
+    // The site's tab would ask for the real host: nothing leaves this machine.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await choose(page, 'Contato');
     await page.getByText(CAPTIONS[0]).waitFor();
-    return { page, handedOver };
+    return page;
   }
 
-  it.each(LINKS)('hands the %s address to the launcher on a tap of "%s"', async (_what, text, url) => {
-    const { page, handedOver } = await openContato();
-    await page.getByRole('link', { name: text, exact: true }).tap();
-    await eventually(handedOver, [url]);
+  it('gives the three values as links for the browser, those in a tab of their own with rel="noopener"', async () => {
+    const page = await openContato();
+    const anchors = [];
+    for (const [, text] of LINKS) {
+      const link = page.getByRole('link', { name: text, exact: true });
+      anchors.push(await link.evaluate((a) => [a.tagName, a.getAttribute('target'), a.getAttribute('rel')]));
+    }
+    expect(anchors).toEqual([
+      ['A', '_blank', 'noopener'],
+      ['A', null, null],
+      ['A', '_blank', 'noopener'],
+    ]);
+    await page.context().close();
+  });
+
+  it.each(LINKS.map(([what, text], i) => [what, text, WEB_LINKS[i]]))(
+    'hands the %s link "%s" to the browser on a tap, and nothing to the launcher',
+    async (_what, text, link) => {
+      const page = await openContato();
+      await page.getByRole('link', { name: text, exact: true }).tap();
+      await eventually(() => handedOver(page), [link]);
+      await page.context().close();
+    },
+  );
+
+  it('still takes taps after the phone link: the menu opens and its entries work', async () => {
+    const page = await openContato();
+    await page.getByRole('link', { name: LINKS[0][1], exact: true }).tap();
+    await eventually(() => handedOver(page), [WEB_LINKS[0]]);
+    await page.getByRole('link', { name: LINKS[1][1], exact: true }).tap();
+    await eventually(() => handedOver(page), [WEB_LINKS[0], WEB_LINKS[1]]);
+    await choose(page, 'Sobre');
+    await eventually(() => stack(page), ['Eventos', 'Contato', 'Sobre']);
     await page.context().close();
   });
 
   it('does nothing on a tap of a caption or the logo', async () => {
-    const { page, handedOver } = await openContato();
+    const page = await openContato();
     for (const caption of CAPTIONS) await page.getByText(caption, { exact: true }).tap();
     await (await onScreen(page.getByRole('img', { name: 'Kora Fotografia' }), page)).tap();
     // A launch after them comes out alone: none of the earlier taps started one.
-    const [, mail, mailto] = LINKS[1];
-    await page.getByRole('link', { name: mail, exact: true }).tap();
-    await eventually(handedOver, [mailto]);
+    await page.getByRole('link', { name: LINKS[1][1], exact: true }).tap();
+    await eventually(() => handedOver(page), [WEB_LINKS[1]]);
     await page.context().close();
   });
 
@@ -242,4 +283,38 @@ describe('the contact page', () => {
     }
     await context.close();
   });
+});
+
+describe('the drawers on a narrow phone', () => {
+  const DRAWERS: Array<[string, (page: Page) => Promise<void>, string[]]> = [
+    ['the pages drawer', async () => undefined, ['Eventos', 'Sobre', 'Contato', 'Minhas fotos']],
+    [
+      'the albums drawer',
+      async (page) => {
+        await login(page);
+        await eventually(() => stack(page), ['Cerimônia']);
+      },
+      ['Cerimônia', 'Festa', 'Making of', 'MINHAS FOTOS', 'SAIR'],
+    ],
+  ];
+
+  it.each(DRAWERS.flatMap(([name, reach, entries]) => [320, 360].map((width) => [name, width, reach, entries] as const)))(
+    '%s at %i px shows every entry, icon included, inside the window',
+    async (_name, width, reach, entries) => {
+      const { page, context } = await openPhone({ width, height: 568 });
+      await reach(page);
+      await page.getByRole('button', { name: 'Abrir menu' }).tap();
+      const inside = async () => {
+        const out: string[] = [];
+        for (const entry of entries) {
+          const box = await page.getByRole('button', { name: entry, exact: true }).boundingBox();
+          if (!box || box.x < 0 || box.x + box.width > width) out.push(entry);
+        }
+        return out;
+      };
+      // The drawer slides in; once it rests, nothing may lie outside.
+      await eventually(inside, []);
+      await context.close();
+    },
+  );
 });

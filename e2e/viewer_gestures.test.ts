@@ -1,22 +1,11 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { albumsById, type DemoPhoto as Photo } from '../demo/seed';
 import { getStats, openPhone, resetStats, setFaults } from './support/browser';
 import { doubleTap, drag, pages, pinch, restingPage, sleep, touch, until, type Point } from './support/gestures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const seed = require('../demo/seed');
-
-interface Photo {
-  id: number;
-  eventoId: number;
-  eventoAlbumId: number;
-  extensao: string;
-  width: number;
-  height: number;
-}
-
-const ceremony: Photo[] = seed.albumsById.get(311).items;
-const everyPhoto: Photo[] = seed.albumsById.get(411).items;
+const ceremony: Photo[] = albumsById.get(311)!.items;
+const everyPhoto: Photo[] = albumsById.get(411)!.items;
 
 function bigPath(photo: Photo): string {
   return `/storage/event/${photo.eventoId}/${photo.eventoAlbumId}/big/${photo.id}.${photo.extensao}`;

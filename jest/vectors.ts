@@ -1,4 +1,4 @@
 import path from 'path';
 
-/** The public JSON parsing corpus, read in place from the shared folder beside the project. */
-export const JSON_SUITE = path.resolve(__dirname, '..', '..', 'shared', 'vectors', 'json-test-suite', 'test_parsing');
+/** The public JSON parsing corpus, kept with the project's test fixtures. */
+export const JSON_SUITE = path.resolve(__dirname, '..', 'test', 'fixtures', 'json-test-suite', 'test_parsing');

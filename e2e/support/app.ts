@@ -61,6 +61,10 @@ declare global {
   interface Window {
     /** What the stubbed share sheet was handed. */
     __shared: Array<{ title?: string; name: string; type: string; size: number }>;
+    /** How the stubbed share sheet answers: the name of the DOMException it rejects with, or none. */
+    __shareRejects?: string;
+    /** What the stubbed `canShare` answers; true when unset. */
+    __canShare?: boolean;
   }
 }
 
@@ -69,11 +73,12 @@ declare global {
 export function stubShareSheet(): void {
   window.__shared = [];
   Object.assign(navigator, {
-    canShare: () => true,
+    canShare: () => window.__canShare ?? true,
     share: (data: ShareData) => {
       const file = data.files![0];
       window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
-      return Promise.resolve();
+      const rejects = window.__shareRejects;
+      return rejects ? Promise.reject(new DOMException('stub', rejects)) : Promise.resolve();
     },
   });
 }

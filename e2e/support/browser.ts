@@ -1,7 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, CHROMIUM_ARGS } = require('./chromium');
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 /** The demo studio that the global setup started for this run. */
 export function serverUrl(): string {

@@ -214,3 +214,46 @@ export function readArray(obj: JsonObject, key: string): unknown[] | null {
 export function hasNonIntegerMembers(container: object): boolean {
   return nonIntegerLiterals.has(container);
 }
+
+/** Where one element of an array text lies: from `start` up to, not including, `end`. */
+export interface Span {
+  start: number;
+  end: number;
+}
+
+/**
+ * The source spans of the top-level elements of `text`, a JSON array that `JSON.parse` has
+ * already accepted, whitespace around each element left out. Lets a caller change the list
+ * while every other element keeps its text exactly as written.
+ */
+export function arrayElementSpans(text: string): Span[] {
+  const spans: Span[] = [];
+  let depth = 0;
+  let start = -1;
+  let end = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === ' ' || c === '\t' || c === '\n' || c === '\r') continue;
+    if (depth === 1 && start < 0 && c !== ']' && c !== ',') start = i;
+    if (c === '"') {
+      i = stringEnd(text, i) - 1;
+      end = i + 1;
+    } else if (c === '[' || c === '{') {
+      depth++;
+      end = i + 1;
+    } else if (c === ']' || c === '}') {
+      depth--;
+      if (depth === 0) {
+        if (start >= 0) spans.push({ start, end });
+        break;
+      }
+      end = i + 1;
+    } else if (c === ',' && depth === 1) {
+      spans.push({ start, end });
+      start = -1;
+    } else {
+      end = i + 1;
+    }
+  }
+  return spans;
+}

@@ -59,36 +59,91 @@ describe('"Minhas fotos" list', () => {
     ]);
   });
 
-  describe.each<[string, string, number[]]>([
-    ['not JSON', 'not json', []],
-    ['a JSON object', '{"id":1}', []],
-    [
-      'an entry without width',
-      '[{"id":1,"eventoId":7,"albumId":3,"extensao":"jpg","width":1,"height":1},' +
-        '{"id":2,"eventoId":7,"albumId":3,"extensao":"jpg","width":1,"height":1},' +
-        '{"id":3,"eventoId":7,"albumId":3,"extensao":"jpg","height":1}]',
-      [1, 2],
-    ],
-    [
-      'an id written as 3.0',
-      '[{"id":3.0,"eventoId":7,"albumId":3,"extensao":"jpg","width":1,"height":1}]',
-      [],
-    ],
-  ])('a damaged list (%s)', (_name, damaged, readable) => {
+  const entry = (id: number, eventoId = 7) =>
+    `{"id":${id},"eventoId":${eventoId},"albumId":3,"extensao":"jpg","width":3000,"height":4000}`;
+
+  describe.each(['not json', '{"id":1}', '"[]"'])('a stored text that is not a JSON array (%s)', (damaged) => {
     beforeEach(() => AsyncStorage.setItem(MINHAS_FOTOS, damaged));
 
-    it('makes keep and remove fail without touching the stored text', async () => {
+    it('makes keep, remove and display fail without touching the stored text', async () => {
       await expect(Storage.keepPhoto(photo(4))).rejects.toThrow();
       await expect(Storage.removePhoto(1)).rejects.toThrow();
+      const items: ItemModel[] = [];
+      await expect(Storage.readPhotos(items)).rejects.toThrow(/\S/);
+      expect(items).toEqual([]);
       expect(await stored()).toBe(damaged);
     });
+  });
 
-    it('is read up to the damage, then fails with a message', async () => {
+  describe('a list with damaged entries', () => {
+    // Entries that are not photos, between and around sound ones: one without members, an id
+    // written 3.0 (not an integer), an id beyond a number's exact range, a text holding the
+    // list's own punctuation, and a null.
+    const damagedEntries = [
+      '{"id":2}',
+      '{"id":3.0,"eventoId":7,"albumId":3,"extensao":"jpg","width":1,"height":1}',
+      '{"id":12345678901234567891,"eventoId":7}',
+      '"x,]\\"}["',
+      'null',
+    ];
+    const text = `[${entry(1)},${damagedEntries[0]}, ${damagedEntries[1]},${damagedEntries[2]},${entry(1, 9)},${damagedEntries[3]},${damagedEntries[4]}]`;
+    beforeEach(() => AsyncStorage.setItem(MINHAS_FOTOS, text));
+
+    it('shows every sound entry in order and counts the others', async () => {
       const items: ItemModel[] = [];
-      const failure = await Storage.readPhotos(items).catch((e: Error) => e);
-      expect(failure).toBeInstanceOf(Error);
-      expect((failure as Error).message).not.toBe('');
-      expect(items.map((i) => i.id)).toEqual(readable);
+      await expect(Storage.readPhotos(items)).resolves.toBe(5);
+      expect(items.map((i) => [i.id, i.eventoId])).toEqual([
+        [1, 7],
+        [1, 9],
+      ]);
     });
+
+    it('keeps a photo by appending it, every other entry as it was written', async () => {
+      await Storage.keepPhoto(photo(4));
+      expect(await stored()).toBe(`${text.slice(0, -1)},${entry(4)}]`);
+    });
+
+    it('removes the last entry with the id and leaves the damaged ones untouched', async () => {
+      await expect(Storage.removePhoto(1)).resolves.toBe(true);
+      expect(await stored()).toBe(text.replace(`${entry(1, 9)},`, ''));
+      await expect(Storage.removePhoto(1)).resolves.toBe(true);
+      expect(await stored()).toBe(
+        `[${damagedEntries[0]}, ${damagedEntries[1]},${damagedEntries[2]},${damagedEntries[3]},${damagedEntries[4]}]`,
+      );
+    });
+
+    it.each([
+      ['written 3.0', 3],
+      ['beyond the exact range', Number('12345678901234567891')],
+    ])('never takes an entry whose id is %s', async (_name, id) => {
+      await expect(Storage.removePhoto(id)).resolves.toBe(false);
+      expect(await stored()).toBe(text);
+    });
+  });
+
+  it.each([
+    ['[A]', 'A', '[]'],
+    ['[A,B]', 'A', '[B]'],
+    ['[A,B]', 'B', '[A]'],
+    ['[ A ,\n B ]', 'A', '[ B ]'],
+    ['[ A ,\n B ]', 'B', '[ A ]'],
+    ['\n[\n  A\n]\n', 'A', '\n[]\n'],
+  ])('removes from %j the entry %s, leaving the text around it', async (list, which, expected) => {
+    const fill = (t: string) => t.replace('A', entry(1, 1)).replace('B', entry(2, 2));
+    await AsyncStorage.setItem(MINHAS_FOTOS, fill(list));
+    await Storage.removePhoto(which === 'A' ? 1 : 2);
+    expect(await stored()).toBe(fill(expected));
+  });
+
+  it.each([
+    ['[]', '[E]'],
+    ['[ ]', '[E]'],
+    ['[\n  A\n]\n', '[\n  A,E\n]\n'],
+  ])('keeps a photo in %j as %j', async (list, expected) => {
+    const fill = (t: string) => t.replace('A', entry(1)).replace('E', entry(4));
+    await AsyncStorage.setItem(MINHAS_FOTOS, fill(list));
+    await Storage.keepPhoto(photo(4));
+    expect(await stored()).toBe(fill(expected));
+    expect(JSON.parse((await stored())!)).toHaveLength(list.includes('A') ? 2 : 1);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ItemModel } from '../models/item_model';
-import { parseJson } from './json';
+import { arrayElementSpans, isJsonObject, parseJson, readInt } from './json';
 
 /** The key of the kept-photos list, the app's only stored value. */
 export const MINHAS_FOTOS = 'minhasFotos';
@@ -17,17 +17,45 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Reads the stored list: its raw entries, each checked to be a photo (and built into
- * `into` when given). A damaged text throws, and since nothing is written then, it
- * stays as it was.
+ * The stored list's entries. Only a text that is not a JSON array throws; what an entry
+ * holds is each reader's own concern, so one damaged entry never locks the list.
  */
-function decodeList(text: string | null, into?: ItemModel[]): unknown[] {
+function decodeList(text: string | null): unknown[] {
   if (text === null) return [];
   const list = parseJson(text);
   if (!Array.isArray(list)) throw new Error('"Minhas fotos" não contém uma lista JSON.');
-  if (into) for (const entry of list) into.push(ItemModel.fromStoredJson(entry));
-  else for (const entry of list) ItemModel.checkStoredJson(entry);
   return list;
+}
+
+/** The entry's id, or null when it has none that is an integer (such an entry is never matched). */
+function entryId(entry: unknown): number | null {
+  if (!isJsonObject(entry)) return null;
+  try {
+    return readInt(entry, 'id');
+  } catch {
+    return null;
+  }
+}
+
+// Keep and remove change the stored text in place rather than re-encoding the list, so
+// every other entry, a damaged one too, stays exactly as it was written: re-encoding would
+// turn an id written 3.0 into a usable 3, or round an id too large for a number.
+
+function appendEntry(text: string | null, entry: string): string {
+  if (text === null) return `[${entry}]`;
+  const spans = arrayElementSpans(text);
+  const last = spans[spans.length - 1];
+  if (last) return `${text.slice(0, last.end)},${entry}${text.slice(last.end)}`;
+  return `${text.slice(0, text.indexOf('[') + 1)}${entry}${text.slice(text.lastIndexOf(']'))}`;
+}
+
+function removeEntry(text: string, index: number): string {
+  const spans = arrayElementSpans(text);
+  const next = spans[index + 1];
+  if (next) return text.slice(0, spans[index].start) + text.slice(next.start);
+  const previous = spans[index - 1];
+  if (previous) return text.slice(0, previous.end) + text.slice(spans[index].end);
+  return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 
 /** The key-value preferences store. */
@@ -43,9 +71,9 @@ export class Storage {
   /** Appends a photo to "Minhas fotos", even one that is already there. */
   static keepPhoto(item: ItemModel): Promise<void> {
     return enqueue(async () => {
-      const list = decodeList(await Storage.read(MINHAS_FOTOS));
-      list.push(item.toJson());
-      await Storage.save(MINHAS_FOTOS, JSON.stringify(list));
+      const text = await Storage.read(MINHAS_FOTOS);
+      decodeList(text);
+      await Storage.save(MINHAS_FOTOS, appendEntry(text, JSON.stringify(item.toJson())));
     });
   }
 
@@ -55,25 +83,35 @@ export class Storage {
    */
   static removePhoto(id: number): Promise<boolean> {
     return enqueue(async () => {
-      const list = decodeList(await Storage.read(MINHAS_FOTOS));
+      const text = await Storage.read(MINHAS_FOTOS);
+      const list = decodeList(text);
       let candidate = -1;
       list.forEach((entry, index) => {
-        if ((entry as { id: unknown }).id === id) candidate = index;
+        if (entryId(entry) === id) candidate = index;
       });
-      if (candidate < 0) return false;
-      list.splice(candidate, 1);
-      await Storage.save(MINHAS_FOTOS, JSON.stringify(list));
+      if (text === null || candidate < 0) return false;
+      await Storage.save(MINHAS_FOTOS, removeEntry(text, candidate));
       return true;
     });
   }
 
   /**
-   * Reads "Minhas fotos" into `into`, in stored order. On a damaged entry it
-   * throws after appending the entries before it.
+   * Reads the photos of "Minhas fotos" into `into`, in stored order, and
+   * resolves with how many entries could not be read as a photo and were left
+   * out. Throws, with nothing read, when the text is not a JSON array.
    */
-  static readPhotos(into: ItemModel[]): Promise<void> {
+  static readPhotos(into: ItemModel[]): Promise<number> {
     return enqueue(async () => {
-      decodeList(await Storage.read(MINHAS_FOTOS), into);
+      const list = decodeList(await Storage.read(MINHAS_FOTOS));
+      let damaged = 0;
+      for (const entry of list) {
+        try {
+          into.push(ItemModel.fromStoredJson(entry));
+        } catch {
+          damaged++;
+        }
+      }
+      return damaged;
     });
   }
 }

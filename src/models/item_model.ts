@@ -62,11 +62,6 @@ export class ItemModel {
     return ItemModel.read(value, 'albumId');
   }
 
-  /** Throws as `fromStoredJson` does, without building the photo: for a list that is only checked. */
-  static checkStoredJson(value: unknown): void {
-    if (!isCommonPhoto(value, 'albumId')) ItemModel.read(value, 'albumId');
-  }
-
   /**
    * Appends, in order, one photo per element of the answer's "items" to `into`, throwing at the
    * first element that does not read; the ones before it stay appended. The caller hands in the

@@ -2,7 +2,7 @@ import { PermissionsAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { Device } from './device';
-import type { DownloadRequest } from './downloads.types';
+import type { DownloadsCapability } from './downloads.types';
 
 // From Android 10 on, the download manager writes into the public Downloads
 // collection without any storage permission, and Android 13 refuses that
@@ -10,26 +10,24 @@ import type { DownloadRequest } from './downloads.types';
 const PERMISSION_FREE_API = 29;
 
 export const Downloads = {
-  /** Asks for the storage permission where it is still needed; true when granted. */
-  async requestStoragePermission(): Promise<boolean> {
+  async requestStoragePermission() {
     if (Device.androidApiLevel() >= PERMISSION_FREE_API) return true;
     const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
     await PermissionsAndroid.request(permission);
     return PermissionsAndroid.check(permission);
   },
 
-  /** The device's downloads folder, or null when there is none. */
-  async folder(): Promise<string | null> {
+  async folder() {
     const dir = ReactNativeBlobUtil.fs.dirs.DownloadDir;
     return dir ? dir : null;
   },
 
   /**
    * Hands the file to the system download manager, which fetches it on its
-   * own with its notification (tap to open). Resolves once handed over, with
-   * whether the downloader took the request.
+   * own with its notification (tap to open). Resolves once handed over; the
+   * call throws when the manager cannot take the request.
    */
-  async enqueue(request: DownloadRequest, folder: string): Promise<boolean> {
+  async enqueue(request, folder) {
     const task = ReactNativeBlobUtil.config({
       addAndroidDownloads: {
         useDownloadManager: true,
@@ -46,6 +44,5 @@ export const Downloads = {
       () => undefined,
       () => undefined,
     );
-    return task !== undefined && task !== null;
   },
-};
+} satisfies DownloadsCapability;

@@ -46,7 +46,7 @@ describe('download manager hand-over', () => {
     const folder = await Downloads.folder();
     await expect(
       Downloads.enqueue({ url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' }, folder!),
-    ).resolves.toBe(true);
+    ).resolves.toBeUndefined();
     expect(blob.config).toHaveBeenCalledWith({
       addAndroidDownloads: expect.objectContaining({
         useDownloadManager: true,
@@ -57,6 +57,18 @@ describe('download manager hand-over', () => {
     });
     const { fetch } = blob.config.mock.results[0].value as { fetch: jest.Mock };
     expect(fetch).toHaveBeenCalledWith('GET', 'https://photos/event/7/3/big/15.jpg');
+  });
+
+  it('fails when the download manager cannot take the request', async () => {
+    jest.spyOn(Device, 'androidApiLevel').mockReturnValue(33);
+    blob.config.mockReturnValueOnce({
+      fetch: () => {
+        throw new Error('DownloadManager unavailable');
+      },
+    });
+    await expect(
+      Downloads.enqueue({ url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' }, '/d'),
+    ).rejects.toThrow('DownloadManager unavailable');
   });
 
   it('reports no folder when the device has none', async () => {

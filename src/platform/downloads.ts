@@ -1,3 +1,6 @@
-// Type-checking entry; the bundler picks downloads.native.ts or downloads.web.ts.
-export { Downloads } from './downloads.native';
-export type { DownloadRequest } from './downloads.types';
+import type { DownloadsCapability } from './downloads.types';
+
+export type { DownloadRequest, DownloadsCapability } from './downloads.types';
+
+/** Type-checking entry: the bundler takes downloads.native.ts or downloads.web.ts in its place. */
+export declare const Downloads: DownloadsCapability;

@@ -5,3 +5,16 @@ export interface DownloadRequest {
   readonly fileName: string;
   readonly mimeType: string;
 }
+
+/** The platform's background downloader, as downloads.native.ts and downloads.web.ts both provide it. */
+export interface DownloadsCapability {
+  /** Asks for the storage permission where the platform still needs it; true when granted. */
+  requestStoragePermission(): Promise<boolean>;
+  /** The device's downloads folder, or null when there is none. */
+  folder(): Promise<string | null>;
+  /**
+   * Hands the file to the downloader and resolves once it has the request; throws when the
+   * hand-over fails. The transfer goes on without the app, which never learns how it ends.
+   */
+  enqueue(request: DownloadRequest, folder: string): Promise<void>;
+}

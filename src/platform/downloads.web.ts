@@ -1,19 +1,19 @@
-import type { DownloadRequest } from './downloads.types';
+import type { DownloadsCapability } from './downloads.types';
 
 /**
  * Browsers have no download manager for the app to hand a file to; the
  * browser's own download of the address stands in for it.
  */
 export const Downloads = {
-  async requestStoragePermission(): Promise<boolean> {
+  async requestStoragePermission() {
     return true;
   },
 
-  async folder(): Promise<string | null> {
+  async folder() {
     return 'Downloads';
   },
 
-  async enqueue(request: DownloadRequest, _folder: string): Promise<boolean> {
+  async enqueue(request, _folder) {
     const link = document.createElement('a');
     link.href = request.url;
     link.download = request.fileName;
@@ -21,6 +21,5 @@ export const Downloads = {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    return true;
   },
-};
+} satisfies DownloadsCapability;

@@ -1,20 +1,30 @@
 import * as Sharing from 'expo-sharing';
 
-import { shareFile } from './share_sheet.native';
+import { ShareSheet } from './share_sheet.native';
 
-const written: Array<{ path: string; bytes: Uint8Array }> = [];
+// The cache folder as the file API keeps it: a file is there or not, and creating one that
+// is already there throws, as the real API does without its overwrite option.
+const mockCache = new Map<string, Uint8Array>();
 
 jest.mock('expo-file-system', () => {
   class FakeFile {
     uri: string;
-    exists = false;
     constructor(dir: { uri: string }, name: string) {
       this.uri = `${dir.uri}${name}`;
     }
-    create() {}
-    delete() {}
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    create() {
+      if (mockCache.has(this.uri)) throw new Error(`${this.uri} already exists`);
+      mockCache.set(this.uri, new Uint8Array());
+    }
+    delete() {
+      if (!mockCache.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
+    }
     write(bytes: Uint8Array) {
-      written.push({ path: this.uri, bytes });
+      if (!mockCache.has(this.uri)) throw new Error(`${this.uri} does not exist`);
+      mockCache.set(this.uri, bytes);
     }
   }
   return { File: FakeFile, Paths: { cache: { uri: 'file:///cache/' } } };
@@ -22,12 +32,23 @@ jest.mock('expo-file-system', () => {
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
 
-it('writes the bytes into the cache folder and shares that file with its type and title', async () => {
-  const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
-  await shareFile({ title: 'Foto', fileName: '15.jpg', bytes, mimeType: 'image/jpg' });
-  expect(written).toEqual([{ path: 'file:///cache/15.jpg', bytes }]);
-  expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/15.jpg', {
-    mimeType: 'image/jpg',
-    dialogTitle: 'Foto',
+beforeEach(() => {
+  mockCache.clear();
+  jest.clearAllMocks();
+});
+
+describe('the native share sheet', () => {
+  it.each([
+    ['a fresh cache', null],
+    ['a stale file of an earlier share under the same name', new Uint8Array([1, 2, 3, 4, 5, 6])],
+  ])('with %s, shares a cache file holding exactly the new bytes, with its type and title', async (_name, stale) => {
+    if (stale) mockCache.set('file:///cache/15.jpg', stale);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
+    await ShareSheet.shareFile({ title: 'Foto', fileName: '15.jpg', bytes, mimeType: 'image/jpg' });
+    expect([...mockCache]).toEqual([['file:///cache/15.jpg', bytes]]);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/15.jpg', {
+      mimeType: 'image/jpg',
+      dialogTitle: 'Foto',
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { config } from '../config';
@@ -23,11 +23,11 @@ export function ContatoView(): ReactElement {
       <View style={styles.column}>
         <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />
         <Text style={styles.caption}>Nosso telefone</Text>
-        {item(config.studioPhoneDisplay, onClickPhone)}
+        {item(config.studioPhoneDisplay, `tel:${config.studioPhoneDial}`, onClickPhone)}
         <Text style={styles.caption}>Nosso e-mail</Text>
-        {item(config.studioEmail, onClickMail)}
+        {item(config.studioEmail, `mailto:${config.studioEmail}`, onClickMail)}
         <Text style={styles.caption}>Para mais informações, acesse nosso site</Text>
-        {item(config.studioSiteDisplay, onClickAddress)}
+        {item(config.studioSiteDisplay, config.studioSiteUrl, onClickAddress)}
       </View>
     </ScrollView>
   );
@@ -48,10 +48,21 @@ async function launch(url: string): Promise<void> {
   }
 }
 
-function item(text: string, onPress: () => Promise<void>): ReactElement {
+/**
+ * On the web each value is a real link that the browser hands to the system
+ * itself; native taps go to the launcher. The site and the phone open in a
+ * tab of their own: a tel: address opened in the app's tab, by script or by
+ * link, leaves Chromium taking no more taps there.
+ */
+function item(text: string, href: string, onPress: () => Promise<void>): ReactElement {
+  const web = Platform.OS === 'web';
+  const ownTab = !/^mailto:/i.test(href);
+  const link = web ? { href, hrefAttrs: ownTab ? { target: '_blank', rel: 'noopener' } : undefined } : {};
   return (
     <TouchableRipple
-      onPress={() => void onPress()}
+      // On the web the press only draws the ripple; the link does the rest.
+      onPress={web ? () => undefined : () => void onPress()}
+      {...link}
       accessibilityRole="link"
       accessibilityLabel={text}
       style={styles.link}

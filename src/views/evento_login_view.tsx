@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
@@ -17,6 +17,8 @@ import { EventoModel } from '../models/evento_model';
 import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+
+const INVALID_TEXT = 'Palavra-chave inválida';
 
 /** Where a login continues: an event address opened without a session. */
 export interface LoginTarget {
@@ -42,6 +44,8 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
     prefetchAlbum();
     const empty = Util.isNull(typed);
     setInvalid(empty);
+    // iOS has no live regions: the text is announced instead.
+    if (empty && !invalid && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(INVALID_TEXT);
     if (empty) {
       setLoading(false);
       return;
@@ -134,9 +138,15 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
           style={styles.field}
           accessibilityLabel="Palavra-chave"
         />
-        <HelperText type="error" visible={invalid}>
-          Palavra-chave inválida
-        </HelperText>
+        {/* Not in the accessibility tree until it shows, and read out politely when it does;
+            its line is kept, so the button does not move. */}
+        <View aria-live="polite" style={styles.errorLine}>
+          {invalid ? (
+            <HelperText type="error" visible>
+              {INVALID_TEXT}
+            </HelperText>
+          ) : null}
+        </View>
         {showButtonOrLoading()}
       </View>
     </ScrollView>
@@ -161,6 +171,7 @@ const styles = StyleSheet.create({
   },
   instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   field: { backgroundColor: 'transparent' },
+  errorLine: { minHeight: 24 },
   button: { marginTop: 8, alignSelf: 'center' },
   loading: { marginTop: 12 },
 });

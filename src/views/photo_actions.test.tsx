@@ -8,19 +8,20 @@ import { Overlays } from '../helpers/overlays';
 import { ItemModel } from '../models/item_model';
 import { Device } from '../platform/device';
 import { Downloads } from '../platform/downloads';
-import { shareFile } from '../platform/share_sheet';
+import { ShareSheet } from '../platform/share_sheet';
 import { checkPlatform, download, photoFile, share } from './photo_actions';
 
-jest.mock('../platform/share_sheet', () => ({ shareFile: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/downloads', () => ({
   Downloads: {
     requestStoragePermission: jest.fn(),
     folder: jest.fn(),
-    enqueue: jest.fn(() => Promise.resolve(true)),
+    enqueue: jest.fn(() => Promise.resolve()),
   },
 }));
 
 const downloads = Downloads as jest.Mocked<typeof Downloads>;
+const shareFile = jest.mocked(ShareSheet.shareFile);
 
 // A screen that is on the stack, as far as the dialog helper asks.
 const context = {
@@ -80,14 +81,14 @@ describe('share', () => {
 
   it('shares an error body like any other answer', async () => {
     await share(context, photo('jpg', 99));
-    expect(jest.mocked(shareFile).mock.calls[0][0].bytes).toEqual(
+    expect(shareFile.mock.calls[0][0].bytes).toEqual(
       new Uint8Array(Buffer.from('<Error>NoSuchKey</Error>')),
     );
   });
 
   it.each([
     ['the storage is unreachable', () => (config.photoStorageBaseUrl = 'http://127.0.0.1:1/storage/')],
-    ['the share sheet fails', () => jest.mocked(shareFile).mockRejectedValueOnce(new Error('cancelled'))],
+    ['the share sheet fails', () => shareFile.mockRejectedValueOnce(new Error('cancelled'))],
   ])('shows the failure dialog when %s', async (_name, breakIt) => {
     const base = config.photoStorageBaseUrl;
     breakIt();
@@ -129,5 +130,15 @@ describe('save to the device', () => {
         'Download',
       );
     }
+  });
+
+  it('keeps the sheet open when the downloader cannot take the request', async () => {
+    downloads.requestStoragePermission.mockResolvedValue(true);
+    downloads.folder.mockResolvedValue('Download');
+    downloads.enqueue.mockRejectedValueOnce(new Error('no download manager'));
+    const closeSheet = jest.fn();
+    await download(photo('jpg'), closeSheet);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(Overlays.current()).toHaveLength(0);
   });
 });

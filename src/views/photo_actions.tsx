@@ -4,7 +4,7 @@ import { Storage } from '../helpers/storage';
 import type { ItemModel } from '../models/item_model';
 import { Device } from '../platform/device';
 import { Downloads } from '../platform/downloads';
-import { shareFile } from '../platform/share_sheet';
+import { ShareSheet } from '../platform/share_sheet';
 import { showOptionsSheet } from '../widgets/options_sheet';
 
 export const KEPT_TEXT = 'Foto armazenada em "Minhas fotos"';
@@ -24,7 +24,7 @@ export function photoFile(item: ItemModel): { fileName: string; mimeType: string
   return { fileName: `${id}.${extension}`, mimeType: `image/${extension}` };
 }
 
-/** Keeps the photo in "Minhas fotos"; a damaged stored list shows nothing. */
+/** Keeps the photo in "Minhas fotos"; a stored text that is not a list shows nothing. */
 export async function save(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     await Storage.keepPhoto(item);
@@ -36,7 +36,8 @@ export async function save(context: ScreenContext, item: ItemModel): Promise<voi
 
 /**
  * Removes the photo's last entry from "Minhas fotos" and closes the viewer,
- * also when the entry was already gone. A damaged list leaves it open.
+ * also when the entry was already gone. A stored text that is not a list
+ * leaves it open.
  */
 export async function remove(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
@@ -74,14 +75,19 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
   ]);
 }
 
-/** Fetches the full image and hands its bytes to the share sheet. */
+/**
+ * Fetches the full image and hands its bytes to the share sheet. Only a
+ * failed fetch or hand-over shows the dialog: a guest who closes the sheet
+ * sees nothing, and where the browser refuses to share, the share sheet
+ * offers the file as a download instead.
+ */
 export async function share(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     // A plain GET: the photo storage needs no token, and the status is not
     // looked at (an error body is shared like any other).
     const response = await fetch(item.urlBig);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    await shareFile({ title: 'Foto', ...photoFile(item), bytes });
+    await ShareSheet.shareFile({ title: 'Foto', ...photoFile(item), bytes });
   } catch {
     Message.show(context, SHARE_FAILED_TEXT);
   }

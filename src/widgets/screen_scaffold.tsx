@@ -63,5 +63,10 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.appBar },
   body: { flex: 1 },
   drawer: { flex: 1, backgroundColor: colors.white },
-  drawerPanel: { width: 304, maxWidth: '85%' },
+  // The drawer slides by its own width. On the web that must be the width the panel really
+  // gets, or a narrow window leaves the entries' start off its left edge.
+  drawerPanel: Platform.select({
+    web: { width: 'min(304px, 85%)' as unknown as number },
+    default: { width: 304, maxWidth: '85%' },
+  }),
 });

@@ -1,0 +1,624 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { URLSearchParams } from 'node:url';
+import { TextDecoder } from 'node:util';
+import zlib from 'node:zlib';
+
+import sharp from 'sharp';
+
+import * as seed from './seed';
+import { findFreePort, startDemoServer, type DemoPhoto, type DemoServer, type ServerPhotoJson } from './server';
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+let demo: DemoServer;
+let mainToken: string;
+let largeToken: string;
+
+beforeAll(async () => {
+  demo = await startDemoServer();
+  mainToken = (await login('festa2026')).data.token;
+  largeToken = (await login('grande5000')).data.token;
+});
+afterAll(() => demo.close());
+afterEach(() => {
+  demo.setFaults({});
+  demo.resetStats();
+});
+
+function post(body: string, contentType = FORM): Promise<Response> {
+  return fetch(`${demo.apiBase}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': contentType }, body });
+}
+
+interface LoginAnswer {
+  success: boolean;
+  error: string | null;
+  data: { token: string; evento: { albuns: Array<{ albumId: number; album: string }> } };
+}
+
+interface AlbumAnswer {
+  success: boolean;
+  data: { items: ServerPhotoJson[] };
+}
+
+async function login(keyword: string): Promise<LoginAnswer> {
+  return (await post(new URLSearchParams({ eventoSenha: keyword }).toString())).json();
+}
+
+function albumItems(albumId: number | string, authorization?: string | null): Promise<Response> {
+  const headers: Record<string, string> = authorization ? { authorization, 'content-type': 'application/json' } : {};
+  return fetch(`${demo.apiBase}Api/EventoAlbumItem/?eventoAlbumId=${albumId}`, { headers });
+}
+
+const photoPath = (p: DemoPhoto, size: string): string => `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`;
+const firstPhoto = (pred: (p: DemoPhoto) => boolean): DemoPhoto => [...seed.photosById.values()].find(pred)!;
+
+describe('event login', () => {
+  it('answers the event with its albums, and a new token on every login', async () => {
+    const res = await post('eventoSenha=festa2026');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const body = await res.json();
+    expect(body).toEqual({
+      success: true,
+      error: null,
+      data: {
+        token: expect.stringMatching(/^\S{16,}$/),
+        evento: {
+          id: 1207,
+          eventoData: '14/11/2026',
+          eventoNome: 'Casamento Ana & João',
+          albuns: [
+            { albumId: 311, album: 'Cerimônia' },
+            { albumId: 312, album: 'Festa' },
+            { albumId: 313, album: 'Making of' },
+          ],
+        },
+      },
+    });
+    expect((await login('festa2026')).data.token).not.toBe(body.data.token);
+  });
+
+  it.each([FORM, 'application/x-www-form-urlencoded', 'Application/X-WWW-Form-Urlencoded;charset="UTF-8"'])(
+    'decodes a keyword with space, ampersand and accent (content type %s)',
+    async (contentType) => {
+      const body = await (await post('eventoSenha=l%C3%BAcia+%26+amigos+2026', contentType)).json();
+      expect(body.success).toBe(true);
+      expect(body.data.evento.eventoNome).toBe('Aniversário da Lúcia');
+    },
+  );
+
+  it.each([
+    { name: 'wrong keyword', body: 'eventoSenha=festa2027', status: 200, error: /^Palavra-chave não encontrada/ },
+    { name: 'keyword with a trailing space', body: 'eventoSenha=festa2026+', status: 200, error: /^Palavra-chave não encontrada/ },
+    { name: 'keyword in other case', body: 'eventoSenha=FESTA2026', status: 200, error: /^Palavra-chave não encontrada/ },
+    { name: 'missing field', body: 'senha=festa2026', status: 400, error: /palavra-chave/ },
+    { name: 'empty field', body: 'eventoSenha=', status: 400, error: /palavra-chave/ },
+    { name: 'JSON body', body: '{"eventoSenha":"festa2026"}', type: 'application/json', status: 415, error: /inválido/ },
+    { name: 'non-UTF-8 form', body: 'eventoSenha=festa2026', type: 'application/x-www-form-urlencoded; charset=iso-8859-1', status: 415, error: /inválido/ },
+    { name: 'GET instead of POST', method: 'GET', status: 405, error: /^Método não permitido/ },
+  ])('refuses $name with a Portuguese message', async ({ body, type = FORM, method = 'POST', status, error }) => {
+    const init = method === 'GET' ? {} : { method, headers: { 'content-type': type }, body };
+    const res = await fetch(`${demo.apiBase}Api/EventoLogin`, init);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+    expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(error), data: null });
+  });
+
+  it('serves the large event and the event without albums', async () => {
+    const large = await login('grande5000');
+    expect(large.data.evento.albuns.map((a) => a.albumId)).toEqual([411, 412]);
+    const items = ((await (await albumItems(411, `Bearer ${largeToken}`)).json()) as AlbumAnswer).data.items;
+    expect(items).toHaveLength(5000);
+    expect(new Set(items.map((i) => i.id)).size).toBe(5000);
+    expect((await login('vazio')).data.evento.albuns).toEqual([]);
+  });
+});
+
+describe('album items', () => {
+  it.each([311, 312, 313])('album %i lists its photos in server form, with mixed shapes and formats', async (albumId) => {
+    const res = await albumItems(albumId, `Bearer ${mainToken}`);
+    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+    const body = (await res.json()) as AlbumAnswer;
+    expect(body.success).toBe(true);
+    const { items } = body.data;
+    expect(items.length).toBeGreaterThanOrEqual(12);
+    expect(items.length).toBeLessThanOrEqual(30);
+    for (const it of items) {
+      expect(Object.keys(it)).toEqual(['id', 'eventoId', 'eventoAlbumId', 'extensao', 'width', 'height']);
+      expect(it).toMatchObject({ eventoId: 1207, eventoAlbumId: albumId });
+    }
+    const shapes = new Set(items.map((i) => Math.sign(i.width - i.height)));
+    expect(shapes).toEqual(new Set([-1, 0, 1]));
+    expect(new Set(items.map((i) => i.extensao))).toEqual(new Set(['jpg', 'png']));
+  });
+
+  it.each([
+    { name: 'no authorization header', auth: () => null, status: 401 },
+    { name: 'an unknown token', auth: () => 'Bearer not-a-token', status: 401 },
+    { name: 'a token without the Bearer scheme', auth: () => mainToken, status: 401 },
+    { name: "another event's token", auth: () => `Bearer ${largeToken}`, status: 403 },
+  ])('refuses $name', async ({ auth, status }) => {
+    const res = await albumItems(311, auth());
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(/^Acesso não autorizado/), data: null });
+  });
+
+  it.each([
+    ['an unknown album', 999999, /^Álbum não encontrado/],
+    ['a non-numeric album id', 'abc', /^Álbum inválido/],
+  ])('answers %s with success false', async (_name, albumId, error) => {
+    const body = await (await albumItems(albumId, `Bearer ${mainToken}`)).json();
+    expect(body).toEqual({ success: false, error: expect.stringMatching(error), data: null });
+  });
+
+  it('keeps event, album and photo ids apart and photo ids unique', () => {
+    const eventIds = seed.events.map((e) => e.id);
+    const albumIds = [...seed.albumsById.keys()];
+    const photoIds = seed.events.flatMap((e) => e.albuns.flatMap((a) => a.items.map((i) => i.id)));
+    const all = [...eventIds, ...albumIds, ...photoIds];
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+describe('photo storage', () => {
+  const cases = (
+    [
+    ['jpg portrait', firstPhoto((p) => p.extensao === 'jpg' && p.width < p.height)],
+    ['png landscape', firstPhoto((p) => p.extensao === 'png' && p.width > p.height)],
+    ['square', firstPhoto((p) => p.width === p.height)],
+    ['6000x1000', firstPhoto((p) => p.width === 6000 && p.height === 1000)],
+    ['1000x4000', firstPhoto((p) => p.width === 1000 && p.height === 4000)],
+    ['800x600 (smaller than a big rendition)', firstPhoto((p) => p.width === 800)],
+  ] as Array<[string, DemoPhoto]>
+  ).flatMap(([name, photo]): Array<[string, string, DemoPhoto]> => [
+    [name, 'small', photo],
+    [name, 'big', photo],
+  ]);
+
+  it.each(cases)('%s, %s: a real image with the declared aspect ratio and object-store headers', async (_n, size, photo) => {
+    const res = await fetch(demo.storageBase + photoPath(photo, size));
+    expect(res.status).toBe(200);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const png = photo.extensao === 'png';
+    expect(res.headers.get('content-type')).toBe(png ? 'image/png' : 'image/jpeg');
+    expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(Number.isNaN(Date.parse(res.headers.get('last-modified')!))).toBe(false);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const magic = png ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] : [0xff, 0xd8, 0xff];
+    expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
+
+    const meta = await sharp(bytes).metadata();
+    expect(meta.format).toBe(png ? 'png' : 'jpeg');
+    const limit = size === 'small' ? 400 : 1600;
+    expect(Math.max(meta.width, meta.height)).toBe(Math.min(limit, Math.max(photo.width, photo.height)));
+    const declared = photo.width / photo.height;
+    // Rounding to whole pixels moves the ratio by at most about one pixel on the short side.
+    expect(Math.abs(meta.width / meta.height - declared)).toBeLessThanOrEqual(declared / Math.min(meta.width, meta.height));
+  });
+
+  it('answers If-None-Match with 304 and serves the same bytes every time', async () => {
+    const url = demo.storageBase + photoPath(seed.photosById.get(100001)!, 'big');
+    const first = await fetch(url);
+    const etag = first.headers.get('etag')!;
+    const bytes = Buffer.from(await first.arrayBuffer());
+
+    const again = await fetch(url);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect(Buffer.from(await again.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const revalidated = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect(revalidated.status).toBe(304);
+    expect(revalidated.headers.get('etag')).toBe(etag);
+    expect((await revalidated.arrayBuffer()).byteLength).toBe(0);
+
+    const stale = await fetch(url, { headers: { 'if-none-match': '"0000"' } });
+    expect(stale.status).toBe(200);
+    await stale.arrayBuffer();
+  });
+
+  it('renders an evicted photo to the same bytes', async () => {
+    const tiny = await startDemoServer({ imageCache: { maxEntries: 1 } });
+    try {
+      const get = async (id: number) =>
+        Buffer.from(await (await fetch(tiny.storageBase + photoPath(seed.photosById.get(id)!, 'small'))).arrayBuffer());
+      const a = await get(100010);
+      const b = await get(100011);
+      expect((await get(100010)).equals(a)).toBe(true);
+      expect(b.equals(a)).toBe(false);
+    } finally {
+      await tiny.close();
+    }
+  });
+
+  const p = seed.photosById.get(100003)!; // a png in album 311 of event 1207
+  it.each([
+    ['an unknown photo', `event/1207/311/small/999999.png`],
+    ['the wrong extension', `event/1207/311/small/${p.id}.jpg`],
+    ['another album', `event/1207/312/small/${p.id}.png`],
+    ['another event', `event/1315/311/small/${p.id}.png`],
+    ['an unknown size', `event/1207/311/medium/${p.id}.png`],
+    ['a partial path', `event/1207/311`],
+  ])('answers %s with an XML 404', async (_name, key) => {
+    const res = await fetch(demo.storageBase + key);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('application/xml');
+    expect(await res.text()).toContain('<Error><Code>NotFound</Code>');
+  });
+
+  it('counts requests per kind and notices, without requiring, an authorization header', async () => {
+    const small = await fetch(demo.storageBase + photoPath(p, 'small'));
+    const smallBytes = (await small.arrayBuffer()).byteLength;
+    await (await post('eventoSenha=festa2026')).arrayBuffer();
+    expect(demo.stats).toMatchObject({ small: 1, big: 0, api: 1, smallBytes, imageBytes: smallBytes, storageAuthorizationSeen: false });
+
+    const withAuth = await fetch(demo.storageBase + photoPath(p, 'big'), { headers: { authorization: `Bearer ${mainToken}` } });
+    expect(withAuth.status).toBe(200);
+    await withAuth.arrayBuffer();
+    expect(demo.stats).toMatchObject({ big: 1, storageWithAuthorization: 1, storageAuthorizationSeen: true });
+  });
+});
+
+// Reads a response the way a client would, reporting where it broke.
+interface Outcome {
+  kind: 'no answer' | 'answer' | 'broken body';
+  status?: number;
+  type?: string | null;
+  body?: Buffer;
+  elapsed?: number;
+}
+
+async function outcome(pending: Promise<Response>): Promise<Outcome> {
+  const started = Date.now();
+  let res: Response;
+  try {
+    res = await pending;
+  } catch {
+    return { kind: 'no answer', elapsed: Date.now() - started };
+  }
+  try {
+    const body = Buffer.from(await res.arrayBuffer());
+    return { kind: 'answer', status: res.status, type: res.headers.get('content-type'), body, elapsed: Date.now() - started };
+  } catch {
+    return { kind: 'broken body', status: res.status };
+  }
+}
+
+const parse = (o: Outcome) => JSON.parse(o.body!.toString('utf8'));
+
+describe('faults', () => {
+  type Kind = 'login' | 'album' | 'small';
+  const requests: Record<Kind, () => Promise<Response>> = {
+    login: () => post('eventoSenha=festa2026'),
+    album: () => albumItems(311, `Bearer ${mainToken}`),
+    small: () => fetch(demo.storageBase + photoPath(seed.photosById.get(100001)!, 'small')),
+  };
+  const healthy: Record<Kind, (o: Outcome) => void> = {
+    login: (o) => expect(parse(o).success).toBe(true),
+    album: (o) => expect(parse(o).success).toBe(true),
+    small: (o) => expect(o).toMatchObject({ status: 200, type: 'image/jpeg' }),
+  };
+  const latin1Json = Buffer.from('{"success":false,"error":"Ação","data":null}', 'latin1');
+
+  const delayed = (kind: Kind) => (o: Outcome) => {
+    healthy[kind](o);
+    expect(o.elapsed).toBeGreaterThanOrEqual(280);
+  };
+  const noAnswer = (o: Outcome) => expect(o.kind).toBe('no answer');
+  const brokenBody = (o: Outcome) => expect(o).toEqual({ kind: 'broken body', status: 200 });
+
+  it.each<{ name: string; faults: Record<string, unknown>; on: Kind; check: (o: Outcome) => void; unaffected?: Kind }>([
+    { name: 'loginDelayMs holds the login answer', faults: { loginDelayMs: 300 }, on: 'login', check: delayed('login') },
+    { name: 'albumDelayMs holds the album answer', faults: { albumDelayMs: 300 }, on: 'album', check: delayed('album') },
+    { name: 'storageDelayMs holds the image', faults: { storageDelayMs: 300 }, on: 'small', check: delayed('small') },
+    { name: 'storageDown drops storage connections only', faults: { storageDown: true }, on: 'small', check: noAnswer, unaffected: 'login' },
+    {
+      name: 'apiStatus500Html answers the API with an HTML 500',
+      faults: { apiStatus500Html: true },
+      on: 'album',
+      check: (o) => {
+        expect(o).toMatchObject({ status: 500, type: 'text/html; charset=utf-8' });
+        expect(() => parse(o)).toThrow();
+      },
+      unaffected: 'small',
+    },
+    { name: 'resetMidBody cuts an API body', faults: { resetMidBody: true }, on: 'login', check: brokenBody, unaffected: 'small' },
+    { name: 'resetMidBody "storage" cuts image bodies only', faults: { resetMidBody: 'storage' }, on: 'small', check: brokenBody, unaffected: 'login' },
+    { name: 'closeNoAnswer "album" drops album requests only', faults: { closeNoAnswer: 'album' }, on: 'album', check: noAnswer, unaffected: 'login' },
+    { name: 'closeNoAnswer "all" reaches the storage too', faults: { closeNoAnswer: 'all' }, on: 'small', check: noAnswer },
+    {
+      name: 'garbage20MB sends 20 MB of noise as JSON',
+      faults: { garbage20MB: 'login' },
+      on: 'login',
+      check: (o) => {
+        expect(o).toMatchObject({ status: 200, type: 'application/json' });
+        expect(o.body!.length).toBe(20 * 1024 * 1024);
+        expect(() => new TextDecoder('utf-8', { fatal: true }).decode(o.body!)).toThrow();
+      },
+      unaffected: 'album',
+    },
+    {
+      name: 'albunsNotArray turns albuns into an object',
+      faults: { albunsNotArray: true },
+      on: 'login',
+      check: (o) => {
+        const { albuns } = parse(o).data.evento;
+        expect(Array.isArray(albuns)).toBe(false);
+        expect(albuns['0']).toEqual({ albumId: 311, album: 'Cerimônia' });
+      },
+    },
+    {
+      name: 'rawLoginBody serves its bytes and content type as given',
+      faults: { rawLoginBody: { contentType: 'application/json', bodyBase64: latin1Json.toString('base64') } },
+      on: 'login',
+      check: (o) => {
+        expect(o.type).toBe('application/json');
+        expect(o.body!.equals(latin1Json)).toBe(true);
+      },
+    },
+    {
+      name: 'rawLoginBody without content type sends none',
+      faults: { rawLoginBody: { bodyBase64: Buffer.from('[]').toString('base64'), status: 500 } },
+      on: 'login',
+      check: (o) => expect(o).toMatchObject({ status: 500, type: null, body: Buffer.from('[]') }),
+    },
+    {
+      name: 'rawAlbumBody serves its bytes as the album answer',
+      faults: { rawAlbumBody: { contentType: 'text/plain', bodyBase64: Buffer.from('null').toString('base64') } },
+      on: 'album',
+      check: (o) => expect(o).toMatchObject({ status: 200, type: 'text/plain', body: Buffer.from('null') }),
+      unaffected: 'login',
+    },
+  ])('$name', async ({ faults, on, check, unaffected }) => {
+    demo.setFaults(faults);
+    check(await outcome(requests[on]()));
+    if (unaffected) healthy[unaffected](await outcome(requests[unaffected]()));
+  });
+
+  it('is switched and reset over HTTP, and rejects unknown faults', async () => {
+    const control = (body: unknown) =>
+      fetch(`${demo.url}/__demo/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+    expect((await control({ closeNoAnswer: true })).status).toBe(200);
+    expect((await outcome(requests.login())).kind).toBe('no answer');
+    expect((await control({})).status).toBe(200);
+    healthy.login(await outcome(requests.login()));
+
+    const typo = await control({ closeNoAnswr: true });
+    expect(typo.status).toBe(400);
+    expect((await typo.json()).error).toMatch(/closeNoAnswr/);
+  });
+
+  it('reports and resets stats over HTTP', async () => {
+    await (await requests.login()).arrayBuffer();
+    expect(await (await fetch(`${demo.url}/__demo/stats`)).json()).toMatchObject({ api: 1, login: 1 });
+    await (await fetch(`${demo.url}/__demo/stats/reset`, { method: 'POST' })).arrayBuffer();
+    expect(demo.stats).toMatchObject({ api: 0, login: 0 });
+  });
+
+  it('ends a delayed answer when the server closes', async () => {
+    const slow = await startDemoServer({ faults: { loginDelayMs: 60000 } });
+    const pending = outcome(fetch(`${slow.apiBase}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': FORM }, body: 'eventoSenha=vazio' }));
+    await new Promise((r) => setTimeout(r, 100));
+    await slow.close();
+    expect((await pending).kind).toBe('no answer');
+  });
+});
+
+describe('CORS', () => {
+  it.each(['Api/EventoAlbumItem/?eventoAlbumId=311', 'Api/EventoLogin', 'storage/event/1207/311/small/100001.jpg'])(
+    'answers the preflight of %s',
+    async (rel) => {
+      const res = await fetch(demo.apiBase + rel, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, content-type' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization.*content-type/);
+    },
+  );
+});
+
+describe('web app', () => {
+  let tmp: string;
+  let app: DemoServer;
+  const INDEX = '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js"></script></body></html>';
+
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
+    const dist = path.join(tmp, 'dist');
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dist, 'assets', 'font.ttf'), Buffer.from([0, 1, 0, 0]));
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
+    // A link inside the build to a file outside it.
+    fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'leak.txt'));
+    const port = await findFreePort();
+    app = await startDemoServer({ port, distDir: dist });
+    expect(app.url).toBe(`http://127.0.0.1:${port}`);
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', INDEX],
+    ['/app.js', 200, 'application/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/font.ttf', 200, 'font/ttf', null],
+    ['/favicon.ico', 200, 'image/x-icon', null],
+    ['/minhas-fotos/galeria', 200, 'text/html; charset=utf-8', INDEX],
+    ['/missing.js', 404, 'text/plain; charset=utf-8', null],
+    ['/..%2fsecret.txt', 404, 'text/plain; charset=utf-8', null],
+    ['/leak.txt', 404, 'text/plain; charset=utf-8', null],
+  ])('%s → %i %s', async (rel, status, type, text) => {
+    const res = await fetch(app.url + rel);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    const body = await res.text();
+    if (text !== null) expect(body).toBe(text);
+    expect(body).not.toContain('outside the app');
+  });
+
+  it.each([
+    ['no distDir', null],
+    ['a missing distDir', path.join(os.tmpdir(), 'demo-no-such-dist')],
+  ])('with %s asks to build the app first', async (_name, distDir) => {
+    const bare = await startDemoServer({ distDir });
+    try {
+      const res = await fetch(`${bare.url}/`);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(await res.text()).toMatch(/not built yet/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('web app with a page per route', () => {
+  const dist = path.join(__dirname, '..', 'test', 'fixtures', 'router-dist');
+  const page = (name: string) => fs.readFileSync(path.join(dist, name), 'utf8');
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
+  let site: DemoServer;
+
+  beforeAll(async () => {
+    site = await startDemoServer({ distDir: dist });
+  });
+  afterAll(() => site.close());
+
+  /** A GET with exactly these headers (fetch would add and undo an encoding of its own). */
+  interface Got {
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    body: Buffer;
+  }
+
+  function get(rel: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Got> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${site.url}${rel}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/', 'index.html'],
+    ['/sobre', 'sobre.html'],
+    ['/sobre.html', 'sobre.html'],
+    ['/contato/', 'contato.html'],
+    ['/minhas-fotos', 'minhas-fotos.html'],
+    ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[item].html'],
+    ['/album/3', 'album/[index].html'],
+    ['/album/destaques', 'album/destaques.html'],
+    ['/album/3/foto/12', 'album/[index]/foto/[item].html'],
+    ['/album/l%C3%BAcia%20%26/foto/1', 'album/[index]/foto/[item].html'],
+    ['/ajuda', 'ajuda/index.html'],
+    ['/album/3/foto', 'index.html'],
+    ['/album/3/foto/12/mais', 'index.html'],
+    ['/sem/pagina', 'index.html'],
+    ['/../../../etc/passwd', 'index.html'],
+    ['/..%2f..%2fjson-test-suite%2fREADME', 'index.html'],
+  ])('%s → %s', async (rel, file) => {
+    const res = await get(rel);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body.toString('utf8')).toBe(page(file));
+  });
+
+  it.each([
+    ['/../../../package.json', 404],
+    ['/..%2f..%2f..%2fpackage.json', 404],
+    ['/..%2fjson-test-suite%2fLICENSE.txt', 404],
+    ['/_expo/static/js/web/missing.js', 404],
+    ['/%E0%A4%A', 400],
+    ['/sobre%00.html', 400],
+  ])('%s → %i, never a file from outside the build', async (rel, status) => {
+    const res = await get(rel);
+    expect(res.status).toBe(status);
+    expect(res.body.toString('utf8')).not.toMatch(/kora-app|MIT License|<html/);
+  });
+
+  it.each([
+    [BUNDLE, 'application/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/assets/images/logo.0123abcd.png', 'image/png', IMMUTABLE],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
+  ])('%s is %s with Cache-Control %s', async (rel, type, cacheControl) => {
+    const res = await get(rel);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  const unzip = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+
+  it.each<[string | null, 'br' | 'gzip' | null]>([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['deflate', null],
+    ['br;q=0, gzip;q=0', null],
+    [null, null],
+  ])('with Accept-Encoding %s sends the bundle as %s', async (accept, encoding) => {
+    const res = await get(BUNDLE, accept === null ? {} : { 'accept-encoding': accept });
+    const original = fs.readFileSync(path.join(dist, BUNDLE));
+    expect(res.status).toBe(200);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    if (encoding) {
+      expect(res.body.length).toBeLessThan(original.length / 4);
+      expect(unzip[encoding](res.body).equals(original)).toBe(true);
+    } else {
+      expect(res.body.equals(original)).toBe(true);
+    }
+  });
+
+  it('leaves small files and images as they are', async () => {
+    const small = await get('/sobre', { 'accept-encoding': 'br, gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.toString('utf8')).toBe(page('sobre.html'));
+    const image = await get('/assets/assets/images/logo.0123abcd.png', { 'accept-encoding': 'br, gzip' });
+    expect(image.headers['content-encoding']).toBeUndefined();
+    expect(image.headers.vary).toBeUndefined();
+  });
+
+  it('revalidates each encoding by its own ETag, and answers HEAD without a body', async () => {
+    const br = await get(BUNDLE, { 'accept-encoding': 'br' });
+    const gzip = await get(BUNDLE, { 'accept-encoding': 'gzip' });
+    expect(br.headers.etag).toMatch(/^"[0-9a-f]{32}-br"$/);
+    expect(gzip.headers.etag).not.toBe(br.headers.etag);
+
+    const again = await get(BUNDLE, { 'accept-encoding': 'br', 'if-none-match': br.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toBe(IMMUTABLE);
+    const other = await get(BUNDLE, { 'accept-encoding': 'gzip', 'if-none-match': br.headers.etag! });
+    expect(other.status).toBe(200);
+
+    const head = await get(BUNDLE, { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(br.body.length));
+    expect(head.body.length).toBe(0);
+  });
+});

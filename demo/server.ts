@@ -1,0 +1,198 @@
+/**
+ * The demo studio: the two backend operations, the photo storage and the exported
+ * web app, all on one local HTTP server. Tests start it in-process with
+ * startDemoServer(); `npx tsx demo/server.ts [--dist DIR]` runs it for manual use.
+ * Which faults it can commit for tests is in faults.ts.
+ */
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+// Explicit import: the app's test preset swaps the global URL classes for the native polyfills.
+import { URL } from 'node:url';
+
+import { createAnswers } from './answers';
+import { createControl } from './control';
+import { deliver, normalizeFaults, type Faults } from './faults';
+import { CORS, readBody } from './http_answer';
+import { createPhotoStorage } from './photo_storage';
+import { KEYWORDS } from './seed';
+import { createStaticFiles } from './static_files';
+import { freshStats, type Stats, type Studio } from './studio';
+
+export type { DemoPhoto, ServerPhotoJson } from './seed';
+
+export interface DemoServerOptions {
+  port?: number;
+  host?: string;
+  /** The exported web app; without it, pages ask for a build. */
+  distDir?: string | null;
+  faults?: unknown;
+  imageCache?: { maxEntries?: number; maxBytes?: number };
+}
+
+export interface DemoServer {
+  url: string;
+  apiBase: string;
+  storageBase: string;
+  port: number;
+  stats: Stats;
+  setFaults(input: unknown): void;
+  getFaults(): unknown;
+  resetStats(): void;
+  close(): Promise<void>;
+}
+
+const copy = (input: unknown): unknown => (input ? JSON.parse(JSON.stringify(input)) : {});
+
+export function startDemoServer({
+  port = 0,
+  host = '127.0.0.1',
+  distDir = null,
+  faults,
+  imageCache,
+}: DemoServerOptions = {}): Promise<DemoServer> {
+  let current: Faults = normalizeFaults(faults);
+  let currentInput = copy(faults);
+  const stats = freshStats();
+  const waits = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+
+  const studio: Studio = {
+    stats,
+    faults: () => current,
+    // Delays end early when the server closes, so close() never waits on a fault.
+    wait(ms) {
+      if (!ms) return Promise.resolve();
+      return new Promise((resolve) => {
+        const w = { timer: setTimeout(() => (waits.delete(w), resolve()), ms), resolve };
+        waits.add(w);
+      });
+    },
+    send: (req, res, op, answer) => deliver(current, req, res, op, answer),
+  };
+  const setFaults = (input: unknown): void => {
+    current = normalizeFaults(input);
+    currentInput = copy(input);
+  };
+  const resetStats = (): void => {
+    Object.assign(stats, freshStats());
+  };
+
+  const answers = createAnswers(studio);
+  const storage = createPhotoStorage(studio, imageCache);
+  const control = createControl(studio, { setFaults, getFaults: () => currentInput, resetStats });
+  const serveStatic = createStaticFiles(studio, distDir);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const p = url.pathname;
+    if (req.method === 'OPTIONS') {
+      stats.preflight++;
+      await readBody(req, 0);
+      res.writeHead(204, {
+        ...CORS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'authorization, content-type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    if (p === '/storage' || p.startsWith('/storage/')) return storage(req, res, p);
+    if (p === '/Api/EventoLogin') return answers.login(req, res);
+    if (p === '/Api/EventoAlbumItem/' || p === '/Api/EventoAlbumItem') return answers.albumItems(req, res, url);
+    if (p.startsWith('/Api/')) return answers.unknown(req, res);
+    if (p.startsWith('/__demo/')) return control(req, res, p);
+    return serveStatic(req, res, p);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent && !res.destroyed) {
+        res.writeHead(500, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal Server Error');
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = (server.address() as AddressInfo).port;
+      const url = `http://${host}:${actual}`;
+      resolve({
+        url,
+        apiBase: `${url}/`,
+        storageBase: `${url}/storage/`,
+        port: actual,
+        stats,
+        setFaults,
+        getFaults: () => currentInput,
+        resetStats,
+        close: () =>
+          new Promise((done) => {
+            for (const w of waits) {
+              clearTimeout(w.timer);
+              w.resolve();
+            }
+            waits.clear();
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** A port that was free a moment ago on 127.0.0.1 (for tools that need the number before starting). */
+export function findFreePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = http.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function parseDistArg(argv: string[]): string | null {
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--dist' && argv[i + 1]) return argv[i + 1];
+    if (argv[i].startsWith('--dist=')) return argv[i].slice('--dist='.length);
+  }
+  return null;
+}
+
+async function main(): Promise<void> {
+  const distDir = path.resolve(parseDistArg(process.argv.slice(2)) || path.join(__dirname, '..', 'dist'));
+  const port = Number(process.env.PORT || 8081);
+  const demo = await startDemoServer({ port, distDir });
+  const built = fs.existsSync(path.join(distDir, 'index.html'));
+  const k = KEYWORDS;
+  console.log(
+    [
+      'Demo studio server',
+      `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npx expo export --platform web)`}`,
+      `  API base:  ${demo.apiBase}`,
+      `  Storage:   ${demo.storageBase}`,
+      `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}"`,
+      `  Control:   POST ${demo.url}/__demo/faults {json}   GET ${demo.url}/__demo/stats`,
+    ].join('\n'),
+  );
+  const stop = (): void => {
+    void demo.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: Error) => {
+    console.error(`Demo server failed to start: ${err.message}`);
+    process.exitCode = 1;
+  });
+}
