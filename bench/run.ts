@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     const dist = buildWeb(`http://127.0.0.1:${port}/`, path.join(out, 'dist'));
     if (wants('bundle')) figures.push(bundleFigure(dist));
     // The demo studio is JavaScript whose default gives its folder option the type null.
-    const server = await startDemoServer({ port, distDir: dist as unknown as null });
+    const server = await startDemoServer({ port, distDir: dist });
     try {
       if (wants('lighthouse')) {
         step('Lighthouse, mobile, on the first screen');

@@ -1,5 +1,6 @@
 /**
- * Renders the app's own images (logos and the about banner) from SVG.
+ * Renders the app's own images (logos, the about banner and the web app's
+ * icons) from SVG.
  * Run once after changing a drawing: npx tsx scripts/make_assets.ts
  */
 import path from 'node:path';
@@ -62,10 +63,23 @@ function banner(): string {
 </svg>`;
 }
 
+// The web app's icons: the studio's mark on white. A maskable icon may be cut to a circle of
+// 80% of its size, so its mark keeps inside that.
+function webIcon(size: number, radius: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" fill="#FFFFFF"/>${aperture(size / 2, size / 2, size * radius, palette)}
+</svg>`;
+}
+
+const icon = (name: string): string => path.join(__dirname, '..', 'public', 'icons', name);
+
 async function main(): Promise<void> {
   await sharp(Buffer.from(logoApp)).png({ compressionLevel: 9 }).toFile(out('logo_app.png'));
   await sharp(Buffer.from(logoKora)).png({ compressionLevel: 9 }).toFile(out('logo_kora.png'));
   await sharp(Buffer.from(banner())).jpeg({ quality: 86 }).toFile(out('sobre_banner.jpg'));
+  await sharp(Buffer.from(webIcon(192, 0.46))).png({ compressionLevel: 9 }).toFile(icon('icon-192.png'));
+  await sharp(Buffer.from(webIcon(512, 0.46))).png({ compressionLevel: 9 }).toFile(icon('icon-512.png'));
+  await sharp(Buffer.from(webIcon(512, 0.34))).png({ compressionLevel: 9 }).toFile(icon('icon-maskable-512.png'));
 }
 
 void main();
