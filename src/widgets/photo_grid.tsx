@@ -108,15 +108,17 @@ export function PhotoGrid({
 
   const tiles: ReactElement[] = [];
   const [start, end] = range;
-  for (let i = start; i < Math.min(end, items.length); i++) {
+  for (let i = start; i < end; i++) {
     const item = items[i];
+    const rect = layout.tiles[i];
+    if (!item || !rect) break;
     tiles.push(
       <GridTile
         key={`${i}:${item.id}`}
         index={i}
         count={items.length}
         uri={item.urlSmall}
-        rect={layout.tiles[i]}
+        rect={rect}
         onOpen={open}
         movingFast={movingFast}
       />,
