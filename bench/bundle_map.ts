@@ -33,16 +33,18 @@ export function decodeLines(mappings: string): Segment[][] {
         let value = 0;
         let shift = 0;
         for (;;) {
-          const digit = B64_VALUE[text.charCodeAt(i++)];
+          // A code past the table's end ends the value.
+          const digit = B64_VALUE[text.charCodeAt(i++)] ?? 0;
           value += (digit & 31) << shift;
           if ((digit & 32) === 0) break;
           shift += 5;
         }
         fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
       }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      segs.push({ column, source: fields.length > 1 ? source : -1 });
+      const [columnDelta = 0, sourceDelta] = fields;
+      column += columnDelta;
+      if (sourceDelta !== undefined) source += sourceDelta;
+      segs.push({ column, source: sourceDelta !== undefined ? source : -1 });
     }
     lines.push(segs);
   }
@@ -52,7 +54,9 @@ export function decodeLines(mappings: string): Segment[][] {
 /** Where a source path belongs: its package under node_modules, or the app's own file. */
 export function packageOf(file: string): string {
   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
-  return m ? m[1] : file.startsWith('(') ? file : '(app) ' + file.replace(/^\//, '');
+  const pkg = m?.[1];
+  if (pkg !== undefined) return pkg;
+  return file.startsWith('(') ? file : '(app) ' + file.replace(/^\//, '');
 }
 
 const RUNTIME = '(bundle runtime)';
@@ -72,19 +76,21 @@ export function attribute(code: string, map: SourceMap): { files: Map<string, st
   let from = 0;
   const add = (source: number, to: number) => {
     if (to <= from) return;
-    const name = source >= 0 && source < map.sources.length ? map.sources[source] : RUNTIME;
+    const name = map.sources[source] ?? RUNTIME;
     let pieces = perFile.get(name);
     if (!pieces) perFile.set(name, (pieces = []));
     pieces.push(text.slice(from, to));
   };
   let lastSource = -1;
-  for (let l = 0; l < lines.length; l++) {
-    text = lines[l];
+  for (const [l, line] of lines.entries()) {
+    text = line;
     from = 0;
     const segs = mapped[l] ?? [];
     const sourced = segs.filter((s) => s.source >= 0);
+    const first = sourced[0];
+    const lastSourced = sourced[sourced.length - 1];
     let owner: number;
-    if (sourced.length > 0) owner = sourced[0].source;
+    if (first) owner = first.source;
     else if (text.startsWith('__d(')) owner = lastSource + 1;
     else owner = -1;
     // Bytes before the first segment, and unsourced segments, belong to the line's module.
@@ -95,7 +101,7 @@ export function attribute(code: string, map: SourceMap): { files: Map<string, st
       current = seg.source >= 0 ? seg.source : current;
     }
     add(current, text.length);
-    if (sourced.length > 0) lastSource = sourced[sourced.length - 1].source;
+    if (lastSourced) lastSource = lastSourced.source;
     else if (owner >= 0) lastSource = owner;
   }
   const perPackage = new Map<string, string[]>();

@@ -49,7 +49,7 @@ const SIZES: Array<[number, number]> = [
 ];
 
 function photoJson(i: number, albumKey: string) {
-  const [width, height] = SIZES[i % SIZES.length];
+  const [width, height] = SIZES[i % SIZES.length]!;
   return { id: 100001 + i, eventoId: 1315, [albumKey]: 411, extensao: i % 3 ? 'jpg' : 'png', width, height };
 }
 
@@ -120,7 +120,9 @@ async function decodingFigure(app: App, { samples }: { samples: number }): Promi
   // Both must agree before their times mean anything.
   const strict = strictRead(app, text);
   const plain = plainRead(text);
-  if (strict.length !== plain.length || strict[9999].height !== plain[9999].height) {
+  const strictLast = strict[9999];
+  const plainLast = plain[9999];
+  if (!strictLast || !plainLast || strict.length !== plain.length || strictLast.height !== plainLast.height) {
     throw new Error('decoding variants disagree');
   }
   let sink = 0;

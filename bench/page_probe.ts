@@ -207,7 +207,7 @@ export function install(): void {
       const t = frames.times;
       frames.on = false;
       frames = null;
-      return t.slice(1).map((x, i) => x - t[i]);
+      return t.slice(1).map((x, i) => x - t[i]!);
     },
 
     scrollTop() {

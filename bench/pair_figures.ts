@@ -8,7 +8,9 @@ import { p95, ratioFigure, summary, type Figure } from './stats';
 
 /** Where the grid puts photo `index`, from the same placement the app uses. */
 function tileTop(album: Album, index: number): number {
-  return masonryLayout(album.items, VIEWPORT.width).tiles[index].y;
+  const tile = masonryLayout(album.items, VIEWPORT.width).tiles[index];
+  if (!tile) throw new Error(`the album has no photo ${index}`);
+  return tile.y;
 }
 
 /** Brings photo `index`'s tile on screen and waits for the screen's thumbnails. */
@@ -61,17 +63,17 @@ export async function pairFigures({ repeats }: { repeats: number }): Promise<Fig
   const small: AlbumRun[] = [];
   // A first pair warms the studio's image renderer and the browser's code cache; not counted.
   for (let r = -1; r < repeats; r++) {
-    const order = r % 2 === 0 ? ['large', 'small'] : ['small', 'large'];
-    const runs: Record<string, AlbumRun> = {};
+    const order = r % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+    const runs: { large?: AlbumRun; small?: AlbumRun } = {};
     for (const which of order) {
       runs[which] = which === 'large' ? await albumRun(LARGE, 3999) : await albumRun(SMALL, 9);
     }
-    if (r >= 0) {
+    if (r >= 0 && runs.large && runs.small) {
       large.push(runs.large);
       small.push(runs.small);
     }
   }
-  const ratio = (key: keyof AlbumRun) => large.map((l, i) => l[key] / small[i][key]);
+  const ratio = (key: keyof AlbumRun) => large.map((l, i) => l[key] / small[i]![key]); // pushed in pairs
   const med = (runs: AlbumRun[], key: keyof AlbumRun) => summary(runs.map((x) => x[key])).median;
   return [
     ratioFigure('grid-first-paint', 'grid: album answer → first thumbnails painted, 5,000 ÷ 50 photos', 1.3, ratio('firstMs'), {

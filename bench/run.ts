@@ -62,7 +62,7 @@ const ORDER = [
 async function main(): Promise<void> {
   const t0 = Date.now();
   // Other work on the machine widens the spread of the timed figures; the record says how busy it was.
-  const load = os.loadavg()[0];
+  const [load = 0] = os.loadavg();
   const figures: Figure[] = [];
   const traces: Traced[] = [];
   const step = (name: string) => process.stderr.write(`bench: ${name} (${Math.round((Date.now() - t0) / 1000)} s)\n`);

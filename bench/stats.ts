@@ -2,7 +2,8 @@ export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const n = s.length;
   if (n === 0) return NaN;
-  return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
+  // From here on both middle indices are in range.
+  return n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
 }
 
 export interface Summary {
@@ -20,7 +21,7 @@ export function summary(samples: readonly number[]): Summary {
 /** 95th percentile, nearest rank. */
 export function p95(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)] ?? NaN;
 }
 
 export type Unit = 'ratio' | 'KB' | 'ms' | 's' | 'score' | 'tiles' | 'pages' | 'requests' | 'bytes';

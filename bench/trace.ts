@@ -74,6 +74,7 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } | null {
   for (const [key, total] of counts) if (best === null || total > counts.get(best)!) best = key;
   if (!best) return null;
   const [pid, tid] = best.split(':').map(Number);
+  if (pid === undefined || tid === undefined) return null;
   return { pid, tid };
 }
 
@@ -92,7 +93,7 @@ function eventCosts(events: TraceEvent[]): Cost[] {
   const self = new Map<string, number>();
   const stack: Array<{ end: number; name: string }> = [];
   for (const e of spans) {
-    while (stack.length > 0 && stack[stack.length - 1].end <= e.ts) stack.pop();
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
@@ -135,7 +136,8 @@ function sourceLocator(distDir: string | null) {
       if (s.column > column) break;
       if (s.source >= 0) source = s.source;
     }
-    return source >= 0 ? packageOf(entry.sources[source]) : null;
+    const file = entry.sources[source];
+    return file !== undefined ? packageOf(file) : null;
   };
 }
 
@@ -151,8 +153,8 @@ function scriptCosts(events: TraceEvent[], distDir: string | null): Cost[] {
     for (const n of data?.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
     const samples = data?.cpuProfile?.samples ?? [];
     const deltas = data?.timeDeltas ?? [];
-    for (let i = 0; i < samples.length; i++) {
-      const node = nodes.get(samples[i]);
+    for (const [i, sample] of samples.entries()) {
+      const node = nodes.get(sample);
       if (!node) continue;
       const f = node.callFrame;
       if (f.functionName === '(idle)' || f.functionName === '(program)') continue;

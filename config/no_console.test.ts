@@ -24,6 +24,7 @@ describe('the lint rule against console output', () => {
   /** The rules the lint reports on the last line of the text, linted as the file `file`. */
   async function reportedOnLastLine(text: string, file: string): Promise<Array<string | null>> {
     const [result] = await eslint.lintText(text, { filePath: path.join(root, file) });
+    if (!result) throw new Error(`no lint result for ${file}`);
     const last = text.trimEnd().split('\n').length;
     return result.messages.filter((m) => m.line === last).map((m) => m.ruleId);
   }

@@ -115,7 +115,8 @@ export function createAnswers(studio: Studio) {
     else if (req.method !== 'GET' && req.method !== 'HEAD') r = fail(405, MSG.method);
     else {
       const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization || '');
-      const eventId = m ? tokens.get(m[1]) : undefined;
+      const token = m?.[1];
+      const eventId = token !== undefined ? tokens.get(token) : undefined;
       const idText = url.searchParams.get('eventoAlbumId') || '';
       const album = /^\d+$/.test(idText) ? albumsById.get(Number(idText)) : undefined;
       if (eventId === undefined) r = fail(401, MSG.unauthorized);

@@ -123,7 +123,7 @@ function buildSeed() {
       const rand = prng(a.albumId);
       const album: DemoAlbum = { albumId: a.albumId, album: a.album, eventoId: def.id, items: [] };
       for (let i = 0; i < a.count; i++) {
-        const [width, height] = SIZES[Math.floor(rand() * SIZES.length)];
+        const [width, height] = SIZES[Math.floor(rand() * SIZES.length)]!;
         const photo: DemoPhoto = {
           id: nextPhotoId++,
           eventoId: def.id,

@@ -160,9 +160,10 @@ export function findFreePort(): Promise<number> {
 }
 
 function parseDistArg(argv: string[]): string | null {
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--dist' && argv[i + 1]) return argv[i + 1];
-    if (argv[i].startsWith('--dist=')) return argv[i].slice('--dist='.length);
+  for (const [i, arg] of argv.entries()) {
+    const next = argv[i + 1];
+    if (arg === '--dist' && next) return next;
+    if (arg.startsWith('--dist=')) return arg.slice('--dist='.length);
   }
   return null;
 }

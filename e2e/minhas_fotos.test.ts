@@ -108,7 +108,7 @@ describe('sharing a photo', () => {
     await page.waitForFunction(() => window.__shared.length === 1);
     const [shared] = await page.evaluate(() => window.__shared);
     expect(shared).toEqual({ title: 'Foto', name: '100003.png', type: 'image/png', size: expect.any(Number) });
-    expect(shared.size).toBeGreaterThan(1000);
+    expect(shared?.size).toBeGreaterThan(1000);
     await context.close();
   });
 

@@ -14,8 +14,8 @@ const PARAGRAPHS = [
   'Somos uma agência de fotografia, vídeo e comunicação corporativa, cujo maior diferencial é nossa capacidade de registro documental sem nunca perder a essência de uma boa imagem.',
   'Nosso objetivo é estreitar o relacionamento com apreciadores da fotografia, apresentando novidades, dicas e curiosidades sobre o mundo da fotografia.',
   'A nossa missão é promover um lugar de discussão na qual a luz é o foco.',
-];
-const CAPTIONS = ['Nosso telefone', 'Nosso e-mail', 'Para mais informações, acesse nosso site'];
+] as const;
+const CAPTIONS = ['Nosso telefone', 'Nosso e-mail', 'Para mais informações, acesse nosso site'] as const;
 const SMALL_PHONE = { width: 320, height: 568 };
 
 /**
@@ -150,7 +150,7 @@ describe('the about page', () => {
     const { page, context } = await openPhone(SMALL_PHONE);
     await choose(page, 'Sobre');
     const paragraphs = PARAGRAPHS.map((text) => page.getByText(text, { exact: true }));
-    await paragraphs[0].waitFor();
+    await page.getByText(PARAGRAPHS[0], { exact: true }).waitFor();
     const tops = [];
     for (const paragraph of paragraphs) {
       await expect(paragraph.count()).resolves.toBe(1);
@@ -158,7 +158,7 @@ describe('the about page', () => {
     }
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
 
-    const last = paragraphs[2];
+    const last = page.getByText(PARAGRAPHS[2], { exact: true });
     const before = (await last.boundingBox())!;
     expect(before.y).toBeGreaterThan(SMALL_PHONE.height);
 
@@ -202,7 +202,7 @@ describe('the contact page', () => {
     ['phone', setting('EXPO_PUBLIC_STUDIO_PHONE_DISPLAY'), `tel://${setting('EXPO_PUBLIC_STUDIO_PHONE_DIAL')}`],
     ['e-mail', setting('EXPO_PUBLIC_STUDIO_EMAIL'), `mailto:${setting('EXPO_PUBLIC_STUDIO_EMAIL')}`],
     ['website', setting('EXPO_PUBLIC_STUDIO_SITE_DISPLAY'), setting('EXPO_PUBLIC_STUDIO_SITE_URL')],
-  ];
+  ] as const;
 
   // How the browser is to open each: the phone in a tab of its own too, since a tel: address
   // opened in the app's tab leaves Chromium taking no more taps there.

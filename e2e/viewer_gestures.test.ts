@@ -11,6 +11,13 @@ function bigPath(photo: Photo): string {
   return `/storage/event/${photo.eventoId}/${photo.eventoAlbumId}/big/${photo.id}.${photo.extensao}`;
 }
 
+/** The big image's path of the ceremony's photo at `index`. */
+function ceremonyBigPath(index: number): string {
+  const photo = ceremony[index];
+  if (!photo) throw new Error(`the ceremony has no photo ${index}`);
+  return bigPath(photo);
+}
+
 interface Viewer {
   page: Page;
   cdp: CDPSession;
@@ -120,7 +127,7 @@ describe('the viewer opened on photo 3 of an album', () => {
 
   it('shows photo 3 with its big image and mounts only it and its neighbours', async () => {
     const { page, bigRequests } = viewer;
-    const near = new Set([1, 2, 3].map((i) => bigPath(ceremony[i])));
+    const near = new Set([1, 2, 3].map(ceremonyBigPath));
     await until(async () => new Set(bigRequests), (r) => r.size >= near.size, 'big images of photos 2 to 4');
     expect(await pages(page)).toEqual({ mounted: [1, 2, 3], shown: 2 });
     // Nothing further than a neighbour is asked for.
@@ -260,7 +267,7 @@ describe('the viewer opened on photo 3 of an album', () => {
     } finally {
       await setFaults({});
     }
-    const asked = () => bigRequests.filter((p) => p === bigPath(ceremony[4])).length;
+    const asked = () => bigRequests.filter((p) => p === ceremonyBigPath(4)).length;
     const before = asked();
     const box = (await failure.boundingBox())!;
     await touch(cdp, 'touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);

@@ -38,7 +38,7 @@ function declaredIntents(manifest: Manifest): string[] {
   return (manifest.manifest.queries ?? []).flatMap((q) =>
     ((q.intent as Element[] | undefined) ?? []).map((intent) => {
       const name = (key: string, attribute: string) =>
-        ((intent[key] as Element[] | undefined) ?? []).map((e) => short(e.$![attribute])).join(',');
+        ((intent[key] as Element[] | undefined) ?? []).map((e) => short(e.$?.[attribute] ?? '(missing)')).join(',');
       const category = name('category', 'android:name');
       return `${name('action', 'android:name')} ${name('data', 'android:scheme')}${category ? ` +${category}` : ''}`;
     }),
@@ -77,7 +77,7 @@ describe('the contact <queries> of the Android manifest', () => {
 
   it('gives each action its own <intent>', async () => {
     const manifest = await transformed(manifestXml(''));
-    for (const intent of manifest.manifest.queries![0].intent as Element[]) {
+    for (const intent of manifest.manifest.queries![0]!.intent as Element[]) {
       expect(intent.action).toHaveLength(1);
     }
   });

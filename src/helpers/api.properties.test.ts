@@ -54,7 +54,7 @@ describe('form encoding of the keyword', () => {
         const answer = await Api.post('Api/EventoLogin', { body: { eventoSenha: typed }, withAuthentication: false });
         if (typed.isWellFormed()) {
           expect(received).toHaveLength(1);
-          const form = new URLSearchParams(received[0].toString('latin1'));
+          const form = new URLSearchParams(received[0]?.toString('latin1'));
           expect([...form.keys()]).toEqual(['eventoSenha']);
           expect(form.get('eventoSenha')).toBe(typed);
           expect(answer.success).toBe(true);

@@ -125,8 +125,8 @@ describe('envelope', () => {
       body: '{"success":true,"data":{"items":[{"id":1.0}]}}',
     });
     const { data } = await Api.get('Api/EventoAlbumItem/?eventoAlbumId=3');
-    expect(received[0].url).toBe('/Api/EventoAlbumItem/?eventoAlbumId=3');
-    expect(isNonIntegerLiteral((data!.items as object[])[0], 'id')).toBe(true);
+    expect(received[0]?.url).toBe('/Api/EventoAlbumItem/?eventoAlbumId=3');
+    expect(isNonIntegerLiteral((data!.items as object[])[0]!, 'id')).toBe(true);
   });
 });
 
@@ -192,7 +192,7 @@ describe('form body', () => {
     ['%/?#', '%25%2F%3F%23'],
   ])('sends %j as %s', async (keyword, encoded) => {
     await Api.post('Api/EventoLogin', { body: { eventoSenha: keyword }, withAuthentication: false });
-    const raw = received[0].body.toString('latin1');
+    const raw = received[0]?.body.toString('latin1');
     expect(raw).toBe(`eventoSenha=${encoded}`);
     expect(raw).toBe(new URLSearchParams({ eventoSenha: keyword }).toString());
     expect(new URLSearchParams(raw).get('eventoSenha')).toBe(keyword);
@@ -200,7 +200,7 @@ describe('form body', () => {
 
   it('joins several fields with "&", names encoded too', async () => {
     await Api.post('Api/x', { body: { a: '1', 'b c': 'ç' }, withAuthentication: false });
-    expect(received[0].body.toString('latin1')).toBe('a=1&b+c=%C3%A7');
+    expect(received[0]?.body.toString('latin1')).toBe('a=1&b+c=%C3%A7');
   });
 
   it('a lone surrogate gives a failure envelope and sends nothing', async () => {
@@ -225,7 +225,7 @@ describe('request', () => {
   ])('%s', async (_name, token, call, expected) => {
     setToken(token);
     await call();
-    const [{ method, headers, url }] = received;
+    const { method, headers, url } = received[0]!;
     expect({ method, type: headers['content-type'], authorization: headers.authorization }).toEqual(expected);
     expect(url).toMatch(/^\/Api\/(EventoLogin|x)$/);
   });
@@ -235,6 +235,6 @@ describe('request', () => {
     const pending = Api.get('Api/x');
     setToken('second');
     await pending;
-    expect(received[0].headers.authorization).toBe('Bearer first');
+    expect(received[0]?.headers.authorization).toBe('Bearer first');
   });
 });

@@ -8,9 +8,11 @@ import { Util } from './util';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
- * One form value, encoded as URLSearchParams does: UTF-8 percent-encoding, space as "+", only
- * A-Z a-z 0-9 * - . _ left as they are. A lone surrogate has no UTF-8 form: encodeURIComponent
- * throws URIError for it rather than silently sending U+FFFD.
+ * One form value, encoded as URLSearchParams does in a browser: UTF-8 percent-encoding, space
+ * as "+", only A-Z a-z 0-9 * - . _ left as they are. Written out rather than URLSearchParams
+ * itself because React Native's leaves ! ' ( ) ~ unescaped, and a form must go out the same
+ * from every platform. A lone surrogate has no UTF-8 form: encodeURIComponent throws URIError
+ * for it rather than silently sending U+FFFD.
  */
 function formEncode(text: string): string {
   return encodeURIComponent(text)

@@ -30,7 +30,7 @@ function parseContentType(header: string | null): { type: string; charset: strin
   const param = /;\s*([^\s;=]+)\s*(?:=\s*(?:"((?:[^"\\]|\\.)*)"?|([^;]*)))?/g;
   param.lastIndex = Math.max(semi, 0);
   for (let m = semi < 0 ? null : param.exec(header); m; m = param.exec(header)) {
-    if (m[1].toLowerCase() !== 'charset') continue;
+    if (m[1]?.toLowerCase() !== 'charset') continue;
     const value = m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : (m[3] ?? '');
     charset = value.trim().toLowerCase() || null;
     break; // the first charset parameter wins
@@ -51,8 +51,9 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 function decodeAscii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 0x7f);
-  if (bad >= 0) {
-    throw new Error(`Byte 0x${bytes[bad].toString(16).toUpperCase()} inválido em US-ASCII (posição ${bad})`);
+  const byte = bytes[bad];
+  if (byte !== undefined) {
+    throw new Error(`Byte 0x${byte.toString(16).toUpperCase()} inválido em US-ASCII (posição ${bad})`);
   }
   return decodeLatin1(bytes);
 }

@@ -18,8 +18,10 @@ const indexOf = new Map(names.map((f, i) => [f, i]));
 
 /** What the platform's own parser makes of a file, or `undefined` when it refuses it. */
 function platformValue(file: string): { value: unknown } | undefined {
+  const body = bodies[indexOf.get(file)!];
+  if (!body) throw new Error(`not a suite file: ${file}`);
   try {
-    return { value: JSON.parse(bodies[indexOf.get(file)!].toString('utf8')) };
+    return { value: JSON.parse(body.toString('utf8')) };
   } catch {
     return undefined;
   }

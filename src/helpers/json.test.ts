@@ -24,7 +24,7 @@ function literalKinds(text: string): unknown {
   };
   const value = (): unknown => {
     ws();
-    const c = text[i];
+    const c = text[i] ?? '';
     if (c === '{' || c === '[') {
       i++;
       const out: Record<string, unknown> | unknown[] = c === '{' ? Object.create(null) : [];

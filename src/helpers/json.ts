@@ -25,8 +25,25 @@ export function isNonIntegerLiteral(container: object, key: Key): boolean {
   return nonIntegerLiterals.get(container)?.has(key) ?? false;
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+const code = (c: string): number => c.charCodeAt(0);
+const QUOTE = code('"');
+const BACKSLASH = code('\\');
+const OPEN_BRACE = code('{');
+const CLOSE_BRACE = code('}');
+const OPEN_BRACKET = code('[');
+const CLOSE_BRACKET = code(']');
+const COMMA = code(',');
+const MINUS = code('-');
+const PLUS = code('+');
+const DOT = code('.');
+const LOWER_E = code('e');
+const UPPER_E = code('E');
+const DIGIT_0 = code('0');
+const DIGIT_9 = code('9');
+/** The first letters of true, false and null. */
+const LOWER_T = code('t');
+const LOWER_F = code('f');
+const LOWER_N = code('n');
 
 /** Index just past the string whose opening quote is at `start`. */
 function stringEnd(text: string, start: number): number {
@@ -42,7 +59,11 @@ function stringEnd(text: string, start: number): number {
 }
 
 function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
+  return c >= DIGIT_0 && c <= DIGIT_9;
+}
+
+function isFractionOrExponent(c: number): boolean {
+  return c === DOT || c === LOWER_E || c === UPPER_E;
 }
 
 const NON_INTEGER_HINT = /[0-9][.eE]/;
@@ -59,7 +80,7 @@ function hasNonIntegerLiteral(text: string): boolean {
       i = stringEnd(text, i) - 1;
     } else if (isDigit(c)) {
       const next = text.charCodeAt(i + 1);
-      if (next === 0x2e || next === 0x65 || next === 0x45) return true;
+      if (isFractionOrExponent(next)) return true;
     }
   }
   return false;
@@ -102,20 +123,19 @@ function markNonIntegerLiterals(text: string, root: object): void {
   while (i < n) {
     const c = text.charCodeAt(i);
     const top = stack[stack.length - 1];
-    if (c === 0x7b || c === 0x5b) {
-      // '{' or '['
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       const shadow: Shadow = { marks: null, children: null };
       if (top) assign(top, shadow, false);
       else rootShadow = shadow;
-      stack.push({ shadow, isArray: c === 0x5b, index: 0, key: '', expectKey: c === 0x7b });
+      stack.push({ shadow, isArray: c === OPEN_BRACKET, index: 0, key: '', expectKey: c === OPEN_BRACE });
       i++;
-    } else if (c === 0x7d || c === 0x5d) {
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
       stack.pop();
       i++;
-    } else if (c === 0x2c) {
-      // ','
-      if (top.isArray) top.index++;
-      else top.expectKey = true;
+    } else if (c === COMMA) {
+      // The text parsed, so a comma outside a string always has a container open.
+      if (top?.isArray) top.index++;
+      else if (top) top.expectKey = true;
       i++;
     } else if (c === QUOTE) {
       const end = stringEnd(text, i);
@@ -127,20 +147,19 @@ function markNonIntegerLiterals(text: string, root: object): void {
         assign(top, null, false);
       }
       i = end;
-    } else if (c === 0x2d || isDigit(c)) {
+    } else if (c === MINUS || isDigit(c)) {
       let nonInteger = false;
       let j = i + 1;
       for (; j < n; j++) {
         const d = text.charCodeAt(j);
-        if (d === 0x2e || d === 0x65 || d === 0x45) nonInteger = true;
-        else if (!isDigit(d) && d !== 0x2b && d !== 0x2d) break;
+        if (isFractionOrExponent(d)) nonInteger = true;
+        else if (!isDigit(d) && d !== PLUS && d !== MINUS) break;
       }
       assign(top, null, nonInteger);
       i = j;
-    } else if (c === 0x74 || c === 0x66 || c === 0x6e) {
-      // true, false, null
+    } else if (c === LOWER_T || c === LOWER_F || c === LOWER_N) {
       assign(top, null, false);
-      i += c === 0x66 ? 5 : 4;
+      i += c === LOWER_F ? 'false'.length : 'true'.length;
     } else {
       // whitespace and ':'
       i++;

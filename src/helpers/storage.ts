@@ -51,10 +51,12 @@ function appendEntry(text: string | null, entry: string): string {
 
 function removeEntry(text: string, index: number): string {
   const spans = arrayElementSpans(text);
+  const span = spans[index];
+  if (!span) return text;
   const next = spans[index + 1];
-  if (next) return text.slice(0, spans[index].start) + text.slice(next.start);
+  if (next) return text.slice(0, span.start) + text.slice(next.start);
   const previous = spans[index - 1];
-  if (previous) return text.slice(0, previous.end) + text.slice(spans[index].end);
+  if (previous) return text.slice(0, previous.end) + text.slice(span.end);
   return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 

@@ -78,7 +78,8 @@ export class ItemModel {
   private static read(value: unknown, albumKey: string): ItemModel {
     if (isCommonPhoto(value, albumKey)) {
       const { id, eventoId, extensao, width, height } = value;
-      return new ItemModel({ id, eventoId, albumId: value[albumKey], extensao, width, height });
+      // isCommonPhoto checked value[albumKey] is an own safe integer.
+      return new ItemModel({ id, eventoId, albumId: value[albumKey]!, extensao, width, height });
     }
     if (!isJsonObject(value)) throw new Error('Foto não é um objeto JSON');
     return new ItemModel({

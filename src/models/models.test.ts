@@ -114,7 +114,7 @@ describe('EventoModel.readLogin', () => {
     const { token, evento } = EventoModel.readLogin(parseJson('{"token":null,"evento":{"eventoNome":null,"albuns":[{}]}}'));
     expect(token).toBeNull();
     expect([evento.id, evento.data, evento.nome]).toEqual([null, null, null]);
-    expect([evento.albuns[0].albumId, evento.albuns[0].album]).toEqual([null, null]);
+    expect([evento.albuns[0]?.albumId, evento.albuns[0]?.album]).toEqual([null, null]);
   });
 
   it.each([

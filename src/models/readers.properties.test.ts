@@ -143,7 +143,7 @@ function objectOf(fields: Record<string, fc.Arbitrary<Lit | undefined>>): fc.Arb
       const last = new Map<string, Lit>();
       const parts = pairs.map(([key, lit], i) => {
         last.set(key, lit);
-        const [escaped, a, b, c, d] = layout[i];
+        const [escaped, a, b, c, d] = layout[i]!; // one layout per pair
         return `${a}${quoted(key, escaped)}${b}:${c}${lit.text}${d}`;
       });
       return { text: `{${parts.join(',')}${end}}`, last };

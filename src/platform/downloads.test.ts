@@ -55,7 +55,7 @@ describe('download manager hand-over', () => {
         path: '/storage/emulated/0/Download/15.jpg',
       }),
     });
-    const { fetch } = blob.config.mock.results[0].value as { fetch: jest.Mock };
+    const { fetch } = blob.config.mock.results[0]!.value as { fetch: jest.Mock };
     expect(fetch).toHaveBeenCalledWith('GET', 'https://photos/event/7/3/big/15.jpg');
   });
 

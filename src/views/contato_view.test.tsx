@@ -90,7 +90,7 @@ describe('the contact links', () => {
 
     expect(canOpen.mock.calls).toEqual([[url]]);
     expect(open.mock.calls).toEqual([[url]]);
-    expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+    expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]!);
   });
 
   const ALL_URLS = LINKS.map(([, url]) => [url]);

@@ -64,7 +64,7 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: Param;
 export function MinhasFotosPhotoScreen({ itemIndex }: { itemIndex: Param }): ReactElement {
   const [wrapper] = useState(KeptPhotos.current);
   const item = indexParam(itemIndex);
-  if (!wrapper || item === null || item >= wrapper.albuns[0].items.length) {
+  if (!wrapper || item === null || item >= (wrapper.albuns[0]?.items.length ?? 0)) {
     return <OpenGridFirst href={Routes.minhasFotos()} albumIndex={null} itemIndex={item} />;
   }
   return <Viewer albumIndex={0} itemIndex={item} fromMinhasFotos fromMinhasFotosEvento={wrapper} />;

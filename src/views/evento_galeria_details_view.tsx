@@ -47,7 +47,7 @@ export function EventoGaleriaDetailsView({
       ? fromMinhasFotosEvento?.albuns[0]?.items
       : Session.current().eventoLogged?.albuns[albumIndex]?.items) ?? [];
   const list = photos();
-  const current = (): ItemModel => photos()[currentIndex.current];
+  const current = (): ItemModel | undefined => photos()[currentIndex.current];
 
   const renderImage = useCallback(
     (index: number, onDecoded: (size: { width: number; height: number }) => void) => {
@@ -113,7 +113,8 @@ export function EventoGaleriaDetailsView({
           color={colors.icon}
           accessibilityLabel="Compartilhar foto"
           onPress={() => {
-            if (current()) checkPlatform(context, current);
+            const shown = current();
+            if (shown) checkPlatform(context, () => current() ?? shown);
           }}
         />
       </Appbar.Header>

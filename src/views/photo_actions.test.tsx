@@ -81,7 +81,7 @@ describe('share', () => {
 
   it('shares an error body like any other answer', async () => {
     await share(context, photo('jpg', 99));
-    expect(shareFile.mock.calls[0][0].bytes).toEqual(
+    expect(shareFile.mock.calls[0]?.[0].bytes).toEqual(
       new Uint8Array(Buffer.from('<Error>NoSuchKey</Error>')),
     );
   });

@@ -59,7 +59,8 @@ export function StorageGaleriaView(): ReactElement {
     } catch (failure) {
       problem = failureText(failure);
     }
-    wrapper.albuns[0].items = items;
+    const album = wrapper.albuns[0];
+    if (album) album.items = items;
     if (minhasFotosEvento.current === wrapper) nothingKept.current = problem === null && items.length === 0;
     rebuild();
     if (problem !== null) Message.show(context, problem);
@@ -82,7 +83,7 @@ export function StorageGaleriaView(): ReactElement {
           <Text style={styles.emptyHint}>{EMPTY_HINT}</Text>
         </View>
       ) : (
-        <PhotoGrid items={minhasFotosEvento.current.albuns[0].items} onOpen={open} />
+        <PhotoGrid items={minhasFotosEvento.current.albuns[0]?.items ?? []} onOpen={open} />
       )}
     </ScreenScaffold>
   );

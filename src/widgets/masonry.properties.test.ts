@@ -34,7 +34,12 @@ describe('grid layout, for any list of photo sizes and any width', () => {
         const last: Array<TileRect | null> = new Array(n).fill(null);
         list.forEach((s, i) => {
           const t = tiles[i];
-          const column = rows.indexOf(Math.min(...rows));
+          if (!t) {
+            wrong.push(`tile ${i} missing`);
+            return;
+          }
+          const least = Math.min(...rows);
+          const column = rows.indexOf(least);
           const tall = s.height > s.width;
           // Directly under the column's last tile, one gap apart; at the top padding if first.
           const above = last[column];
@@ -47,17 +52,17 @@ describe('grid layout, for any list of photo sizes and any width', () => {
           if (!(['x', 'y', 'width', 'height'] as const).every((k) => near(t[k], expected[k]))) {
             wrong.push(`tile ${i} at ${JSON.stringify(t)}, not ${JSON.stringify(expected)}`);
           }
-          rows[column] += tall ? 6 : 4;
+          rows[column] = least + (tall ? 6 : 4);
           last[column] = t;
         });
-        for (let i = 0; i < tiles.length; i++) {
-          for (let j = i + 1; j < tiles.length; j++) {
-            const [a, b] = [tiles[i], tiles[j]];
+        tiles.forEach((a, i) => {
+          tiles.forEach((b, j) => {
+            if (j <= i) return;
             const apartX = a.x + a.width <= b.x + EPS || b.x + b.width <= a.x + EPS;
             const apartY = bottom(a) <= b.y + EPS || bottom(b) <= a.y + EPS;
             if (!apartX && !apartY) wrong.push(`tiles ${i} and ${j} overlap`);
-          }
-        }
+          });
+        });
         expect(wrong).toEqual([]);
         const ends = last.map((t) => (t ? bottom(t) : GAP));
         expect(height).toBeCloseTo(Math.max(...ends), 6);
@@ -72,14 +77,17 @@ describe('grid layout, for any list of photo sizes and any width', () => {
       fc.double({ min: -500, max: 20000, noNaN: true }).map((at) => () => at),
       fc.tuple(fc.nat(), fc.boolean(), fc.constantFrom(-1, -1e-9, 0, 1e-9, 1)).map(
         ([pick, top, off]) =>
-          (tiles: readonly TileRect[]) =>
-            tiles.length === 0 ? 0 : (top ? tiles[pick % tiles.length].y : bottom(tiles[pick % tiles.length])) + off,
+          (tiles: readonly TileRect[]) => {
+            const t = tiles[pick % tiles.length];
+            return t === undefined ? 0 : (top ? t.y : bottom(t)) + off;
+          },
       ),
     );
     fc.assert(
       fc.property(sizes, gridWidth, edge, edge, (list, width, a, b) => {
         const layout = masonryLayout(list, width);
-        const [top, end] = [a(layout.tiles), b(layout.tiles)].sort((x, y) => x - y);
+        const [x, y] = [a(layout.tiles), b(layout.tiles)];
+        const [top, end] = [Math.min(x, y), Math.max(x, y)];
         const [first, last] = visibleRange(layout, top, end);
         layout.tiles.forEach((t, i) => {
           if (bottom(t) >= top && t.y <= end) {

@@ -71,17 +71,18 @@ describe('masonry placement', () => {
     expect(columnCount(width)).toBe(columns);
     const { tiles } = masonryLayout(Array.from({ length: columns + 1 }, () => square), width);
     // One tile per column in the first row, the next back in the first column.
-    expect(tiles[columns - 1].y).toBe(3);
-    expect(tiles[columns].x).toBe(3);
-    expect(tiles[0].width).toBeCloseTo(tileWidth, 5);
-    expect(tiles[columns - 1].x + tiles[columns - 1].width).toBeCloseTo(width - 3, 6);
+    const endOfRow = tiles[columns - 1]!;
+    expect(endOfRow.y).toBe(3);
+    expect(tiles[columns]?.x).toBe(3);
+    expect(tiles[0]?.width).toBeCloseTo(tileWidth, 5);
+    expect(endOfRow.x + endOfRow.width).toBeCloseTo(width - 3, 6);
   });
 
   it('keeps tiles apart and tops non-decreasing over a long mixed album', () => {
-    const sizes = Array.from({ length: 500 }, (_, i) => [portrait, landscape, square][(i * 7) % 3]);
+    const sizes = Array.from({ length: 500 }, (_, i) => [portrait, landscape, square][(i * 7) % 3]!);
     const { tiles, height } = masonryLayout(sizes, WIDTH);
-    for (let i = 1; i < tiles.length; i++) expect(tiles[i].y).toBeGreaterThanOrEqual(tiles[i - 1].y);
-    const bottoms = [0, 0];
+    tiles.slice(1).forEach((t, i) => expect(t.y).toBeGreaterThanOrEqual(tiles[i]!.y));
+    const bottoms: [number, number] = [0, 0];
     for (const t of tiles) {
       const column = t.x === 3 ? 0 : 1;
       expect(t.y).toBeGreaterThanOrEqual(bottoms[column] + (bottoms[column] ? 3 : 0) - 1e-9);
@@ -94,8 +95,10 @@ describe('masonry placement', () => {
 describe('visible range', () => {
   const sizes = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? portrait : square));
   const layout = masonryLayout(sizes, WIDTH);
-  const meets = (i: number, top: number, bottom: number) =>
-    layout.tiles[i].y <= bottom && layout.tiles[i].y + layout.tiles[i].height >= top;
+  const meets = (i: number, top: number, bottom: number) => {
+    const t = layout.tiles[i];
+    return t !== undefined && t.y <= bottom && t.y + t.height >= top;
+  };
 
   it.each([
     [0, 800],

@@ -57,19 +57,30 @@ export function masonryLayout(sizes: readonly Size[], gridWidth: number): Masonr
   // than adding up pixel heights keeps a tie a tie: with a fractional cell, sums of the same
   // heights in another order can differ in the last bit and send the tile right.
   const rows: number[] = new Array(columns).fill(0);
-  const tiles: TileRect[] = new Array(sizes.length);
   let anyTall = false;
-  for (let i = 0; i < sizes.length; i++) {
-    const tall = isPortrait(sizes[i]);
+  const tiles = sizes.map((size): TileRect => {
+    const tall = isPortrait(size);
     anyTall ||= tall;
-    let column = 0;
-    for (let c = 1; c < columns; c++) if (rows[c] < rows[column]) column = c;
+    const { column, taken } = shortestColumn(rows);
+    rows[column] = taken + (tall ? 6 : 4);
     const height = tall ? tallHeight : squareHeight;
-    tiles[i] = { x: GAP + column * (tileWidth + GAP), y: GAP + rows[column] * (cell + GAP), width: tileWidth, height };
-    rows[column] += tall ? 6 : 4;
-  }
+    return { x: GAP + column * (tileWidth + GAP), y: GAP + taken * (cell + GAP), width: tileWidth, height };
+  });
   const height = sizes.length === 0 ? GAP : GAP + Math.max(...rows) * (cell + GAP) - GAP;
   return { tiles, height, maxTileHeight: anyTall ? tallHeight : squareHeight };
+}
+
+/** The leftmost of the columns with the fewest rows taken, and its rows. */
+function shortestColumn(rows: readonly number[]): { column: number; taken: number } {
+  let column = 0;
+  let taken = Infinity;
+  rows.forEach((r, c) => {
+    if (r < taken) {
+      column = c;
+      taken = r;
+    }
+  });
+  return { column, taken };
 }
 
 /** First index whose tile top is above `limit` (tops never decrease). */
@@ -78,7 +89,8 @@ function firstTopAbove(tiles: readonly TileRect[], limit: number): number {
   let hi = tiles.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (tiles[mid].y > limit) hi = mid;
+    // lo <= mid < hi <= tiles.length
+    if (tiles[mid]!.y > limit) hi = mid;
     else lo = mid + 1;
   }
   return lo;

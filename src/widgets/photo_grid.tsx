@@ -20,9 +20,10 @@ import { TileButton } from './tile_button';
 import { createTimerBatch } from './timer_batch';
 
 /**
- * The photos' two-column masonry of thumbnails. Positions come from the
- * photos' own sizes, so nothing moves while images load; only the tiles near
- * the viewport are mounted, so a long album costs what a short one does.
+ * The photos' masonry of thumbnails: two columns on a phone, more on a wide
+ * window. Positions come from the photos' own sizes, so nothing moves while
+ * images load; only the tiles near the viewport are mounted, so a long album
+ * costs what a short one does.
  */
 export function PhotoGrid({
   items,
@@ -108,15 +109,17 @@ export function PhotoGrid({
 
   const tiles: ReactElement[] = [];
   const [start, end] = range;
-  for (let i = start; i < Math.min(end, items.length); i++) {
+  for (let i = start; i < end; i++) {
     const item = items[i];
+    const rect = layout.tiles[i];
+    if (!item || !rect) break;
     tiles.push(
       <GridTile
         key={`${i}:${item.id}`}
         index={i}
         count={items.length}
         uri={item.urlSmall}
-        rect={layout.tiles[i]}
+        rect={rect}
         onOpen={open}
         movingFast={movingFast}
       />,

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
 import { pageAt } from './zoom_math';
-import { SLOTS, settleZoom, stopZoom, type PagerState } from './zoom_slot';
+import { settleZoom, slotOf, stopZoom, type PagerState } from './zoom_slot';
 
 /** A double tap returns the shown photo to its starting scale, centred. */
 export function useDoubleTapGesture({ count, position, pageW, pageH, slots }: PagerState) {
@@ -13,7 +13,7 @@ export function useDoubleTapGesture({ count, position, pageW, pageH, slots }: Pa
         .maxDistance(24)
         .onEnd((_e, success) => {
           if (!success) return;
-          const slot = slots[pageAt(position.value, count) % SLOTS];
+          const slot = slotOf(slots, pageAt(position.value, count));
           stopZoom(slot);
           settleZoom(slot, slot.initial.value, 0, 0, pageW.value, pageH.value);
         }),

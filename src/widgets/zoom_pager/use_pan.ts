@@ -3,7 +3,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { clampOffset, flingTarget, gestureConfig, pageAt, panLimit, shouldPagerTakeDrag, snapPage } from './zoom_math';
-import { BETWEEN_PAGES, contentOf, FLING_CARRY, PAGE_TURN, SLOTS, stopZoom, type PagerState } from './zoom_slot';
+import { BETWEEN_PAGES, contentOf, FLING_CARRY, PAGE_TURN, slotOf, SLOTS, stopZoom, type PagerState } from './zoom_slot';
 
 const DRAG_NONE = 0;
 const DRAG_PAGER = 1;
@@ -35,7 +35,7 @@ export function usePanGesture({ count, last, position, pageW, pageH, slots }: Pa
             // first events after recognition can still report no translation.
             if (e.translationX === 0 && e.translationY === 0) return;
             const k = pageAt(position.value, count);
-            const slot = slots[k % SLOTS];
+            const slot = slotOf(slots, k);
             const content = contentOf(slot, pageW.value, pageH.value);
             const toPager = shouldPagerTakeDrag({
               scale: slot.scale.value,
@@ -59,7 +59,7 @@ export function usePanGesture({ count, last, position, pageW, pageH, slots }: Pa
             const next = dragStart.value.position - e.translationX / pageW.value;
             position.value = Math.min(last, Math.max(0, next));
           } else if (dragMode.value === DRAG_PHOTO) {
-            const slot = slots[dragSlot.value];
+            const slot = slotOf(slots, dragSlot.value);
             const content = contentOf(slot, pageW.value, pageH.value);
             const s = slot.scale.value;
             slot.x.value = clampOffset(dragStart.value.x + e.translationX, panLimit(content.width, s, pageW.value));
@@ -72,7 +72,7 @@ export function usePanGesture({ count, last, position, pageW, pageH, slots }: Pa
             const target = snapPage(position.value, success ? e.velocityX : 0, count);
             position.value = withTiming(target, PAGE_TURN);
           } else if (dragMode.value === DRAG_PHOTO && success) {
-            const slot = slots[dragSlot.value];
+            const slot = slotOf(slots, dragSlot.value);
             const content = contentOf(slot, pageW.value, pageH.value);
             const s = slot.scale.value;
             const target = flingTarget(

@@ -3,7 +3,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { clampScale, gestureConfig, pageAt, releaseScale } from './zoom_math';
-import { BETWEEN_PAGES, PAGE_TURN, SLOTS, settleZoom, stopZoom, type PagerState } from './zoom_slot';
+import { BETWEEN_PAGES, PAGE_TURN, SLOTS, settleZoom, slotOf, stopZoom, type PagerState } from './zoom_slot';
 
 /** Two fingers zoom the shown photo about their midpoint; a release springs it into its limits. */
 export function usePinchGesture({ count, position, pageW, pageH, slots }: PagerState) {
@@ -16,7 +16,7 @@ export function usePinchGesture({ count, position, pageW, pageH, slots }: PagerS
         .onStart((e) => {
           const k = pageAt(position.value, count);
           if (Math.abs(position.value - k) > BETWEEN_PAGES) position.value = withTiming(k, PAGE_TURN);
-          const slot = slots[k % SLOTS];
+          const slot = slotOf(slots, k);
           stopZoom(slot);
           pinchSlot.value = k % SLOTS;
           pinchStart.value = {
@@ -28,7 +28,7 @@ export function usePinchGesture({ count, position, pageW, pageH, slots }: PagerS
           };
         })
         .onUpdate((e) => {
-          const slot = slots[pinchSlot.value];
+          const slot = slotOf(slots, pinchSlot.value);
           const start = pinchStart.value;
           const s = clampScale(start.scale, e.scale, gestureConfig(slot.initial.value));
           // Keep the photo point first under the fingers under their current midpoint.
@@ -38,7 +38,7 @@ export function usePinchGesture({ count, position, pageW, pageH, slots }: PagerS
           slot.y.value = e.focalY - pageH.value / 2 - ratio * (start.focalY - start.y);
         })
         .onEnd(() => {
-          const slot = slots[pinchSlot.value];
+          const slot = slotOf(slots, pinchSlot.value);
           const rest = releaseScale(slot.scale.value, gestureConfig(slot.initial.value));
           settleZoom(slot, rest, slot.x.value, slot.y.value, pageW.value, pageH.value);
         }),

@@ -9,7 +9,7 @@ import { usePanGesture } from './use_pan';
 import { usePinchGesture } from './use_pinch';
 import { pageAt, type Size } from './zoom_math';
 import { ZoomPage } from './zoom_page';
-import { SLOTS, useZoomSlot, type PagerState } from './zoom_slot';
+import { slotOf, useZoomSlot, type PagerState, type Slots } from './zoom_slot';
 
 export interface ZoomPagerProps {
   count: number;
@@ -54,7 +54,7 @@ export function ZoomPager({
   const slotA = useZoomSlot();
   const slotB = useZoomSlot();
   const slotC = useZoomSlot();
-  const slots = useMemo(() => [slotA, slotB, slotC], [slotA, slotB, slotC]);
+  const slots = useMemo((): Slots => [slotA, slotB, slotC], [slotA, slotB, slotC]);
 
   const onIndexChangeRef = useRef(onIndexChange);
   onIndexChangeRef.current = onIndexChange;
@@ -112,7 +112,7 @@ export function ZoomPager({
       <ZoomPage
         key={i}
         index={i}
-        slot={slots[i % SLOTS]}
+        slot={slotOf(slots, i)}
         width={page.width}
         height={page.height}
         screenSize={screenSize}

@@ -35,7 +35,17 @@ export interface PagerState {
   position: SharedValue<number>;
   pageW: SharedValue<number>;
   pageH: SharedValue<number>;
-  slots: readonly ZoomSlot[];
+  slots: Slots;
+}
+
+/** One slot for each of the three mounted pages. */
+export type Slots = readonly [ZoomSlot, ZoomSlot, ZoomSlot];
+
+/** The slot page `page` owns. */
+export function slotOf(slots: Slots, page: number): ZoomSlot {
+  'worklet';
+  const i = page % SLOTS;
+  return i === 0 ? slots[0] : i === 1 ? slots[1] : slots[2];
 }
 
 export function useZoomSlot(): ZoomSlot {

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import { AlbumScreen } from '../../../views/event_routes';
+import { AlbumScreen } from '@/views/event_routes';
 
 export default function AlbumRoute(): ReactElement {
   const { albumIndex } = useLocalSearchParams<'/album/[albumIndex]'>();

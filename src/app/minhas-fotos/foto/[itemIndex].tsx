@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import { MinhasFotosPhotoScreen } from '../../../views/event_routes';
+import { MinhasFotosPhotoScreen } from '@/views/event_routes';
 
 export default function MinhasFotosPhotoRoute(): ReactElement {
   const { itemIndex } = useLocalSearchParams<'/minhas-fotos/foto/[itemIndex]'>();
