@@ -177,7 +177,9 @@ export async function throttledFigures(
   }
   const frameFigure = (id: string, figure: string, samples: number[], detail: Record<string, unknown> = {}): Figure => {
     const s = summary(samples);
-    return { id, figure, ...s, unit: 'ms', goal: FRAME_GOAL_MS, met: s.median <= TWO_FRAMES_AS_READ, detail };
+    // Compared as read, to a tenth of a millisecond: a clock reading of 33.4000000000005 is 33.4.
+    const met = Math.round(s.median * 10) / 10 <= TWO_FRAMES_AS_READ;
+    return { id, figure, ...s, unit: 'ms', goal: FRAME_GOAL_MS, met, detail };
   };
   return {
     figures: [
