@@ -12,7 +12,6 @@ import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { loadViewer } from './viewer_loader';
 
 /**
  * One album of the logged-in event as a grid of thumbnails. The photo list
@@ -59,8 +58,8 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     void getList();
   }, [getList]);
 
-  // The viewer is what a tap on a tile opens.
-  useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx'], [loadViewer]), []);
+  // The viewer is what a tap on a tile opens (its code came with the login).
+  useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
 
   const album = eventoLogged?.albuns[albumIndex];
   const items = album?.items ?? [];

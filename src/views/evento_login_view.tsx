@@ -17,6 +17,7 @@ import { EventoModel } from '../models/evento_model';
 import { AssetImage, assets } from '../widgets/asset_image';
 import { DrawerPages } from '../widgets/drawer_pages';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { loadViewer } from './viewer_loader';
 
 const INVALID_TEXT = 'Palavra-chave inválida';
 
@@ -38,6 +39,9 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
 
   // A guest who starts on the keyword is about to open an album.
   const prefetchAlbum = (): void => prefetch(['./album/[albumIndex]/index.tsx']);
+  // The viewer's code is loaded (and run) while the login is under way: run later, while the
+  // guest flings through the album, it would cost the fling its frames.
+  const prefetchViewer = (): void => prefetch([], [loadViewer]);
 
   const onClickEntrar = async (typed: string = keyword): Promise<void> => {
     if (pending.current) return;
@@ -51,6 +55,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
       return;
     }
     pending.current = true;
+    prefetchViewer();
     setLoading(true);
     try {
       const response = await Api.post('Api/EventoLogin', {
