@@ -1,13 +1,8 @@
 import type { ReactElement } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+
+import type { WebImageProps } from './web_image.types';
 
 /** Only the web draws asset images as markup; native apps use the toolkit's image. */
-export function WebImage(_props: {
-  source: ImageSourcePropType;
-  width: number;
-  height: number;
-  maxHeight?: number;
-  alt?: string;
-}): ReactElement | null {
+export function WebImage(_props: WebImageProps): ReactElement | null {
   return null;
 }

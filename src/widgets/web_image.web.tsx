@@ -3,24 +3,14 @@ import type { ImageSourcePropType } from 'react-native';
 // The registry the bundler files the app's images in on the web.
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+import type { WebImageProps } from './web_image.types';
+
 /**
  * An asset image as a plain `<img>`: unlike the toolkit's image it is in the
  * page's markup before any script runs, so the first screen's logo paints with
  * the page. It keeps its proportions within its box and is never enlarged.
  */
-export function WebImage({
-  source,
-  width,
-  height,
-  maxHeight,
-  alt,
-}: {
-  source: ImageSourcePropType;
-  width: number;
-  height: number;
-  maxHeight?: number;
-  alt?: string;
-}): ReactElement | null {
+export function WebImage({ source, width, height, maxHeight, alt }: WebImageProps): ReactElement | null {
   const src = uriOf(source);
   if (!src) return null;
   return (

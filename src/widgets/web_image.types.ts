@@ -1,0 +1,10 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** An asset image with its intrinsic size, as both platforms' `WebImage` take it. */
+export interface WebImageProps {
+  source: ImageSourcePropType;
+  width: number;
+  height: number;
+  maxHeight?: number;
+  alt?: string;
+}
