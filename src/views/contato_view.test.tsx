@@ -28,6 +28,9 @@ const LINKS: [string, string][] = [
   [studio.studioSiteDisplay, 'https://www.outro-endereco.exemplo/contato'],
 ];
 
+// The whole app renders per test; the first render, on a cold cache, transforms every route.
+jest.setTimeout(30000);
+
 const saved = { ...config };
 let unhandled: jest.Mock;
 
