@@ -1,6 +1,7 @@
 // The default config, with one module swapped for the toolkit's icons.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { webTrim } = require('./config/web_trims');
 
 const config = getDefaultConfig(__dirname);
 
@@ -20,7 +21,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName) && /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const trimmed = webTrim(resolved.filePath, context.customResolverOptions?.environment, context.originModulePath);
+    if (trimmed) return { type: 'sourceFile', filePath: trimmed };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -47,27 +47,22 @@ function runLighthouse(url: string, outFile: string): Promise<void> {
 }
 
 /**
- * The scripts the page requested, gzip: their transfer size when the server
- * compressed them, otherwise the gzip of the file the server sent from `dist`.
+ * The scripts the page requested: their files gzipped at level 6 (the goal is
+ * in gzip, whatever the server chose to send), and the bytes that crossed the
+ * network (the demo studio sends brotli where the browser takes it).
  */
-function scriptKB(items: NetworkItem[], origin: string, distDir: string): { kb: number; files: number; compressed: boolean } {
+function scriptKB(items: NetworkItem[], origin: string, distDir: string): { kb: number; transferKB: number; files: number } {
   let bytes = 0;
+  let transfer = 0;
   let files = 0;
-  let compressed = false;
   for (const item of items) {
     if (item.resourceType !== 'Script' || !item.url.startsWith(origin)) continue;
     files++;
-    const transfer = item.transferSize ?? 0;
-    const resource = item.resourceSize ?? 0;
-    if (transfer > 0 && transfer < resource * 0.9) {
-      compressed = true;
-      bytes += transfer;
-      continue;
-    }
+    transfer += item.transferSize ?? 0;
     const file = path.join(distDir, decodeURIComponent(new URL(item.url).pathname));
-    bytes += fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 6 }).length : transfer;
+    bytes += fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 6 }).length : (item.transferSize ?? 0);
   }
-  return { kb: bytes / 1024, files, compressed };
+  return { kb: bytes / 1024, transferKB: transfer / 1024, files };
 }
 
 export async function lighthouseFigures(url: string, distDir: string, { repeats }: { repeats: number }): Promise<Figure[]> {
@@ -76,7 +71,7 @@ export async function lighthouseFigures(url: string, distDir: string, { repeats 
   const tbt: number[] = [];
   const score: number[] = [];
   const js: number[] = [];
-  let scripts = { files: 0, compressed: false };
+  let scripts = { files: 0, transferKB: 0 };
   try {
     for (let r = 0; r < repeats; r++) {
       const out = path.join(dir, `run-${r}.json`);
@@ -100,7 +95,7 @@ export async function lighthouseFigures(url: string, distDir: string, { repeats 
     medianFigure('lighthouse-js', 'first screen (Lighthouse mobile, `/`): JavaScript loaded, gzip', 'KB', 250, js, {
       ...runs,
       scripts: scripts.files,
-      served: scripts.compressed ? 'compressed' : 'uncompressed (sizes gzipped here)',
+      transferKB: Math.round(scripts.transferKB * 10) / 10,
     }),
   ];
 }

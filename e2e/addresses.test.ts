@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { keywordField, login, tiles } from './support/app';
-import { getStats, openPhone, resetStats, serverUrl } from './support/browser';
+import { appStarted, getStats, openPhone, resetStats, serverUrl } from './support/browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -123,6 +123,7 @@ describe('the first page', () => {
     expect(html).toMatch(/<meta name="theme-color" content="#[0-9A-Fa-f]{6}"/);
     expect(html).toMatch(/<meta name="description" content="[^"]+"/);
     for (const text of ['Meus eventos', 'Palavra-chave', 'Entrar']) expect(html).toContain(text);
+    expect(html.match(/<title[^>]*>([^<]*)<\/title>/)?.[1]).toBe('Kora App');
 
     const manifest = await (await fetch(new URL('/manifest.webmanifest', serverUrl()))).json();
     expect(manifest).toMatchObject({ name: 'Kora App', display: 'standalone', background_color: '#FFFFFF' });
@@ -131,5 +132,19 @@ describe('the first page', () => {
     for (const icon of manifest.icons) {
       expect((await fetch(new URL(icon.src, serverUrl()))).headers.get('content-type')).toBe('image/png');
     }
+  });
+
+  it('keeps a keyword typed before the app started, and logs in with it', async () => {
+    let release = (): void => undefined;
+    const holdScripts = new Promise<void>((resolve) => (release = resolve));
+    const { page, context } = await openPhone({ holdScripts });
+    await keywordField(page).fill('festa2026');
+    release();
+    await appStarted(page);
+    await page.waitForTimeout(500);
+    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await at(page, '/album/0');
+    await context.close();
   });
 });

@@ -3,7 +3,7 @@ import fs from 'fs';
 import type { Page } from 'playwright-core';
 
 import { login, stubShareSheet } from './support/app';
-import { openPhone, setFaults } from './support/browser';
+import { appStarted, openPhone, setFaults } from './support/browser';
 
 async function loginAndOpen(page: Page, tile: string): Promise<void> {
   await login(page);
@@ -36,6 +36,7 @@ describe('"Minhas fotos"', () => {
 
     // A restart: no login, and the kept photos are there from the pages drawer.
     await page.reload();
+    await appStarted(page);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
     await page.getByRole('button', { name: 'Foto 2 de 2' }).click();
@@ -92,6 +93,7 @@ describe('"Minhas fotos"', () => {
     await dialogText(page);
     // A fresh start, so no earlier "Minhas fotos" screen lies hidden below.
     await page.reload();
+    await appStarted(page);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
     await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();

@@ -1,6 +1,5 @@
 import Head from 'expo-router/head';
 import Stack from 'expo-router/js-stack';
-import { ThemeProvider } from 'expo-router/react-navigation';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHost } from './helpers/navigation';
 import { Overlays } from './helpers/overlays';
+import { ThemeProvider } from './helpers/router';
 import { theme } from './helpers/theme';
 import { slideOptions, viewerOptions } from './helpers/transitions';
 import { GestureRoot } from './widgets/gesture_root';

@@ -44,7 +44,14 @@ export async function closeOpenPhones(): Promise<void> {
 
 /** A phone-sized touch context on one of the app's addresses (its start page unless told). */
 export async function openPhone(
-  options: { width?: number; height?: number; init?: () => void; path?: string } = {},
+  options: {
+    width?: number;
+    height?: number;
+    init?: () => void;
+    path?: string;
+    /** Holds the app's scripts back until this settles: the phone opens on the server's page alone. */
+    holdScripts?: Promise<void>;
+  } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
   const context = await browser.newContext({
@@ -58,8 +65,31 @@ export async function openPhone(
   context.on('close', () => openContexts.delete(context));
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
+  const { holdScripts } = options;
+  if (holdScripts) {
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await holdScripts;
+      await route.continue();
+    });
+    // The page's own parse waits for its scripts: only its arrival is awaited.
+    await page.goto(new URL(options.path ?? '/', serverUrl()).href, { waitUntil: 'commit' });
+    return { context, page };
+  }
   await page.goto(new URL(options.path ?? '/', serverUrl()).href);
+  await appStarted(page);
   return { context, page };
+}
+
+/**
+ * Waits until the app's scripts have taken over the page the server drew:
+ * until then the screen shows, but a tap on it does nothing.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  // React marks the element it renders into once it listens for events there.
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  });
 }
 
 async function control(pathname: string, body?: unknown): Promise<unknown> {

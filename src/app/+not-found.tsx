@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect } from '@/helpers/router';
 import type { ReactElement } from 'react';
 
 /** An address the app does not have leads to the login. */

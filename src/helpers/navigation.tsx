@@ -1,5 +1,4 @@
-import { router, type Href } from 'expo-router';
-import { useNavigation, useRoute, type NavigationState } from 'expo-router/react-navigation';
+import { router, useNavigation, useRoute, type Href, type NavigationState } from './router';
 import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { Overlays } from './overlays';

@@ -21,7 +21,7 @@ export function ContatoView(): ReactElement {
   const body = (): ReactElement => (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.column}>
-        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />
+        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" main />
         <Text style={styles.caption}>Nosso telefone</Text>
         {item(config.studioPhoneDisplay, `tel:${config.studioPhoneDial}`, onClickPhone)}
         <Text style={styles.caption}>Nosso e-mail</Text>

@@ -1,4 +1,4 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect, type Href } from '@/helpers/router';
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 

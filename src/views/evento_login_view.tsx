@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
+import { typedBeforeStart } from '../helpers/early_input';
 import { takeLinkKeyword } from '../helpers/event_link';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
@@ -20,6 +21,7 @@ import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { loadViewer } from './viewer_loader';
 
 const INVALID_TEXT = 'Palavra-chave inválida';
+const KEYWORD_LABEL = 'Palavra-chave';
 
 /** Where a login continues: an event address opened without a session. */
 export interface LoginTarget {
@@ -30,7 +32,7 @@ export interface LoginTarget {
 /** The way into an event: the guest types its keyword, or follows the studio's link. */
 export function EventoLoginView({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
-  const [keyword, setKeyword] = useState('');
+  const [keyword, setKeyword] = useState(() => typedBeforeStart(KEYWORD_LABEL));
   const [invalid, setInvalid] = useState(false);
   const [loading, setLoading] = useState(false);
   // The field's action key still works while a login runs; a second
@@ -121,7 +123,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
   const body = (): ReactElement => (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
-        <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel="Kora App" />
+        <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel="Kora App" main />
         <Text style={styles.heading} accessibilityRole="header">
           Meus eventos
         </Text>
@@ -130,7 +132,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         </Text>
         <TextInput
           mode="flat"
-          label="Palavra-chave"
+          label={KEYWORD_LABEL}
           placeholder="Digite a palavra chave do evento"
           value={keyword}
           onChangeText={setKeyword}
@@ -141,7 +143,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
           returnKeyType="go"
           error={invalid}
           style={styles.field}
-          accessibilityLabel="Palavra-chave"
+          accessibilityLabel={KEYWORD_LABEL}
         />
         {/* Not in the accessibility tree until it shows, and read out politely when it does;
             its line is kept, so the button does not move. */}

@@ -27,7 +27,7 @@ function body(): ReactElement {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {/* The banner keeps its own size up to the screen's width; the text keeps to a reading column. */}
-      <AssetImage asset={assets.sobreBanner} />
+      <AssetImage asset={assets.sobreBanner} main />
       <View style={styles.column}>
         <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />
         <Text style={styles.paragraph}>{PARAGRAPHS[0]}</Text>

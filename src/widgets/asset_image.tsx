@@ -20,16 +20,19 @@ export function AssetImage({
   asset,
   maxHeight,
   accessibilityLabel,
+  main,
 }: {
   asset: Asset;
   maxHeight?: number;
   accessibilityLabel?: string;
+  /** The screen's main image: in the browser it is fetched first. */
+  main?: boolean;
 }): ReactElement {
   const [available, setAvailable] = useState<number | null>(null);
   if (Platform.OS === 'web') {
     return (
       <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
-        <WebImage source={asset.source} width={asset.width} height={asset.height} maxHeight={maxHeight} alt={accessibilityLabel} />
+        <WebImage source={asset.source} width={asset.width} height={asset.height} maxHeight={maxHeight} alt={accessibilityLabel} main={main} />
       </View>
     );
   }

@@ -7,4 +7,6 @@ export interface WebImageProps {
   height: number;
   maxHeight?: number;
   alt?: string;
+  /** The screen's main image, fetched ahead of other images (its largest paint). */
+  main?: boolean;
 }

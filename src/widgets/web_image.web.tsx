@@ -10,7 +10,7 @@ import type { WebImageProps } from './web_image.types';
  * page's markup before any script runs, so the first screen's logo paints with
  * the page. It keeps its proportions within its box and is never enlarged.
  */
-export function WebImage({ source, width, height, maxHeight, alt }: WebImageProps): ReactElement | null {
+export function WebImage({ source, width, height, maxHeight, alt, main }: WebImageProps): ReactElement | null {
   const src = uriOf(source);
   if (!src) return null;
   return (
@@ -19,6 +19,7 @@ export function WebImage({ source, width, height, maxHeight, alt }: WebImageProp
       width={width}
       height={height}
       alt={alt ?? ''}
+      fetchPriority={main ? 'high' : undefined}
       style={{ display: 'block', width: 'auto', height: 'auto', maxWidth: '100%', maxHeight, objectFit: 'contain' }}
     />
   );

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/helpers/router';
 import type { ReactElement } from 'react';
 
 import { MinhasFotosPhotoScreen } from '@/views/event_routes';

@@ -1,0 +1,26 @@
+/**
+ * Starts the app in the browser. Evaluating the first screen's libraries in
+ * one go blocked a phone's main thread for most of a second, so each group is
+ * evaluated in a task of its own, largest first, and the router, which renders,
+ * comes last. The login screen's code is among them because it would otherwise
+ * be evaluated in the middle of the router's first render.
+ */
+const STEPS: ReadonlyArray<() => unknown> = [
+  () => require('@expo/metro-runtime'),
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native'),
+  () => require('expo-router/build/react-navigation/native'),
+  () => require('../views/evento_login_view'),
+  () => require('expo-router/entry'),
+];
+
+export function boot(): void {
+  let next = 0;
+  const run = (): void => {
+    STEPS[next++]?.();
+    if (next < STEPS.length) setTimeout(run, 0);
+  };
+  run();
+}
