@@ -37,4 +37,4 @@ function webTrim(filePath, environment, originPath) {
   return TRIMS.get(rel) ?? (environment !== 'node' ? BROWSER_TRIMS.get(rel) : undefined) ?? null;
 }
 
-module.exports = { webTrim };
+module.exports = { webTrim, ROUTER, TRIMS, BROWSER_TRIMS };
