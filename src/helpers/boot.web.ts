@@ -22,5 +22,15 @@ export function boot(): void {
     STEPS[next++]?.();
     if (next < STEPS.length) setTimeout(run, 0);
   };
-  run();
+  // The server's page is painted first (its logo is the largest paint), then
+  // the scripts take the main thread; a hidden tab, which paints no frames,
+  // starts anyway.
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 100);
 }
