@@ -65,6 +65,7 @@ export async function openPhone(
   context.on('close', () => openContexts.delete(context));
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
+  const address = new URL(options.path ?? '/', serverUrl()).href;
   const { holdScripts } = options;
   if (holdScripts) {
     await page.route(/\/_expo\/static\/js\//, async (route) => {
@@ -72,10 +73,10 @@ export async function openPhone(
       await route.continue();
     });
     // The page's own parse waits for its scripts: only its arrival is awaited.
-    await page.goto(new URL(options.path ?? '/', serverUrl()).href, { waitUntil: 'commit' });
+    await page.goto(address, { waitUntil: 'commit' });
     return { context, page };
   }
-  await page.goto(new URL(options.path ?? '/', serverUrl()).href);
+  await page.goto(address);
   await appStarted(page);
   return { context, page };
 }

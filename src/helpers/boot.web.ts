@@ -2,8 +2,8 @@
  * Starts the app in the browser. Evaluating the first screen's libraries in
  * one go blocked a phone's main thread for most of a second, so each group is
  * evaluated in a task of its own, each after what it needs, and the router,
- * which renders, comes last. The login screen's code is among them because it would otherwise
- * be evaluated in the middle of the router's first render.
+ * which renders, comes last. The login screen's code is among them because it
+ * would otherwise be evaluated in the middle of the router's first render.
  */
 const STEPS: ReadonlyArray<() => unknown> = [
   () => require('@expo/metro-runtime'),

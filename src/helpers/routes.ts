@@ -1,4 +1,4 @@
-import type { Href } from 'expo-router';
+import type { Href } from './router';
 
 /**
  * The app's addresses, one builder per screen, so screens and drawers name
