@@ -4,7 +4,22 @@
  */
 
 /** Failures and waits: a screen that could not open, storage, the network. */
-export const Recovery = {} as const;
+export const Recovery = {
+  /** An unsuccessful answer that gives no reason. */
+  incomplete: 'Não foi possível concluir. Tente novamente.',
+  /** A backend that did not answer within the time the app waits. */
+  timedOut: 'O servidor não respondeu a tempo. Verifique sua conexão e tente novamente.',
+  /** The grid's list is still on its way (read out, and shown as a spinner). */
+  loadingPhotos: 'Carregando as fotos',
+  /** The grid's list could not be loaded. */
+  albumFailed: 'Não foi possível carregar as fotos deste álbum.',
+  tryAgain: 'Tentar de novo',
+  /** The device's storage refused the change. */
+  keepFailed: 'Não foi possível guardar a foto neste aparelho.',
+  removeFailed: 'Não foi possível remover a foto deste aparelho.',
+  /** "Minhas fotos" when the device's storage cannot be read at all. */
+  keptUnreadable: 'Não foi possível ler as fotos guardadas neste aparelho. O navegador pode estar bloqueando o armazenamento.',
+} as const;
 
 /** The photo viewer, the dialogs and the drawers for a mouse, keyboard and screen reader. */
 export const Access = {} as const;

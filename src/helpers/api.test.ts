@@ -7,7 +7,7 @@ import { Api } from './api';
 import { decodeBody } from './charset';
 import { isNonIntegerLiteral } from './json';
 import { EventoModel } from '../models/evento_model';
-import { Session } from './session';
+import { Session } from '../state/session';
 import { serveOnLoopback } from '../../jest/real_fetch';
 
 interface Reply {

@@ -2,7 +2,8 @@ import { config } from '../config';
 import { ApiResponseModel, failureText } from '../models/api_response_model';
 import { decodeBody } from './charset';
 import { parseJson } from './json';
-import { Session } from './session';
+import { Session } from '../state/session';
+import { Recovery } from '../texts';
 import { Util } from './util';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -28,15 +29,16 @@ function encodeForm(body: Record<string, string>): string {
 
 /** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */
 export class Api {
-  static get(path: string, opts: { withAuthentication?: boolean } = {}): Promise<ApiResponseModel> {
-    return Api.send('GET', path, null, opts.withAuthentication ?? true);
+  static get(path: string, opts: { withAuthentication?: boolean; timeoutMs?: number } = {}): Promise<ApiResponseModel> {
+    return Api.send('GET', path, null, opts.withAuthentication ?? true, opts.timeoutMs);
   }
 
+  /** `timeoutMs`: how long to wait for the whole answer before giving up with `Recovery.timedOut`. */
   static post(
     path: string,
-    opts: { body?: Record<string, string> | null; withAuthentication?: boolean } = {},
+    opts: { body?: Record<string, string> | null; withAuthentication?: boolean; timeoutMs?: number } = {},
   ): Promise<ApiResponseModel> {
-    return Api.send('POST', path, opts.body ?? null, opts.withAuthentication ?? true);
+    return Api.send('POST', path, opts.body ?? null, opts.withAuthentication ?? true, opts.timeoutMs);
   }
 
   private static async send(
@@ -44,7 +46,17 @@ export class Api {
     path: string,
     body: Record<string, string> | null,
     withAuthentication: boolean,
+    timeoutMs: number | undefined,
   ): Promise<ApiResponseModel> {
+    const abort = timeoutMs === undefined ? null : new AbortController();
+    let timedOut = false;
+    const timer =
+      abort === null
+        ? null
+        : setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, timeoutMs);
     try {
       const headers: Record<string, string> = {};
       if (withAuthentication) {
@@ -62,12 +74,15 @@ export class Api {
         method,
         headers,
         body: body === null ? undefined : encodeForm(body),
+        signal: abort?.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
       const text = decodeBody(bytes, response.headers.get('content-type'));
       return ApiResponseModel.fromJson(parseJson(text));
     } catch (e) {
-      return ApiResponseModel.failure(failureText(e));
+      return ApiResponseModel.failure(timedOut ? Recovery.timedOut : failureText(e));
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
   }
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { failureText } from '../models/api_response_model';
 import { ItemModel } from '../models/item_model';
 import { arrayElementSpans, isJsonObject, parseJson, readInt } from './json';
 
@@ -60,14 +61,33 @@ function removeEntry(text: string, index: number): string {
   return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 
+/**
+ * The device's store refused a read or a write (full, or blocked by the
+ * browser), as opposed to a stored text that does not read as a list.
+ */
+export class StorageFailure extends Error {
+  constructor(cause: unknown) {
+    super(failureText(cause));
+    this.name = 'StorageFailure';
+  }
+}
+
 /** The key-value preferences store. */
 export class Storage {
-  static save(key: string, value: string): Promise<void> {
-    return AsyncStorage.setItem(key, value);
+  static async save(key: string, value: string): Promise<void> {
+    try {
+      await AsyncStorage.setItem(key, value);
+    } catch (failure) {
+      throw new StorageFailure(failure);
+    }
   }
 
-  static read(key: string): Promise<string | null> {
-    return AsyncStorage.getItem(key);
+  static async read(key: string): Promise<string | null> {
+    try {
+      return await AsyncStorage.getItem(key);
+    } catch (failure) {
+      throw new StorageFailure(failure);
+    }
   }
 
   /** Appends a photo to "Minhas fotos", even one that is already there. */

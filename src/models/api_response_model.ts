@@ -1,3 +1,4 @@
+import { Recovery } from '../texts';
 import { isJsonObject, readBoolean, readObject, readString, type JsonObject } from '../helpers/json';
 
 /** The backend's answer envelope. */
@@ -29,12 +30,13 @@ export class ApiResponseModel {
 
   /**
    * What the guest is told when the envelope is not a success: its `error`
-   * (empty when it has none), or, when it says neither success nor failure,
-   * that "success" is missing. Null for a success.
+   * (a general "could not finish" when it gives none, so a dialog never stands
+   * empty), or, when it says neither success nor failure, that "success" is
+   * missing. Null for a success.
    */
   failureMessage(): string | null {
     if (this.success === true) return null;
-    if (this.success === false) return this.error ?? '';
+    if (this.success === false) return this.error?.trim() ? this.error : Recovery.incomplete;
     return MISSING_SUCCESS_TEXT;
   }
 }

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { parseJson } from '../helpers/json';
-import { Session } from '../helpers/session';
+import { Session } from '../state/session';
 import { ApiResponseModel, MISSING_SUCCESS_TEXT } from './api_response_model';
 import { EventoModel } from './evento_model';
 import { ItemModel } from './item_model';
@@ -142,7 +142,8 @@ describe('what an envelope tells the guest', () => {
   it.each([
     ['a success', '{"success":true,"data":{}}', null],
     ['a failure with its text', '{"success":false,"error":"Álbum inválido."}', 'Álbum inválido.'],
-    ['a failure without text', '{"success":false}', ''],
+    ['a failure without text', '{"success":false}', 'Não foi possível concluir. Tente novamente.'],
+    ['a failure with a blank text', '{"success":false,"error":"  "}', 'Não foi possível concluir. Tente novamente.'],
     ['no "success"', '{"error":"x"}', MISSING_SUCCESS_TEXT],
   ])('%s', (_name, text, shown) => {
     expect(ApiResponseModel.fromJson(parseJson(text)).failureMessage()).toBe(shown);

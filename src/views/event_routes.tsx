@@ -1,23 +1,23 @@
 import { Redirect, type Href } from '@/helpers/router';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { KeptPhotos } from '../helpers/kept_photos';
 import { Navigation, useScreenContext } from '../helpers/navigation';
-import { PendingPhoto } from '../helpers/pending_photo';
 import { indexParam, Routes } from '../helpers/routes';
-import { Session } from '../helpers/session';
+import { AlbumLists, useAlbumList } from '../state/album_lists';
+import { KeptPhotos, useKeptPhotos } from '../state/kept_photos';
+import { useSession } from '../state/session';
 import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
 import { EventoGaleriaView } from './evento_galeria_view';
 import { EventoLoginView } from './evento_login_view';
 import { loadViewer } from './viewer_loader';
 
 /*
- * The screens behind the addresses that need a list: an event address opened
- * without a session shows the login there and continues after it; a viewer
- * address whose list is not at hand shows its grid, which opens the photo
- * once the list has loaded. Each decides once, when its screen opens: the
- * login that happens on it moves on by replacing it.
+ * The screens behind the addresses that need a login or a list: an event
+ * address opened without a session shows the login there, which moves on
+ * after it; a viewer address whose list is not at hand waits for the list
+ * from its store and then shows the photo, or the grid when the list has no
+ * such photo.
  */
 
 type Param = string | string[] | undefined;
@@ -38,7 +38,7 @@ function Blank(): ReactElement {
 
 /** `/album/<albumIndex>` */
 export function AlbumScreen({ albumIndex }: { albumIndex: Param }): ReactElement {
-  const [{ eventoLogged }] = useState(Session.current);
+  const { eventoLogged } = useSession();
   const index = indexParam(albumIndex);
   if (!eventoLogged) return <EventoLoginView target={{ albumIndex: index ?? 0, itemIndex: null }} />;
   if (index === null || (index > 0 && index >= eventoLogged.albuns.length)) {
@@ -49,43 +49,84 @@ export function AlbumScreen({ albumIndex }: { albumIndex: Param }): ReactElement
 
 /** `/album/<albumIndex>/foto/<itemIndex>` */
 export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: Param; itemIndex: Param }): ReactElement {
-  const [{ eventoLogged }] = useState(Session.current);
+  const { eventoLogged } = useSession();
   const album = indexParam(albumIndex);
   const item = indexParam(itemIndex);
   if (!eventoLogged) return <EventoLoginView target={{ albumIndex: album ?? 0, itemIndex: item }} />;
-  const items = album === null ? undefined : eventoLogged.albuns[album]?.items;
-  if (album === null || item === null || !items || item >= items.length) {
-    return <OpenGridFirst href={Routes.album(album ?? 0)} albumIndex={album ?? 0} itemIndex={item} />;
-  }
-  return <Viewer albumIndex={album} itemIndex={item} fromMinhasFotos={false} fromMinhasFotosEvento={null} />;
+  if (album === null || !eventoLogged.albuns[album]) return <Redirect href={Routes.album(0)} />;
+  if (item === null) return <Redirect href={Routes.album(album)} />;
+  return <AlbumPhoto albumIndex={album} itemIndex={item} />;
+}
+
+function AlbumPhoto({ albumIndex, itemIndex }: { albumIndex: number; itemIndex: number }): ReactElement {
+  const list = useAlbumList(albumIndex);
+  useEffect(() => {
+    void AlbumLists.ensure(albumIndex);
+  }, [albumIndex]);
+  return (
+    <ListedPhoto
+      count={list.items.length}
+      settled={list.status === 'loaded' || list.status === 'failed'}
+      itemIndex={itemIndex}
+      grid={Routes.album(albumIndex)}
+    >
+      <Viewer albumIndex={albumIndex} itemIndex={itemIndex} fromMinhasFotos={false} fromMinhasFotosEvento={null} />
+    </ListedPhoto>
+  );
 }
 
 /** `/minhas-fotos/foto/<itemIndex>` */
 export function MinhasFotosPhotoScreen({ itemIndex }: { itemIndex: Param }): ReactElement {
-  const [wrapper] = useState(KeptPhotos.current);
+  const kept = useKeptPhotos();
   const item = indexParam(itemIndex);
-  if (!wrapper || item === null || item >= (wrapper.albuns[0]?.items.length ?? 0)) {
-    return <OpenGridFirst href={Routes.minhasFotos()} albumIndex={null} itemIndex={item} />;
-  }
-  return <Viewer albumIndex={0} itemIndex={item} fromMinhasFotos fromMinhasFotosEvento={wrapper} />;
+  useEffect(() => {
+    void KeptPhotos.ensure();
+  }, []);
+  if (item === null) return <Redirect href={Routes.minhasFotos()} />;
+  return (
+    <ListedPhoto
+      count={kept.items.length}
+      settled={kept.status === 'loaded' || kept.status === 'failed'}
+      itemIndex={item}
+      grid={Routes.minhasFotos()}
+    >
+      <Viewer albumIndex={0} itemIndex={item} fromMinhasFotos fromMinhasFotosEvento={kept.wrapper} />
+    </ListedPhoto>
+  );
 }
 
-/** Replaces this screen with its grid, which then opens the photo if it exists. */
-function OpenGridFirst({
-  href,
-  albumIndex,
+/**
+ * The viewer once its list holds the photo. A list that arrives without it
+ * gives the grid: the one below, or else a grid in this screen's place. Once
+ * shown, the viewer stays while the list changes under it.
+ */
+function ListedPhoto({
+  count,
+  settled,
   itemIndex,
+  grid,
+  children,
 }: {
-  href: Href;
-  albumIndex: number | null;
-  itemIndex: number | null;
+  count: number;
+  settled: boolean;
+  itemIndex: number;
+  grid: Href;
+  children: ReactNode;
 }): ReactElement {
+  const [shown, setShown] = useState(false);
+  const present = itemIndex < count;
+  if (present && !shown) setShown(true);
+  if (present || shown) return <>{children}</>;
+  if (!settled) return <Blank />;
+  return <LeaveFor grid={grid} />;
+}
+
+function LeaveFor({ grid }: { grid: Href }): ReactElement {
   const context = useScreenContext();
   useEffect(() => {
-    if (itemIndex === null) PendingPhoto.clear();
-    else PendingPhoto.set(albumIndex, itemIndex);
-    void Navigation.pushReplacement(context, href);
-    // Once, when the screen opens.
+    if (Navigation.canPop()) Navigation.pop(context);
+    else void Navigation.pushReplacement(context, grid);
+    // Once, when the list turned out not to hold the photo.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <Blank />;

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
-import { Session } from '../helpers/session';
+import { useAlbumList } from '../state/album_lists';
 import type { EventoModel } from '../models/evento_model';
 import type { ItemModel } from '../models/item_model';
 import { materialIcon } from '../widgets/icon';
@@ -28,7 +28,9 @@ const shareIcon = materialIcon('share');
 
 /**
  * The full-screen viewer: pages sideways through the album (or the kept
- * photos) and zooms each photo. The list is read afresh at each use.
+ * photos) and zooms each photo. It reads the same list as the grid it was
+ * opened from: the album's from its store, the kept photos from the wrapper
+ * the kept photos' store gives.
  */
 export function EventoGaleriaDetailsView({
   albumIndex,
@@ -42,11 +44,12 @@ export function EventoGaleriaDetailsView({
   // depend on the photo shown.
   const currentIndex = useRef(itemIndex);
 
-  const photos = (): readonly ItemModel[] =>
-    (fromMinhasFotos
-      ? fromMinhasFotosEvento?.albuns[0]?.items
-      : Session.current().eventoLogged?.albuns[albumIndex]?.items) ?? [];
-  const list = photos();
+  const albumList = useAlbumList(albumIndex).items;
+  const list: readonly ItemModel[] = (fromMinhasFotos ? fromMinhasFotosEvento?.albuns[0]?.items : albumList) ?? [];
+  // The pages and the buttons read the list of the latest build.
+  const latest = useRef(list);
+  latest.current = list;
+  const photos = (): readonly ItemModel[] => latest.current;
   const current = (): ItemModel | undefined => photos()[currentIndex.current];
 
   const renderImage = useCallback(
@@ -63,9 +66,9 @@ export function EventoGaleriaDetailsView({
         />
       );
     },
-    // The list is read afresh on each page build.
+    // A new list builds the pages again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [fromMinhasFotos, fromMinhasFotosEvento, albumIndex],
+    [list],
   );
 
   const onIndexChange = useCallback((index: number) => {

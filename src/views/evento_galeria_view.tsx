@@ -1,57 +1,36 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { Api } from '../helpers/api';
 import { Message } from '../helpers/message';
-import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
-import { PendingPhoto } from '../helpers/pending_photo';
+import { Navigation, useScreenContext } from '../helpers/navigation';
 import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
-import { Session, useSession } from '../helpers/session';
-import { failureText } from '../models/api_response_model';
-import { ItemModel } from '../models/item_model';
+import { colors } from '../helpers/theme';
+import { AlbumLists, useAlbumList } from '../state/album_lists';
+import { useSession } from '../state/session';
+import { Recovery } from '../texts';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 
+// A quick answer shows nothing but its photos; a slow one shows that it is on its way.
+const SLOW_ANSWER_MS = 1000;
+
 /**
  * One album of the logged-in event as a grid of thumbnails. The photo list
- * lives in the album record of the login state, so a later visit shows it at
- * once while the fresh list is fetched.
+ * lives in the album lists' store, so a later visit shows it at once while
+ * the fresh list is fetched, and the viewer pages through the same list.
  */
 export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
+  const list = useAlbumList(albumIndex);
+  const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
 
   const getList = useCallback(async (): Promise<void> => {
-    const evento = Session.current().eventoLogged;
-    const album = evento?.albuns[albumIndex];
-    // An event without albums has nothing to fetch.
-    if (!evento || !album) return;
-    const response = await Api.get(`Api/EventoAlbumItem/?eventoAlbumId=${album.albumId}`, {
-      withAuthentication: true,
-    });
-    // After "SAIR" or another login the answer belongs to nobody.
-    if (Session.current().eventoLogged !== evento) return;
-    try {
-      const failure = response.failureMessage();
-      if (failure !== null) throw new Error(failure);
-      const items: ItemModel[] = [];
-      try {
-        ItemModel.readItems(response.data, items);
-      } finally {
-        // One step: the grid never sees a half-filled list. On a bad photo
-        // object the photos read before it are kept.
-        album.items = items;
-      }
-    } catch (failure) {
-      Message.show(context, failureText(failure));
-    } finally {
-      Session.changed();
-    }
-    const photo = PendingPhoto.take(albumIndex);
-    if (photo !== null && photo < album.items.length && isOnStack(context)) {
-      void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, photo));
-    }
+    const failure = await AlbumLists.load(albumIndex);
+    if (failure !== null) Message.show(context, failure);
   }, [albumIndex, context]);
 
   useEffect(() => {
@@ -62,7 +41,6 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
   useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
 
   const album = eventoLogged?.albuns[albumIndex];
-  const items = album?.items ?? [];
 
   const onOpen = (index: number): void => {
     void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, index));
@@ -70,7 +48,48 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
 
   return (
     <ScreenScaffold title={album?.album ?? ''} drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}>
-      <PhotoGrid items={items} onOpen={onOpen} />
+      {list.status === 'failed' ? (
+        <View style={styles.retry}>
+          <Text style={styles.retryText}>{Recovery.albumFailed}</Text>
+          <Button
+            mode="contained"
+            buttonColor={colors.button}
+            textColor={colors.white}
+            uppercase={false}
+            onPress={() => void getList()}
+            style={styles.retryButton}
+          >
+            {Recovery.tryAgain}
+          </Button>
+        </View>
+      ) : null}
+      <PhotoGrid items={list.items} onOpen={onOpen} />
+      {slow ? (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+        </View>
+      ) : null}
     </ScreenScaffold>
   );
 }
+
+/** True once `active` has held for `ms`, until it stops. */
+function useLate(active: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [active, ms]);
+  return active && late;
+}
+
+const styles = StyleSheet.create({
+  retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  retryText: { fontSize: 16, textAlign: 'center' },
+  retryButton: { marginTop: 8 },
+  loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
+});

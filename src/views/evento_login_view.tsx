@@ -7,10 +7,9 @@ import { typedBeforeStart } from '../helpers/early_input';
 import { takeLinkKeyword } from '../helpers/event_link';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
-import { PendingPhoto } from '../helpers/pending_photo';
 import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
-import { Session } from '../helpers/session';
+import { Session } from '../state/session';
 import { colors } from '../helpers/theme';
 import { Util } from '../helpers/util';
 import { failureText } from '../models/api_response_model';
@@ -21,6 +20,8 @@ import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { loadViewer } from './viewer_loader';
 
 const INVALID_TEXT = 'Palavra-chave inválida';
+// A login that has not answered by then will not: the guest gets the button back.
+const LOGIN_TIMEOUT_MS = 30_000;
 const KEYWORD_LABEL = 'Palavra-chave';
 
 /** Where a login continues: an event address opened without a session. */
@@ -45,9 +46,11 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
   // guest flings through the album, it would cost the fling its frames.
   const prefetchViewer = (): void => prefetch([], [loadViewer]);
 
-  const onClickEntrar = async (typed: string = keyword): Promise<void> => {
+  const onClickEntrar = async (field: string = keyword): Promise<void> => {
     if (pending.current) return;
     prefetchAlbum();
+    // A keyword pasted from a message often brings a space at either end.
+    const typed = field.trim();
     const empty = Util.isNull(typed);
     setInvalid(empty);
     // iOS has no live regions: the text is announced instead.
@@ -63,6 +66,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
       const response = await Api.post('Api/EventoLogin', {
         body: { eventoSenha: typed },
         withAuthentication: false,
+        timeoutMs: LOGIN_TIMEOUT_MS,
       });
       if (response.success === true) {
         // The whole answer is read before the login state changes, so a
@@ -70,14 +74,13 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         const { token, evento } = EventoModel.readLogin(response.data);
         Session.login(token, evento);
         // An address that led here leads on: to its album (album 0 when it has no
-        // such album), and to its photo once the album's list shows it exists.
+        // such album), and to its photo above it, which shows once the album's
+        // list holds it (else the album is shown).
         const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
-        if (target?.itemIndex != null && albumIndex === target.albumIndex) {
-          PendingPhoto.set(albumIndex, target.itemIndex);
-        } else {
-          PendingPhoto.clear();
-        }
         void Navigation.pushReplacement(context, Routes.album(albumIndex));
+        if (target?.itemIndex != null && albumIndex === target.albumIndex) {
+          void Navigation.push(context, Routes.albumPhoto(albumIndex, target.itemIndex));
+        }
       } else {
         Message.show(context, response.failureMessage());
       }

@@ -8,6 +8,7 @@ import { Overlays } from '../helpers/overlays';
 import { ItemModel } from '../models/item_model';
 import { Device } from '../platform/device';
 import { Downloads } from '../platform/downloads';
+import { PhotoUnavailable } from '../platform/photo_download';
 import { ShareSheet } from '../platform/share_sheet';
 import { checkPlatform, download, photoFile, share } from './photo_actions';
 
@@ -39,6 +40,9 @@ const server = http.createServer((req, res) => {
   seenAuthorization.push(req.headers.authorization);
   if (req.url === '/storage/event/7/3/big/15.jpg') {
     res.writeHead(200, { 'content-type': 'image/jpeg' }).end(bigBytes);
+  } else if (req.url === '/storage/event/7/3/big/16.jpg') {
+    // A host that answers every address with its page.
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><p>Not found</p>');
   } else {
     res.writeHead(404, { 'content-type': 'application/xml' }).end('<Error>NoSuchKey</Error>');
   }
@@ -79,11 +83,13 @@ describe('share', () => {
     expect(Overlays.current()).toHaveLength(0);
   });
 
-  it('shares an error body like any other answer', async () => {
-    await share(context, photo('jpg', 99));
-    expect(shareFile.mock.calls[0]?.[0].bytes).toEqual(
-      new Uint8Array(Buffer.from('<Error>NoSuchKey</Error>')),
-    );
+  it.each([
+    ['an error status', 99],
+    ['a successful answer that is not an image', 16],
+  ])('shares nothing and shows the failure dialog for %s', async (_name, id) => {
+    await share(context, photo('jpg', id));
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(Overlays.current()).toHaveLength(1);
   });
 
   it.each([
@@ -120,7 +126,7 @@ describe('save to the device', () => {
     downloads.requestStoragePermission.mockResolvedValue(granted);
     downloads.folder.mockResolvedValue(folder);
     const closeSheet = jest.fn();
-    await download(photo('jpg'), closeSheet);
+    await download(context, photo('jpg'), closeSheet);
     expect(downloads.enqueue).toHaveBeenCalledTimes(handedOver ? 1 : 0);
     // The sheet closes only once the request is handed over.
     expect(closeSheet).toHaveBeenCalledTimes(handedOver ? 1 : 0);
@@ -137,8 +143,18 @@ describe('save to the device', () => {
     downloads.folder.mockResolvedValue('Download');
     downloads.enqueue.mockRejectedValueOnce(new Error('no download manager'));
     const closeSheet = jest.fn();
-    await download(photo('jpg'), closeSheet);
+    await download(context, photo('jpg'), closeSheet);
     expect(closeSheet).not.toHaveBeenCalled();
     expect(Overlays.current()).toHaveLength(0);
+  });
+
+  it('shows the failure dialog, with the sheet open, when the photo it fetched is no image', async () => {
+    downloads.requestStoragePermission.mockResolvedValue(true);
+    downloads.folder.mockResolvedValue('Download');
+    downloads.enqueue.mockRejectedValueOnce(new PhotoUnavailable('status 500'));
+    const closeSheet = jest.fn();
+    await download(context, photo('jpg'), closeSheet);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(Overlays.current()).toHaveLength(1);
   });
 });

@@ -1,10 +1,13 @@
 import { Message } from '../helpers/message';
 import { Navigation, type ScreenContext } from '../helpers/navigation';
-import { Storage } from '../helpers/storage';
+import { StorageFailure } from '../helpers/storage';
 import type { ItemModel } from '../models/item_model';
 import { Device } from '../platform/device';
 import { Downloads } from '../platform/downloads';
+import { fetchPhotoBytes, PhotoUnavailable } from '../platform/photo_download';
 import { ShareSheet } from '../platform/share_sheet';
+import { KeptPhotos } from '../state/kept_photos';
+import { Recovery } from '../texts';
 import { showOptionsSheet } from '../widgets/options_sheet';
 
 export const KEPT_TEXT = 'Foto armazenada em "Minhas fotos"';
@@ -24,11 +27,16 @@ export function photoFile(item: ItemModel): { fileName: string; mimeType: string
   return { fileName: `${id}.${extension}`, mimeType: `image/${extension}` };
 }
 
-/** Keeps the photo in "Minhas fotos"; a stored text that is not a list shows nothing. */
+/**
+ * Keeps the photo in "Minhas fotos". A stored text that is not a list shows
+ * nothing; a device's storage that refuses the write says so, and keeps
+ * what it held.
+ */
 export async function save(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
-    await Storage.keepPhoto(item);
-  } catch {
+    await KeptPhotos.keep(item);
+  } catch (failure) {
+    if (failure instanceof StorageFailure) Message.show(context, Recovery.keepFailed);
     return;
   }
   Message.show(context, KEPT_TEXT);
@@ -37,12 +45,13 @@ export async function save(context: ScreenContext, item: ItemModel): Promise<voi
 /**
  * Removes the photo's last entry from "Minhas fotos" and closes the viewer,
  * also when the entry was already gone. A stored text that is not a list
- * leaves it open.
+ * leaves it open; so does a storage that refuses the change, which says so.
  */
 export async function remove(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
-    await Storage.removePhoto(item.id);
-  } catch {
+    await KeptPhotos.remove(item);
+  } catch (failure) {
+    if (failure instanceof StorageFailure) Message.show(context, Recovery.removeFailed);
     return;
   }
   Navigation.pop(context);
@@ -70,23 +79,20 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
     {
       icon: 'file-download',
       text: 'Salvar no dispositivo',
-      onPress: (close) => void download(item(), close),
+      onPress: (close) => void download(context, item(), close),
     },
   ]);
 }
 
 /**
- * Fetches the full image and hands its bytes to the share sheet. Only a
- * failed fetch or hand-over shows the dialog: a guest who closes the sheet
- * sees nothing, and where the browser refuses to share, the share sheet
- * offers the file as a download instead.
+ * Fetches the full image and hands its bytes to the share sheet. A failed
+ * fetch, an answer that is not the image, or a failed hand-over shows the
+ * dialog: a guest who closes the sheet sees nothing, and where the browser
+ * refuses to share, the share sheet offers the file as a download instead.
  */
 export async function share(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
-    // A plain GET: the photo storage needs no token, and the status is not
-    // looked at (an error body is shared like any other).
-    const response = await fetch(item.urlBig);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await fetchPhotoBytes(item.urlBig);
     await ShareSheet.shareFile({ title: 'Foto', ...photoFile(item), bytes });
   } catch {
     Message.show(context, SHARE_FAILED_TEXT);
@@ -96,15 +102,18 @@ export async function share(context: ScreenContext, item: ItemModel): Promise<vo
 /**
  * Saves the full image into the device's downloads folder through the system
  * downloader; the sheet closes once the request is handed over, and stays
- * open when the permission or the folder is missing.
+ * open when the permission or the folder is missing. A downloader that
+ * fetches the photo itself and gets no image in answer saves nothing and
+ * shows the failure dialog.
  */
-export async function download(item: ItemModel, closeSheet: () => void): Promise<void> {
+export async function download(context: ScreenContext, item: ItemModel, closeSheet: () => void): Promise<void> {
   try {
     if (!(await Downloads.requestStoragePermission())) return;
     const folder = await Downloads.folder();
     if (!folder) return;
     await Downloads.enqueue({ url: item.urlBig, ...photoFile(item) }, folder);
-  } catch {
+  } catch (failure) {
+    if (failure instanceof PhotoUnavailable) Message.show(context, SHARE_FAILED_TEXT);
     return;
   }
   closeSheet();

@@ -6,7 +6,7 @@ import http from 'http';
 import { renderApp } from '../../jest/app_router';
 import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '../config';
-import { Session } from '../helpers/session';
+import { Session } from '../state/session';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../platform/downloads', () => ({ Downloads: {} }));

@@ -5,7 +5,7 @@ import { Divider } from 'react-native-paper';
 import { Navigation, useScreenContext, type ScreenContext } from '../helpers/navigation';
 import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
-import { Session, useSession } from '../helpers/session';
+import { Session, useSession } from '../state/session';
 import { colors } from '../helpers/theme';
 import type { EventoModel } from '../models/evento_model';
 import { DrawerEntry } from './drawer_entry';

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { prefetch } from '../helpers/prefetch';
 import { Routes } from '../helpers/routes';
-import { useSession } from '../helpers/session';
+import { useSession } from '../state/session';
 import { DrawerEntry } from './drawer_entry';
 import { DrawerHeader } from './drawer_header';
 
