@@ -42,15 +42,11 @@ describe('"Minhas fotos"', () => {
     await page.getByRole('button', { name: 'Foto 2 de 2' }).click();
     await expect(page.getByRole('button', { name: 'Guardar em Minhas fotos' }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
-    // The viewer closes; the grid still shows the photo until it is opened again.
-    await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
-    await expect(page.getByRole('button', { name: 'Voltar' }).count()).resolves.toBe(0);
-    expect(JSON.parse((await stored(page))!)).toEqual([kept[0]]);
-
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await page.getByRole('button', { name: 'Minhas fotos' }).click();
+    // The viewer closes, and the grid shows the list as it is kept now.
     await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Voltar' }).count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'Foto 2 de 2' }).count()).resolves.toBe(0);
+    expect(JSON.parse((await stored(page))!)).toEqual([kept[0]]);
     await context.close();
   });
 

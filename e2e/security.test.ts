@@ -16,7 +16,7 @@ function kept(page: Page) {
 }
 
 describe('the token', () => {
-  it('lives in memory only and never goes to the photo storage', async () => {
+  it('stays in the tab, never in the lasting storage, and never goes to the photo storage', async () => {
     const { page, context } = await openPhone({ init: stubShareSheet });
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
@@ -37,8 +37,12 @@ describe('the token', () => {
     await page.reload();
     const after = await kept(page);
     expect(Object.keys(after.local)).toEqual(['minhasFotos']);
-    expect(after).toEqual({ local: after.local, session: [], cookies: '', databases: [] });
-    expect(JSON.stringify(after)).not.toContain(token);
+    // The tab keeps the login for a reload; it goes with "SAIR" (and with the tab).
+    expect(after).toEqual({ local: after.local, session: ['koraSessao'], cookies: '', databases: [] });
+    expect(JSON.stringify(after.local)).not.toContain(token);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await choose(page, 'SAIR');
+    await expect(kept(page)).resolves.toEqual({ local: after.local, session: [], cookies: '', databases: [] });
 
     // After the restart the kept photo still loads, without any login.
     await choose(page, 'Minhas fotos');
