@@ -86,8 +86,6 @@ describe('one kept list for every screen', () => {
 /** A storage whose every write to the lasting store fails as a full one does; the tab's own still works. */
 function fullStorage(): void {
   const setItem = Storage.prototype.setItem;
-  const seed = (window as unknown as { __seed?: string }).__seed;
-  if (seed !== undefined) setItem.call(localStorage, 'minhasFotos', seed);
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
     if (this === window.localStorage) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     return setItem.call(this, key, value);
@@ -213,6 +211,12 @@ describe('recovering from a failed album', () => {
 describe('a reload keeps the guest in the event', () => {
   it('reloads the album and the photo without the keyword, in this tab only, until "SAIR"', async () => {
     const { page } = await openPhone();
+    // The page drawn before the scripts knows no login: taking it over must not fail.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await login(page);
     await choose(page, 'Festa');
     await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
@@ -236,6 +240,7 @@ describe('a reload keeps the guest in the event', () => {
     await expect(page.evaluate(() => Object.keys(sessionStorage))).resolves.toEqual([]);
     await page.goto(page.url().replace(/\/$/, '') + '/album/1');
     await keywordField(page).waitFor();
+    expect(errors).toEqual([]);
   });
 
   it('a new tab asks for the keyword again', async () => {
