@@ -243,6 +243,23 @@ describe('a reload keeps the guest in the event', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a photo address reloaded on a slow network waits with a spinner; one whose list fails gives its grid', async () => {
+    const { page } = await openPhone();
+    await login(page);
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).click();
+    await at(page, '/album/0/foto/2');
+    await setFaults({ albumDelayMs: 2000 });
+    await page.reload();
+    await page.getByRole('progressbar', { name: LOADING }).waitFor();
+    await page.getByRole('button', { name: 'Compartilhar foto' }).waitFor();
+
+    await setFaults({ closeNoAnswer: 'album' });
+    await page.reload();
+    await at(page, '/album/0');
+    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await page.getByRole('button', { name: 'Tentar de novo' }).waitFor();
+  });
+
   it('a new tab asks for the keyword again', async () => {
     const { page, context } = await openPhone();
     await login(page);

@@ -1,12 +1,15 @@
 import { Redirect, type Href } from '@/helpers/router';
 import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { indexParam, Routes } from '../helpers/routes';
+import { colors } from '../helpers/theme';
 import { AlbumLists, useAlbumList } from '../state/album_lists';
 import { KeptPhotos, useKeptPhotos } from '../state/kept_photos';
 import { useSession } from '../state/session';
+import { Recovery } from '../texts';
 import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
 import { EventoGaleriaView } from './evento_galeria_view';
 import { EventoLoginView } from './evento_login_view';
@@ -117,8 +120,16 @@ function ListedPhoto({
   const present = itemIndex < count;
   if (present && !shown) setShown(true);
   if (present || shown) return <>{children}</>;
-  if (!settled) return <Blank />;
+  if (!settled) return <WaitingForList />;
   return <LeaveFor grid={grid} />;
+}
+
+function WaitingForList(): ReactElement {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+    </View>
+  );
 }
 
 function LeaveFor({ grid }: { grid: Href }): ReactElement {
