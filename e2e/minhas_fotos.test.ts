@@ -19,6 +19,13 @@ async function dialogText(page: Page): Promise<string | null> {
   return text;
 }
 
+/** The app started again, as in a new tab: the kept photos stay, the login does not. */
+async function restart(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.clear());
+  await page.goto(new URL('/', page.url()).href);
+  await appStarted(page);
+}
+
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('minhasFotos'));
 
 describe('"Minhas fotos"', () => {
@@ -35,8 +42,7 @@ describe('"Minhas fotos"', () => {
     expect(await stored(page)).toBe(JSON.stringify([kept[0], kept[0]]));
 
     // A restart: no login, and the kept photos are there from the pages drawer.
-    await page.reload();
-    await appStarted(page);
+    await restart(page);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
     await page.getByRole('button', { name: 'Foto 2 de 2' }).click();
@@ -88,8 +94,7 @@ describe('"Minhas fotos"', () => {
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
     await dialogText(page);
     // A fresh start, so no earlier "Minhas fotos" screen lies hidden below.
-    await page.reload();
-    await appStarted(page);
+    await restart(page);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
     await page.getByRole('button', { name: 'Foto 1 de 1' }).waitFor();

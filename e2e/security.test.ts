@@ -111,7 +111,11 @@ describe('hostile values from the backend', () => {
     expect(images.every((u) => new URL(u).origin === new URL(storage).origin)).toBe(true);
     expect(images.filter((u) => u.includes('1152921504606847000') || u.includes(TWO_TO_60))).toEqual([]);
 
-    // Shared files are named from the id and the extension's letters and digits only.
+    // Shared files are named from the id and the extension's letters and digits only. The
+    // storage has no such photos: these addresses answer with an image here.
+    await page.route(/\/storage\/event\/1207\/311\/big\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }),
+    );
     for (let i = 0; i < HOSTILE.length; i++) {
       // In a corner: the tile's "Failed to load image" text in the middle would only reload it.
       await page.getByRole('button', { name: `Foto ${i + 1} de ${HOSTILE.length}` }).click({ position: { x: 8, y: 8 } });

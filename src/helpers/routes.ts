@@ -10,6 +10,11 @@ export const Routes = {
     pathname: '/album/[albumIndex]',
     params: { albumIndex: String(albumIndex) },
   }),
+  /** The album's grid, which opens the photo over it once its list holds it (the address then loses `foto`). */
+  albumOpening: (albumIndex: number, itemIndex: number): Href => ({
+    pathname: '/album/[albumIndex]',
+    params: { albumIndex: String(albumIndex), foto: String(itemIndex) },
+  }),
   albumPhoto: (albumIndex: number, itemIndex: number): Href => ({
     pathname: '/album/[albumIndex]/foto/[itemIndex]',
     params: { albumIndex: String(albumIndex), itemIndex: String(itemIndex) },

@@ -1,4 +1,4 @@
-import { Redirect, type Href } from '@/helpers/router';
+import { Redirect, useLocalSearchParams, type Href } from '@/helpers/router';
 import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { indexParam, Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
 import { AlbumLists, useAlbumList } from '../state/album_lists';
 import { KeptPhotos, useKeptPhotos } from '../state/kept_photos';
-import { useSession } from '../state/session';
+import { Session, useSession } from '../state/session';
 import { Recovery } from '../texts';
 import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
 import { EventoGaleriaView } from './evento_galeria_view';
@@ -39,23 +39,40 @@ function Blank(): ReactElement {
   return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
+/**
+ * Whether this screen opened without a login, so the login it shows moves on
+ * by replacing it (until then it stays blank). Read from the session as it
+ * is, not as the page drawn before the scripts knew it.
+ */
+function useLoginHere(): boolean {
+  const [loginHere] = useState(() => Session.current().eventoLogged === null);
+  return loginHere;
+}
+
 /** `/album/<albumIndex>` */
 export function AlbumScreen({ albumIndex }: { albumIndex: Param }): ReactElement {
   const { eventoLogged } = useSession();
+  const loginHere = useLoginHere();
+  // The photo a login on a photo address asked the grid to open over it, once.
+  const { foto } = useLocalSearchParams<{ foto?: string }>();
+  const [openPhoto] = useState(() => indexParam(foto));
   const index = indexParam(albumIndex);
   if (!eventoLogged) return <EventoLoginView target={{ albumIndex: index ?? 0, itemIndex: null }} />;
+  if (loginHere) return <Blank />;
   if (index === null || (index > 0 && index >= eventoLogged.albuns.length)) {
     return <Redirect href={Routes.album(0)} />;
   }
-  return <EventoGaleriaView albumIndex={index} />;
+  return <EventoGaleriaView albumIndex={index} openPhoto={openPhoto} />;
 }
 
 /** `/album/<albumIndex>/foto/<itemIndex>` */
 export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: Param; itemIndex: Param }): ReactElement {
   const { eventoLogged } = useSession();
+  const loginHere = useLoginHere();
   const album = indexParam(albumIndex);
   const item = indexParam(itemIndex);
   if (!eventoLogged) return <EventoLoginView target={{ albumIndex: album ?? 0, itemIndex: item }} />;
+  if (loginHere) return <Blank />;
   if (album === null || !eventoLogged.albuns[album]) return <Redirect href={Routes.album(0)} />;
   if (item === null) return <Redirect href={Routes.album(album)} />;
   return <AlbumPhoto albumIndex={album} itemIndex={item} />;
@@ -135,6 +152,9 @@ function WaitingForList(): ReactElement {
 function LeaveFor({ grid }: { grid: Href }): ReactElement {
   const context = useScreenContext();
   useEffect(() => {
+    // A screen already covered or leaving has nothing to give way to.
+    const routes = context.navigation.getState()?.routes ?? [];
+    if (routes[routes.length - 1]?.key !== context.routeKey) return;
     if (Navigation.canPop()) Navigation.pop(context);
     else void Navigation.pushReplacement(context, grid);
     // Once, when the list turned out not to hold the photo.

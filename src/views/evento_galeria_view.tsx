@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Message } from '../helpers/message';
-import { Navigation, useScreenContext } from '../helpers/navigation';
+import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
 import { prefetch } from '../helpers/prefetch';
+import { router } from '../helpers/router';
 import { Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
 import { AlbumLists, useAlbumList } from '../state/album_lists';
@@ -22,18 +23,33 @@ const SLOW_ANSWER_MS = 1000;
  * lives in the album lists' store, so a later visit shows it at once while
  * the fresh list is fetched, and the viewer pages through the same list.
  */
-export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): ReactElement {
+export function EventoGaleriaView({
+  albumIndex,
+  openPhoto = null,
+}: {
+  albumIndex: number;
+  /** A photo to open over the grid once the list holds it (a login on the photo's address). */
+  openPhoto?: number | null;
+}): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
   const list = useAlbumList(albumIndex);
   const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
+  const photoToOpen = useRef(openPhoto);
 
   const getList = useCallback(async (): Promise<void> => {
     const failure = await AlbumLists.load(albumIndex);
     if (failure !== null) Message.show(context, failure);
+    const photo = photoToOpen.current;
+    photoToOpen.current = null;
+    if (photo !== null && photo < AlbumLists.get(albumIndex).items.length && isOnStack(context)) {
+      void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, photo));
+    }
   }, [albumIndex, context]);
 
   useEffect(() => {
+    // The address is the grid's own from now on: back to it, or a reload, shows the grid.
+    if (photoToOpen.current !== null) router.setParams({ foto: undefined });
     void getList();
   }, [getList]);
 

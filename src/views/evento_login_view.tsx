@@ -74,13 +74,10 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         const { token, evento } = EventoModel.readLogin(response.data);
         Session.login(token, evento);
         // An address that led here leads on: to its album (album 0 when it has no
-        // such album), and to its photo above it, which shows once the album's
-        // list holds it (else the album is shown).
+        // such album), whose grid opens the photo once its list shows it exists.
         const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
-        void Navigation.pushReplacement(context, Routes.album(albumIndex));
-        if (target?.itemIndex != null && albumIndex === target.albumIndex) {
-          void Navigation.push(context, Routes.albumPhoto(albumIndex, target.itemIndex));
-        }
+        const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
+        void Navigation.pushReplacement(context, photo === null ? Routes.album(albumIndex) : Routes.albumOpening(albumIndex, photo));
       } else {
         Message.show(context, response.failureMessage());
       }
