@@ -260,6 +260,17 @@ describe('a reload keeps the guest in the event', () => {
     await page.getByRole('button', { name: 'Tentar de novo' }).waitFor();
   });
 
+  it('an album address that showed the login shows its album on back after a login made above it', async () => {
+    const { page } = await openPhone({ path: '/album/1' });
+    await choose(page, 'Eventos');
+    await at(page, '/');
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await page.goBack();
+    await at(page, '/album/1');
+    await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
+  });
+
   it('a new tab asks for the keyword again', async () => {
     const { page, context } = await openPhone();
     await login(page);

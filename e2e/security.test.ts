@@ -112,8 +112,10 @@ describe('hostile values from the backend', () => {
     expect(images.filter((u) => u.includes('1152921504606847000') || u.includes(TWO_TO_60))).toEqual([]);
 
     // Shared files are named from the id and the extension's letters and digits only. The
-    // storage has no such photos: these addresses answer with an image here.
-    await page.route(/\/storage\/event\/1207\/311\/big\//, (route) =>
+    // storage has no such photos: their big addresses (one climbs out of the storage's
+    // folder, still on its host) answer with an image here.
+    const big = (url: URL) => url.pathname.startsWith('/storage/event/1207/311/big/') || url.pathname === '/outside';
+    await page.route(big, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }),
     );
     for (let i = 0; i < HOSTILE.length; i++) {

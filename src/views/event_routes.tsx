@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams, type Href } from '@/helpers/router';
+import { Redirect, useLocalSearchParams, useNavigation, type Href } from '@/helpers/router';
 import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -42,10 +42,19 @@ function Blank(): ReactElement {
 /**
  * Whether this screen opened without a login, so the login it shows moves on
  * by replacing it (until then it stays blank). Read from the session as it
- * is, not as the page drawn before the scripts knew it.
+ * is, not as the page drawn before the scripts knew it. Shown again later,
+ * by back, with a login made elsewhere, the screen shows its content.
  */
 function useLoginHere(): boolean {
-  const [loginHere] = useState(() => Session.current().eventoLogged === null);
+  const [loginHere, setLoginHere] = useState(() => Session.current().eventoLogged === null);
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (Session.current().eventoLogged !== null) setLoginHere(false);
+      }),
+    [navigation],
+  );
   return loginHere;
 }
 
