@@ -114,7 +114,7 @@ describe('hostile values from the backend', () => {
     // Shared files are named from the id and the extension's letters and digits only. The
     // storage has no such photos: their big addresses (one climbs out of the storage's
     // folder, still on its host) answer with an image here.
-    const big = (url: URL) => url.pathname.startsWith('/storage/event/1207/311/big/') || url.pathname === '/outside';
+    const big = (url: URL) => url.pathname.startsWith('/storage/') && !url.pathname.includes('/small/');
     await page.route(big, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }),
     );
