@@ -4,7 +4,15 @@
  */
 
 /** Failures and waits: a screen that could not open, storage, the network. */
-export const Recovery = {} as const;
+export const Recovery = {
+  // A screen whose code or drawing failed, and the viewer while its code loads.
+  screenFailed: 'Não foi possível abrir esta tela.',
+  screenFailedHint: 'Verifique a conexão. A tela abre sozinha quando a internet voltar.',
+  screenRetry: 'Tentar de novo',
+  screenBack: 'Voltar',
+  screenLoading: 'Abrindo a tela',
+  eventWithoutAlbums: 'Este evento ainda não tem álbuns.',
+} as const;
 
 /** The photo viewer, the dialogs and the drawers for a mouse, keyboard and screen reader. */
 export const Access = {} as const;

@@ -12,3 +12,35 @@ export function typedBeforeStart(label: string): string {
   const field = document.querySelector(`input[aria-label="${label}"]`);
   return field instanceof HTMLInputElement ? field.value : '';
 }
+
+/** What the page's own small script (public/early-input.js) shares with the app. */
+interface EarlyLogin {
+  requested: boolean;
+  listening: boolean;
+}
+
+declare global {
+  interface Window {
+    __earlyLogin?: EarlyLogin;
+  }
+}
+
+/**
+ * Whether the guest asked to log in (a tap on "Entrar", or Enter) before the
+ * app listened. From this call on the app listens itself, so it answers true
+ * at most once, to the first login screen that asks.
+ */
+export function takeEarlyLogin(): boolean {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return false;
+  const early = window.__earlyLogin;
+  if (!early) {
+    // The page's script has not run yet: it finds the app listening and holds nothing.
+    window.__earlyLogin = { requested: false, listening: true };
+    return false;
+  }
+  if (early.listening) return false;
+  early.listening = true;
+  const requested = early.requested;
+  early.requested = false;
+  return requested;
+}

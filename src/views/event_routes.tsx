@@ -1,8 +1,9 @@
 import { Redirect, type Href } from '@/helpers/router';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { KeptPhotos } from '../helpers/kept_photos';
+import { lazyRetrying } from '../helpers/lazy_retry';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { PendingPhoto } from '../helpers/pending_photo';
 import { indexParam, Routes } from '../helpers/routes';
@@ -11,6 +12,7 @@ import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
 import { EventoGaleriaView } from './evento_galeria_view';
 import { EventoLoginView } from './evento_login_view';
 import { loadViewer } from './viewer_loader';
+import { ViewerShell } from './viewer_shell';
 
 /*
  * The screens behind the addresses that need a list: an event address opened
@@ -22,11 +24,14 @@ import { loadViewer } from './viewer_loader';
 
 type Param = string | string[] | undefined;
 
-const LazyViewer = lazy(() => loadViewer().then((m) => ({ default: m.EventoGaleriaDetailsView })));
+// A failed load is tried again by the screen's retry.
+const LazyViewer = lazyRetrying(() => loadViewer().then((m) => m.EventoGaleriaDetailsView));
 
-function Viewer(props: EventoGaleriaDetailsProps): ReactElement {
+function Viewer({ thumbnail, ...props }: EventoGaleriaDetailsProps & { thumbnail: string | null }): ReactElement {
   return (
-    <Suspense fallback={<Blank />}>
+    <Suspense
+      fallback={<ViewerShell thumbnail={thumbnail} albumIndex={props.albumIndex} fromMinhasFotos={props.fromMinhasFotos} />}
+    >
       <LazyViewer {...props} />
     </Suspense>
   );
@@ -57,7 +62,15 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: Param;
   if (album === null || item === null || !items || item >= items.length) {
     return <OpenGridFirst href={Routes.album(album ?? 0)} albumIndex={album ?? 0} itemIndex={item} />;
   }
-  return <Viewer albumIndex={album} itemIndex={item} fromMinhasFotos={false} fromMinhasFotosEvento={null} />;
+  return (
+    <Viewer
+      albumIndex={album}
+      itemIndex={item}
+      fromMinhasFotos={false}
+      fromMinhasFotosEvento={null}
+      thumbnail={items[item]?.urlSmall ?? null}
+    />
+  );
 }
 
 /** `/minhas-fotos/foto/<itemIndex>` */
@@ -67,7 +80,15 @@ export function MinhasFotosPhotoScreen({ itemIndex }: { itemIndex: Param }): Rea
   if (!wrapper || item === null || item >= (wrapper.albuns[0]?.items.length ?? 0)) {
     return <OpenGridFirst href={Routes.minhasFotos()} albumIndex={null} itemIndex={item} />;
   }
-  return <Viewer albumIndex={0} itemIndex={item} fromMinhasFotos fromMinhasFotosEvento={wrapper} />;
+  return (
+    <Viewer
+      albumIndex={0}
+      itemIndex={item}
+      fromMinhasFotos
+      fromMinhasFotosEvento={wrapper}
+      thumbnail={wrapper.albuns[0]?.items[item]?.urlSmall ?? null}
+    />
+  );
 }
 
 /** Replaces this screen with its grid, which then opens the photo if it exists. */

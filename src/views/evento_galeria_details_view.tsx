@@ -56,6 +56,7 @@ export function EventoGaleriaDetailsView({
       return (
         <NetImage
           uri={item.urlBig}
+          placeholderUri={item.urlSmall}
           contentFit="contain"
           allowDownscaling={false}
           onDecoded={onDecoded}

@@ -11,6 +11,7 @@ import { failureText } from '../models/api_response_model';
 import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
+import { NoAlbums } from '../widgets/no_albums';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 
 /**
@@ -68,9 +69,14 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, index));
   };
 
+  // An event without albums is still the event: its name, and why nothing shows.
+  const empty = eventoLogged !== null && eventoLogged.albuns.length === 0;
   return (
-    <ScreenScaffold title={album?.album ?? ''} drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}>
-      <PhotoGrid items={items} onOpen={onOpen} />
+    <ScreenScaffold
+      title={(empty ? eventoLogged.nome : album?.album) ?? ''}
+      drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}
+    >
+      {empty ? <NoAlbums /> : <PhotoGrid items={items} onOpen={onOpen} />}
     </ScreenScaffold>
   );
 }
