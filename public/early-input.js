@@ -2,6 +2,7 @@
 // Until the app listens, a tap on "Entrar" (or Enter in the keyword field) is
 // held here rather than lost, and the app carries it out once it starts
 // (src/helpers/early_input.ts). Plain script: it runs before any bundle.
+/* global window, document */
 (function () {
   'use strict';
   // The app started first and said so: nothing to hold.
