@@ -35,8 +35,10 @@ describe('a screen whose code does not arrive', () => {
     // Back leads to the grid, whose drawer still works; the screen fails again, and says so again.
     await page.getByRole('button', { name: 'Voltar' }).click();
     await at(page, '/album/0');
-    await page.getByRole('button', { name: CERIMONIA }).waitFor();
-    await choose(page, 'MINHAS FOTOS');
+    // The grid's drawer is as it was left: open, its entries working.
+    const entry = page.getByRole('button', { name: 'MINHAS FOTOS', exact: true });
+    if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await entry.click();
     await page.getByText(FAILED).waitFor();
 
     const before = requests();
@@ -66,7 +68,7 @@ describe('a screen whose code does not arrive', () => {
     const failedTries = requests();
     blocked = false;
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
-    await page.getByText(title, { exact: true }).first().waitFor();
+    await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
     await expect(page.getByText(FAILED).count()).resolves.toBe(0);
     expect(requests()).toBeGreaterThan(failedTries);
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();

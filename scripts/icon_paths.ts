@@ -178,15 +178,15 @@ function readFont(buf: Buffer): Font {
   return { unitsPerEm, ascent, glyphId, outline };
 }
 
-const font = readFont(fs.readFileSync(FONT));
-const lines = Object.entries(GLYPHS).map(([name, cp]) => {
-  const g = font.glyphId(cp);
-  if (g === 0) throw new Error(`${name}: not in the font`);
-  return `  ${JSON.stringify(name)}: ${JSON.stringify(font.outline(g))},`;
-});
-fs.writeFileSync(
-  OUT,
-  `// Written by scripts/icon_paths.ts from the Material icon font: do not edit.
+/** The generated module's text, from the font and the app's glyph table. */
+export function iconPathsSource(): string {
+  const font = readFont(fs.readFileSync(FONT));
+  const lines = Object.entries(GLYPHS).map(([name, cp]) => {
+    const g = font.glyphId(cp);
+    if (g === 0) throw new Error(`${name}: not in the font`);
+    return `  ${JSON.stringify(name)}: ${JSON.stringify(font.outline(g))},`;
+  });
+  return `// Written by scripts/icon_paths.ts from the Material icon font: do not edit.
 import type { IconName } from './material_glyphs';
 
 /** The side of the square the paths are drawn in. */
@@ -196,6 +196,12 @@ export const ICON_UNITS = ${font.unitsPerEm};
 export const ICON_PATHS: Readonly<Record<IconName, string>> = {
 ${lines.join('\n')}
 };
-`,
-);
-process.stdout.write(`${lines.length} icons, ${fs.statSync(OUT).size} bytes, em ${font.unitsPerEm}, ascent ${font.ascent}\n`);
+`;
+}
+
+export const ICON_PATHS_FILE = OUT;
+
+if (require.main === module) {
+  fs.writeFileSync(OUT, iconPathsSource());
+  process.stdout.write(`${Object.keys(GLYPHS).length} icons, ${fs.statSync(OUT).size} bytes\n`);
+}

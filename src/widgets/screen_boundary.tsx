@@ -1,5 +1,6 @@
 import { Component, useEffect, type ReactElement, type ReactNode } from 'react';
 
+import { forgetFailedLoads } from '../helpers/lazy_retry';
 import { guardRouteLoads } from '../helpers/route_loads';
 import { onBackOnline } from '../helpers/online';
 import { ScreenFailed } from './screen_failed';
@@ -23,7 +24,10 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
     return { failed: true };
   }
 
-  private retry = (): void => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  private retry = (): void => {
+    forgetFailedLoads();
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
 
   render(): ReactNode {
     if (this.state.failed) return <RetryWhenOnline onRetry={this.retry} />;
