@@ -31,7 +31,7 @@ export function ViewerShell({
         <Appbar.Action
           icon={backIcon}
           color={colors.icon}
-          accessibilityLabel="Voltar"
+          accessibilityLabel={Recovery.screenBack}
           onPress={() => {
             if (Navigation.canPop()) Navigation.pop(context);
             else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
