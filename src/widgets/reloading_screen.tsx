@@ -13,22 +13,29 @@ export function reloadingScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
+  // The screen opened by the load that failed shows the failure; one opened later tries at once.
+  let justFailed = true;
   return function ReloadingScreen(props: P): ReactElement {
-    const [state, setState] = useState<{ screen: ComponentType<P> | null; retrying: boolean }>(() => ({
+    const [tryAtOnce] = useState(() => {
+      const later = !justFailed;
+      justFailed = false;
+      return later && !loaded;
+    });
+    const [state, setState] = useState<{ screen: ComponentType<P> | null; retrying: boolean; failed: boolean }>(() => ({
       screen: loaded,
-      retrying: false,
+      retrying: tryAtOnce,
+      failed: !tryAtOnce,
     }));
-    // The first load is the one that failed: the next starts on a retry.
-    const [attempt, setAttempt] = useState(0);
+    const [attempt, setAttempt] = useState(tryAtOnce ? 1 : 0);
     useEffect(() => {
       if (attempt === 0 || state.screen) return;
       let live = true;
       load().then(
         (screen) => {
           loaded = screen;
-          if (live) setState({ screen, retrying: false });
+          if (live) setState({ screen, retrying: false, failed: false });
         },
-        () => live && setState({ screen: null, retrying: false }),
+        () => live && setState({ screen: null, retrying: false, failed: true }),
       );
       return () => {
         live = false;
@@ -40,10 +47,10 @@ export function reloadingScreen<P extends object>(
       setState((s) => (s.retrying ? s : { ...s, retrying: true }));
       setAttempt((n) => n + 1);
     };
-    const failed = !state.screen && !state.retrying;
-    useEffect(() => (failed ? onBackOnline(retry) : undefined));
+    const waiting = !state.screen && !state.retrying;
+    useEffect(() => (waiting ? onBackOnline(retry) : undefined));
     const Screen = state.screen;
     if (Screen) return <Screen {...props} />;
-    return <ScreenFailed retrying={state.retrying} onRetry={retry} />;
+    return <ScreenFailed retrying={state.retrying} opening={!state.failed} onRetry={retry} />;
   };
 }

@@ -13,9 +13,18 @@ const backIcon = materialIcon('arrow-back');
 /**
  * What a screen whose code did not arrive (or that failed to draw) shows: an
  * app bar whose back leaves it, what happened, and a button that loads it
- * again. `retrying` shows a spinner in the button's place.
+ * again. `retrying` shows a spinner in the button's place; `opening`, a
+ * spinner alone (a first try of its own, which has not failed yet).
  */
-export function ScreenFailed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }): ReactElement {
+export function ScreenFailed({
+  retrying,
+  onRetry,
+  opening = false,
+}: {
+  retrying: boolean;
+  onRetry: () => void;
+  opening?: boolean;
+}): ReactElement {
   const context = useScreenContext();
   return (
     <View style={styles.screen}>
@@ -32,11 +41,15 @@ export function ScreenFailed({ retrying, onRetry }: { retrying: boolean; onRetry
         />
       </Appbar.Header>
       <View style={styles.body} aria-live="polite">
-        <Text style={styles.title} accessibilityRole="header">
-          {Recovery.screenFailed}
-        </Text>
-        <Text style={styles.hint}>{Recovery.screenFailedHint}</Text>
-        {retrying ? (
+        {!opening && (
+          <>
+            <Text style={styles.title} accessibilityRole="header">
+              {Recovery.screenFailed}
+            </Text>
+            <Text style={styles.hint}>{Recovery.screenFailedHint}</Text>
+          </>
+        )}
+        {retrying || opening ? (
           <ActivityIndicator
             animating
             color={colors.primary}
