@@ -11,6 +11,7 @@ import { ThemeProvider } from './helpers/router';
 import { theme } from './helpers/theme';
 import { slideOptions, viewerOptions } from './helpers/transitions';
 import { GestureRoot } from './widgets/gesture_root';
+import { ScreenBoundary } from './widgets/screen_boundary';
 
 /** The open dialogs and sheets, above every screen. */
 function OverlayHost(): ReactElement {
@@ -40,7 +41,11 @@ const navigationTheme = {
   },
 };
 
-const screenLayout = ({ children }: { children: ReactNode }): ReactElement => <ScreenHost>{children}</ScreenHost>;
+const screenLayout = ({ children }: { children: ReactNode }): ReactElement => (
+  <ScreenHost>
+    <ScreenBoundary>{children}</ScreenBoundary>
+  </ScreenHost>
+);
 
 /**
  * The root: theme, the dialogs' layer and the screen stack, whose screens are

@@ -19,6 +19,12 @@ export const Recovery = {
   removeFailed: 'Não foi possível remover a foto deste aparelho.',
   /** "Minhas fotos" when the device's storage cannot be read at all. */
   keptUnreadable: 'Não foi possível ler as fotos guardadas neste aparelho. O navegador pode estar bloqueando o armazenamento.',
+  // A screen whose code or drawing failed, and the viewer while its code loads.
+  screenFailed: 'Não foi possível abrir esta tela.',
+  screenFailedHint: 'Verifique a conexão. A tela abre sozinha quando a internet voltar.',
+  screenBack: 'Voltar',
+  screenLoading: 'Abrindo a tela',
+  eventWithoutAlbums: 'Este evento ainda não tem álbuns.',
 } as const;
 
 /** The photo viewer, the dialogs and the drawers for a mouse, keyboard and screen reader. */

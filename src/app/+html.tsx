@@ -17,6 +17,8 @@ export default function Root({ children }: { children: ReactNode }): ReactElemen
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
+        {/* Holds a tap on "Entrar" made before the app's scripts start; tiny, and in no one's way. */}
+        <script src="/early-input.js" async />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

@@ -1,8 +1,9 @@
 import { Redirect, useLocalSearchParams, useNavigation, type Href } from '@/helpers/router';
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { lazyRetrying } from '../helpers/lazy_retry';
 import { Navigation, useScreenContext } from '../helpers/navigation';
 import { indexParam, Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
@@ -14,6 +15,7 @@ import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
 import { EventoGaleriaView } from './evento_galeria_view';
 import { EventoLoginView } from './evento_login_view';
 import { loadViewer } from './viewer_loader';
+import { ViewerShell } from './viewer_shell';
 
 /*
  * The screens behind the addresses that need a login or a list: an event
@@ -25,11 +27,14 @@ import { loadViewer } from './viewer_loader';
 
 type Param = string | string[] | undefined;
 
-const LazyViewer = lazy(() => loadViewer().then((m) => ({ default: m.EventoGaleriaDetailsView })));
+// A failed load is tried again by the screen's retry.
+const LazyViewer = lazyRetrying(() => loadViewer().then((m) => m.EventoGaleriaDetailsView));
 
-function Viewer(props: EventoGaleriaDetailsProps): ReactElement {
+function Viewer({ thumbnail, ...props }: EventoGaleriaDetailsProps & { thumbnail: string | null }): ReactElement {
   return (
-    <Suspense fallback={<Blank />}>
+    <Suspense
+      fallback={<ViewerShell thumbnail={thumbnail} albumIndex={props.albumIndex} fromMinhasFotos={props.fromMinhasFotos} />}
+    >
       <LazyViewer {...props} />
     </Suspense>
   );
@@ -99,7 +104,13 @@ function AlbumPhoto({ albumIndex, itemIndex }: { albumIndex: number; itemIndex: 
       itemIndex={itemIndex}
       grid={Routes.album(albumIndex)}
     >
-      <Viewer albumIndex={albumIndex} itemIndex={itemIndex} fromMinhasFotos={false} fromMinhasFotosEvento={null} />
+      <Viewer
+        albumIndex={albumIndex}
+        itemIndex={itemIndex}
+        fromMinhasFotos={false}
+        fromMinhasFotosEvento={null}
+        thumbnail={list.items[itemIndex]?.urlSmall ?? null}
+      />
     </ListedPhoto>
   );
 }
@@ -119,7 +130,13 @@ export function MinhasFotosPhotoScreen({ itemIndex }: { itemIndex: Param }): Rea
       itemIndex={item}
       grid={Routes.minhasFotos()}
     >
-      <Viewer albumIndex={0} itemIndex={item} fromMinhasFotos fromMinhasFotosEvento={kept.wrapper} />
+      <Viewer
+        albumIndex={0}
+        itemIndex={item}
+        fromMinhasFotos
+        fromMinhasFotosEvento={kept.wrapper}
+        thumbnail={kept.items[item]?.urlSmall ?? null}
+      />
     </ListedPhoto>
   );
 }

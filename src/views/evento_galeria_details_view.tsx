@@ -59,6 +59,7 @@ export function EventoGaleriaDetailsView({
       return (
         <NetImage
           uri={item.urlBig}
+          placeholderUri={item.urlSmall}
           contentFit="contain"
           allowDownscaling={false}
           onDecoded={onDecoded}

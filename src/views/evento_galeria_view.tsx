@@ -13,6 +13,7 @@ import { useSession } from '../state/session';
 import { Recovery } from '../texts';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
+import { NoAlbums } from '../widgets/no_albums';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
@@ -62,29 +63,40 @@ export function EventoGaleriaView({
     void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, index));
   };
 
+  // An event without albums is still the event: its name, and why nothing shows.
+  const empty = eventoLogged !== null && eventoLogged.albuns.length === 0;
   return (
-    <ScreenScaffold title={album?.album ?? ''} drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}>
-      {list.status === 'failed' ? (
-        <View style={styles.retry}>
-          <Text style={styles.retryText}>{Recovery.albumFailed}</Text>
-          <Button
-            mode="contained"
-            buttonColor={colors.button}
-            textColor={colors.white}
-            uppercase={false}
-            onPress={() => void getList()}
-            style={styles.retryButton}
-          >
-            {Recovery.tryAgain}
-          </Button>
-        </View>
-      ) : null}
-      <PhotoGrid items={list.items} onOpen={onOpen} />
-      {slow ? (
-        <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
-        </View>
-      ) : null}
+    <ScreenScaffold
+      title={(empty ? eventoLogged.nome : album?.album) ?? ''}
+      drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}
+    >
+      {empty ? (
+        <NoAlbums />
+      ) : (
+        <>
+          {list.status === 'failed' ? (
+            <View style={styles.retry}>
+              <Text style={styles.retryText}>{Recovery.albumFailed}</Text>
+              <Button
+                mode="contained"
+                buttonColor={colors.button}
+                textColor={colors.white}
+                uppercase={false}
+                onPress={() => void getList()}
+                style={styles.retryButton}
+              >
+                {Recovery.tryAgain}
+              </Button>
+            </View>
+          ) : null}
+          <PhotoGrid items={list.items} onOpen={onOpen} />
+          {slow ? (
+            <View style={styles.loading} pointerEvents="none">
+              <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+            </View>
+          ) : null}
+        </>
+      )}
     </ScreenScaffold>
   );
 }

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '../helpers/api';
-import { typedBeforeStart } from '../helpers/early_input';
+import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '../helpers/early_input';
 import { takeLinkKeyword } from '../helpers/event_link';
 import { Message } from '../helpers/message';
 import { Navigation, useScreenContext } from '../helpers/navigation';
@@ -90,8 +90,14 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
   };
 
   useEffect(() => {
+    typedTextTaken(KEYWORD_LABEL);
+    // A tap on "Entrar" before the app listened is carried out now, with what was typed.
+    const early = takeEarlyLogin();
     const linked = takeLinkKeyword();
-    if (linked === null) return;
+    if (linked === null) {
+      if (early) void onClickEntrar();
+      return;
+    }
     setKeyword(linked);
     void onClickEntrar(linked);
     // Once, when the screen opens at the link's address.

@@ -2,6 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRetryWhenOnline } from '../helpers/online';
 import { colors } from '../helpers/theme';
 
 export interface DecodedSize {
@@ -23,6 +24,7 @@ export const NetImage = memo(function NetImage({
   allowDownscaling = true,
   alt,
   deferred = false,
+  placeholderUri,
 }: {
   uri: string;
   contentFit: 'cover' | 'contain';
@@ -33,12 +35,30 @@ export const NetImage = memo(function NetImage({
   alt?: string;
   /** Shown as loading without asking for the image yet. */
   deferred?: boolean;
+  /** A smaller image of the same photo, already at hand, shown until this one has loaded. */
+  placeholderUri?: string;
 }): ReactElement {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
+  const retry = (): void => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  };
+  // A failure while offline is no reason to keep failing once the network is back.
+  useRetryWhenOnline(state === 'failed', retry);
 
   return (
     <View style={StyleSheet.absoluteFill}>
+      {placeholderUri !== undefined && state !== 'loaded' && (
+        <Image
+          source={{ uri: placeholderUri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          cachePolicy="disk"
+          transition={0}
+          accessible={false}
+        />
+      )}
       {!deferred && (
         <Image
           key={attempt}
@@ -71,10 +91,7 @@ export const NetImage = memo(function NetImage({
         <View style={styles.overlay} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
-            onPress={() => {
-              setState('loading');
-              setAttempt((n) => n + 1);
-            }}
+            onPress={retry}
           >
             <Text style={styles.failed}>Failed to load image</Text>
           </Pressable>

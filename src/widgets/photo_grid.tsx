@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useRetryWhenOnline } from '../helpers/online';
 import { colors } from '../helpers/theme';
 import type { ItemModel } from '../models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from './masonry';
@@ -177,6 +178,12 @@ const GridTile = memo(
       cancelLoaded.current = withOtherLoads(() => setState('loaded'));
     }, []);
     const onError = useCallback(() => setState('failed'), []);
+    const retry = (): void => {
+      setState('loading');
+      setAttempt((n) => n + 1);
+    };
+    // Thumbnails that failed offline load again by themselves once the network is back.
+    useRetryWhenOnline(state === 'failed', retry);
     return (
       <TileButton
         label={`Foto ${index + 1} de ${count}`}
@@ -194,12 +201,7 @@ const GridTile = memo(
         {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
         {state === 'failed' && (
           <View style={styles.overlay} pointerEvents="box-none" aria-hidden>
-            <TileButton
-              onPress={() => {
-                setState('loading');
-                setAttempt((n) => n + 1);
-              }}
-            >
+            <TileButton onPress={retry}>
               <Text style={styles.failed}>Failed to load image</Text>
             </TileButton>
           </View>

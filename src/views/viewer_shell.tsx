@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Navigation, useScreenContext } from '../helpers/navigation';
+import { Routes } from '../helpers/routes';
+import { colors } from '../helpers/theme';
+import { Recovery } from '../texts';
+import { materialIcon } from '../widgets/icon';
+
+const backIcon = materialIcon('arrow-back');
+
+/**
+ * The viewer as it looks before its code has arrived: its app bar, whose back
+ * already works, and the photo's thumbnail (the grid has downloaded it) where
+ * the photo will be, so a slow network shows the photo at once, not a blank.
+ */
+export function ViewerShell({
+  thumbnail,
+  albumIndex,
+  fromMinhasFotos,
+}: {
+  thumbnail: string | null;
+  albumIndex: number;
+  fromMinhasFotos: boolean;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+        <Appbar.Action
+          icon={backIcon}
+          color={colors.icon}
+          accessibilityLabel={Recovery.screenBack}
+          onPress={() => {
+            if (Navigation.canPop()) Navigation.pop(context);
+            else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
+          }}
+        />
+        <Appbar.Content title="" />
+      </Appbar.Header>
+      <View style={styles.body} testID="viewer-shell">
+        {thumbnail !== null && (
+          <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="contain" accessible={false} />
+        )}
+        <ActivityIndicator
+          animating
+          color={colors.primary}
+          style={styles.spinner}
+          accessibilityLabel={Recovery.screenLoading}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute' },
+});
