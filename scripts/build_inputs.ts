@@ -42,7 +42,7 @@ function listFiles(root: string, dir = ''): string[] {
  * (addresses, port); the `EXPO_*` variables of `env` and `NODE_ENV` are added,
  * since the bundler reads them too.
  */
-export function buildInputs(root: string, settings: Record<string, string>, env: NodeJS.ProcessEnv = process.env): BuildInputs {
+export function buildInputs(root: string, settings: Record<string, string>, env: Record<string, string | undefined> = process.env): BuildInputs {
   const all: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined && (name.startsWith('EXPO_') || name === 'NODE_ENV')) all[name] = value;

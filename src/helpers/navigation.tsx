@@ -1,4 +1,4 @@
-import { router, useNavigation, useRoute, type Href, type NavigationState } from './router';
+import { router, useNavigation, useRoute, type Href, type NavigationState } from '../lib/expo_router';
 import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { Overlays } from './overlays';

@@ -1,5 +1,6 @@
-import type { StackCardInterpolationProps, StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
 import { Animated, type PlatformOSType } from 'react-native';
+
+import type { StackCardInterpolationProps, StackNavigationOptions } from '../lib/expo_router';
 
 /**
  * The app's page transition on every platform: the new screen slides in from

@@ -1,4 +1,4 @@
-import { Redirect, type Href } from '@/helpers/router';
+import { Redirect, type Href } from '@/lib/expo_router';
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
