@@ -60,7 +60,7 @@ function removeEntry(text: string, index: number): string {
   return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 
-/** The key-value preferences store. */
+/** "Minhas fotos", kept in the device's preferences store, and that store's plain reads and writes. */
 export class Storage {
   static save(key: string, value: string): Promise<void> {
     return AsyncStorage.setItem(key, value);

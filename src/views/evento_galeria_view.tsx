@@ -50,7 +50,7 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
     }
     const photo = PendingPhoto.take(albumIndex);
     if (photo !== null && photo < album.items.length && isOnStack(context)) {
-      void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, photo));
+      void Navigation.push(context, Routes.albumPhoto(albumIndex, photo));
     }
   }, [albumIndex, context]);
 
@@ -65,7 +65,7 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
   const items = album?.items ?? [];
 
   const onOpen = (index: number): void => {
-    void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, index));
+    void Navigation.push(context, Routes.albumPhoto(albumIndex, index));
   };
 
   return (

@@ -43,7 +43,7 @@ export function StorageGaleriaView(): ReactElement {
   const open = useCallback(
     (index: number): void => {
       KeptPhotos.open(minhasFotosEvento.current);
-      void Navigation.pushPlatform(context, Routes.minhasFotosPhoto(index));
+      void Navigation.push(context, Routes.minhasFotosPhoto(index));
     },
     [context],
   );

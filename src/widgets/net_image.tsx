@@ -22,7 +22,6 @@ export const NetImage = memo(function NetImage({
   onDecoded,
   allowDownscaling = true,
   alt,
-  deferred = false,
 }: {
   uri: string;
   contentFit: 'cover' | 'contain';
@@ -31,33 +30,29 @@ export const NetImage = memo(function NetImage({
   allowDownscaling?: boolean;
   /** The image's text alternative; without one it is left out of the accessibility tree. */
   alt?: string;
-  /** Shown as loading without asking for the image yet. */
-  deferred?: boolean;
 }): ReactElement {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      {!deferred && (
-        <Image
-          key={attempt}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          cachePolicy="disk"
-          allowDownscaling={allowDownscaling}
-          transition={0}
-          onLoad={(event: ImageLoadEventData) => {
-            setState('loaded');
-            onDecoded?.({ width: event.source.width, height: event.source.height });
-          }}
-          onError={() => setState('failed')}
-          alt={alt}
-          accessible={alt !== undefined}
-          accessibilityLabel={alt}
-        />
-      )}
+      <Image
+        key={attempt}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        allowDownscaling={allowDownscaling}
+        transition={0}
+        onLoad={(event: ImageLoadEventData) => {
+          setState('loaded');
+          onDecoded?.({ width: event.source.width, height: event.source.height });
+        }}
+        onError={() => setState('failed')}
+        alt={alt}
+        accessible={alt !== undefined}
+        accessibilityLabel={alt}
+      />
       {state === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator
