@@ -12,8 +12,8 @@ const STEPS: ReadonlyArray<() => unknown> = [
   () => require('react-dom/client'),
   ...toolkitSteps,
   () => require('react-native'),
-  // The navigation library the router carries (and its screen elements).
-  () => require('expo-router/react-navigation'),
+  // The navigation library the router carries, then the router's pieces the app uses.
+  () => require('../lib/expo_router'),
   () => require('../views/evento_login_view'),
   () => require('expo-router/entry'),
 ];
