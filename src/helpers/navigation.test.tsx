@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { router } from '../lib/expo_router';
 import { Navigation, ScreenHost, useScreenContext, type ScreenContext } from './navigation';
 
-// Each screen hands its context out, so the test can move the stack as a screen would.
+// Each screen hands its context out, so the test can move the stack as a screen would
+// (the app's own addresses, so that they type-check as routes).
 const contexts = new Map<string, ScreenContext>();
 function Screen({ name }: { name: string }): ReactElement {
   contexts.set(name, useScreenContext());
@@ -19,8 +20,8 @@ function renderApp() {
     {
       _layout: () => <Stack screenLayout={host} screenOptions={{ animation: 'none' }} />,
       index: () => <Screen name="a" />,
-      b: () => <Screen name="b" />,
-      c: () => <Screen name="c" />,
+      sobre: () => <Screen name="b" />,
+      contato: () => <Screen name="c" />,
     },
     { initialUrl: '/' },
   );
@@ -39,7 +40,7 @@ describe('Navigation', () => {
     renderApp();
     let done!: Promise<unknown>;
     act(() => {
-      done = Navigation.push(ctx('a'), '/b');
+      done = Navigation.push(ctx('a'), '/sobre');
     });
     await screen.findByText('tela b');
     act(() => Navigation.pop(ctx('b'), 'escolhida'));
@@ -50,10 +51,10 @@ describe('Navigation', () => {
     renderApp();
     let done!: Promise<unknown>;
     act(() => {
-      done = Navigation.push(ctx('a'), '/b');
+      done = Navigation.push(ctx('a'), '/sobre');
     });
     await screen.findByText('tela b');
-    act(() => router.push('/c'));
+    act(() => router.push('/contato'));
     await screen.findByText('tela c');
     const settled = jest.fn();
     void done.then(settled);
@@ -66,11 +67,11 @@ describe('Navigation', () => {
 
   it('completes a replacement when the screen that took the place closes', async () => {
     renderApp();
-    act(() => void Navigation.push(ctx('a'), '/b'));
+    act(() => void Navigation.push(ctx('a'), '/sobre'));
     await screen.findByText('tela b');
     let done!: Promise<unknown>;
     act(() => {
-      done = Navigation.pushReplacement(ctx('b'), '/c');
+      done = Navigation.pushReplacement(ctx('b'), '/contato');
     });
     await screen.findByText('tela c');
     act(() => Navigation.pop(ctx('c'), 'de c'));
