@@ -1,4 +1,6 @@
-// The default config, with one module swapped for the toolkit's icons.
+// The default config, with modules swapped as they are resolved: the UI
+// toolkit's icons (below) and, on the web, the router's unused parts and the
+// safe-area provider's first measurement (config/web_trims.js; README, "The web build").
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { webTrim } = require('./config/web_trims');

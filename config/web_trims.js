@@ -1,11 +1,16 @@
-// Modules of the web build swapped for small stand-ins when the bundler
-// resolves them (metro.config.js).
-// - Parts of the router the app never renders: the router is shipped as
-//   CommonJS, so its barrels pull every layout and navigator in whether used
-//   or not, about a sixth of the first screen's script. Each stand-in throws
-//   if it is ever rendered, so a layout that starts using one fails loudly.
-// - The safe-area provider, wrapped so that its first measurement does not
-//   force the page's hydration into one long task (see the stand-in).
+// The bundler's side of the libraries' private files: the modules of the web
+// build it swaps for the stand-ins in web_trims/ when it resolves them
+// (metro.config.js). Both packages are pinned in package.json, since a patch
+// release may move or change these files; on an upgrade run
+// `npx jest config/web_trims` (it fails when a file is gone or a stand-in
+// misses a name the library reads from it) and see "The web build" in the README.
+// - Trims, parts of the router the app never renders: the router is shipped
+//   as CommonJS, so its barrels pull every layout and navigator in whether
+//   used or not, about a sixth of the first screen's script. Each stand-in
+//   throws if it is ever rendered, so a layout that starts using one fails loudly.
+// - One change of behaviour: the safe-area provider, wrapped so that its first
+//   measurement does not force the page's hydration into one long task
+//   (web_trims/safe_area_provider_modified.js).
 const path = require('path');
 
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
@@ -28,13 +33,18 @@ const TRIMS = new Map([
 // Only in the browser's bundle: the server render collects the page's head with it.
 const BROWSER_TRIMS = new Map([['head/ExpoHead.js', here('head.js')]]);
 
+// Safe-area file (relative to its lib/module folder) -> the stand-in that changes what it does.
+const SAFE_AREA_CHANGES = new Map([['NativeSafeAreaProvider.web.js', here('safe_area_provider_modified.js')]]);
+
 function webTrim(filePath, environment, originPath) {
   // A stand-in that wraps the original reaches the original.
   if (originPath.startsWith(STAND_INS + path.sep)) return null;
-  if (filePath === path.join(SAFE_AREA, 'NativeSafeAreaProvider.web.js')) return here('safe_area_provider.js');
-  if (!filePath.startsWith(ROUTER + path.sep)) return null;
-  const rel = path.relative(ROUTER, filePath).split(path.sep).join('/');
+  const within = (dir) => (filePath.startsWith(dir + path.sep) ? path.relative(dir, filePath).split(path.sep).join('/') : null);
+  const safeArea = within(SAFE_AREA);
+  if (safeArea !== null) return SAFE_AREA_CHANGES.get(safeArea) ?? null;
+  const rel = within(ROUTER);
+  if (rel === null) return null;
   return TRIMS.get(rel) ?? (environment !== 'node' ? BROWSER_TRIMS.get(rel) : undefined) ?? null;
 }
 
-module.exports = { webTrim, ROUTER, TRIMS, BROWSER_TRIMS };
+module.exports = { webTrim, ROUTER, SAFE_AREA, TRIMS, BROWSER_TRIMS, SAFE_AREA_CHANGES };

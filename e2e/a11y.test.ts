@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { CERIMONIA, choose, keptEntry, login, storeText } from './support/app';
 import { openPhone } from './support/browser';
+import { atRest } from './support/waiting';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
@@ -91,10 +92,10 @@ describe('accessibility', () => {
   it.each(SCREENS)('%s has no serious or critical problem and no button without a name', async (_name, reach) => {
     const { page, context } = await openPhone();
     await reach(page);
-    // Screen changes slide in; let the transition and the images settle, with the pointer
-    // away from whatever the last tap left it hovering over.
+    // Screen changes slide in: checked once the transition has ended and the images are in,
+    // with the pointer away from whatever the last tap left it hovering over.
     await page.mouse.move(1, 799);
-    await page.waitForTimeout(800);
+    await atRest(page);
     expect(await problems(page)).toEqual([]);
     await context.close();
   });

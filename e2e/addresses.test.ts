@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { keywordField, login, tiles } from './support/app';
 import { appStarted, getStats, openPhone, resetStats, serverUrl } from './support/browser';
+import { until } from './support/gestures';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -59,9 +60,10 @@ describe('every screen has its address, and the browser moves through the stack'
 
   it('a page pushed twice takes two entries', async () => {
     const { page } = await openPhone({ path: '/sobre' });
+    const entries = await page.evaluate(() => history.length);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Sobre', exact: true }).click();
-    await page.waitForTimeout(500);
+    await page.waitForFunction((before) => history.length > before, entries);
     await page.goBack();
     await at(page, '/sobre');
     await page.getByText(/Somos uma agência/).first().waitFor();
@@ -141,8 +143,7 @@ describe('the first page', () => {
     await keywordField(page).fill('festa2026');
     release();
     await appStarted(page);
-    await page.waitForTimeout(500);
-    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+    await until(() => keywordField(page).inputValue(), (value) => value === 'festa2026', 'the keyword typed early');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await at(page, '/album/0');
     await context.close();

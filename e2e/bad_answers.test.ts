@@ -4,6 +4,7 @@ import path from 'path';
 
 import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from './support/app';
 import { openPhone, setFaults } from './support/browser';
+import { visible } from './support/waiting';
 import { JSON_SUITE } from '../jest/vectors';
 
 // A sample of the public JSON parsing suite's rejected files, served as the backend's answer:
@@ -25,7 +26,7 @@ describe('a broken backend answer from the parsing suite', () => {
     await setFaults({ rawLoginBody: answer(file) });
     await login(page);
     await expect(dialogText(page)).resolves.toMatch(/\S/);
-    await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: 'Entrar' }));
     await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
     // Still logged out: "Eventos" leads to the login screen, not to an album.
     await choose(page, 'Eventos');
@@ -42,7 +43,7 @@ describe('a broken backend answer from the parsing suite', () => {
     // Choosing the album shown replaces the screen, which fetches again.
     await choose(page, 'Cerimônia');
     await expect(dialogText(page)).resolves.toMatch(/\S/);
-    await expect(page.getByRole('button', { name: CERIMONIA }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: CERIMONIA }));
     // The event is still there, albums and all.
     await choose(page, 'Festa');
     await expect(dialogText(page)).resolves.toMatch(/\S/);

@@ -1,7 +1,6 @@
 import {
   CERIMONIA,
   choose,
-  dialogShown,
   dialogText,
   keptEntry,
   keywordField,
@@ -11,6 +10,7 @@ import {
   tiles,
 } from './support/app';
 import { openPhone, setFaults } from './support/browser';
+import { staysAbsent, visible } from './support/waiting';
 
 const TRANSPORT = [
   ['a connection reset half-way through the body', 'resetMidBody'],
@@ -30,7 +30,7 @@ describe('the demo studio failing at login', () => {
     await login(page);
     await page.getByRole('progressbar').waitFor();
     await expect(dialogText(page)).resolves.toMatch(/\S/);
-    await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: 'Entrar' }));
     await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
     await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
     // Nothing of the failed attempt stays behind: "Eventos" still leads to a login screen.
@@ -53,7 +53,7 @@ describe('the demo studio failing on an album', () => {
     await setFaults({ [fault]: 'album' });
     await choose(page, 'Cerimônia');
     await expect(dialogText(page)).resolves.toMatch(/\S/);
-    await expect(page.getByRole('button', { name: CERIMONIA }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: CERIMONIA }));
     // A first visit that fails shows an empty grid, and the dialog.
     await choose(page, 'Making of');
     await expect(dialogText(page)).resolves.toMatch(/\S/);
@@ -84,7 +84,7 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).click();
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
-    await expect(dialogShown(page)).resolves.toBe(false);
+    await staysAbsent(page.getByRole('alert'), 'a dialog');
     expect(await stored(page)).toBe(damaged);
 
     // Removing, in a viewer opened on a sound list that is damaged meanwhile: the viewer stays.
@@ -94,8 +94,8 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await page.getByRole('button', { name: 'Foto 1 de 2' }).click();
     await storeText(page, damaged);
     await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
-    await expect(dialogShown(page)).resolves.toBe(false);
-    await expect(page.getByRole('button', { name: 'Voltar' }).isVisible()).resolves.toBe(true);
+    await staysAbsent(page.getByRole('alert'), 'a dialog');
+    await visible(page.getByRole('button', { name: 'Voltar' }));
     expect(await stored(page)).toBe(damaged);
     await context.close();
   });
@@ -108,7 +108,7 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await expect(dialogText(page)).resolves.toBe('Algumas fotos guardadas não puderam ser mostradas.');
     await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
     await expect(tiles(page).count()).resolves.toBe(2);
-    await expect(dialogShown(page)).resolves.toBe(false);
+    await staysAbsent(page.getByRole('alert'), 'a dialog');
 
     // A keep appends the photo; everything before it stays as it was written.
     await choose(page, 'Eventos');

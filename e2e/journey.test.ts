@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { keywordField, login } from './support/app';
 import { openPhone, setFaults } from './support/browser';
+import { staysAbsent, visible } from './support/waiting';
 
 function loginRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -17,7 +18,7 @@ describe('a guest gets into an event', () => {
     await login(page, 'festa2026');
 
     await expect(page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor()).resolves.toBeUndefined();
-    await expect(page.getByText('Cerimônia').first().isVisible()).resolves.toBe(true);
+    await visible(page.getByText('Cerimônia').first());
     // The back action does not return to the login screen.
     await expect(page.getByText('Meus eventos').count()).resolves.toBe(0);
 
@@ -41,7 +42,7 @@ describe('a guest gets into an event', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog.count()).resolves.toBe(0);
     await expect(keywordField(page).inputValue()).resolves.toBe('errada & certa');
-    await expect(page.getByRole('button', { name: 'Entrar' }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: 'Entrar' }));
     // A tap outside the dialog closes it too.
     await page.getByRole('button', { name: 'Entrar' }).click();
     await dialog.waitFor();
@@ -55,8 +56,12 @@ describe('a guest gets into an event', () => {
     const sent = loginRequests(page);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByText('Palavra-chave inválida').waitFor();
-    await page.waitForTimeout(300);
-    expect(sent).toEqual([]);
+    // A login after it is the first request the page makes: the empty one sent nothing.
+    const answered = page.waitForResponse((response) => response.url().includes('/Api/EventoLogin'));
+    await login(page, 'festa2026');
+    await answered;
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('festa2026');
     await context.close();
   });
 
@@ -84,7 +89,7 @@ describe('a guest gets into an event', () => {
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'MINHAS FOTOS' }).waitFor();
-    await expect(page.getByRole('button', { name: 'SAIR' }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: 'SAIR' }));
     expect(albumRequests).toEqual([]);
     await context.close();
   });
@@ -108,19 +113,27 @@ describe('the album grid', () => {
     await page.getByRole('alert').waitFor();
     await expect(page.getByRole('alert').textContent()).resolves.toBe('Álbum indisponível no momento.');
     await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.getByRole('button', { name: 'Foto 1 de 24' }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: 'Foto 1 de 24' }));
     await context.close();
   });
 
   it('drops an album answer that arrives after SAIR', async () => {
     const { page, context } = await openPhone();
     await setFaults({ albumDelayMs: 1500 });
+    // The album request's end, answered or given up.
+    const albumDone = new Promise<void>((resolve) => {
+      const done = (request: Request) => {
+        if (request.url().includes('/Api/EventoAlbumItem')) resolve();
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
     await login(page, 'festa2026');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'SAIR' }).click();
     await page.getByText('Meus eventos').waitFor();
-    await page.waitForTimeout(2000);
-    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await albumDone;
+    await staysAbsent(page.getByRole('alert'), 'a dialog after the late answer');
     await expect(page.getByRole('button', { name: /^Foto / }).count()).resolves.toBe(0);
     await context.close();
   });

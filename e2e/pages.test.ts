@@ -174,10 +174,11 @@ describe('the about page', () => {
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     for (let i = 0; i < 4; i++) await swipe(500, 100);
-    await page.waitForTimeout(500);
-    const after = (await last.boundingBox())!;
-    expect(after.y).toBeGreaterThan(0);
-    expect(after.y + after.height).toBeLessThanOrEqual(SMALL_PHONE.height);
+    // The last paragraph comes fully into view once the scroll has run its course.
+    await eventually(async () => {
+      const box = (await last.boundingBox())!;
+      return box.y > 0 && box.y + box.height <= SMALL_PHONE.height;
+    }, true);
     await context.close();
   });
 

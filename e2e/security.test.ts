@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { choose, dialogText, login, rawBody, shared, stubShareSheet, tiles } from './support/app';
 import { getStats, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
+import { until } from './support/gestures';
+import { visible } from './support/waiting';
 
 /** Everything the page keeps beyond its own memory: web storage, cookies, databases. */
 function kept(page: Page) {
@@ -48,9 +50,8 @@ describe('the token', () => {
     await choose(page, 'Minhas fotos');
     await page.getByRole('button', { name: 'Foto 1 de 1' }).click();
     await page.getByRole('button', { name: 'Voltar' }).waitFor();
-    await page.waitForTimeout(500);
 
-    const stats = await getStats();
+    const stats = await until(getStats, (s) => Number(s.small) > 0 && Number(s.big) > 0, 'the kept photo loaded');
     expect(stats.small).toBeGreaterThan(0);
     expect(stats.big).toBeGreaterThan(0);
     expect(stats.storageWithAuthorization).toBe(0);
@@ -90,9 +91,9 @@ describe('hostile values from the backend', () => {
     await expect(dialogText(page)).resolves.toMatch(/id/);
     await page.getByRole('button', { name: `Foto 1 de ${HOSTILE.length}` }).waitFor();
     await expect(tiles(page).count()).resolves.toBe(HOSTILE.length);
-    await expect(page.getByText(MARKUP, { exact: true }).first().isVisible()).resolves.toBe(true);
+    await visible(page.getByText(MARKUP, { exact: true }).first());
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect(page.getByRole('button', { name: SCRIPT, exact: true }).isVisible()).resolves.toBe(true);
+    await visible(page.getByRole('button', { name: SCRIPT, exact: true }));
     await page.mouse.click(390, 400); // beside the drawer: closes it
     const injected = await page.evaluate(() => ({
       pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
@@ -106,8 +107,7 @@ describe('hostile values from the backend', () => {
     const storage = `${serverUrl()}/storage/`;
     const expected = HOSTILE.map((ext, i) => new URL(`${storage}event/1207/311/small/${900001 + i}.${ext}`).href);
     const missing = () => expected.filter((u) => !images.includes(u));
-    for (const deadline = Date.now() + 5000; missing().length > 0 && Date.now() < deadline; ) await page.waitForTimeout(100);
-    expect(missing()).toEqual([]);
+    await until(async () => missing(), (left) => left.length === 0, 'photo requests');
     expect(images.every((u) => new URL(u).origin === new URL(storage).origin)).toBe(true);
     expect(images.filter((u) => u.includes('1152921504606847000') || u.includes(TWO_TO_60))).toEqual([]);
 

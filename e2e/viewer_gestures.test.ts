@@ -41,10 +41,16 @@ async function openViewer(keyword: string, tile: string, options: { scrollToEnd?
     // The grid mounts only the tiles near its viewport: scroll down until the tile exists.
     const grid = (await page.getByTestId('photo-grid').boundingBox())!;
     await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-    for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
-      await page.mouse.wheel(0, 2000);
-      await sleep(100);
-    }
+    await until(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await page.mouse.wheel(0, 2000);
+        return false;
+      },
+      (found) => found,
+      `tile ${tile} mounted`,
+      10000,
+    );
   }
   await target.click();
   await page.getByTestId('zoom-pager').waitFor();
@@ -167,8 +173,8 @@ describe('the viewer opened on photo 3 of an album', () => {
     expect(zoomed).toBeLessThanOrEqual(3);
 
     await pinch(cdp, c, 300, 40, { hold: true });
-    await sleep(100);
-    expect(await drawnScale(page, 2)).toBeCloseTo(0.76, 2);
+    // Held, the photo follows the fingers down to its floor.
+    await until(() => drawnScale(page, 2), (s) => Math.abs(s - 0.76) < 0.005, 'drawn scale while held');
     await touch(cdp, 'touchEnd', []);
     expect(await scaleAfterGesture(page, 2, zoomed)).toBe(0.95);
     await until(() => drawnScale(page, 2), (s) => Math.abs(s - 0.95) < 0.005, 'drawn scale after release');

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHost } from './helpers/navigation';
 import { Overlays } from './helpers/overlays';
-import { ThemeProvider } from './helpers/router';
+import { ThemeProvider } from './lib/expo_router';
 import { theme } from './helpers/theme';
 import { slideOptions, viewerOptions } from './helpers/transitions';
 import { GestureRoot } from './widgets/gesture_root';

@@ -29,12 +29,6 @@ export async function dialogText(page: Page): Promise<string | null> {
   return text;
 }
 
-/** Gives a pending answer time to arrive, then says whether a dialog is up. */
-export async function dialogShown(page: Page, settleMs = 700): Promise<boolean> {
-  await page.waitForTimeout(settleMs);
-  return (await page.getByRole('alert').count()) > 0;
-}
-
 /** The tiles the top grid shows, as "Foto N de M". */
 export function tiles(page: Page) {
   return page.getByRole('button', { name: /^Foto \d+ de \d+$/ });

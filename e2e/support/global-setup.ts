@@ -1,6 +1,6 @@
 /**
  * Builds the web app against a demo studio on a free loopback port and starts
- * that studio. The tests reach it through E2E_SERVER_URL.
+ * that studio. The tests reach it through E2E_SERVER_URL, and the build through E2E_DIST.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,4 +35,5 @@ export default async function globalSetup(): Promise<void> {
   globalThis.__demoDist = dist;
   // Test workers start after this and inherit the environment.
   process.env.E2E_SERVER_URL = server.url;
+  process.env.E2E_DIST = dist;
 }

@@ -1,4 +1,4 @@
-import { Redirect } from '@/helpers/router';
+import { Redirect } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
 
 /** An address the app does not have leads to the login. */

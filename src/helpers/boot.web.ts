@@ -5,13 +5,15 @@
  * which renders, comes last. The login screen's code is among them because it
  * would otherwise be evaluated in the middle of the router's first render.
  */
+import { startUpSteps as toolkitSteps } from '../lib/react_native_web';
+
 const STEPS: ReadonlyArray<() => unknown> = [
   () => require('@expo/metro-runtime'),
   () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => require('react-native-web/dist/exports/Animated'),
+  ...toolkitSteps,
   () => require('react-native'),
-  () => require('expo-router/build/react-navigation/native'),
+  // The navigation library the router carries, then the router's pieces the app uses.
+  () => require('../lib/expo_router'),
   () => require('../views/evento_login_view'),
   () => require('expo-router/entry'),
 ];

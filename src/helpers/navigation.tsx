@@ -1,4 +1,4 @@
-import { router, useNavigation, useRoute, type Href, type NavigationState } from './router';
+import { router, useNavigation, useRoute, type Href, type NavigationState } from '../lib/expo_router';
 import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { Overlays } from './overlays';
@@ -23,22 +23,33 @@ export function isOnStack(context: ScreenContext): boolean {
 }
 
 /**
- * Completions of pushed screens. A push is claimed by the next screen that
- * mounts, which is the one the push opened; the completion settles with the
- * value the screen was popped with once it leaves the stack. Screens reached
- * by an address or the browser's history have none.
+ * Completions of pushes. A push waits for the screen that next mounts right
+ * above the route it will cover (the caller for `push`, the one below the
+ * caller for `pushReplacement`), so a push that mounts no screen cannot hand
+ * its completion to another one; it settles with nothing when a later push
+ * takes its place or the route it would cover leaves. A claimed completion
+ * settles with the value the screen was popped with once it leaves the stack.
+ * Screens reached by an address or the browser's history have none.
  */
 interface Completion {
   readonly resolve: (result: unknown) => void;
   result?: unknown;
 }
-const unclaimed: Completion[] = [];
+// By the key of the route the pushed screen will lie on (null: the bottom of the stack).
+const waiting = new Map<string | null, Completion>();
 const claimed = new Map<string, Completion>();
 // Screens already popped whose removal the router has not carried out yet.
 const leaving = new Set<string>();
 
-function expect(): Promise<unknown> {
-  return new Promise((resolve) => unclaimed.push({ resolve }));
+function awaitScreen(below: string | null): Promise<unknown> {
+  waiting.get(below)?.resolve(undefined);
+  return new Promise((resolve) => waiting.set(below, { resolve }));
+}
+
+function keyBelow(context: ScreenContext): string | null {
+  const routes = context.navigation.getState()?.routes ?? [];
+  const at = routes.findIndex((route) => route.key === context.routeKey);
+  return at > 0 ? (routes[at - 1]?.key ?? null) : null;
 }
 
 export class Navigation {
@@ -48,23 +59,15 @@ export class Navigation {
   }
 
   /** Opens the screen at `href` on top, as a new history entry; completes when it closes. */
-  static push(_context: ScreenContext, href: Href): Promise<unknown> {
-    const done = expect();
+  static push(context: ScreenContext, href: Href): Promise<unknown> {
+    const done = awaitScreen(context.routeKey);
     router.push(href);
     return done;
   }
 
-  /**
-   * Like `push`; the screen takes the platform's default transition, which
-   * the stack sets for the viewer's addresses.
-   */
-  static pushPlatform(context: ScreenContext, href: Href): Promise<unknown> {
-    return Navigation.push(context, href);
-  }
-
-  /** Replaces the top screen (and its history entry) with the screen at `href`. */
-  static pushReplacement(_context: ScreenContext, href: Href): Promise<unknown> {
-    const done = expect();
+  /** Replaces the top screen (and its history entry) with the screen at `href`; completes when that closes. */
+  static pushReplacement(context: ScreenContext, href: Href): Promise<unknown> {
+    const done = awaitScreen(keyBelow(context));
     router.replace(href);
     return done;
   }
@@ -95,13 +98,20 @@ export function ScreenHost({ children }: { children: ReactNode }): ReactElement 
   const route = useRoute();
   const context = useMemo(() => ({ navigation, routeKey: route.key }), [navigation, route.key]);
   useEffect(() => {
-    const completion = unclaimed.shift();
-    if (completion) claimed.set(route.key, completion);
+    const below = keyBelow({ navigation, routeKey: route.key });
+    const completion = waiting.get(below);
+    if (completion) {
+      waiting.delete(below);
+      claimed.set(route.key, completion);
+    }
     return () => {
       leaving.delete(route.key);
       claimed.delete(route.key);
       completion?.resolve(completion.result);
+      // A push from this screen that never mounted anything.
+      waiting.get(route.key)?.resolve(undefined);
+      waiting.delete(route.key);
     };
-  }, [route.key]);
+  }, [navigation, route.key]);
   return <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>;
 }

@@ -1,6 +1,6 @@
-import type { RouteNode } from 'expo-router/build/Route';
-import { store } from 'expo-router/build/global-state/router-store';
 import { Platform } from 'react-native';
+
+import { routeTree, type RouteNode } from '../lib/expo_router';
 
 /** A route file of the app, as the router names it. */
 export type RouteFile =
@@ -45,7 +45,7 @@ export function prefetch(routes: readonly RouteFile[], loaders: readonly (() => 
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const run = (): void => {
     for (const file of routes) {
-      const node = findRoute(store.routeNode, file);
+      const node = findRoute(routeTree(), file);
       if (node) once(file, () => node.loadRoute());
     }
     for (const load of loaders) once(load, load);

@@ -72,7 +72,7 @@ export class StorageFailure extends Error {
   }
 }
 
-/** The key-value preferences store. */
+/** "Minhas fotos", kept in the device's preferences store, and that store's plain reads and writes. */
 export class Storage {
   static async save(key: string, value: string): Promise<void> {
     try {

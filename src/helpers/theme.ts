@@ -3,18 +3,6 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 /** The app's colours, from the studio's identity. */
 export const colors = {
   primary: '#2196F3',
-  primarySwatch: {
-    50: '#E3F2FD',
-    100: '#BBDEFB',
-    200: '#90CAF9',
-    300: '#64B5F6',
-    400: '#42A5F5',
-    500: '#2196F3',
-    600: '#1E88E5',
-    700: '#1976D2',
-    800: '#1565C0',
-    900: '#0D47A1',
-  },
   button: '#4883C2',
   accent: '#DD6639',
   appBar: '#FFFFFF',

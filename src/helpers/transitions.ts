@@ -1,10 +1,14 @@
-import type { StackCardInterpolationProps, StackNavigationOptions } from 'expo-router/build/react-navigation/stack';
 import { Animated, type PlatformOSType } from 'react-native';
+
+import type { StackCardInterpolationProps, StackNavigationOptions } from '../lib/expo_router';
 
 /**
  * The app's page transition on every platform: the new screen slides in from
  * the trailing edge over the old one, which moves a third of the way and dims;
- * swiping from the leading edge goes back.
+ * swiping from the leading edge goes back. This is the stack library's own
+ * horizontal iOS transition (its `forHorizontalIOS` interpolator and iOS
+ * spring) written out by hand: the router's copy of the library offers the
+ * preset only through a private path. Keep it in step with that preset.
  */
 export function slideInterpolator({ current, next, inverted, layouts }: StackCardInterpolationProps) {
   const width = layouts.screen.width;

@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams, useNavigation, type Href } from '@/helpers/router';
+import { Redirect, useLocalSearchParams, useNavigation, type Href } from '@/lib/expo_router';
 import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { Message } from '../helpers/message';
 import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
 import { prefetch } from '../helpers/prefetch';
-import { router } from '../helpers/router';
+import { router } from '../lib/expo_router';
 import { Routes } from '../helpers/routes';
 import { colors } from '../helpers/theme';
 import { AlbumLists, useAlbumList } from '../state/album_lists';
@@ -44,7 +44,7 @@ export function EventoGaleriaView({
     const photo = photoToOpen.current;
     photoToOpen.current = null;
     if (photo !== null && photo < AlbumLists.get(albumIndex).items.length && isOnStack(context)) {
-      void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, photo));
+      void Navigation.push(context, Routes.albumPhoto(albumIndex, photo));
     }
   }, [albumIndex, context]);
 
@@ -60,7 +60,7 @@ export function EventoGaleriaView({
   const album = eventoLogged?.albuns[albumIndex];
 
   const onOpen = (index: number): void => {
-    void Navigation.pushPlatform(context, Routes.albumPhoto(albumIndex, index));
+    void Navigation.push(context, Routes.albumPhoto(albumIndex, index));
   };
 
   // An event without albums is still the event: its name, and why nothing shows.

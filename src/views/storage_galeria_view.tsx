@@ -24,7 +24,7 @@ export function StorageGaleriaView(): ReactElement {
   // The viewer pages through the same kept list.
   const open = useCallback(
     (index: number): void => {
-      void Navigation.pushPlatform(context, Routes.minhasFotosPhoto(index));
+      void Navigation.push(context, Routes.minhasFotosPhoto(index));
     },
     [context],
   );

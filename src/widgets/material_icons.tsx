@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
+import { materialIconsFont as font } from '../lib/vector_icons';
 
 import { GLYPHS, type IconName } from './material_glyphs';
 

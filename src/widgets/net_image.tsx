@@ -23,7 +23,6 @@ export const NetImage = memo(function NetImage({
   onDecoded,
   allowDownscaling = true,
   alt,
-  deferred = false,
   placeholderUri,
 }: {
   uri: string;
@@ -33,8 +32,6 @@ export const NetImage = memo(function NetImage({
   allowDownscaling?: boolean;
   /** The image's text alternative; without one it is left out of the accessibility tree. */
   alt?: string;
-  /** Shown as loading without asking for the image yet. */
-  deferred?: boolean;
   /** A smaller image of the same photo, already at hand, shown until this one has loaded. */
   placeholderUri?: string;
 }): ReactElement {
@@ -59,25 +56,23 @@ export const NetImage = memo(function NetImage({
           accessible={false}
         />
       )}
-      {!deferred && (
-        <Image
-          key={attempt}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          cachePolicy="disk"
-          allowDownscaling={allowDownscaling}
-          transition={0}
-          onLoad={(event: ImageLoadEventData) => {
-            setState('loaded');
-            onDecoded?.({ width: event.source.width, height: event.source.height });
-          }}
-          onError={() => setState('failed')}
-          alt={alt}
-          accessible={alt !== undefined}
-          accessibilityLabel={alt}
-        />
-      )}
+      <Image
+        key={attempt}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        allowDownscaling={allowDownscaling}
+        transition={0}
+        onLoad={(event: ImageLoadEventData) => {
+          setState('loaded');
+          onDecoded?.({ width: event.source.width, height: event.source.height });
+        }}
+        onError={() => setState('failed')}
+        alt={alt}
+        accessible={alt !== undefined}
+        accessibilityLabel={alt}
+      />
       {state === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator

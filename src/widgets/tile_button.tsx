@@ -1,12 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable } from 'react-native';
 
-export interface TileButtonProps {
-  label?: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+import type { TileButtonProps } from './tile_button.types';
+
+export type { TileButtonProps };
 
 /** The pressable part of a grid tile: the tile itself, and the retry text of a failed one. */
 export function TileButton({ label, onPress, style, children }: TileButtonProps): ReactElement {

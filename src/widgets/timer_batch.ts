@@ -6,7 +6,7 @@
  *
  * The first callback starts a timer of `delayMs`; a callback scheduled within
  * `joinMs` of that first one joins it and fires with it, the others start the
- * next batch. `schedule` returns a cancel function.
+ * next batch. The function returned takes a callback and returns its cancel function.
  */
 export function createTimerBatch(delayMs: number, joinMs: number): (callback: () => void) => () => void {
   let open: { at: number; callbacks: Set<() => void> } | null = null;

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-// The registry the bundler files the app's images in on the web.
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+// The registry the bundler files the app's images in on the web.
+import { getAssetByID } from '../lib/react_native_web';
 import type { WebImageProps } from './web_image.types';
 
 /**

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from '@/helpers/router';
+import { useLocalSearchParams } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
 
 import { MinhasFotosPhotoScreen } from '@/views/event_routes';
