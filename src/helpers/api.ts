@@ -4,6 +4,7 @@ import { decodeBody } from './charset';
 import { parseJson } from './json';
 import { Session } from './session';
 import { Util } from './util';
+import { OfflineAnswers } from '../web/offline_answers';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -63,6 +64,7 @@ export class Api {
         headers,
         body: body === null ? undefined : encodeForm(body),
       });
+      OfflineAnswers.note(path, response.headers);
       const bytes = new Uint8Array(await response.arrayBuffer());
       const text = decodeBody(bytes, response.headers.get('content-type'));
       return ApiResponseModel.fromJson(parseJson(text));

@@ -60,8 +60,17 @@ function removeEntry(text: string, index: number): string {
   return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 
+// Told after every change of "Minhas fotos" (the web app's service worker keeps their images).
+const keptListeners = new Set<() => void>();
+const keptChanged = (): void => keptListeners.forEach((listener) => listener());
+
 /** The key-value preferences store. */
 export class Storage {
+  static onKeptChange(listener: () => void): () => void {
+    keptListeners.add(listener);
+    return () => keptListeners.delete(listener);
+  }
+
   static save(key: string, value: string): Promise<void> {
     return AsyncStorage.setItem(key, value);
   }
@@ -76,6 +85,7 @@ export class Storage {
       const text = await Storage.read(MINHAS_FOTOS);
       decodeList(text);
       await Storage.save(MINHAS_FOTOS, appendEntry(text, JSON.stringify(item.toJson())));
+      keptChanged();
     });
   }
 
@@ -93,6 +103,7 @@ export class Storage {
       });
       if (text === null || candidate < 0) return false;
       await Storage.save(MINHAS_FOTOS, removeEntry(text, candidate));
+      keptChanged();
       return true;
     });
   }

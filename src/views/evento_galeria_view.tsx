@@ -12,6 +12,7 @@ import { ItemModel } from '../models/item_model';
 import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { OfflineNote } from '../web/offline_note';
 
 /**
  * One album of the logged-in event as a grid of thumbnails. The photo list
@@ -70,6 +71,7 @@ export function EventoGaleriaView({ albumIndex }: { albumIndex: number }): React
 
   return (
     <ScreenScaffold title={album?.album ?? ''} drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}>
+      <OfflineNote albumId={album?.albumId} />
       <PhotoGrid items={items} onOpen={onOpen} />
     </ScreenScaffold>
   );
