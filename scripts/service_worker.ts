@@ -26,7 +26,7 @@ export const MAX_PRECACHED_BYTES = 4 * 1024 * 1024;
 const IGNORED = [WORKER_FILE, '**/*.map', '_expo/.routes.json'];
 
 /** Whether the build's settings ask for a worker (any value but "off"). */
-export function workerWanted(env: NodeJS.ProcessEnv): boolean {
+export function workerWanted(env: Record<string, string | undefined>): boolean {
   return (env.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim().toLowerCase() !== 'off';
 }
 
@@ -56,7 +56,7 @@ export interface WorkerReport {
   totalBytes: number;
 }
 
-export async function writeServiceWorker(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<WorkerReport | null> {
+export async function writeServiceWorker(outDir: string, env: Record<string, string | undefined> = process.env): Promise<WorkerReport | null> {
   const swDest = path.join(outDir, WORKER_FILE);
   if (!workerWanted(env)) {
     fs.writeFileSync(swDest, REMOVER);

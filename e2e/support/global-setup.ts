@@ -35,4 +35,5 @@ export default async function globalSetup(): Promise<void> {
   globalThis.__demoDist = dist;
   // Test workers start after this and inherit the environment.
   process.env.E2E_SERVER_URL = server.url;
+  process.env.E2E_DIST = dist;
 }
