@@ -10,23 +10,21 @@ import { ratioFigure, summary, type Figure } from './stats';
 /** Reloads the page and resolves with its first contentful paint, from navigation start. */
 async function reloadPaint(page: Page): Promise<number> {
   await page.reload({ waitUntil: 'commit' });
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (!entry) return;
-          observer.disconnect();
-          resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  // As text: the TypeScript runner wraps functions in a naming helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  })`) as Promise<number>;
 }
 
 async function withWorker(): Promise<{ online: number; offline: number }> {
   const { context, page } = await openPhone({ worker: true });
   try {
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
     const online = await reloadPaint(page);
     await context.setOffline(true);
     const offline = await reloadPaint(page);

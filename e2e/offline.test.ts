@@ -42,13 +42,18 @@ describe('offline, after a first visit', () => {
     await appStarted(page);
     await keywordField(page).waitFor();
 
-    // Each address gets its own page, with the scripts it needs, from the device.
-    await page.goto(new URL('/sobre', serverUrl()).href);
-    await appStarted(page);
-    await page.getByText(/^Somos uma agência de fotografia/).waitFor();
-    await page.goto(new URL('/album/2/foto/5', serverUrl()).href);
-    await appStarted(page);
-    await keywordField(page).waitFor();
+    // Each address gets its own page of the build (not one page for all), from the device.
+    const visits: Array<[string, string, Locator]> = [
+      ['/sobre', 'sobre.html', page.getByText(/^Somos uma agência de fotografia/)],
+      ['/album/2/foto/5', 'album/[albumIndex]/foto/[itemIndex].html', keywordField(page)],
+    ];
+    for (const [address, file, shown] of visits) {
+      const answer = await page.goto(new URL(address, serverUrl()).href);
+      expect(answer?.fromServiceWorker()).toBe(true);
+      expect(await answer?.text()).toBe(fs.readFileSync(path.join(process.env.E2E_DIST!, file), 'utf8'));
+      await appStarted(page);
+      await shown.waitFor();
+    }
 
     await login(page);
     expect(await dialogText(page)).toBeTruthy();
@@ -90,14 +95,16 @@ describe('offline, after a first visit', () => {
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
     await dialogText(page);
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await choose(page, 'Minhas fotos');
+    await choose(page, 'MINHAS FOTOS');
     await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 1', exact: true }));
     // Both images are in the kept photos' own cache, out of reach of the seen photos' limit.
-    await page.waitForFunction(async () => {
-      const keys = await (await caches.open('kora-minhas-fotos')).keys();
-      const urls = keys.map((k) => k.url);
-      return urls.some((u) => u.includes('/small/')) && urls.some((u) => u.includes('/big/'));
-    });
+    // Promise chains, not async functions: this runs in the page, without the test build's helpers.
+    await page.waitForFunction(() =>
+      caches
+        .open('kora-minhas-fotos')
+        .then((cache) => cache.keys())
+        .then((keys) => keys.some((k) => k.url.includes('/small/')) && keys.some((k) => k.url.includes('/big/'))),
+    );
 
     await context.setOffline(true);
     await page.reload();

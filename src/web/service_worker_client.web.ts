@@ -32,6 +32,8 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
     wb.addEventListener('waiting', () => onWaiting());
     skipWaiting = () => wb.messageSkipWaiting();
     return wb.register();
+  }).catch(() => {
+    // No worker (a private window, a browser that refuses it): the app runs online as before.
   });
   container.addEventListener('controllerchange', () => {
     // Only the version the guest asked for reloads the page; the first install just takes over.
