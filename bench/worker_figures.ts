@@ -21,14 +21,21 @@ async function reloadPaint(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-async function withWorker(): Promise<{ online: number; offline: number }> {
+async function withWorker(offlineFirst: boolean): Promise<{ online: number; offline: number }> {
   const { context, page } = await openPhone({ worker: true });
   try {
     await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
-    const online = await reloadPaint(page);
-    await context.setOffline(true);
-    const offline = await reloadPaint(page);
-    return { online, offline };
+    // The first reload also starts the worker's thread: online and offline take turns at it.
+    const paint = async (offline: boolean) => {
+      await context.setOffline(offline);
+      return reloadPaint(page);
+    };
+    if (offlineFirst) {
+      const offline = await paint(true);
+      return { offline, online: await paint(false) };
+    }
+    const online = await paint(false);
+    return { online, offline: await paint(true) };
   } finally {
     await context.close();
   }
@@ -48,29 +55,29 @@ export async function workerFigures({ repeats }: { repeats: number }): Promise<F
   for (let r = 0; r < repeats; r++) {
     // The two variants alternate which goes first.
     if (r % 2 === 0) {
-      const w = await withWorker();
+      const w = await withWorker(r % 4 === 0);
       runs.push({ ...w, without: await withoutWorker() });
     } else {
       const without = await withoutWorker();
-      runs.push({ ...(await withWorker()), without });
+      runs.push({ ...(await withWorker(r % 4 === 1)), without });
     }
   }
   const ms = (pick: (r: (typeof runs)[number]) => number) => Math.round(summary(runs.map(pick)).median * 10) / 10;
-  const detail = { workerOnlineMs: ms((r) => r.online), workerOfflineMs: ms((r) => r.offline), withoutMs: ms((r) => r.without) };
+  const withoutMs = ms((r) => r.without);
   return [
     ratioFigure(
       'revisit-paint-worker',
       'revisit: first paint of `/` reloaded under the service worker ÷ without it',
       1.0,
       runs.map((r) => r.online / r.without),
-      detail,
+      { workerMs: ms((r) => r.online), withoutMs },
     ),
     ratioFigure(
       'revisit-paint-offline',
       'revisit: first paint of `/` reloaded offline under the service worker ÷ online without it',
       1.0,
       runs.map((r) => r.offline / r.without),
-      detail,
+      { workerOfflineMs: ms((r) => r.offline), withoutMs },
     ),
   ];
 }
