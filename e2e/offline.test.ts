@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
-import { writeServiceWorker } from '../scripts/service_worker';
+import { makeServiceWorker } from '../scripts/service_worker';
 import { choose, dialogText, keywordField, login, tiles } from './support/app';
 import { appStarted, openPhone, serverUrl } from './support/browser';
 
@@ -135,13 +135,13 @@ describe('a new version', () => {
   });
 
   /** The old build with a changed start page, and its own worker made over it. */
-  async function deployNewBuild(): Promise<void> {
+  function deployNewBuild(): void {
     const next = path.join(tmp, 'new');
     fs.cpSync(path.join(tmp, 'old'), next, { recursive: true });
     const index = path.join(next, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<meta name="description" content="', '$&(nova) '));
     const base = `${serverUrl()}/`;
-    await writeServiceWorker(next, { EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/` });
+    makeServiceWorker(next, { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/` }, true);
     fs.rmSync(site);
     fs.symlinkSync(next, site);
   }
@@ -152,7 +152,7 @@ describe('a new version', () => {
     const { context, page } = await openPhone({ worker: true, origin: server.url });
     await underWorker(page);
     expect(await description(page)).toMatch(/^As fotos/);
-    await deployNewBuild();
+    deployNewBuild();
 
     // The old version still answers the visit; the browser finds the new worker meanwhile.
     await page.reload();

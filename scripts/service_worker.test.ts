@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { MAX_PRECACHED_BYTES, writeServiceWorker } from './service_worker';
+import { listPrecached, makeServiceWorker, MAX_PRECACHED_BYTES, WORKER_FILE } from './service_worker';
 
 const fixture = path.join(__dirname, '..', 'test', 'fixtures', 'router-dist');
 const env = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/', EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'https://fotos.example.com/' };
@@ -12,6 +12,16 @@ function filesOf(dir: string, prefix = ''): string[] {
     const rel = prefix + entry.name;
     return entry.isDirectory() ? filesOf(path.join(dir, entry.name), `${rel}/`) : [rel];
   });
+}
+
+/** The worker step as the web build runs it, in its own process; null when it refused. */
+function runStep(dist: string, extra: Record<string, string> = {}): string | null {
+  try {
+    makeServiceWorker(dist, { ...process.env, ...env, ...extra }, true);
+  } catch {
+    return null;
+  }
+  return fs.readFileSync(path.join(dist, WORKER_FILE), 'utf8');
 }
 
 describe('the service worker of a build', () => {
@@ -29,25 +39,25 @@ describe('the service worker of a build', () => {
   });
   afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
-  it('keeps every file of the export but source maps and the route list, with the addresses compiled in', async () => {
-    const report = await writeServiceWorker(dist, env);
-    const expected = filesOf(dist).filter((f) => !f.endsWith('.map') && f !== '_expo/.routes.json' && f !== 'sw.js');
-    expect(report!.files.map((f) => decodeURIComponent(f.url)).sort()).toEqual(expected.sort());
-    expect(report!.totalBytes).toBe(expected.reduce((sum, f) => sum + fs.statSync(path.join(dist, f)).size, 0));
-    const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  it('keeps every file of the export but source maps and the route list, with the addresses compiled in', () => {
+    const worker = runStep(dist)!;
+    const report = listPrecached(path.join(dist, WORKER_FILE), dist);
+    const expected = filesOf(dist).filter((f) => !f.endsWith('.map') && f !== '_expo/.routes.json' && f !== WORKER_FILE);
+    expect(report.files.map((f) => decodeURIComponent(f.url)).sort()).toEqual(expected.sort());
+    expect(report.totalBytes).toBe(expected.reduce((sum, f) => sum + fs.statSync(path.join(dist, f)).size, 0));
     expect(worker).toContain('https://fotos.example.com/');
     expect(worker).toContain('https://api.example.com/');
     expect(worker).not.toMatch(/__WB_MANIFEST|process\.env/);
   });
 
-  it('stops the build rather than leave out a file over the size limit', async () => {
+  it('stops the build rather than leave out a file over the size limit', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'huge.bin'), Buffer.alloc(MAX_PRECACHED_BYTES + 1));
-    await expect(writeServiceWorker(dist, env)).rejects.toThrow(/huge\.bin/);
+    expect(runStep(dist)).toBeNull();
+    expect(fs.existsSync(path.join(dist, WORKER_FILE))).toBe(false);
   });
 
-  it.each(['off', ' OFF '])('turned off (%j), writes a worker that removes itself and the caches', async (value) => {
-    expect(await writeServiceWorker(dist, { ...env, EXPO_PUBLIC_SERVICE_WORKER: value })).toBeNull();
-    const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+  it.each(['off', ' OFF '])('turned off (%j), writes a worker that removes itself and the caches', (value) => {
+    const worker = runStep(dist, { EXPO_PUBLIC_SERVICE_WORKER: value })!;
     expect(worker).toContain('registration.unregister()');
     expect(worker).toContain('caches.delete');
   });

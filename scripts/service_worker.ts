@@ -11,8 +11,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-import { injectManifest } from 'workbox-build';
 
 const root = path.join(__dirname, '..');
 
@@ -62,6 +60,8 @@ export async function writeServiceWorker(outDir: string, env: Record<string, str
     fs.writeFileSync(swDest, REMOVER);
     return null;
   }
+  // Loaded only here: the build tool keeps a native handle open once loaded.
+  const [{ build }, { injectManifest }] = await Promise.all([import('esbuild'), import('workbox-build')]);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-sw-'));
   try {
     const swSrc = path.join(tmp, WORKER_FILE);
@@ -91,7 +91,10 @@ export async function writeServiceWorker(outDir: string, env: Record<string, str
       // Named by their content: fetched once, no revision needed.
       dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     });
-    if (result.warnings.length > 0) throw new Error(`service worker: ${result.warnings.join('\n')}`);
+    if (result.warnings.length > 0) {
+      fs.rmSync(swDest, { force: true });
+      throw new Error(`service worker: ${result.warnings.join('\n')}`);
+    }
     return listPrecached(swDest, outDir);
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
