@@ -126,8 +126,12 @@ describe('a new version', () => {
     fs.cpSync(process.env.E2E_DIST!, path.join(tmp, 'old'), { recursive: true });
     // The site is a link, turned to the new build as a deploy would swap it.
     site = path.join(tmp, 'site');
-    fs.symlinkSync(path.join(tmp, 'old'), site);
     server = await startDemoServer({ port: await findFreePort(), distDir: site });
+  });
+  beforeEach(() => {
+    fs.rmSync(site, { force: true });
+    fs.rmSync(path.join(tmp, 'new'), { recursive: true, force: true });
+    fs.symlinkSync(path.join(tmp, 'old'), site);
   });
   afterAll(async () => {
     await server?.close();
@@ -165,6 +169,27 @@ describe('a new version', () => {
     await appStarted(page);
     await keywordField(page).waitFor();
     await expect(page.getByText('Nova versão disponível').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('comes by itself on the next visit when the offer is ignored', async () => {
+    const { context, page } = await openPhone({ worker: true, origin: server.url });
+    await underWorker(page);
+    deployNewBuild();
+    await page.reload();
+    await page.getByText('Nova versão disponível').waitFor({ timeout: 45000 });
+    await page.close();
+
+    // With no tab of the app left, the waiting version takes over; the browser does so
+    // shortly after the tab closes, so a visit is tried again until it has.
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      const visit = await context.newPage();
+      await visit.goto(server.url);
+      if ((await description(visit))?.startsWith('(nova)')) break;
+      await visit.close();
+      if (Date.now() > deadline) throw new Error('the new version never took over');
+    }
     await context.close();
   });
 });
