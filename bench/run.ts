@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,throttled,lighthouse]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,lighthouse]
 
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,7 @@ import { notes, table, writeRecord } from './record';
 import { revisitFigure } from './revisit_figure';
 import type { Figure } from './stats';
 import { throttledFigures, type Traced } from './throttled_figures';
+import { workerFigures } from './worker_figures';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -30,8 +31,8 @@ const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : nul
 const wants = (part: string) => !only || only.has(part);
 
 const REPEATS = quick
-  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, throttled: 1, lighthouse: 1 }
-  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, throttled: 3, lighthouse: 3 };
+  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1 }
+  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, worker: 5, throttled: 3, lighthouse: 3 };
 
 const out = path.join(__dirname, '.out');
 
@@ -45,6 +46,8 @@ const ORDER = [
   'thumbnail-requests',
   'thumbnail-big',
   'revisit-bytes',
+  'revisit-paint-worker',
+  'revisit-paint-offline',
   'viewer-pages-mounted',
   'viewer-big-requests',
   'viewer-open',
@@ -72,7 +75,7 @@ async function main(): Promise<void> {
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
 
-  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'throttled'].filter(wants);
+  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled'].filter(wants);
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
     step('building the web app');
@@ -105,6 +108,10 @@ async function main(): Promise<void> {
           if (wants('revisit')) {
             step('revisiting an album');
             figures.push(await revisitFigure(server.stats, { repeats: REPEATS.revisit }));
+          }
+          if (wants('worker')) {
+            step('the start page revisited under the service worker, online and offline, and without it');
+            figures.push(...(await workerFigures({ repeats: REPEATS.worker })));
           }
           if (wants('throttled')) {
             step('at 4× CPU: flinging, reading pace, paging, pinching (the first run traced)');

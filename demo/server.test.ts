@@ -440,6 +440,8 @@ describe('web app', () => {
     fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(dist, 'assets', 'font.ttf'), Buffer.from([0, 1, 0, 0]));
     fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()');
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kora App"}');
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
     // A link inside the build to a file outside it.
     fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'leak.txt'));
@@ -468,6 +470,17 @@ describe('web app', () => {
     const body = await res.text();
     if (text !== null) expect(body).toBe(text);
     expect(body).not.toContain('outside the app');
+  });
+
+  // A browser checks the worker for a new version on each visit: a cached copy would hold the old one.
+  it.each([
+    ['/sw.js', 'application/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('%s is %s and revalidated', async (rel, type) => {
+    const res = await fetch(app.url + rel);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 
   it.each([

@@ -18,6 +18,7 @@ const STATIC_TYPES: Record<string, string> = {
   '.mjs': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -63,7 +64,7 @@ interface Found {
 
 // Hashed build output: a changed file gets a new name, so a copy never goes stale.
 const IMMUTABLE_PREFIXES = ['_expo/static/', 'assets/'];
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf']);
 // Below this, the encoding's own framing outweighs what it saves.
 const COMPRESS_MIN_BYTES = 1024;
 // Close to the best ratio at a fraction of the time: compressed once per file, on first request.
@@ -262,6 +263,8 @@ export function createStaticFiles(studio: Studio, distDir: string | null) {
     if ('status' in found) return send(textResponse(found.status, found.status === 400 ? 'Bad Request' : 'Not Found'));
     const entry = await files.read(found.file, found.stat);
     const ext = path.extname(found.file).toLowerCase();
+    // The rest, the pages and the service worker among them, is revalidated on every use, so a
+    // new build is seen on the next visit.
     const headers: Record<string, string> = {
       'Cache-Control': IMMUTABLE_PREFIXES.some((prefix) => found.rel.startsWith(prefix)) ? IMMUTABLE : 'no-cache',
     };

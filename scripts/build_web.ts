@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { makeServiceWorker } from './service_worker';
+
 const root = path.join(__dirname, '..');
 
 export interface BuildOptions {
@@ -32,5 +34,7 @@ export function buildWeb(base: string, outDir: string, { sourceMaps = false, qui
       ...env,
     },
   });
+  // The service worker is made over the exported files, with the same addresses.
+  makeServiceWorker(outDir, { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/`, ...env }, quiet);
   return outDir;
 }

@@ -10,6 +10,7 @@ import { Overlays } from './helpers/overlays';
 import { ThemeProvider } from './lib/expo_router';
 import { theme } from './helpers/theme';
 import { slideOptions, viewerOptions } from './helpers/transitions';
+import { UpdateOffer } from './web/update_offer';
 import { GestureRoot } from './widgets/gesture_root';
 import { ScreenBoundary } from './widgets/screen_boundary';
 
@@ -65,6 +66,7 @@ export function KoraApp(): ReactElement {
               <Stack.Screen name="minhas-fotos/foto/[itemIndex]" options={viewerOptions(Platform.OS)} />
             </Stack>
           </ThemeProvider>
+          <UpdateOffer />
           <OverlayHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -31,4 +31,9 @@ export const Recovery = {
 export const Access = {} as const;
 
 /** Offline use and new versions of the web app. */
-export const Offline = {} as const;
+export const Offline = {
+  /** Above an album's grid when its list came from the device because the network failed. */
+  albumFromCache: 'Sem conexão: mostrando as fotos já vistas.',
+  newVersion: 'Nova versão disponível',
+  update: 'Atualizar',
+} as const;

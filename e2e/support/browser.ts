@@ -51,6 +51,14 @@ export async function openPhone(
     path?: string;
     /** Holds the app's scripts back until this settles: the phone opens on the server's page alone. */
     holdScripts?: Promise<void>;
+    /**
+     * Lets the app install its service worker. Off unless asked: each fresh context would
+     * otherwise download the whole build into its offline copy, and what the worker answers
+     * never reaches `page.route`.
+     */
+    worker?: boolean;
+    /** Another server than the run's demo studio. */
+    origin?: string;
   } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
@@ -60,12 +68,13 @@ export async function openPhone(
     isMobile: true,
     deviceScaleFactor: 1,
     locale: 'pt-BR',
+    serviceWorkers: options.worker ? 'allow' : 'block',
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
-  const address = new URL(options.path ?? '/', serverUrl()).href;
+  const address = new URL(options.path ?? '/', options.origin ?? serverUrl()).href;
   const { holdScripts } = options;
   if (holdScripts) {
     await page.route(/\/_expo\/static\/js\//, async (route) => {

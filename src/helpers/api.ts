@@ -5,6 +5,7 @@ import { parseJson } from './json';
 import { Session } from '../state/session';
 import { Recovery } from '../texts';
 import { Util } from './util';
+import { OfflineAnswers } from '../web/offline_answers';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -76,6 +77,7 @@ export class Api {
         body: body === null ? undefined : encodeForm(body),
         signal: abort?.signal,
       });
+      OfflineAnswers.note(path, response.headers);
       const bytes = new Uint8Array(await response.arrayBuffer());
       const text = decodeBody(bytes, response.headers.get('content-type'));
       return ApiResponseModel.fromJson(parseJson(text));

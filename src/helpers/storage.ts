@@ -61,6 +61,10 @@ function removeEntry(text: string, index: number): string {
   return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 
+// Told after every change of "Minhas fotos" (the web app's service worker keeps their images).
+const keptListeners = new Set<() => void>();
+const keptChanged = (): void => keptListeners.forEach((listener) => listener());
+
 /**
  * The device's store refused a read or a write (full, or blocked by the
  * browser), as opposed to a stored text that does not read as a list.
@@ -74,6 +78,11 @@ export class StorageFailure extends Error {
 
 /** "Minhas fotos", kept in the device's preferences store, and that store's plain reads and writes. */
 export class Storage {
+  static onKeptChange(listener: () => void): () => void {
+    keptListeners.add(listener);
+    return () => keptListeners.delete(listener);
+  }
+
   static async save(key: string, value: string): Promise<void> {
     try {
       await AsyncStorage.setItem(key, value);
@@ -96,6 +105,7 @@ export class Storage {
       const text = await Storage.read(MINHAS_FOTOS);
       decodeList(text);
       await Storage.save(MINHAS_FOTOS, appendEntry(text, JSON.stringify(item.toJson())));
+      keptChanged();
     });
   }
 
@@ -113,6 +123,7 @@ export class Storage {
       });
       if (text === null || candidate < 0) return false;
       await Storage.save(MINHAS_FOTOS, removeEntry(text, candidate));
+      keptChanged();
       return true;
     });
   }

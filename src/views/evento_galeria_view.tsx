@@ -15,6 +15,7 @@ import { DrawerAlbuns } from '../widgets/drawer_albuns';
 import { PhotoGrid } from '../widgets/photo_grid';
 import { NoAlbums } from '../widgets/no_albums';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { OfflineNote } from '../web/offline_note';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
 const SLOW_ANSWER_MS = 1000;
@@ -89,6 +90,7 @@ export function EventoGaleriaView({
               </Button>
             </View>
           ) : null}
+          <OfflineNote albumId={album?.albumId} />
           <PhotoGrid items={list.items} onOpen={onOpen} />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">

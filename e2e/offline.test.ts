@@ -1,0 +1,195 @@
+/**
+ * The web app under its service worker: a first visit online, then the network
+ * gone (the worker controls the page first, so what it kept is there).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
+import { makeServiceWorker } from '../scripts/service_worker';
+import { choose, dialogText, keywordField, login, tiles } from './support/app';
+import { appStarted, openPhone, serverUrl } from './support/browser';
+
+const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
+
+async function underWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 });
+}
+
+/** Waits until the tile shows its loaded thumbnail. */
+async function thumbnailShown(tile: Locator): Promise<void> {
+  const img = await tile.locator('img').first().elementHandle();
+  await tile.page().waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, img);
+}
+
+/** Waits until the viewer shows a loaded full-size photo. */
+async function bigPhotoShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.images).some((img) => img.src.includes('/big/') && img.complete && img.naturalWidth > 0),
+  );
+}
+
+describe('offline, after a first visit', () => {
+  it('opens the login, the pages never visited, and refuses a login with the dialog', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await underWorker(page);
+    await context.setOffline(true);
+
+    await page.reload();
+    await appStarted(page);
+    await keywordField(page).waitFor();
+
+    // Each address gets its own page of the build (not one page for all), from the device.
+    const visits: Array<[string, string, Locator]> = [
+      ['/sobre', 'sobre.html', page.getByText(/^Somos uma agência de fotografia/)],
+      ['/album/2/foto/5', 'album/[albumIndex]/foto/[itemIndex].html', keywordField(page)],
+    ];
+    for (const [address, file, shown] of visits) {
+      const answer = await page.goto(new URL(address, serverUrl()).href);
+      expect(answer?.fromServiceWorker()).toBe(true);
+      expect(await answer?.text()).toBe(fs.readFileSync(path.join(process.env.E2E_DIST!, file), 'utf8'));
+      await appStarted(page);
+      await shown.waitFor();
+    }
+
+    await login(page);
+    expect(await dialogText(page)).toBeTruthy();
+    await context.close();
+  });
+
+  it('shows an album seen before with its thumbnails and a note, and takes the note away online', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await underWorker(page);
+    await login(page);
+    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
+    await choose(page, 'Festa');
+    await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+
+    await context.setOffline(true);
+    await choose(page, 'Cerimônia');
+    await page.getByText(OFFLINE_NOTE).waitFor();
+    const shown = tiles(page);
+    await expect(shown.count()).resolves.toBeGreaterThan(0);
+    for (let i = 0; i < 4; i++) await thumbnailShown(shown.nth(i));
+    // An album never opened has nothing to show: the failure is told as before.
+    await choose(page, 'Making of');
+    expect(await dialogText(page)).toBeTruthy();
+
+    await context.setOffline(false);
+    await choose(page, 'Cerimônia');
+    await page.getByRole('button', { name: 'Foto 1 de 24', exact: true }).waitFor();
+    await page.getByText(OFFLINE_NOTE).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('shows "Minhas fotos" with the images of the kept photos, and opens them', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await underWorker(page);
+    await login(page);
+    // The full image is seen before the photo is kept, the thumbnail after.
+    await page.getByRole('button', { name: 'Foto 3 de 24', exact: true }).click();
+    await bigPhotoShown(page);
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await dialogText(page);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await choose(page, 'MINHAS FOTOS');
+    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 1', exact: true }));
+    // Both images are in the kept photos' own cache, out of reach of the seen photos' limit.
+    // Promise chains, not async functions: this runs in the page, without the test build's helpers.
+    await page.waitForFunction(() =>
+      caches
+        .open('kora-minhas-fotos')
+        .then((cache) => cache.keys())
+        .then((keys) => keys.some((k) => k.url.includes('/small/')) && keys.some((k) => k.url.includes('/big/'))),
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await appStarted(page);
+    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 1', exact: true }));
+    await page.getByRole('button', { name: 'Foto 1 de 1', exact: true }).click();
+    await bigPhotoShown(page);
+    await context.close();
+  });
+});
+
+describe('a new version', () => {
+  let tmp: string;
+  let server: DemoServer;
+  let site: string;
+
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-update-'));
+    fs.cpSync(process.env.E2E_DIST!, path.join(tmp, 'old'), { recursive: true });
+    // The site is a link, turned to the new build as a deploy would swap it.
+    site = path.join(tmp, 'site');
+    server = await startDemoServer({ port: await findFreePort(), distDir: site });
+  });
+  beforeEach(() => {
+    fs.rmSync(site, { force: true });
+    fs.rmSync(path.join(tmp, 'new'), { recursive: true, force: true });
+    fs.symlinkSync(path.join(tmp, 'old'), site);
+  });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  /** The old build with a changed start page, and its own worker made over it. */
+  function deployNewBuild(): void {
+    const next = path.join(tmp, 'new');
+    fs.cpSync(path.join(tmp, 'old'), next, { recursive: true });
+    const index = path.join(next, 'index.html');
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<meta name="description" content="', '$&(nova) '));
+    const base = `${serverUrl()}/`;
+    makeServiceWorker(next, { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/` }, true);
+    fs.rmSync(site);
+    fs.symlinkSync(next, site);
+  }
+
+  const description = (page: Page) => page.evaluate(() => document.querySelector('meta[name="description"]')?.getAttribute('content'));
+
+  it('is offered with "Atualizar", which brings it', async () => {
+    const { context, page } = await openPhone({ worker: true, origin: server.url });
+    await underWorker(page);
+    expect(await description(page)).toMatch(/^As fotos/);
+    deployNewBuild();
+
+    // The old version still answers the visit; the browser finds the new worker meanwhile.
+    await page.reload();
+    await appStarted(page);
+    await page.getByText('Nova versão disponível').waitFor({ timeout: 45000 });
+    expect(await description(page)).toMatch(/^As fotos/);
+
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await page.waitForFunction(() => document.querySelector('meta[name="description"]')?.getAttribute('content')?.startsWith('(nova)'));
+    await appStarted(page);
+    await keywordField(page).waitFor();
+    await expect(page.getByText('Nova versão disponível').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('comes by itself on the next visit when the offer is ignored', async () => {
+    const { context, page } = await openPhone({ worker: true, origin: server.url });
+    await underWorker(page);
+    deployNewBuild();
+    await page.reload();
+    await page.getByText('Nova versão disponível').waitFor({ timeout: 45000 });
+    await page.close();
+
+    // With no tab of the app left, the waiting version takes over; the browser does so
+    // shortly after the tab closes, so a visit is tried again until it has.
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      const visit = await context.newPage();
+      await visit.goto(server.url);
+      if ((await description(visit))?.startsWith('(nova)')) break;
+      await visit.close();
+      if (Date.now() > deadline) throw new Error('the new version never took over');
+    }
+    await context.close();
+  });
+});
