@@ -59,7 +59,7 @@ async function pagerBox(page: Page): Promise<{ x: number; y: number; width: numb
 }
 
 async function settledScale(page: Page, index: number): Promise<number> {
-  return Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('aria-valuenow'));
+  return Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('data-scale'));
 }
 
 /** The drawn scale right now, from the transformed content's on-screen width. */

@@ -1,0 +1,181 @@
+import type { Page } from 'playwright-core';
+
+import { login } from './support/app';
+import { openPhone } from './support/browser';
+import { restingPage, until } from './support/gestures';
+
+/** A laptop at 1280x800 with a mouse and a keyboard: the viewer, its keys, the dialogs and the drawers. */
+
+const scaleOf = async (page: Page, index: number) =>
+  Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('data-scale'));
+
+/** What has focus, as a screen reader names it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el && el !== document.body ? el.getAttribute('aria-label') ?? el.textContent ?? '' : 'body';
+  });
+
+async function openAlbum(page: Page): Promise<void> {
+  await login(page);
+  await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
+}
+
+async function openViewer(page: Page, tile = 'Foto 3 de 24'): Promise<void> {
+  await page.getByRole('button', { name: tile }).click();
+  await page.getByTestId('zoom-pager').waitFor();
+  await restingPage(page);
+}
+
+async function pagerCentre(page: Page) {
+  const box = (await page.getByTestId('zoom-pager').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function mouseDrag(page: Page, dx: number): Promise<void> {
+  const c = await pagerCentre(page);
+  await page.mouse.move(c.x - dx / 2, c.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(c.x - dx / 2 + (dx * i) / 8, c.y);
+  await page.mouse.up();
+}
+
+describe('the viewer with a mouse and a keyboard', () => {
+  it('pages by drag, keys and side buttons, the address and title following the photo', async () => {
+    const { page, context } = await openPhone({ desktop: true });
+    await openAlbum(page);
+    await openViewer(page);
+    expect(await restingPage(page)).toBe(2);
+    // Focus is on the viewer's heading, which names the photo.
+    await until(() => focused(page), (f) => f === 'Foto 3 de 24', 'focus on the heading');
+    await expect(page.title()).resolves.toBe('Foto 3 de 24 · Kora App');
+
+    // A drag to the left pages on: the browser's own image drag does not take it.
+    await mouseDrag(page, -500);
+    await until(() => restingPage(page), (p) => p === 3, 'photo 4 after a drag');
+    await until(async () => new URL(page.url()).pathname, (p) => p === '/album/0/foto/3', 'address of photo 4');
+    await until(() => page.title(), (t) => t === 'Foto 4 de 24 · Kora App', 'title of photo 4');
+
+    await page.keyboard.press('ArrowRight');
+    await until(() => restingPage(page), (p) => p === 4, 'photo 5 by key');
+    await page.keyboard.press('ArrowLeft');
+    await until(() => restingPage(page), (p) => p === 3, 'photo 4 by key');
+    await page.keyboard.press('End');
+    await until(() => restingPage(page), (p) => p === 23, 'the last photo');
+    await expect(page.getByRole('button', { name: 'Próxima foto' }).count()).resolves.toBe(0);
+    await page.keyboard.press('Home');
+    await until(() => restingPage(page), (p) => p === 0, 'the first photo');
+    await expect(page.getByRole('button', { name: 'Foto anterior' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Próxima foto' }).click();
+    await until(() => restingPage(page), (p) => p === 1, 'photo 2 by the next button');
+    await page.getByRole('button', { name: 'Foto anterior' }).click();
+    await until(() => restingPage(page), (p) => p === 0, 'photo 1 by the previous button');
+
+    // Paging added no history entries: back leaves the viewer for the grid.
+    await page.goBack();
+    await page.getByTestId('zoom-pager').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/album/0');
+    await context.close();
+  });
+
+  it('zooms by key, double click and Ctrl+wheel, closes with Escape and gives focus back to the tile', async () => {
+    const { page, context } = await openPhone({ desktop: true });
+    await openAlbum(page);
+    // Photo 5 is 800x600: on a landscape window it starts whole.
+    await openViewer(page, 'Foto 5 de 24');
+    await until(() => scaleOf(page, 4), (s) => s === 1, 'photo 5 decoded at 1');
+
+    await page.keyboard.press('+');
+    await until(() => scaleOf(page, 4), (s) => s === 1.5, 'zoomed in by +');
+    await page.keyboard.press('-');
+    await until(() => scaleOf(page, 4), (s) => s === 1, 'zoomed out by -');
+    await page.keyboard.press('+');
+    await page.keyboard.press('0');
+    await until(() => scaleOf(page, 4), (s) => s === 1, 'back to the start by 0');
+
+    const c = await pagerCentre(page);
+    await page.mouse.dblclick(c.x + 100, c.y);
+    await until(() => scaleOf(page, 4), (s) => s === 2.5, 'a double click zooms in');
+    await page.mouse.dblclick(c.x, c.y);
+    await until(() => scaleOf(page, 4), (s) => s === 1, 'a second double click goes back');
+
+    await page.mouse.move(c.x, c.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await until(() => scaleOf(page, 4), (s) => s > 1.5 && s <= 5, 'Ctrl+wheel zooms in');
+    // A plain wheel never turns the page.
+    await page.mouse.wheel(0, 600);
+    expect(await restingPage(page)).toBe(4);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('zoom-pager').waitFor({ state: 'detached' });
+    await until(() => focused(page), (f) => f === 'Foto 5 de 24', 'focus back on the tile');
+    await expect(page.title()).resolves.toBe('Cerimônia · Kora App');
+    await context.close();
+  });
+
+  it.each([
+    { window: '1280x800', width: 1280, height: 800 },
+    { window: 'a phone turned, 844x390', width: 844, height: 390 },
+  ])('starts a portrait photo whole on $window', async ({ width, height }) => {
+    const { page, context } = await openPhone({ desktop: true, width, height });
+    await openAlbum(page);
+    await openViewer(page);
+    await until(() => scaleOf(page, 2), (s) => s === 1, 'photo 3 (3000x4000) whole');
+    await context.close();
+  });
+});
+
+describe('dialogs and drawers with a keyboard', () => {
+  it('a dialog takes focus, keeps Tab, closes with Escape and gives focus back', async () => {
+    const { page, context } = await openPhone({ desktop: true });
+    await openAlbum(page);
+    await openViewer(page);
+    const keep = page.getByRole('button', { name: 'Guardar em Minhas fotos' });
+    await keep.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor();
+    await until(() => focused(page), (f) => f === 'Ok', 'focus on Ok');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Ok');
+    // Behind the dialog nothing is reachable, and the viewer's keys wait.
+    await expect(page.getByRole('button', { name: 'Voltar' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Fechar', exact: true }).count()).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await until(() => focused(page), (f) => f === 'Guardar em Minhas fotos', 'focus back on Guardar');
+    await expect(page.getByTestId('zoom-pager').count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('a drawer takes focus, keeps Tab, closes with Escape and makes the screen behind inert', async () => {
+    const { page, context } = await openPhone({ desktop: true });
+    await openAlbum(page);
+    const menu = page.getByRole('button', { name: 'Abrir menu' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'SAIR' }).waitFor();
+    await until(() => focused(page), (f) => f !== 'Abrir menu' && f !== 'body', 'focus in the drawer');
+    const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inDrawer()).toBe(true);
+    }
+    // The tiles behind are out of the accessibility tree; the scrim is named in Portuguese.
+    await expect(page.getByRole('button', { name: 'Foto 3 de 24' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Fechar menu' }).count()).resolves.toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'SAIR' }).waitFor({ state: 'detached' });
+    await until(() => focused(page), (f) => f === 'Abrir menu', 'focus back on the menu button');
+
+    // An entry closes its drawer as it goes: back from "Minhas fotos" finds the album without it.
+    await menu.click();
+    await page.getByRole('button', { name: 'MINHAS FOTOS' }).click();
+    await until(() => page.title(), (t) => t === 'Minhas fotos · Kora App', 'the kept photos');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
+    await expect(page.getByRole('button', { name: 'SAIR' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+});
