@@ -139,8 +139,8 @@ describe('dialogs and drawers with a keyboard', () => {
     await until(() => focused(page), (f) => f === 'Ok', 'focus on Ok');
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Ok');
-    // Behind the dialog nothing is reachable, and the viewer's keys wait.
-    await expect(page.getByRole('button', { name: 'Voltar' }).count()).resolves.toBe(0);
+    // Behind the dialog nothing is reachable.
+    await expect(page.getByRole('button', { name: 'Voltar' }).evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Fechar', exact: true }).count()).resolves.toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('alert').waitFor({ state: 'detached' });

@@ -32,6 +32,46 @@ function focusables(root: HTMLElement): HTMLElement[] {
 let screensShown = 0;
 
 /**
+ * The element that last had focus. A covered screen may drop its focus before
+ * the next screen mounts, so that screen's opener is found here.
+ */
+let lastFocused: HTMLElement | null = null;
+if (web) {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
+function usable(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el !== document.body && el.isConnected && el.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/** Focus is on nothing, or on an element that went. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+}
+
+/**
+ * Gives focus back to `el` once it is usable again (a screen uncovered takes a
+ * few frames). A covered grid may have drawn its tiles anew: then the element
+ * of the same name takes it.
+ */
+function giveBack(el: HTMLElement | null, frames = 30): void {
+  if (!el || frames <= 0 || !focusLost()) return;
+  const label = el.getAttribute('aria-label');
+  const target =
+    el.isConnected || !label
+      ? el
+      : Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`)).find(usable) ?? el;
+  if (usable(target)) {
+    target.focus({ preventScroll: true });
+    return;
+  }
+  requestAnimationFrame(() => giveBack(el, frames - 1));
+}
+
+/**
  * A screen pushed after the first one moves focus to its heading (so a screen
  * reader announces it), and on leaving gives focus back to what had it when
  * it opened, the tile a photo was opened from, say.
@@ -41,17 +81,12 @@ export function useScreenFocus(heading: RefObject<unknown>): void {
     if (!web) return;
     const first = screensShown === 0;
     screensShown++;
-    const opener = document.activeElement as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    const opener = active && active !== document.body ? active : lastFocused;
     const node = element(heading);
     if (!first && node) focusNode(node);
     return () => {
-      // The next screen is drawn by now; only a focus left on nothing (or on this leaving screen) goes back.
-      requestAnimationFrame(() => {
-        const lost = !document.activeElement || document.activeElement === document.body || !document.activeElement.isConnected;
-        if (lost && opener && opener !== document.body && opener.isConnected && !opener.closest('[inert]')) {
-          opener.focus({ preventScroll: true });
-        }
-      });
+      requestAnimationFrame(() => giveBack(opener));
     };
   }, [heading]);
 }
@@ -156,9 +191,7 @@ export function useModalFocus(
     return () => {
       document.removeEventListener('keydown', onKey, true);
       undoInert();
-      if (before && before.isConnected && before !== document.body && !before.closest('[inert]')) {
-        before.focus({ preventScroll: true });
-      }
+      if (usable(before)) before.focus({ preventScroll: true });
     };
   }, [layer, initial, active, live]);
 }

@@ -46,10 +46,6 @@ function MessageDialog({
   onOk: () => void;
 }): ReactElement {
   const { roundness, colors } = useTheme();
-  const layer = useRef<View>(null);
-  const ok = useRef<View>(null);
-  // The backdrop stays live: a tap outside closes the dialog.
-  useModalFocus(layer, { initial: ok, onEscape: onDismiss, live: BACKDROP });
   return (
     <Portal>
       <Modal
@@ -60,18 +56,29 @@ function MessageDialog({
         overlayAccessibilityLabel={Access.closeDialog}
         contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
       >
-        <View ref={layer} role="dialog" aria-modal aria-label={text || undefined}>
-          <Dialog.Content>
-            <Text accessibilityRole="alert">{text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button ref={ok} onPress={onOk} uppercase={false}>
-              Ok
-            </Button>
-          </Dialog.Actions>
-        </View>
+        <DialogBody text={text} onDismiss={onDismiss} onOk={onOk} />
       </Modal>
     </Portal>
+  );
+}
+
+/** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
+function DialogBody({ text, onDismiss, onOk }: { text: string; onDismiss: () => void; onOk: () => void }): ReactElement {
+  const layer = useRef<View>(null);
+  const ok = useRef<View>(null);
+  // The backdrop stays live: a tap outside closes the dialog.
+  useModalFocus(layer, { initial: ok, onEscape: onDismiss, live: BACKDROP });
+  return (
+    <View ref={layer} role="dialog" aria-modal aria-label={text || undefined}>
+      <Dialog.Content>
+        <Text accessibilityRole="alert">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button ref={ok} onPress={onOk} uppercase={false}>
+          Ok
+        </Button>
+      </Dialog.Actions>
+    </View>
   );
 }
 
