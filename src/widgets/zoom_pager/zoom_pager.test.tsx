@@ -30,7 +30,7 @@ function mount(count: number, initialIndex: number) {
 
 function mountedPages(): number[] {
   return screen
-    .queryAllByTestId(/^zoom-page-\d+$/)
+    .queryAllByTestId(/^zoom-page-\d+$/, { includeHiddenElements: true })
     .map((el) => Number(String(el.props.testID).slice('zoom-page-'.length)))
     .sort((a, b) => a - b);
 }

@@ -2,9 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { login } from './support/app';
 import { openPhone } from './support/browser';
-import { restingPage, until } from './support/gestures';
+import { doubleTap, restingPage, until } from './support/gestures';
 
-/** A laptop at 1280x800 with a mouse and a keyboard: the viewer, its keys, the dialogs and the drawers. */
+/**
+ * A laptop at 1280x800 with a mouse and a keyboard (the viewer, its keys, the
+ * dialogs and the drawers), and what changed for a finger on a phone.
+ */
 
 const scaleOf = async (page: Page, index: number) =>
   Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('data-scale'));
@@ -176,6 +179,33 @@ describe('dialogs and drawers with a keyboard', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
     await expect(page.getByRole('button', { name: 'SAIR' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('the viewer on a phone', () => {
+  it('zooms in about the tapped point on a double tap at the start, and back on the next', async () => {
+    const { page, context } = await openPhone();
+    await openAlbum(page);
+    await openViewer(page);
+    await until(() => scaleOf(page, 2), (s) => s === 1, 'photo 3 decoded');
+    // Fine-pointer controls stay off a touch screen.
+    await expect(page.getByRole('button', { name: 'Próxima foto' }).count()).resolves.toBe(0);
+    const cdp = await context.newCDPSession(page);
+    const c = await pagerCentre(page);
+    await doubleTap(cdp, { x: c.x + 100, y: c.y });
+    await until(() => scaleOf(page, 2), (s) => s === 2.5, 'zoomed in');
+    // The point tapped stays under the finger: the photo's centre moved 1.5 x 100 px to the left.
+    await until(
+      async () => {
+        const box = (await page.getByTestId('zoom-content-2').boundingBox())!;
+        return box.x + box.width / 2 - c.x;
+      },
+      (dx) => Math.abs(dx + 150) < 2,
+      'zoomed about the tap',
+    );
+    await doubleTap(cdp, c);
+    await until(() => scaleOf(page, 2), (s) => s === 1, 'back at the start');
     await context.close();
   });
 });
