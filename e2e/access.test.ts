@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { login } from './support/app';
-import { openPhone } from './support/browser';
+import { openPhone, setFaults } from './support/browser';
 import { doubleTap, restingPage, until } from './support/gestures';
 
 /**
@@ -180,6 +180,49 @@ describe('dialogs and drawers with a keyboard', () => {
     await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
     await expect(page.getByRole('button', { name: 'SAIR' }).count()).resolves.toBe(0);
     await context.close();
+  });
+});
+
+describe('the grid with a keyboard and a screen reader', () => {
+  it('takes focus on its heading after the login and rings a focused tile with 2 px or more', async () => {
+    const { page, context } = await openPhone({ desktop: true });
+    await openAlbum(page);
+    await until(() => focused(page), (f) => f === 'Cerimônia', 'focus on the album heading');
+    await expect(page.title()).resolves.toBe('Cerimônia · Kora App');
+    const tile = page.getByRole('button', { name: 'Foto 1 de 24' });
+    await tile.waitFor();
+    // Tab from the heading to the first tile, past the app bar's button.
+    await page.getByRole('button', { name: 'Abrir menu' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Foto 1 de 24');
+    const ring = await tile.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const halo = getComputedStyle(el, '::after');
+      return { width: parseFloat(style.outlineWidth), style: style.outlineStyle, halo: parseFloat(halo.borderTopWidth) };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    expect(ring.halo).toBeGreaterThanOrEqual(2);
+    await context.close();
+  });
+
+  it('names a failed thumbnail\'s retry as a button a screen reader reaches', async () => {
+    await setFaults({ storageDown: true });
+    try {
+      const { page, context } = await openPhone({ desktop: true });
+      await openAlbum(page);
+      const retry = page.getByRole('button', { name: 'Foto 1 de 24: tentar carregar de novo' });
+      await retry.waitFor();
+      await expect(retry.textContent()).resolves.toBe('Failed to load image');
+      await setFaults({});
+      await retry.click();
+      await retry.waitFor({ state: 'detached' });
+      // The retry loaded the thumbnail again; it did not open the viewer.
+      await expect(page.getByTestId('zoom-pager').count()).resolves.toBe(0);
+      await context.close();
+    } finally {
+      await setFaults({});
+    }
   });
 });
 

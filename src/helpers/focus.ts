@@ -28,6 +28,27 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * The focus ring, for the keyboard only (`:focus-visible`): a 3 px blue line
+ * with a white halo between it and the control, which shows on white and on
+ * any photo. A grid tile draws it inside its own edges, where the grid's
+ * neighbours and edges do not cut it off.
+ */
+const FOCUS_RING = `
+:focus-visible { outline: 3px solid #0D47A1 !important; outline-offset: 2px; box-shadow: 0 0 0 2px #FFFFFF; }
+[data-tile]:focus-visible { outline-offset: -3px; box-shadow: none; }
+[data-tile]:focus-visible::after {
+  content: ''; position: absolute; top: 3px; left: 3px; right: 3px; bottom: 3px;
+  border: 2px solid #FFFFFF; pointer-events: none;
+}
+`;
+if (web && !document.getElementById('focus-ring')) {
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = FOCUS_RING;
+  document.head.appendChild(style);
+}
+
 /** The first screen of a page load leaves focus to the browser (and to what the guest types early). */
 let screensShown = 0;
 
@@ -76,19 +97,21 @@ function giveBack(el: HTMLElement | null, frames = 30): void {
  * reader announces it), and on leaving gives focus back to what had it when
  * it opened, the tile a photo was opened from, say.
  */
-export function useScreenFocus(heading: RefObject<unknown>): void {
+export function useScreenFocus(heading: RefObject<unknown>, { within = false }: { within?: boolean } = {}): void {
   useEffect(() => {
     if (!web) return;
     const first = screensShown === 0;
     screensShown++;
     const active = document.activeElement as HTMLElement | null;
     const opener = active && active !== document.body ? active : lastFocused;
-    const node = element(heading);
+    // `within`: the ref is the screen's box, its heading somewhere inside.
+    const box = element(heading);
+    const node = within ? box?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null : box;
     if (!first && node) focusNode(node);
     return () => {
       requestAnimationFrame(() => giveBack(opener));
     };
-  }, [heading]);
+  }, [heading, within]);
 }
 
 /** Elements made inert while a modal layer is up, with how many layers asked for it. */

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactElement, type RefObject, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type Text } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -30,9 +30,9 @@ export function ScreenScaffold({
 }): ReactElement {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const heading = useRef<Text>(null);
+  const screen = useRef<View>(null);
   const panel = useRef<View>(null);
-  useScreenFocus(heading);
+  useScreenFocus(screen, { within: true });
   usePageTitle(title);
   useModalFocus(panel, { active: open, onEscape: close, live: SCRIM });
   return (
@@ -60,7 +60,7 @@ export function ScreenScaffold({
       }
       drawerStyle={styles.drawerPanel}
     >
-      <View style={styles.screen}>
+      <View ref={screen} style={styles.screen}>
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
           <Appbar.Action
             icon={menuIcon}
@@ -69,7 +69,7 @@ export function ScreenScaffold({
             aria-expanded={open}
             onPress={() => setOpen(true)}
           />
-          <Appbar.Content title={title} titleStyle={titleStyle} titleRef={heading as unknown as RefObject<never>} />
+          <Appbar.Content title={title} titleStyle={titleStyle} />
         </Appbar.Header>
         <View style={styles.body}>{children}</View>
       </View>
