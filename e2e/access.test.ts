@@ -172,6 +172,14 @@ describe('dialogs and drawers with a keyboard', () => {
     await page.getByRole('button', { name: 'SAIR' }).waitFor({ state: 'detached' });
     await until(() => focused(page), (f) => f === 'Abrir menu', 'focus back on the menu button');
 
+    // The browser's back closes an open drawer and stays on the screen.
+    await menu.click();
+    await page.getByRole('button', { name: 'SAIR' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'SAIR' }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/album/0');
+    await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
+
     // An entry closes its drawer as it goes: back from "Minhas fotos" finds the album without it.
     await menu.click();
     await page.getByRole('button', { name: 'MINHAS FOTOS' }).click();
@@ -179,6 +187,10 @@ describe('dialogs and drawers with a keyboard', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
     await expect(page.getByRole('button', { name: 'SAIR' }).count()).resolves.toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/album/0');
+    // One back per screen: no entry of the drawer was left behind, and the album was the first entry.
+    await page.goBack();
+    await until(async () => page.url(), (u) => u === 'about:blank', 'the page before the app');
     await context.close();
   });
 });

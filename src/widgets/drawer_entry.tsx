@@ -25,8 +25,9 @@ export function DrawerEntry({
         <MaterialIcons name={icon} size={24} color={colors.icon} style={props.style} />
       )}
       onPress={() => {
-        close();
-        onPress();
+        const closing = close();
+        if (closing) void closing.then(onPress);
+        else onPress();
       }}
       accessibilityRole="button"
       accessibilityLabel={text}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { usePageTitle } from '../helpers/page_title';
 import { colors, titleStyle } from '../helpers/theme';
 import { Access } from '../texts';
 import { DrawerClose } from './drawer_close';
+import { useDrawerHistory } from './use_drawer_history';
 import { materialIcon } from './icon';
 
 const menuIcon = materialIcon('menu');
@@ -16,8 +17,8 @@ const menuIcon = materialIcon('menu');
  * A screen with a white app bar whose leading button opens the screen's side
  * drawer. The drawer's content is built only while it is shown. The page's
  * title names the screen, and a screen opened over another takes focus on its
- * heading. An open drawer holds focus as a dialog does: Escape closes it, and
- * focus goes back to the menu button.
+ * heading. An open drawer holds focus as a dialog does: Escape and the
+ * browser's back close it, and focus goes back to the menu button.
  */
 export function ScreenScaffold({
   title,
@@ -29,17 +30,17 @@ export function ScreenScaffold({
   children: ReactNode;
 }): ReactElement {
   const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
+  const close = useDrawerHistory(open, setOpen);
   const screen = useRef<View>(null);
   const panel = useRef<View>(null);
   useScreenFocus(screen, { within: true });
   usePageTitle(title);
-  useModalFocus(panel, { active: open, onEscape: close, live: SCRIM });
+  useModalFocus(panel, { active: open, onEscape: () => void close(), live: SCRIM });
   return (
     <Drawer
       open={open}
       onOpen={() => setOpen(true)}
-      onClose={close}
+      onClose={() => void close()}
       overlayAccessibilityLabel={Access.closeMenu}
       renderDrawerContent={() =>
         // A closed drawer stays in the tree, off screen: keep its entries away
