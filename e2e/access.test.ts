@@ -223,7 +223,7 @@ describe('the grid with a keyboard and a screen reader', () => {
     try {
       const { page, context } = await openPhone({ desktop: true });
       await openAlbum(page);
-      const retry = page.getByRole('button', { name: 'Foto 1 de 24: tentar carregar de novo' });
+      const retry = page.getByRole('button', { name: 'Carregar de novo a miniatura 1 de 24' });
       await retry.waitFor();
       await expect(retry.textContent()).resolves.toBe('Failed to load image');
       await setFaults({});

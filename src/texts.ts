@@ -16,8 +16,11 @@ export const Access = {
   pageTitle: (screen: string): string => (screen ? `${screen} · Kora App` : 'Kora App'),
   closeMenu: 'Fechar menu',
   closeDialog: 'Fechar',
-  /** The retry of a thumbnail that failed to load, as a screen reader names it. */
-  retryThumbnail: (photo: string): string => `${photo}: tentar carregar de novo`,
+  /**
+   * The retry of a thumbnail that failed to load, as a screen reader names it;
+   * unlike the tile's own name ("Foto 3 de 24"), which it must not contain.
+   */
+  retryThumbnail: (n: number, count: number): string => `Carregar de novo a miniatura ${n} de ${count}`,
 } as const;
 
 /** Offline use and new versions of the web app. */

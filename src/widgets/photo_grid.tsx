@@ -197,7 +197,7 @@ const GridTile = memo(
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
           <View style={[styles.retry, place]} pointerEvents="box-none">
             <TileButton
-              label={Access.retryThumbnail(name)}
+              label={Access.retryThumbnail(index + 1, count)}
               onPress={() => {
                 setState('loading');
                 setAttempt((n) => n + 1);
