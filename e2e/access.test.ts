@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { login } from './support/app';
+import { choose, keptEntry, login, storeText } from './support/app';
 import { openPhone, setFaults } from './support/browser';
 import { doubleTap, restingPage, until } from './support/gestures';
 
@@ -115,6 +115,22 @@ describe('the viewer with a mouse and a keyboard', () => {
     await page.getByTestId('zoom-pager').waitFor({ state: 'detached' });
     await until(() => focused(page), (f) => f === 'Foto 5 de 24', 'focus back on the tile');
     await expect(page.title()).resolves.toBe('Cerimônia · Kora App');
+    await context.close();
+  });
+
+  it('follows a kept photo in the address too', async () => {
+    const { page, context } = await openPhone({ desktop: true });
+    await storeText(page, JSON.stringify([keptEntry(100001), keptEntry(100003, 'png', 3000, 4000)]));
+    await choose(page, 'Minhas fotos');
+    await until(() => page.title(), (t) => t === 'Minhas fotos · Kora App', 'the kept photos');
+    await openViewer(page, 'Foto 1 de 2');
+    await page.keyboard.press('ArrowRight');
+    await until(async () => new URL(page.url()).pathname, (p) => p === '/minhas-fotos/foto/1', 'address of kept photo 2');
+    await until(() => page.title(), (t) => t === 'Foto 2 de 2 · Kora App', 'title of kept photo 2');
+    // A reload shows the photo the address names.
+    await page.reload();
+    await page.getByTestId('zoom-pager').waitFor();
+    expect(await restingPage(page)).toBe(1);
     await context.close();
   });
 
