@@ -65,7 +65,7 @@ async function pagerBox(page: Page): Promise<{ x: number; y: number; width: numb
 }
 
 async function settledScale(page: Page, index: number): Promise<number> {
-  return Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('aria-valuenow'));
+  return Number(await page.getByTestId(`zoom-page-${index}`).getAttribute('data-scale'));
 }
 
 /** The drawn scale right now, from the transformed content's on-screen width. */
@@ -244,11 +244,16 @@ describe('the viewer opened on photo 3 of an album', () => {
     expect(await settledScale(page, 3)).toBe(zoomed);
     expect(await drawnScale(page, 3)).toBeCloseTo(zoomed, 2);
 
-    // Landscape: the square photo now starts filling the width, at 2.0, centred.
+    // Landscape: a square photo still starts whole, so the zoom stays.
     await resize(800, 400);
     expect(await restingPage(page)).toBe(3);
     expect((await page.getByTestId('zoom-page-3').boundingBox())!.width).toBe(800);
-    await until(() => settledScale(page, 3), (s) => s === 2, 'starting scale in landscape');
+    expect(await settledScale(page, 3)).toBe(zoomed);
+
+    // A window more than four times taller than wide: the square now starts filling its height, centred.
+    await resize(200, 900);
+    expect(await restingPage(page)).toBe(3);
+    await until(() => settledScale(page, 3), (s) => s === 4.5, 'starting scale in a tall window');
     const box = (await page.getByTestId('zoom-content-3').boundingBox())!;
     const pager = await pagerBox(page);
     expect(box.x + box.width / 2).toBeCloseTo(pager.x + pager.width / 2, 0);

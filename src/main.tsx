@@ -1,11 +1,12 @@
 import Head from 'expo-router/head';
 import Stack from 'expo-router/js-stack';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHost } from './helpers/navigation';
+import { stopImageDrag } from './helpers/no_image_drag';
 import { Overlays } from './helpers/overlays';
 import { ThemeProvider } from './lib/expo_router';
 import { theme } from './helpers/theme';
@@ -53,6 +54,7 @@ const screenLayout = ({ children }: { children: ReactNode }): ReactElement => (
  * the app's addresses (the login at "/" first), under the app's title.
  */
 export function KoraApp(): ReactElement {
+  useEffect(stopImageDrag, []);
   return (
     <GestureRoot style={styles.root}>
       <Head>

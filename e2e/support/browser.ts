@@ -59,13 +59,15 @@ export async function openPhone(
     worker?: boolean;
     /** Another server than the run's demo studio. */
     origin?: string;
+    /** A laptop with a mouse and no touch screen in place of the phone. */
+    desktop?: boolean;
   } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
   const context = await browser.newContext({
-    viewport: { width: options.width ?? 400, height: options.height ?? 800 },
-    hasTouch: true,
-    isMobile: true,
+    viewport: { width: options.width ?? (options.desktop ? 1280 : 400), height: options.height ?? 800 },
+    hasTouch: !options.desktop,
+    isMobile: !options.desktop,
     deviceScaleFactor: 1,
     locale: 'pt-BR',
     serviceWorkers: options.worker ? 'allow' : 'block',

@@ -1,6 +1,9 @@
-import type { ReactElement } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
+import { Access } from '../texts';
+import { useModalFocus } from './focus';
 import { isOnStack, type ScreenContext } from './navigation';
 import { Overlays } from './overlays';
 
@@ -28,6 +31,11 @@ export class Message {
   }
 }
 
+/**
+ * The toolkit's dialog, built from its modal so that its backdrop can carry a
+ * Portuguese name. On the web focus starts on "Ok", stays in the dialog,
+ * Escape dismisses it as a tap outside does, and what lies behind is inert.
+ */
 function MessageDialog({
   text,
   onDismiss,
@@ -37,20 +45,46 @@ function MessageDialog({
   onDismiss: () => void;
   onOk: () => void;
 }): ReactElement {
+  const { roundness, colors } = useTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} dismissable dismissableBackButton>
-        <Dialog.Content>
-          <Text accessibilityRole="alert">
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onOk} uppercase={false}>
-            Ok
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        dismissable
+        dismissableBackButton
+        overlayAccessibilityLabel={Access.closeDialog}
+        contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
+      >
+        <DialogBody text={text} onDismiss={onDismiss} onOk={onOk} />
+      </Modal>
     </Portal>
   );
 }
+
+/** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
+function DialogBody({ text, onDismiss, onOk }: { text: string; onDismiss: () => void; onOk: () => void }): ReactElement {
+  const layer = useRef<View>(null);
+  const ok = useRef<View>(null);
+  // The backdrop stays live: a tap outside closes the dialog.
+  useModalFocus(layer, { initial: ok, onEscape: onDismiss, live: BACKDROP });
+  return (
+    <View ref={layer} role="dialog" aria-modal aria-label={text || undefined}>
+      <Dialog.Content>
+        <Text accessibilityRole="alert">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button ref={ok} onPress={onOk} uppercase={false}>
+          Ok
+        </Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+const BACKDROP = `[aria-label="${Access.closeDialog}"]`;
+
+const styles = StyleSheet.create({
+  // The toolkit dialog's own box.
+  dialog: { marginHorizontal: 26, marginVertical: 24, elevation: 24, justifyContent: 'flex-start' },
+});

@@ -13,6 +13,7 @@ import { materialIcon } from '../widgets/icon';
 import { NetImage } from '../widgets/net_image';
 import { ZoomPager } from '../widgets/zoom_pager';
 import { checkPlatform, remove, save } from './photo_actions';
+import { PhotoHeading, type PhotoHeadingHandle } from './photo_heading';
 
 export interface EventoGaleriaDetailsProps {
   albumIndex: number;
@@ -72,9 +73,19 @@ export function EventoGaleriaDetailsView({
     [list],
   );
 
+  const heading = useRef<PhotoHeadingHandle>(null);
   const onIndexChange = useCallback((index: number) => {
     currentIndex.current = index;
+    heading.current?.show(index);
   }, []);
+  const address = (index: number): string =>
+    fromMinhasFotos ? `/minhas-fotos/foto/${index}` : `/album/${albumIndex}/foto/${index}`;
+
+  const onBack = (): void => {
+    // Opened by the browser's forward, the viewer may stand alone: back is then its grid.
+    if (Navigation.canPop()) Navigation.pop(context);
+    else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
+  };
 
   const onFirstButton = (): void => {
     const item = current();
@@ -90,13 +101,10 @@ export function EventoGaleriaDetailsView({
           icon={backIcon}
           color={colors.icon}
           accessibilityLabel="Voltar"
-          onPress={() => {
-            // Opened by the browser's forward, the viewer may stand alone: back is then its grid.
-            if (Navigation.canPop()) Navigation.pop(context);
-            else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
-          }}
+          onPress={onBack}
         />
-        <Appbar.Content title="" />
+        <PhotoHeading ref={heading} initialIndex={itemIndex} count={list.length} address={address} />
+        <View style={styles.spacer} />
         {fromMinhasFotos ? (
           <Appbar.Action
             icon={removeIcon}
@@ -130,6 +138,7 @@ export function EventoGaleriaDetailsView({
             renderImage={renderImage}
             screenSize={screenSize}
             onIndexChange={onIndexChange}
+            onClose={onBack}
             testID="zoom-pager"
           />
         )}
@@ -142,4 +151,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   appBar: { backgroundColor: colors.appBar },
   body: { flex: 1 },
+  spacer: { flex: 1 },
 });

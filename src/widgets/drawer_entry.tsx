@@ -3,6 +3,7 @@ import { List } from 'react-native-paper';
 
 import { colors } from '../helpers/theme';
 import type { IconName } from './icon';
+import { useDrawerClose } from './drawer_close';
 import { MaterialIcons } from './material_icons';
 
 /** A drawer's list entry: a leading icon and a text, both in the icon colour. */
@@ -15,6 +16,7 @@ export function DrawerEntry({
   text: string;
   onPress: () => void;
 }): ReactElement {
+  const close = useDrawerClose();
   return (
     <List.Item
       title={text}
@@ -22,7 +24,11 @@ export function DrawerEntry({
       left={(props) => (
         <MaterialIcons name={icon} size={24} color={colors.icon} style={props.style} />
       )}
-      onPress={onPress}
+      onPress={() => {
+        const closing = close();
+        if (closing) void closing.then(onPress);
+        else onPress();
+      }}
       accessibilityRole="button"
       accessibilityLabel={text}
     />

@@ -14,6 +14,7 @@ import {
 
 import { useRetryWhenOnline } from '../helpers/online';
 import { colors } from '../helpers/theme';
+import { Access } from '../texts';
 import type { ItemModel } from '../models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from './masonry';
 import { Thumbnail } from './thumbnail';
@@ -184,29 +185,30 @@ const GridTile = memo(
     };
     // Thumbnails that failed offline load again by themselves once the network is back.
     useRetryWhenOnline(state === 'failed', retry);
+    const name = `Foto ${index + 1} de ${count}`;
+    const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
     return (
-      <TileButton
-        label={`Foto ${index + 1} de ${count}`}
-        onPress={() => onOpen(index)}
-        style={[styles.tile, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
-      >
-        {state === 'loading' && (
-          // The tile's label names the photo; to a screen reader its load state adds nothing.
-          <View style={styles.overlay} pointerEvents="none" aria-hidden>
-            <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
-            <Text style={styles.loading}>loading...</Text>
-          </View>
-        )}
-        {/* Above the loading display, which it hides as soon as it has loaded. */}
-        {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
+      <>
+        <TileButton label={name} onPress={() => onOpen(index)} style={[styles.tile, place]} ringInside>
+          {state === 'loading' && (
+            // The tile's label names the photo; to a screen reader its load state adds nothing.
+            <View style={styles.overlay} pointerEvents="none" aria-hidden>
+              <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
+              <Text style={styles.loading}>loading...</Text>
+            </View>
+          )}
+          {/* Above the loading display, which it hides as soon as it has loaded. */}
+          {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
+        </TileButton>
         {state === 'failed' && (
-          <View style={styles.overlay} pointerEvents="box-none" aria-hidden>
-            <TileButton onPress={retry}>
+          // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
+          <View style={[styles.retry, place]} pointerEvents="box-none">
+            <TileButton label={Access.retryThumbnail(index + 1, count)} onPress={retry}>
               <Text style={styles.failed}>Failed to load image</Text>
             </TileButton>
           </View>
         )}
-      </TileButton>
+      </>
     );
   },
   (a, b) =>
@@ -252,6 +254,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 5, fontSize: 12, color: '#555555' },
   failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
 });

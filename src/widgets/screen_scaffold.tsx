@@ -1,16 +1,24 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { useModalFocus, useScreenFocus } from '../helpers/focus';
+import { usePageTitle } from '../helpers/page_title';
 import { colors, titleStyle } from '../helpers/theme';
+import { Access } from '../texts';
+import { DrawerClose } from './drawer_close';
+import { useDrawerHistory } from './use_drawer_history';
 import { materialIcon } from './icon';
 
 const menuIcon = materialIcon('menu');
 
 /**
  * A screen with a white app bar whose leading button opens the screen's side
- * drawer. The drawer's content is built only while it is shown.
+ * drawer. The drawer's content is built only while it is shown. The page's
+ * title names the screen, and a screen opened over another takes focus on its
+ * heading. An open drawer holds focus as a dialog does: Escape and the
+ * browser's back close it, and focus goes back to the menu button.
  */
 export function ScreenScaffold({
   title,
@@ -22,32 +30,44 @@ export function ScreenScaffold({
   children: ReactNode;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  const close = useDrawerHistory(open, setOpen);
+  const screen = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useScreenFocus(screen, { within: true });
+  usePageTitle(title);
+  useModalFocus(panel, { active: open, onEscape: () => void close(), live: SCRIM });
   return (
     <Drawer
       open={open}
       onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      onClose={() => void close()}
+      overlayAccessibilityLabel={Access.closeMenu}
       renderDrawerContent={() =>
         // A closed drawer stays in the tree, off screen: keep its entries away
         // from screen readers and keyboard focus (the web has no other way).
         Platform.OS === 'web' && !open ? null : (
           <View
+            ref={panel}
             style={styles.drawer}
             importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!open}
+            role={Platform.OS === 'web' ? 'dialog' : undefined}
+            aria-modal={Platform.OS === 'web' ? true : undefined}
+            aria-label={Platform.OS === 'web' ? 'Menu' : undefined}
           >
-            {drawer()}
+            <DrawerClose.Provider value={close}>{drawer()}</DrawerClose.Provider>
           </View>
         )
       }
       drawerStyle={styles.drawerPanel}
     >
-      <View style={styles.screen}>
+      <View ref={screen} style={styles.screen}>
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
           <Appbar.Action
             icon={menuIcon}
             color={colors.icon}
             accessibilityLabel="Abrir menu"
+            aria-expanded={open}
             onPress={() => setOpen(true)}
           />
           <Appbar.Content title={title} titleStyle={titleStyle} />
@@ -57,6 +77,9 @@ export function ScreenScaffold({
     </Drawer>
   );
 }
+
+/** The drawer's scrim stays live while the screen behind is inert: a click on it closes the drawer. */
+const SCRIM = `[aria-label="${Access.closeMenu}"]`;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -6,5 +6,7 @@ export interface TileButtonProps {
   label?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The web's focus ring inside the button's edges: for the tile itself, cut off by nothing. */
+  ringInside?: boolean;
   children?: ReactNode;
 }

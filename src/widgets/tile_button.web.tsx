@@ -4,7 +4,12 @@ import { View, type ViewProps } from 'react-native';
 import type { TileButtonProps } from './tile_button.types';
 
 /** On the web a view forwards a click, and a view with the button role is a `<button>`. */
-const ClickableView = View as unknown as ComponentType<ViewProps & { onClick?: (event: { stopPropagation(): void }) => void }>;
+const ClickableView = View as unknown as ComponentType<
+  ViewProps & { onClick?: (event: { stopPropagation(): void }) => void; dataSet?: Record<string, string> }
+>;
+
+/** Marks the tile for its focus ring, drawn inside its edges (see the focus helpers). */
+const TILE = { tile: '' };
 
 /**
  * The pressable part of a grid tile on the web: a plain `<button>` taking the
@@ -12,11 +17,12 @@ const ClickableView = View as unknown as ComponentType<ViewProps & { onClick?: (
  * do). The toolkit's pressable keeps a press responder and hover, focus and
  * press state per instance, which a fling mounting dozens of tiles a second pays for.
  */
-export function TileButton({ label, onPress, style, children }: TileButtonProps): ReactElement {
+export function TileButton({ label, onPress, style, ringInside, children }: TileButtonProps): ReactElement {
   return (
     <ClickableView
       role="button"
       aria-label={label}
+      dataSet={ringInside ? TILE : undefined}
       onClick={(event) => {
         // The retry text sits inside the tile: its click must not open the viewer too.
         event.stopPropagation();

@@ -1,22 +1,23 @@
 import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
-import { pageAt } from './zoom_math';
-import { settleZoom, slotOf, stopZoom, type PagerState } from './zoom_slot';
+import { doubleTapAt } from './pager_actions';
+import type { PagerState } from './zoom_slot';
 
-/** A double tap returns the shown photo to its starting scale, centred. */
-export function useDoubleTapGesture({ count, position, pageW, pageH, slots }: PagerState) {
+/**
+ * A double tap (or double click) at the starting scale zooms in about the
+ * tapped point; at any other scale it returns the photo to its start, centred.
+ */
+export function useDoubleTapGesture(state: PagerState) {
   return useMemo(
     () =>
       Gesture.Tap()
         .numberOfTaps(2)
         .maxDistance(24)
-        .onEnd((_e, success) => {
+        .onEnd((e, success) => {
           if (!success) return;
-          const slot = slotOf(slots, pageAt(position.value, count));
-          stopZoom(slot);
-          settleZoom(slot, slot.initial.value, 0, 0, pageW.value, pageH.value);
+          doubleTapAt(state, e.x, e.y);
         }),
-    [count, position, pageW, pageH, slots],
+    [state],
   );
 }

@@ -1,5 +1,7 @@
 import {
   clampScale,
+  doubleTapScale,
+  offsetAbout,
   flingTarget,
   gestureConfig,
   initScale,
@@ -33,6 +35,44 @@ describe('starting scale and gesture configuration on a 400x800 screen', () => {
     { case: 'a photo of the screen proportions', imageSize: { width: 200, height: 400 } },
   ])('$case keeps the fallback scale', ({ imageSize }) => {
     expect(initScale({ imageSize, size: screen, initialScale: 1.7 })).toBe(1.7);
+  });
+});
+
+describe('starting scale on a screen wider than tall', () => {
+  it.each([
+    { screen: '1280x800', photo: '800x600', size: { width: 1280, height: 800 }, width: 800, height: 600, start: 1 },
+    { screen: '1280x800', photo: '3000x4000', size: { width: 1280, height: 800 }, width: 3000, height: 4000, start: 1 },
+    { screen: '1280x800', photo: '6000x1000 (wide)', size: { width: 1280, height: 800 }, width: 6000, height: 1000, start: 1 },
+    // 6.4 taller than the screen's proportions: a strip fills the width.
+    { screen: '1280x800', photo: '1000x4000 (strip)', size: { width: 1280, height: 800 }, width: 1000, height: 4000, start: 6.4 },
+    // Exactly four times: still whole.
+    { screen: '1000x500', photo: '1000x2000', size: { width: 1000, height: 500 }, width: 1000, height: 2000, start: 1 },
+    { screen: '1000x500', photo: '1000x2001', size: { width: 1000, height: 500 }, width: 1000, height: 2001, start: 4.002 },
+    { screen: '844x390 (a phone turned)', photo: '3000x4000', size: { width: 844, height: 390 }, width: 3000, height: 4000, start: 1 },
+  ])('on $screen a $photo photo starts at $start', ({ size, width, height, start }) => {
+    expect(initScale({ imageSize: { width, height }, size, initialScale: 1 })).toBeCloseTo(start, 3);
+  });
+});
+
+describe('a double tap', () => {
+  it.each([
+    { case: 'at the start zooms in 2.5 times', scale: 1, initial: 1, expected: 2.5 },
+    { case: 'at a start of 2 stops at the maximum', scale: 2, initial: 2, expected: 5 },
+    { case: 'at a start that is the maximum stays', scale: 12, initial: 12, expected: 12 },
+    { case: 'when zoomed returns to the start', scale: 3, initial: 1, expected: 1 },
+    { case: 'below the start returns to it', scale: 0.95, initial: 1, expected: 1 },
+  ])('$case', ({ scale, initial, expected }) => {
+    expect(doubleTapScale(scale, gestureConfig(initial))).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    { focal: 100, offset: 0, from: 1, to: 2.5 },
+    { focal: -240, offset: 60, from: 2, to: 1.2 },
+  ])('keeps the photo point under $focal px in place from $from to $to', ({ focal, offset, from, to }) => {
+    // The photo point under the focal point, in the photo's own pixels at scale 1.
+    const before = (focal - offset) / from;
+    const after = (focal - offsetAbout(focal, offset, from, to)) / to;
+    expect(after).toBeCloseTo(before, 6);
   });
 });
 

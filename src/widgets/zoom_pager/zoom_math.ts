@@ -32,11 +32,17 @@ export function containSize(content: Size, box: Size): Size {
 }
 
 /**
- * The scale a photo starts at. A photo proportionally taller than the screen
- * starts filling the screen's width; one more than four times as wide (relative
- * to the screen) starts filling its height; any other keeps `initialScale`.
+ * The scale a photo starts at. On a portrait screen a photo proportionally
+ * taller than the screen starts filling the screen's width, and one more than
+ * four times as wide (relative to the screen) starts filling its height. On a
+ * screen wider than tall nearly every photo is proportionally taller, so a
+ * photo starts whole unless it is a strip more than four times taller than the
+ * screen's proportions, which fills the width. Any other keeps `initialScale`.
  * A 0x0 image gives NaN ratios, every comparison fails and the fallback wins.
  */
+/** How much taller than a landscape screen a strip must be to start filling its width. */
+const STRIP_QUOTIENT = 4;
+
 export function initScale({
   imageSize,
   size,
@@ -50,6 +56,9 @@ export function initScale({
   const imageRatio = imageSize.height / imageSize.width;
   const screenRatio = size.height / size.width;
   const fitted = containSize(imageSize, size);
+  if (size.width > size.height) {
+    return imageRatio / screenRatio > STRIP_QUOTIENT ? size.width / fitted.width : initialScale;
+  }
   if (imageRatio > screenRatio) return size.width / fitted.width;
   if (imageRatio / screenRatio < 0.25) return size.height / fitted.height;
   return initialScale;
@@ -179,4 +188,34 @@ export function pageAt(position: number, count: number): number {
 export function round3(value: number): number {
   'worklet';
   return Math.round(value * 1000) / 1000;
+}
+
+/** How far a double tap zooms a photo in from its starting scale. */
+export const DOUBLE_TAP_ZOOM = 2.5;
+
+/** Within this of its starting scale a photo counts as at its start. */
+const AT_START = 0.01;
+
+export function atStartScale(scale: number, initialScale: number): boolean {
+  'worklet';
+  return Math.abs(scale - initialScale) < AT_START;
+}
+
+/**
+ * Where a double tap takes a photo: from its starting scale in by 2.5 times
+ * (at most to the maximum), from any other scale back to its start.
+ */
+export function doubleTapScale(scale: number, config: GestureConfig): number {
+  'worklet';
+  if (!atStartScale(scale, config.initialScale)) return config.initialScale;
+  return Math.min(config.maxScale, config.initialScale * DOUBLE_TAP_ZOOM);
+}
+
+/**
+ * The offset that keeps the photo point under `focal` (measured from the
+ * page's centre) in place while the scale goes from `from` to `to`.
+ */
+export function offsetAbout(focal: number, offset: number, from: number, to: number): number {
+  'worklet';
+  return focal - (to / from) * (focal - offset);
 }

@@ -1,17 +1,21 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, type ComponentType, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { gestureConfig, initScale, round3, type Size } from './zoom_math';
 import { stopZoom, type ZoomSlot } from './zoom_slot';
 
+/** The toolkit's view writes `dataSet` out as `data-*` attributes on the web. */
+const DataView = View as unknown as ComponentType<ViewProps & { dataSet?: Record<string, number> }>;
+
 /**
  * One page of the pager: its photo, transformed by its slot's zoom on the UI
- * thread, and its zoom as a slider for screen readers and tests.
+ * thread; its resting scale is in its `data-scale` for the tests.
  */
 export const ZoomPage = memo(function ZoomPage({
   index,
+  shown,
   slot,
   width,
   height,
@@ -19,6 +23,8 @@ export const ZoomPage = memo(function ZoomPage({
   renderImage,
 }: {
   index: number;
+  /** True for the page in the middle of the viewport. */
+  shown: boolean;
   slot: ZoomSlot;
   width: number;
   height: number;
@@ -74,20 +80,18 @@ export const ZoomPage = memo(function ZoomPage({
   }));
 
   return (
-    <View
+    <DataView
       style={[styles.page, { left: index * width, width, height }]}
       testID={`zoom-page-${index}`}
-      // The page's zoom, as a screen reader and the tests read it.
-      role="slider"
-      aria-label={`Zoom da foto ${index + 1}`}
-      aria-valuenow={shownScale}
-      aria-valuemin={config.minScale}
-      aria-valuemax={config.maxScale}
+      // The neighbours lie off screen: a screen reader reads only the photo shown.
+      aria-hidden={!shown}
+      // The resting scale, for the tests; the photo's zoom is shown, not spoken.
+      dataSet={{ scale: shownScale, minScale: config.minScale, maxScale: config.maxScale }}
     >
       <Animated.View style={[StyleSheet.absoluteFill, contentStyle]} testID={`zoom-content-${index}`}>
         {renderImage(index, onDecoded)}
       </Animated.View>
-    </View>
+    </DataView>
   );
 });
 

@@ -30,7 +30,7 @@ function mount(count: number, initialIndex: number) {
 
 function mountedPages(): number[] {
   return screen
-    .queryAllByTestId(/^zoom-page-\d+$/)
+    .queryAllByTestId(/^zoom-page-\d+$/, { includeHiddenElements: true })
     .map((el) => Number(String(el.props.testID).slice('zoom-page-'.length)))
     .sort((a, b) => a - b);
 }
@@ -69,9 +69,9 @@ describe('ZoomPager', () => {
   ])('starts $photo at $scale once it has decoded', ({ size, scale }) => {
     const { decoders } = mount(3, 1);
     const page = screen.getByTestId('zoom-page-1');
-    expect(page.props['aria-valuenow']).toBe(1);
+    expect(page.props.dataSet.scale).toBe(1);
     act(() => decoders.get(1)!(size));
-    expect(screen.getByTestId('zoom-page-1').props['aria-valuenow']).toBe(scale);
-    expect(screen.getByTestId('zoom-page-1').props['aria-valuemax']).toBe(Math.max(5, scale));
+    expect(screen.getByTestId('zoom-page-1').props.dataSet.scale).toBe(scale);
+    expect(screen.getByTestId('zoom-page-1').props.dataSet.maxScale).toBe(Math.max(5, scale));
   });
 });

@@ -4,9 +4,14 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { turnBy } from './pager_actions';
+import { SideButtons } from './side_buttons';
 import { useDoubleTapGesture } from './use_double_tap';
+import { useFinePointer } from './use_fine_pointer';
+import { useViewerKeys } from './use_keyboard';
 import { usePanGesture } from './use_pan';
 import { usePinchGesture } from './use_pinch';
+import { useWheel } from './use_wheel';
 import { pageAt, type Size } from './zoom_math';
 import { ZoomPage } from './zoom_page';
 import { slotOf, useZoomSlot, type PagerState, type Slots } from './zoom_slot';
@@ -23,6 +28,8 @@ export interface ZoomPagerProps {
   /** The whole window's size, which the starting scale is measured against. */
   screenSize: Size;
   onIndexChange: (index: number) => void;
+  /** What Escape does (on the web): the viewer closes as its back control does. */
+  onClose?: () => void;
   testID?: string;
 }
 
@@ -30,7 +37,9 @@ export interface ZoomPagerProps {
  * A horizontal pager of zoomable photos. One gesture set on the pager acts on
  * the page shown: a drag either turns the page or pans a zoomed photo (see
  * use_pan), pinch zooms about the fingers, a double tap returns the photo to
- * its starting scale. Every per-frame change is a shared value on the UI
+ * its starting scale or zooms it in. On the web a mouse drags as a finger does,
+ * the keys page and zoom (use_keyboard), Ctrl+wheel zooms (use_wheel) and a
+ * fine pointer gets previous and next buttons. Every per-frame change is a shared value on the UI
  * thread; React hears only of a new page and of a gesture's resting scale.
  */
 export function ZoomPager({
@@ -39,6 +48,7 @@ export function ZoomPager({
   renderImage,
   screenSize,
   onIndexChange,
+  onClose,
   testID,
 }: ZoomPagerProps): ReactElement {
   const last = Math.max(0, count - 1);
@@ -100,6 +110,10 @@ export function ZoomPager({
   const pinch = usePinchGesture(state);
   const doubleTap = useDoubleTapGesture(state);
   const gesture = useMemo(() => Gesture.Simultaneous(pinch, pan, doubleTap), [pinch, pan, doubleTap]);
+  const viewport = useRef<View>(null);
+  useViewerKeys(state, onClose);
+  useWheel(viewport, state);
+  const finePointer = useFinePointer();
 
   const rowStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: -position.value * pageW.value }],
@@ -112,6 +126,7 @@ export function ZoomPager({
       <ZoomPage
         key={i}
         index={i}
+        shown={i === shown}
         slot={slotOf(slots, i)}
         width={page.width}
         height={page.height}
@@ -121,16 +136,21 @@ export function ZoomPager({
     );
   }
 
+  // The side buttons sit outside the gestures' view: two quick clicks on one turn two pages, not zoom.
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.viewport} onLayout={onLayout} testID={testID}>
-        <Animated.View style={[styles.row, rowStyle]}>{pages}</Animated.View>
-      </View>
-    </GestureDetector>
+    <View style={styles.viewport}>
+      <GestureDetector gesture={gesture}>
+        <View ref={viewport} style={styles.viewport} onLayout={onLayout} testID={testID}>
+          <Animated.View style={[styles.row, rowStyle]}>{pages}</Animated.View>
+        </View>
+      </GestureDetector>
+      {finePointer && count > 1 && <SideButtons index={shown} last={last} onTurn={(step) => turnBy(state, step)} />}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
+  // A mouse drag pages: it must not select the page's text on its way.
+  viewport: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   row: { flex: 1 },
 });

@@ -1,0 +1,4 @@
+/** Native images are never dragged out. */
+export function stopImageDrag(): () => void {
+  return () => {};
+}

@@ -1,0 +1,70 @@
+import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { useScreenFocus } from '../helpers/focus';
+import { usePageTitle } from '../helpers/page_title';
+import { Access } from '../texts';
+
+export interface PhotoHeadingHandle {
+  /** The photo at `index` is now the one shown. */
+  show(index: number): void;
+}
+
+/**
+ * The viewer's heading, read by screen readers and not drawn ("Foto 3 de 24"),
+ * the page's title after it, and on the web the address of the photo shown:
+ * paging replaces the history entry, so back still closes the viewer and a
+ * reload or a copied link shows the same photo. It is a component of its own
+ * so that paging redraws only it.
+ */
+export function PhotoHeading({
+  ref,
+  initialIndex,
+  count,
+  address,
+}: {
+  ref: Ref<PhotoHeadingHandle>;
+  initialIndex: number;
+  count: number;
+  /** The address of the photo at an index. */
+  address: (index: number) => string;
+}): ReactElement {
+  const [index, setIndex] = useState(initialIndex);
+  const addressRef = useRef(address);
+  addressRef.current = address;
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next: number) {
+        setIndex(next);
+        if (Platform.OS === 'web' && typeof window !== 'undefined') {
+          // The router's own entry stays (its state is kept); only the address changes.
+          window.history.replaceState(window.history.state, '', addressRef.current(next));
+        }
+      },
+    }),
+    [],
+  );
+  const heading = useRef<Text>(null);
+  useScreenFocus(heading);
+  const name = count > 0 ? Access.photoOf(Math.min(index, count - 1) + 1, count) : '';
+  usePageTitle(name);
+  return (
+    <>
+      <Text ref={heading} role="heading" aria-level={1} aria-live="polite" style={styles.hidden}>
+        {name}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Out of sight, still in the accessibility tree.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
