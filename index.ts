@@ -1,5 +1,5 @@
 // Reads (and removes) the studio's event link from the address before the router starts.
-import './src/helpers/event_link';
-import { boot } from './src/helpers/boot';
+import './src/web/event_link';
+import { boot } from './src/web/boot';
 
 boot();

@@ -23,7 +23,7 @@ async function loadApp() {
   entry.exports = { __esModule: true, default: AsyncStorage };
   nodeRequire.cache[storePath] = entry;
   const [json, envelope, item, storage] = await Promise.all([
-    import('../src/helpers/json'),
+    import('../src/lib/json'),
     import('../src/models/api_response_model'),
     import('../src/models/item_model'),
     import('../src/helpers/storage'),

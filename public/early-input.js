@@ -1,7 +1,7 @@
 // Loaded with the page, long before the app's own scripts on a slow network.
 // Until the app listens, a tap on "Entrar" (or Enter in the keyword field) is
 // held here rather than lost, and the app carries it out once it starts
-// (src/helpers/early_input.ts). Plain script: it runs before any bundle.
+// (src/web/early_input.ts). Plain script: it runs before any bundle.
 /* global window, document */
 (function () {
   'use strict';

@@ -187,7 +187,7 @@ export function iconPathsSource(): string {
     return `  ${JSON.stringify(name)}: ${JSON.stringify(font.outline(g))},`;
   });
   return `// Written by scripts/icon_paths.ts from the Material icon font: do not edit.
-import type { IconName } from './material_glyphs';
+import type { IconName } from '@/widgets/material_glyphs';
 
 /** The side of the square the paths are drawn in. */
 export const ICON_UNITS = ${font.unitsPerEm};

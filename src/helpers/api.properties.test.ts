@@ -5,9 +5,9 @@ import { URLSearchParams } from 'url';
 
 import { runs } from '../../jest/properties';
 import { serveOnLoopback } from '../../jest/real_fetch';
-import { config } from '../config';
-import { Api } from './api';
-import { decodeBody } from './charset';
+import { config } from '@/config';
+import { Api } from '@/helpers/api';
+import { decodeBody } from '@/lib/charset';
 
 // Each property makes its runs' worth of real requests.
 jest.setTimeout(60_000);

@@ -2,12 +2,12 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { config } from '../config';
-import { Api } from './api';
-import { decodeBody } from './charset';
-import { isNonIntegerLiteral } from './json';
-import { EventoModel } from '../models/evento_model';
-import { Session } from '../state/session';
+import { config } from '@/config';
+import { Api } from '@/helpers/api';
+import { decodeBody } from '@/lib/charset';
+import { isNonIntegerLiteral } from '@/lib/json';
+import { EventoModel } from '@/models/evento_model';
+import { Session } from '@/state/session';
 import { serveOnLoopback } from '../../jest/real_fetch';
 
 interface Reply {

@@ -1,11 +1,11 @@
-import { config } from '../config';
-import { ApiResponseModel, failureText } from '../models/api_response_model';
-import { decodeBody } from './charset';
-import { parseJson } from './json';
-import { Session } from '../state/session';
-import { Recovery } from '../texts';
-import { Util } from './util';
-import { OfflineAnswers } from '../web/offline_answers';
+import { config } from '@/config';
+import { ApiResponseModel, failureText } from '@/models/api_response_model';
+import { decodeBody } from '@/lib/charset';
+import { parseJson } from '@/lib/json';
+import { Session } from '@/state/session';
+import { Recovery } from '@/texts';
+import { Util } from '@/helpers/util';
+import { OfflineAnswers } from '@/web/offline_answers';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 

@@ -2,10 +2,10 @@ import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import { Access } from '../texts';
-import { useModalFocus } from './focus';
-import { isOnStack, type ScreenContext } from './navigation';
-import { Overlays } from './overlays';
+import { Access } from '@/texts';
+import { useModalFocus } from '@/web/focus';
+import { isOnStack, type ScreenContext } from '@/helpers/navigation';
+import { Overlays } from '@/state/overlays';
 
 /**
  * The one-button dialog through which screens report failures and

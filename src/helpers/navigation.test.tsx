@@ -3,8 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { router } from '../lib/expo_router';
-import { Navigation, ScreenHost, useScreenContext, type ScreenContext } from './navigation';
+import { router } from '@/lib/expo_router';
+import { Navigation, ScreenHost, useScreenContext, type ScreenContext } from '@/helpers/navigation';
 
 // Each screen hands its context out, so the test can move the stack as a screen would
 // (the app's own addresses, so that they type-check as routes).

@@ -1,7 +1,7 @@
-import { router, useNavigation, useRoute, type Href, type NavigationState } from '../lib/expo_router';
+import { router, useNavigation, useRoute, type Href, type NavigationState } from '@/lib/expo_router';
 import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
-import { Overlays } from './overlays';
+import { Overlays } from '@/state/overlays';
 
 /** A screen's handle: where it stands on the stack. */
 export interface ScreenContext {

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
-import { ItemModel } from '../models/item_model';
-import { MINHAS_FOTOS, Storage } from './storage';
+import { ItemModel } from '@/models/item_model';
+import { MINHAS_FOTOS, Storage } from '@/helpers/storage';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ItemModel } from '../models/item_model';
-import { MINHAS_FOTOS, Storage } from './storage';
+import { ItemModel } from '@/models/item_model';
+import { MINHAS_FOTOS, Storage } from '@/helpers/storage';
 
 function photo(id: number, eventoId = 7): ItemModel {
   return new ItemModel({ id, eventoId, albumId: 3, extensao: 'jpg', width: 3000, height: 4000 });

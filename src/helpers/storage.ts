@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failureText } from '../models/api_response_model';
-import { ItemModel } from '../models/item_model';
-import { arrayElementSpans, isJsonObject, parseJson, readInt } from './json';
+import { failureText } from '@/models/api_response_model';
+import { ItemModel } from '@/models/item_model';
+import { arrayElementSpans, isJsonObject, parseJson, readInt } from '@/lib/json';
 
 /** The key of the kept-photos list, the app's only stored value. */
 export const MINHAS_FOTOS = 'minhasFotos';

@@ -8,7 +8,7 @@
 // that `store.routeNode` still holds the route tree with `contextKey`,
 // `children` and `loadRoute()`, and see "The web build" in the README.
 // First: the navigation library the router carries, the largest part of what
-// follows; this module is one of the start-up steps (src/helpers/boot.web.ts).
+// follows; this module is one of the start-up steps (src/web/boot.web.ts).
 import 'expo-router/build/react-navigation/native';
 import type * as Public from 'expo-router';
 import type * as PublicNavigation from 'expo-router/react-navigation';

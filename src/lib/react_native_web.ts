@@ -1,7 +1,7 @@
 // The web toolkit's files the app reaches past its public entry point, all here.
 // Why: the asset registry is where the bundler files the app's images on the
 // web and has no public export; the start-up steps evaluate the toolkit's two
-// largest parts each in a task of its own (see src/helpers/boot.web.ts).
+// largest parts each in a task of its own (see src/web/boot.web.ts).
 // On an upgrade (the version is pinned in package.json): check that each path
 // below still exists, that `getAssetByID` still answers `httpServerLocation`,
 // `name` and `type`, and see "The web build" in the README.

@@ -1,5 +1,5 @@
-import { isJsonObject, readInt, readString } from '../helpers/json';
-import type { ItemModel } from './item_model';
+import { isJsonObject, readInt, readString } from '@/lib/json';
+import type { ItemModel } from '@/models/item_model';
 
 /** One album of the logged-in event; `items` is filled by the album grid. */
 export class AlbumModel {

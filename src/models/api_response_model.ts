@@ -1,5 +1,5 @@
-import { Recovery } from '../texts';
-import { isJsonObject, readBoolean, readObject, readString, type JsonObject } from '../helpers/json';
+import { Recovery } from '@/texts';
+import { isJsonObject, readBoolean, readObject, readString, type JsonObject } from '@/lib/json';
 
 /** The backend's answer envelope. */
 export class ApiResponseModel {

@@ -1,5 +1,5 @@
-import { isJsonObject, readArray, readInt, readObject, readString } from '../helpers/json';
-import { AlbumModel } from './album_model';
+import { isJsonObject, readArray, readInt, readObject, readString } from '@/lib/json';
+import { AlbumModel } from '@/models/album_model';
 
 /** The event a guest has logged into. */
 export class EventoModel {

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '../helpers/json';
+import { config } from '@/config';
+import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '@/lib/json';
 
 /** The stored form of a photo, keys in this order. */
 export interface StoredItemJson {

@@ -1,9 +1,9 @@
-import { config } from '../config';
-import { parseJson } from '../helpers/json';
-import { Session } from '../state/session';
-import { ApiResponseModel, MISSING_SUCCESS_TEXT } from './api_response_model';
-import { EventoModel } from './evento_model';
-import { ItemModel } from './item_model';
+import { config } from '@/config';
+import { parseJson } from '@/lib/json';
+import { Session } from '@/state/session';
+import { ApiResponseModel, MISSING_SUCCESS_TEXT } from '@/models/api_response_model';
+import { EventoModel } from '@/models/evento_model';
+import { ItemModel } from '@/models/item_model';
 
 const SERVER = '{"id":15,"eventoId":7,"eventoAlbumId":3,"extensao":"jpg","width":800,"height":600}';
 

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
-import { isJsonObject, parseJson } from '../helpers/json';
-import { ApiResponseModel } from './api_response_model';
-import { EventoModel } from './evento_model';
-import { ItemModel } from './item_model';
+import { isJsonObject, parseJson } from '@/lib/json';
+import { ApiResponseModel } from '@/models/api_response_model';
+import { EventoModel } from '@/models/evento_model';
+import { ItemModel } from '@/models/item_model';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);

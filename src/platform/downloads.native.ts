@@ -1,8 +1,8 @@
 import { PermissionsAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { Device } from './device';
-import type { DownloadsCapability } from './downloads.types';
+import { Device } from '@/platform/device';
+import type { DownloadsCapability } from '@/platform/downloads.types';
 
 // From Android 10 on, the download manager writes into the public Downloads
 // collection without any storage permission, and Android 13 refuses that

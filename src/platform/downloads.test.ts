@@ -1,8 +1,8 @@
 import { PermissionsAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { Device } from './device';
-import { Downloads } from './downloads.native';
+import { Device } from '@/platform/device';
+import { Downloads } from '@/platform/downloads.native';
 
 jest.mock('react-native-blob-util', () => {
   const fetch = jest.fn(() => Promise.resolve({}));

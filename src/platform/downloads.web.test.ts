@@ -2,8 +2,8 @@
 import http from 'http';
 
 import { serveOnLoopback } from '../../jest/real_fetch';
-import { Downloads } from './downloads.web';
-import { PhotoUnavailable } from './photo_download';
+import { Downloads } from '@/platform/downloads.web';
+import { PhotoUnavailable } from '@/platform/photo_download';
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const server = http.createServer((req, res) => {

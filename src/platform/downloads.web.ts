@@ -1,5 +1,5 @@
-import type { DownloadsCapability } from './downloads.types';
-import { fetchPhotoBytes } from './photo_download';
+import type { DownloadsCapability } from '@/platform/downloads.types';
+import { fetchPhotoBytes } from '@/platform/photo_download';
 
 /**
  * Browsers have no download manager for the app to hand a file to: the photo

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { ShareSheetCapability } from './share_sheet.types';
+import type { ShareSheetCapability } from '@/platform/share_sheet.types';
 
 export const ShareSheet = {
   /**

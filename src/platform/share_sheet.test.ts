@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
 
-import { ShareSheet } from './share_sheet.native';
+import { ShareSheet } from '@/platform/share_sheet.native';
 
 // The cache folder as the file API keeps it: a file is there or not, and creating one that
 // is already there throws, as the real API does without its overwrite option.

@@ -1,4 +1,4 @@
-import type { ShareSheetCapability } from './share_sheet.types';
+import type { ShareSheetCapability } from '@/platform/share_sheet.types';
 
 export const ShareSheet = {
   /**

@@ -1,11 +1,11 @@
 import http from 'http';
 
 import { serveOnLoopback } from '../../jest/real_fetch';
-import { config } from '../config';
-import { AlbumModel } from '../models/album_model';
-import { EventoModel } from '../models/evento_model';
-import { AlbumLists } from './album_lists';
-import { Session } from './session';
+import { config } from '@/config';
+import { AlbumModel } from '@/models/album_model';
+import { EventoModel } from '@/models/evento_model';
+import { AlbumLists } from '@/state/album_lists';
+import { Session } from '@/state/session';
 
 // The album's answer for the next requests, and a gate that holds them until opened.
 let answer: unknown;

@@ -1,9 +1,9 @@
-import { Api } from '../helpers/api';
-import { failureText } from '../models/api_response_model';
-import type { EventoModel } from '../models/evento_model';
-import { ItemModel } from '../models/item_model';
-import { Session } from './session';
-import { createStore, useStore } from './store';
+import { Api } from '@/helpers/api';
+import { failureText } from '@/models/api_response_model';
+import type { EventoModel } from '@/models/evento_model';
+import { ItemModel } from '@/models/item_model';
+import { Session } from '@/state/session';
+import { createStore, useStore } from '@/state/store';
 
 /**
  * The photo lists of the logged-in event's albums, by album index: what the

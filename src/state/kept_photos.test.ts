@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MINHAS_FOTOS, StorageFailure } from '../helpers/storage';
-import { ItemModel } from '../models/item_model';
-import { KeptPhotos } from './kept_photos';
+import { MINHAS_FOTOS, StorageFailure } from '@/helpers/storage';
+import { ItemModel } from '@/models/item_model';
+import { KeptPhotos } from '@/state/kept_photos';
 
 const photo = (id: number) => new ItemModel({ id, eventoId: 7, albumId: 3, extensao: 'jpg', width: 4, height: 3 });
 const entry = (id: number) => JSON.stringify(photo(id).toJson());

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-import { MINHAS_FOTOS, Storage, StorageFailure } from '../helpers/storage';
-import { failureText } from '../models/api_response_model';
-import { AlbumModel } from '../models/album_model';
-import { EventoModel } from '../models/evento_model';
-import type { ItemModel } from '../models/item_model';
-import { createStore, useStore } from './store';
+import { MINHAS_FOTOS, Storage, StorageFailure } from '@/helpers/storage';
+import { failureText } from '@/models/api_response_model';
+import { AlbumModel } from '@/models/album_model';
+import { EventoModel } from '@/models/evento_model';
+import type { ItemModel } from '@/models/item_model';
+import { createStore, useStore } from '@/state/store';
 
 /**
  * The photos kept in "Minhas fotos", as every screen that shows them sees

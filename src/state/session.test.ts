@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { EventoModel } from '../models/evento_model';
-import { AlbumModel } from '../models/album_model';
-import { Session, TAB_SESSION_KEY } from './session';
+import { EventoModel } from '@/models/evento_model';
+import { AlbumModel } from '@/models/album_model';
+import { Session, TAB_SESSION_KEY } from '@/state/session';
 
 /** The tab's session storage, as a browser gives it (or refuses it). */
 class TabStorage {

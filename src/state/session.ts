@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { isJsonObject, parseJson } from '../helpers/json';
-import { EventoModel } from '../models/evento_model';
-import { createStore, useStore } from './store';
+import { isJsonObject, parseJson } from '@/lib/json';
+import { EventoModel } from '@/models/evento_model';
+import { createStore, useStore } from '@/state/store';
 
 /**
  * The login state: the logged-in event and its bearer token, set together by a

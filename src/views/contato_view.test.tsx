@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp } from '../../jest/app_router';
-import { config } from '../config';
-import { canOpenURL, openURL } from '../platform/url_launcher';
+import { config } from '@/config';
+import { canOpenURL, openURL } from '@/platform/url_launcher';
 
 // Native sides that are missing under jest: the safe-area insets never arrive, and
 // the download manager (which this page never uses) cannot even load.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../platform/downloads', () => ({ Downloads: {} }));
-jest.mock('../platform/url_launcher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+jest.mock('@/platform/downloads', () => ({ Downloads: {} }));
+jest.mock('@/platform/url_launcher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 const canOpen = canOpenURL as jest.MockedFunction<typeof canOpenURL>;
 const open = openURL as jest.MockedFunction<typeof openURL>;

@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { config } from '../config';
-import { colors } from '../helpers/theme';
-import { canOpenURL, openURL } from '../platform/url_launcher';
-import { AssetImage, assets } from '../widgets/asset_image';
-import { DrawerPages } from '../widgets/drawer_pages';
-import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { config } from '@/config';
+import { colors } from '@/theme';
+import { canOpenURL, openURL } from '@/platform/url_launcher';
+import { AssetImage, assets } from '@/widgets/asset_image';
+import { DrawerPages } from '@/widgets/drawer_pages';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
 
 /**
  * The studio's phone, e-mail and website. The launched addresses come from

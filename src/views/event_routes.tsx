@@ -3,19 +3,19 @@ import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { lazyRetrying } from '../helpers/lazy_retry';
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { indexParam, Routes } from '../helpers/routes';
-import { colors } from '../helpers/theme';
-import { AlbumLists, useAlbumList } from '../state/album_lists';
-import { KeptPhotos, useKeptPhotos } from '../state/kept_photos';
-import { Session, useSession } from '../state/session';
-import { Recovery } from '../texts';
-import type { EventoGaleriaDetailsProps } from './evento_galeria_details_view';
-import { EventoGaleriaView } from './evento_galeria_view';
-import { EventoLoginView } from './evento_login_view';
-import { loadViewer } from './viewer_loader';
-import { ViewerShell } from './viewer_shell';
+import { lazyRetrying } from '@/lib/lazy_retry';
+import { Navigation, useScreenContext } from '@/helpers/navigation';
+import { indexParam, Routes } from '@/routing/routes';
+import { colors } from '@/theme';
+import { AlbumLists, useAlbumList } from '@/state/album_lists';
+import { KeptPhotos, useKeptPhotos } from '@/state/kept_photos';
+import { Session, useSession } from '@/state/session';
+import { Recovery } from '@/texts';
+import type { EventoGaleriaDetailsProps } from '@/views/evento_galeria_details_view';
+import { EventoGaleriaView } from '@/views/evento_galeria_view';
+import { EventoLoginView } from '@/views/evento_login_view';
+import { loadViewer } from '@/views/viewer_loader';
+import { ViewerShell } from '@/views/viewer_shell';
 
 /*
  * The screens behind the addresses that need a login or a list: an event

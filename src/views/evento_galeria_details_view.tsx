@@ -3,17 +3,17 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { Routes } from '../helpers/routes';
-import { colors } from '../helpers/theme';
-import { useAlbumList } from '../state/album_lists';
-import type { EventoModel } from '../models/evento_model';
-import type { ItemModel } from '../models/item_model';
-import { materialIcon } from '../widgets/icon';
-import { NetImage } from '../widgets/net_image';
-import { ZoomPager } from '../widgets/zoom_pager';
-import { checkPlatform, remove, save } from './photo_actions';
-import { PhotoHeading, type PhotoHeadingHandle } from './photo_heading';
+import { Navigation, useScreenContext } from '@/helpers/navigation';
+import { Routes } from '@/routing/routes';
+import { colors } from '@/theme';
+import { useAlbumList } from '@/state/album_lists';
+import type { EventoModel } from '@/models/evento_model';
+import type { ItemModel } from '@/models/item_model';
+import { materialIcon } from '@/widgets/icon';
+import { NetImage } from '@/widgets/net_image';
+import { ZoomPager } from '@/widgets/zoom_pager';
+import { checkPlatform, remove, save } from '@/views/photo_actions';
+import { PhotoHeading, type PhotoHeadingHandle } from '@/views/photo_heading';
 
 export interface EventoGaleriaDetailsProps {
   albumIndex: number;

@@ -2,20 +2,20 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { Message } from '../helpers/message';
-import { isOnStack, Navigation, useScreenContext } from '../helpers/navigation';
-import { prefetch } from '../helpers/prefetch';
-import { router } from '../lib/expo_router';
-import { Routes } from '../helpers/routes';
-import { colors } from '../helpers/theme';
-import { AlbumLists, useAlbumList } from '../state/album_lists';
-import { useSession } from '../state/session';
-import { Recovery } from '../texts';
-import { DrawerAlbuns } from '../widgets/drawer_albuns';
-import { PhotoGrid } from '../widgets/photo_grid';
-import { NoAlbums } from '../widgets/no_albums';
-import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { OfflineNote } from '../web/offline_note';
+import { Message } from '@/helpers/message';
+import { isOnStack, Navigation, useScreenContext } from '@/helpers/navigation';
+import { prefetch } from '@/web/prefetch';
+import { router } from '@/lib/expo_router';
+import { Routes } from '@/routing/routes';
+import { colors } from '@/theme';
+import { AlbumLists, useAlbumList } from '@/state/album_lists';
+import { useSession } from '@/state/session';
+import { Recovery } from '@/texts';
+import { DrawerAlbuns } from '@/widgets/drawer_albuns';
+import { PhotoGrid } from '@/widgets/photo_grid';
+import { NoAlbums } from '@/widgets/no_albums';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { OfflineNote } from '@/web/offline_note';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
 const SLOW_ANSWER_MS = 1000;

@@ -2,22 +2,22 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
-import { Api } from '../helpers/api';
-import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '../helpers/early_input';
-import { takeLinkKeyword } from '../helpers/event_link';
-import { Message } from '../helpers/message';
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { prefetch } from '../helpers/prefetch';
-import { Routes } from '../helpers/routes';
-import { Session } from '../state/session';
-import { colors } from '../helpers/theme';
-import { Util } from '../helpers/util';
-import { failureText } from '../models/api_response_model';
-import { EventoModel } from '../models/evento_model';
-import { AssetImage, assets } from '../widgets/asset_image';
-import { DrawerPages } from '../widgets/drawer_pages';
-import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { loadViewer } from './viewer_loader';
+import { Api } from '@/helpers/api';
+import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '@/web/early_input';
+import { takeLinkKeyword } from '@/web/event_link';
+import { Message } from '@/helpers/message';
+import { Navigation, useScreenContext } from '@/helpers/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import { Session } from '@/state/session';
+import { colors } from '@/theme';
+import { Util } from '@/helpers/util';
+import { failureText } from '@/models/api_response_model';
+import { EventoModel } from '@/models/evento_model';
+import { AssetImage, assets } from '@/widgets/asset_image';
+import { DrawerPages } from '@/widgets/drawer_pages';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { loadViewer } from '@/views/viewer_loader';
 
 const INVALID_TEXT = 'Palavra-chave inválida';
 // A login that has not answered by then will not: the guest gets the button back.

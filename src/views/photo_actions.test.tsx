@@ -2,18 +2,18 @@
 import http from 'http';
 
 import { serveOnLoopback } from '../../jest/real_fetch';
-import { config } from '../config';
-import type { ScreenContext } from '../helpers/navigation';
-import { Overlays } from '../helpers/overlays';
-import { ItemModel } from '../models/item_model';
-import { Device } from '../platform/device';
-import { Downloads } from '../platform/downloads';
-import { PhotoUnavailable } from '../platform/photo_download';
-import { ShareSheet } from '../platform/share_sheet';
-import { checkPlatform, download, photoFile, share } from './photo_actions';
+import { config } from '@/config';
+import type { ScreenContext } from '@/helpers/navigation';
+import { Overlays } from '@/state/overlays';
+import { ItemModel } from '@/models/item_model';
+import { Device } from '@/platform/device';
+import { Downloads } from '@/platform/downloads';
+import { PhotoUnavailable } from '@/platform/photo_download';
+import { ShareSheet } from '@/platform/share_sheet';
+import { checkPlatform, download, photoFile, share } from '@/views/photo_actions';
 
-jest.mock('../platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve()) } }));
-jest.mock('../platform/downloads', () => ({
+jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/platform/downloads', () => ({
   Downloads: {
     requestStoragePermission: jest.fn(),
     folder: jest.fn(),

@@ -1,14 +1,14 @@
-import { Message } from '../helpers/message';
-import { Navigation, type ScreenContext } from '../helpers/navigation';
-import { StorageFailure } from '../helpers/storage';
-import type { ItemModel } from '../models/item_model';
-import { Device } from '../platform/device';
-import { Downloads } from '../platform/downloads';
-import { fetchPhotoBytes, PhotoUnavailable } from '../platform/photo_download';
-import { ShareSheet } from '../platform/share_sheet';
-import { KeptPhotos } from '../state/kept_photos';
-import { Recovery } from '../texts';
-import { showOptionsSheet } from '../widgets/options_sheet';
+import { Message } from '@/helpers/message';
+import { Navigation, type ScreenContext } from '@/helpers/navigation';
+import { StorageFailure } from '@/helpers/storage';
+import type { ItemModel } from '@/models/item_model';
+import { Device } from '@/platform/device';
+import { Downloads } from '@/platform/downloads';
+import { fetchPhotoBytes, PhotoUnavailable } from '@/platform/photo_download';
+import { ShareSheet } from '@/platform/share_sheet';
+import { KeptPhotos } from '@/state/kept_photos';
+import { Recovery } from '@/texts';
+import { showOptionsSheet } from '@/widgets/options_sheet';
 
 export const KEPT_TEXT = 'Foto armazenada em "Minhas fotos"';
 export const SHARE_FAILED_TEXT =

@@ -1,9 +1,9 @@
 import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { useScreenFocus } from '../helpers/focus';
-import { usePageTitle } from '../helpers/page_title';
-import { Access } from '../texts';
+import { useScreenFocus } from '@/web/focus';
+import { usePageTitle } from '@/routing/page_title';
+import { Access } from '@/texts';
 
 export interface PhotoHeadingHandle {
   /** The photo at `index` is now the one shown. */

@@ -5,11 +5,11 @@ import http from 'http';
 
 import { renderApp } from '../../jest/app_router';
 import { serveOnLoopback } from '../../jest/real_fetch';
-import { config } from '../config';
-import { Session } from '../state/session';
+import { config } from '@/config';
+import { Session } from '@/state/session';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../platform/downloads', () => ({ Downloads: {} }));
+jest.mock('@/platform/downloads', () => ({ Downloads: {} }));
 
 // A studio with two albums: "Cerimônia" of three photos and "Festa" of two.
 const ALBUMS = [

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../helpers/theme';
-import { AssetImage, assets } from '../widgets/asset_image';
-import { DrawerPages } from '../widgets/drawer_pages';
-import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { colors } from '@/theme';
+import { AssetImage, assets } from '@/widgets/asset_image';
+import { DrawerPages } from '@/widgets/drawer_pages';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
 
 /** The studio's about page: banner, logo and three fixed paragraphs. */
 export function SobreView(): ReactElement {

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Message } from '../helpers/message';
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { prefetch } from '../helpers/prefetch';
-import { Routes } from '../helpers/routes';
-import { KeptPhotos, useKeptPhotos } from '../state/kept_photos';
-import { Recovery } from '../texts';
-import { DrawerPages } from '../widgets/drawer_pages';
-import { PhotoGrid } from '../widgets/photo_grid';
-import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { loadViewer } from './viewer_loader';
+import { Message } from '@/helpers/message';
+import { Navigation, useScreenContext } from '@/helpers/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import { KeptPhotos, useKeptPhotos } from '@/state/kept_photos';
+import { Recovery } from '@/texts';
+import { DrawerPages } from '@/widgets/drawer_pages';
+import { PhotoGrid } from '@/widgets/photo_grid';
+import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { loadViewer } from '@/views/viewer_loader';
 
-export { DAMAGED_TEXT } from '../state/kept_photos';
+export { DAMAGED_TEXT } from '@/state/kept_photos';
 export const EMPTY_TITLE = 'Nenhuma foto guardada ainda.';
 export const EMPTY_HINT = 'Abra uma foto e toque na nuvem para guardá-la aqui.';
 

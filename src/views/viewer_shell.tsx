@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { Routes } from '../helpers/routes';
-import { colors } from '../helpers/theme';
-import { Recovery } from '../texts';
-import { materialIcon } from '../widgets/icon';
+import { Navigation, useScreenContext } from '@/helpers/navigation';
+import { Routes } from '@/routing/routes';
+import { colors } from '@/theme';
+import { Recovery } from '@/texts';
+import { materialIcon } from '@/widgets/icon';
 
 const backIcon = materialIcon('arrow-back');
 

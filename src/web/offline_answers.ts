@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { OFFLINE_ANSWER_HEADER } from './offline_mark';
+import { OFFLINE_ANSWER_HEADER } from '@/web/offline_mark';
 
 /**
  * Which albums' latest list answer came from the service worker's copy because the

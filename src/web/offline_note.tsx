@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Offline } from '../texts';
-import { useAlbumFromCache } from './offline_answers';
+import { Offline } from '@/texts';
+import { useAlbumFromCache } from '@/web/offline_answers';
 
 /** A quiet line above an album's grid while it shows the photos seen on an earlier visit. */
 export function OfflineNote({ albumId }: { albumId: number | null | undefined }): ReactElement | null {

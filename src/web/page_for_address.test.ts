@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { pageForAddress } from './page_for_address';
+import { pageForAddress } from '@/web/page_for_address';
 
 // The same build the demo studio's tests serve: its pages as the service worker lists them.
 const dist = path.join(__dirname, '..', '..', 'test', 'fixtures', 'router-dist');

@@ -1,6 +1,6 @@
-import { Storage } from '../helpers/storage';
-import type { ItemModel } from '../models/item_model';
-import type { WorkerMessage } from './offline_mark';
+import { Storage } from '@/helpers/storage';
+import type { ItemModel } from '@/models/item_model';
+import type { WorkerMessage } from '@/web/offline_mark';
 
 /** Where the web build writes the worker; it must be served from the site's root to cover every address. */
 const WORKER_URL = '/sw.js';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Offline } from '../texts';
-import { startServiceWorker } from './service_worker_client';
+import { Offline } from '@/texts';
+import { startServiceWorker } from '@/web/service_worker_client';
 
 /**
  * Starts the web app's service worker and, when a new version of the app is

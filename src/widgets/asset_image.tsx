@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, Platform, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 
-import { WebImage } from './web_image';
+import { WebImage } from '@/widgets/web_image';
 
 /** The app's own images with their intrinsic sizes, in logical pixels. */
 export const assets = {

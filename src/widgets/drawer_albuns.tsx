@@ -2,14 +2,14 @@ import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { Navigation, useScreenContext, type ScreenContext } from '../helpers/navigation';
-import { prefetch } from '../helpers/prefetch';
-import { Routes } from '../helpers/routes';
-import { Session, useSession } from '../state/session';
-import { colors } from '../helpers/theme';
-import type { EventoModel } from '../models/evento_model';
-import { DrawerEntry } from './drawer_entry';
-import { DrawerHeader } from './drawer_header';
+import { Navigation, useScreenContext, type ScreenContext } from '@/helpers/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import { Session, useSession } from '@/state/session';
+import { colors } from '@/theme';
+import type { EventoModel } from '@/models/evento_model';
+import { DrawerEntry } from '@/widgets/drawer_entry';
+import { DrawerHeader } from '@/widgets/drawer_header';
 
 /** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
 export function DrawerAlbuns({ albumIndex }: { albumIndex: number }): ReactElement {

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { List } from 'react-native-paper';
 
-import { colors } from '../helpers/theme';
-import type { IconName } from './icon';
-import { useDrawerClose } from './drawer_close';
-import { MaterialIcons } from './material_icons';
+import { colors } from '@/theme';
+import type { IconName } from '@/widgets/icon';
+import { useDrawerClose } from '@/widgets/drawer_close';
+import { MaterialIcons } from '@/widgets/material_icons';
 
 /** A drawer's list entry: a leading icon and a text, both in the icon colour. */
 export function DrawerEntry({

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AssetImage, assets } from './asset_image';
+import { AssetImage, assets } from '@/widgets/asset_image';
 
 /** The drawers' header: the studio's logo with 32 px around it. */
 export function DrawerHeader(): ReactElement {

@@ -1,12 +1,12 @@
 import { useEffect, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
-import { Navigation, useScreenContext } from '../helpers/navigation';
-import { prefetch } from '../helpers/prefetch';
-import { Routes } from '../helpers/routes';
-import { useSession } from '../state/session';
-import { DrawerEntry } from './drawer_entry';
-import { DrawerHeader } from './drawer_header';
+import { Navigation, useScreenContext } from '@/helpers/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import { useSession } from '@/state/session';
+import { DrawerEntry } from '@/widgets/drawer_entry';
+import { DrawerHeader } from '@/widgets/drawer_header';
 
 /** The menu of the screens outside an event. */
 export function DrawerPages(): ReactElement {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { MaterialIcons, type IconName } from './material_icons';
+import { MaterialIcons, type IconName } from '@/widgets/material_icons';
 
 export type { IconName };
 

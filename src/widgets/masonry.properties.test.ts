@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
-import { GAP, columnCount, masonryLayout, visibleRange, type TileRect } from './masonry';
+import { GAP, columnCount, masonryLayout, visibleRange, type TileRect } from '@/widgets/masonry';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);

@@ -1,4 +1,4 @@
-import { columnCount, masonryLayout, visibleRange, type Size } from './masonry';
+import { columnCount, masonryLayout, visibleRange, type Size } from '@/widgets/masonry';
 
 // 400 px wide: cells of (400 - 6 - 21) / 8 = 46.625 px; tiles 195.5 px wide, the right column at 201.5.
 const WIDTH = 400;

@@ -1,5 +1,5 @@
 // Written by scripts/icon_paths.ts from the Material icon font: do not edit.
-import type { IconName } from './material_glyphs';
+import type { IconName } from '@/widgets/material_glyphs';
 
 /** The side of the square the paths are drawn in. */
 export const ICON_UNITS = 512;

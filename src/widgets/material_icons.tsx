@@ -1,8 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { materialIconsFont as font } from '../lib/vector_icons';
+import { materialIconsFont as font } from '@/lib/vector_icons';
 
-import { GLYPHS, type IconName } from './material_glyphs';
+import { GLYPHS, type IconName } from '@/widgets/material_glyphs';
 
 export type { IconName };
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { IconName } from './material_glyphs';
-import { ICON_PATHS, ICON_UNITS } from './material_icon_paths';
+import type { IconName } from '@/widgets/material_glyphs';
+import { ICON_PATHS, ICON_UNITS } from '@/widgets/material_icon_paths';
 
 export type { IconName };
 

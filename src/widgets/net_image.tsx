@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRetryWhenOnline } from '../helpers/online';
-import { colors } from '../helpers/theme';
+import { useRetryWhenOnline } from '@/web/online';
+import { colors } from '@/theme';
 
 export interface DecodedSize {
   readonly width: number;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Recovery } from '../texts';
+import { Recovery } from '@/texts';
 
 /** The grid's place in an event that has no albums yet. */
 export function NoAlbums(): ReactElement {

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 
-import { Overlays } from '../helpers/overlays';
-import type { IconName } from './icon';
-import { MaterialIcons } from './material_icons';
+import { Overlays } from '@/state/overlays';
+import type { IconName } from '@/widgets/icon';
+import { MaterialIcons } from '@/widgets/material_icons';
 
 export interface SheetOption {
   readonly icon: IconName;

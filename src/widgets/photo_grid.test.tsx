@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { ItemModel } from '../models/item_model';
-import { PhotoGrid } from './photo_grid';
+import { ItemModel } from '@/models/item_model';
+import { PhotoGrid } from '@/widgets/photo_grid';
 
 // 400 square photos: on a 400 px wide grid each tile is 200 px high, two to a row.
 const items = Array.from(

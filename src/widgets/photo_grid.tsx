@@ -12,14 +12,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useRetryWhenOnline } from '../helpers/online';
-import { colors } from '../helpers/theme';
-import { Access } from '../texts';
-import type { ItemModel } from '../models/item_model';
-import { masonryLayout, visibleRange, type TileRect } from './masonry';
-import { Thumbnail } from './thumbnail';
-import { TileButton } from './tile_button';
-import { createTimerBatch } from './timer_batch';
+import { useRetryWhenOnline } from '@/web/online';
+import { colors } from '@/theme';
+import { Access } from '@/texts';
+import type { ItemModel } from '@/models/item_model';
+import { masonryLayout, visibleRange, type TileRect } from '@/widgets/masonry';
+import { Thumbnail } from '@/widgets/thumbnail';
+import { TileButton } from '@/widgets/tile_button';
+import { createTimerBatch } from '@/widgets/timer_batch';
 
 /**
  * The photos' masonry of thumbnails: two columns on a phone, more on a wide

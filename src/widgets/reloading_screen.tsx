@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { onBackOnline } from '../helpers/online';
-import { ScreenFailed } from './screen_failed';
+import { onBackOnline } from '@/web/online';
+import { ScreenFailed } from '@/widgets/screen_failed';
 
 /**
  * The stand-in for a screen whose code failed to load: it shows the failure

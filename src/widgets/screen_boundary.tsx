@@ -1,9 +1,9 @@
 import { Component, useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { forgetFailedLoads } from '../helpers/lazy_retry';
-import { guardRouteLoads } from '../helpers/route_loads';
-import { onBackOnline } from '../helpers/online';
-import { ScreenFailed } from './screen_failed';
+import { forgetFailedLoads } from '@/lib/lazy_retry';
+import { guardRouteLoads } from '@/routing/route_loads';
+import { onBackOnline } from '@/web/online';
+import { ScreenFailed } from '@/widgets/screen_failed';
 
 /**
  * Wraps each screen of the stack: a screen that fails to draw (or whose code

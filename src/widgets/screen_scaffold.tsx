@@ -3,13 +3,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
-import { useModalFocus, useScreenFocus } from '../helpers/focus';
-import { usePageTitle } from '../helpers/page_title';
-import { colors, titleStyle } from '../helpers/theme';
-import { Access } from '../texts';
-import { DrawerClose } from './drawer_close';
-import { useDrawerHistory } from './use_drawer_history';
-import { materialIcon } from './icon';
+import { useModalFocus, useScreenFocus } from '@/web/focus';
+import { usePageTitle } from '@/routing/page_title';
+import { colors, titleStyle } from '@/theme';
+import { Access } from '@/texts';
+import { DrawerClose } from '@/widgets/drawer_close';
+import { useDrawerHistory } from '@/widgets/use_drawer_history';
+import { materialIcon } from '@/widgets/icon';
 
 const menuIcon = materialIcon('menu');
 

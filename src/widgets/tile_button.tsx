@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
-import type { TileButtonProps } from './tile_button.types';
+import type { TileButtonProps } from '@/widgets/tile_button.types';
 
 export type { TileButtonProps };
 

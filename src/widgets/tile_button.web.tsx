@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import type { TileButtonProps } from './tile_button.types';
+import type { TileButtonProps } from '@/widgets/tile_button.types';
 
 /** On the web a view forwards a click, and a view with the button role is a `<button>`. */
 const ClickableView = View as unknown as ComponentType<

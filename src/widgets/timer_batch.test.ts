@@ -1,4 +1,4 @@
-import { createTimerBatch } from './timer_batch';
+import { createTimerBatch } from '@/widgets/timer_batch';
 
 describe('timers that fire together', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));

@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactElement } from 'react';
 
-import { MaterialIcons, type IconName } from './material_icons';
+import { MaterialIcons, type IconName } from '@/widgets/material_icons';
 
 /**
  * The toolkit draws a few icons of its own by their names in the larger

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 // The registry the bundler files the app's images in on the web.
-import { getAssetByID } from '../lib/react_native_web';
-import type { WebImageProps } from './web_image.types';
+import { getAssetByID } from '@/lib/react_native_web';
+import type { WebImageProps } from '@/widgets/web_image.types';
 
 /**
  * An asset image as a plain `<img>`: unlike the toolkit's image it is in the

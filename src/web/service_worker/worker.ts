@@ -10,9 +10,9 @@ import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbo
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
-import { config } from '../../config';
-import { CACHE_NAMES, OFFLINE_ANSWER_HEADER, type WorkerMessage } from '../offline_mark';
-import { pageForAddress } from '../page_for_address';
+import { config } from '@/config';
+import { CACHE_NAMES, OFFLINE_ANSWER_HEADER, type WorkerMessage } from '@/web/offline_mark';
+import { pageForAddress } from '@/web/page_for_address';
 
 interface PrecacheEntry {
   url: string;

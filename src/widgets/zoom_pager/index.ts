@@ -1,1 +1,1 @@
-export { ZoomPager, type ZoomPagerProps } from './zoom_pager';
+export { ZoomPager, type ZoomPagerProps } from '@/widgets/zoom_pager/zoom_pager';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Access } from '../../texts';
-import { MaterialIcons } from '../material_icons';
+import { Access } from '@/texts';
+import { MaterialIcons } from '@/widgets/material_icons';
 
 /**
  * Previous and next buttons at the photo's sides, for a mouse: each is left

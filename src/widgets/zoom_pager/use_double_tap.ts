@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
-import { doubleTapAt } from './pager_actions';
-import type { PagerState } from './zoom_slot';
+import { doubleTapAt } from '@/widgets/zoom_pager/pager_actions';
+import type { PagerState } from '@/widgets/zoom_pager/zoom_slot';
 
 /**
  * A double tap (or double click) at the starting scale zooms in about the

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { Overlays } from '../../helpers/overlays';
-import { resetZoom, turnBy, turnTo, zoomBy } from './pager_actions';
-import type { PagerState } from './zoom_slot';
+import { Overlays } from '@/state/overlays';
+import { resetZoom, turnBy, turnTo, zoomBy } from '@/widgets/zoom_pager/pager_actions';
+import type { PagerState } from '@/widgets/zoom_pager/zoom_slot';
 
 /** One press of + or - zooms by this much. */
 export const KEY_ZOOM = 1.5;

@@ -1,8 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { wheelPan, wheelZoom } from './pager_actions';
-import type { PagerState } from './zoom_slot';
+import { wheelPan, wheelZoom } from '@/widgets/zoom_pager/pager_actions';
+import type { PagerState } from '@/widgets/zoom_pager/zoom_slot';
 
 /** Pixels of Ctrl+wheel that double or halve the scale. */
 const WHEEL_PER_DOUBLING = 300;

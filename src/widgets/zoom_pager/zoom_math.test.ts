@@ -10,7 +10,7 @@ import {
   shouldPagerTakeDrag,
   snapPage,
   type DragStart,
-} from './zoom_math';
+} from '@/widgets/zoom_pager/zoom_math';
 
 const screen = { width: 400, height: 800 };
 

@@ -3,8 +3,8 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { gestureConfig, initScale, round3, type Size } from './zoom_math';
-import { stopZoom, type ZoomSlot } from './zoom_slot';
+import { gestureConfig, initScale, round3, type Size } from '@/widgets/zoom_pager/zoom_math';
+import { stopZoom, type ZoomSlot } from '@/widgets/zoom_pager/zoom_slot';
 
 /** The toolkit's view writes `dataSet` out as `data-*` attributes on the web. */
 const DataView = View as unknown as ComponentType<ViewProps & { dataSet?: Record<string, number> }>;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ZoomPager } from './index';
+import { ZoomPager } from '@/widgets/zoom_pager/index';
 
 type OnDecoded = (size: { width: number; height: number }) => void;
 

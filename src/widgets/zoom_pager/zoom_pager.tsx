@@ -4,17 +4,17 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { turnBy } from './pager_actions';
-import { SideButtons } from './side_buttons';
-import { useDoubleTapGesture } from './use_double_tap';
-import { useFinePointer } from './use_fine_pointer';
-import { useViewerKeys } from './use_keyboard';
-import { usePanGesture } from './use_pan';
-import { usePinchGesture } from './use_pinch';
-import { useWheel } from './use_wheel';
-import { pageAt, type Size } from './zoom_math';
-import { ZoomPage } from './zoom_page';
-import { slotOf, useZoomSlot, type PagerState, type Slots } from './zoom_slot';
+import { turnBy } from '@/widgets/zoom_pager/pager_actions';
+import { SideButtons } from '@/widgets/zoom_pager/side_buttons';
+import { useDoubleTapGesture } from '@/widgets/zoom_pager/use_double_tap';
+import { useFinePointer } from '@/widgets/zoom_pager/use_fine_pointer';
+import { useViewerKeys } from '@/widgets/zoom_pager/use_keyboard';
+import { usePanGesture } from '@/widgets/zoom_pager/use_pan';
+import { usePinchGesture } from '@/widgets/zoom_pager/use_pinch';
+import { useWheel } from '@/widgets/zoom_pager/use_wheel';
+import { pageAt, type Size } from '@/widgets/zoom_pager/zoom_math';
+import { ZoomPage } from '@/widgets/zoom_pager/zoom_page';
+import { slotOf, useZoomSlot, type PagerState, type Slots } from '@/widgets/zoom_pager/zoom_slot';
 
 export interface ZoomPagerProps {
   count: number;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { cancelAnimation, Easing, useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
 
-import { clampOffset, containSize, panLimit, round3, type Size } from './zoom_math';
+import { clampOffset, containSize, panLimit, round3, type Size } from '@/widgets/zoom_pager/zoom_math';
 
 /**
  * Zoom state of one mounted page. Only the shown page and its two neighbours

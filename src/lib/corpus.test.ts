@@ -4,10 +4,10 @@ import http from 'http';
 import path from 'path';
 
 import { serveOnLoopback } from '../../jest/real_fetch';
-import { config } from '../config';
-import { ApiResponseModel } from '../models/api_response_model';
-import { Api } from './api';
-import { isJsonObject } from './json';
+import { config } from '@/config';
+import { ApiResponseModel } from '@/models/api_response_model';
+import { Api } from '@/helpers/api';
+import { isJsonObject } from '@/lib/json';
 import { JSON_SUITE } from '../../jest/vectors';
 
 // The public JSON parsing suite: y_ files must be accepted, n_ rejected, i_ either way.

@@ -5,7 +5,7 @@
  * which renders, comes last. The login screen's code is among them because it
  * would otherwise be evaluated in the middle of the router's first render.
  */
-import { startUpSteps as toolkitSteps } from '../lib/react_native_web';
+import { startUpSteps as toolkitSteps } from '@/lib/react_native_web';
 
 const STEPS: ReadonlyArray<() => unknown> = [
   () => require('@expo/metro-runtime'),
@@ -13,8 +13,8 @@ const STEPS: ReadonlyArray<() => unknown> = [
   ...toolkitSteps,
   () => require('react-native'),
   // The navigation library the router carries, then the router's pieces the app uses.
-  () => require('../lib/expo_router'),
-  () => require('../views/evento_login_view'),
+  () => require('@/lib/expo_router'),
+  () => require('@/views/evento_login_view'),
   () => require('expo-router/entry'),
 ];
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { forgetFailedLoads, lazyRetrying } from './lazy_retry';
+import { forgetFailedLoads, lazyRetrying } from '@/lib/lazy_retry';
 
 /** The screens' boundary in small: shows the failure, and on retry draws its children afresh. */
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { Access } from '../texts';
+import { Access } from '@/texts';
 
 /**
  * The page's title names the top screen. Screens below the top one stay

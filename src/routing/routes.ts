@@ -1,4 +1,4 @@
-import type { Href } from '../lib/expo_router';
+import type { Href } from '@/lib/expo_router';
 
 /**
  * The app's addresses, one builder per screen, so screens and drawers name

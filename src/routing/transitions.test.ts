@@ -1,4 +1,4 @@
-import { slideOptions, viewerOptions } from './transitions';
+import { slideOptions, viewerOptions } from '@/routing/transitions';
 
 describe('the transitions', () => {
   it.each([

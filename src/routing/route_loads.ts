@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteNode } from 'expo-router/build/Route';
 import { store } from 'expo-router/build/global-state/router-store';
 
-import { reloadingScreen } from '../widgets/reloading_screen';
+import { reloadingScreen } from '@/widgets/reloading_screen';
 
 type RouteModule = { default?: ComponentType<object> };
 

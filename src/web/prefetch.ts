@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { routeTree, type RouteNode } from '../lib/expo_router';
+import { routeTree, type RouteNode } from '@/lib/expo_router';
 
 /** A route file of the app, as the router names it. */
 export type RouteFile =

@@ -1,6 +1,6 @@
 import { Animated, type PlatformOSType } from 'react-native';
 
-import type { StackCardInterpolationProps, StackNavigationOptions } from '../lib/expo_router';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@/lib/expo_router';
 
 /**
  * The app's page transition on every platform: the new screen slides in from

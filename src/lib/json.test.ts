@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { isNonIntegerLiteral, parseJson } from './json';
+import { isNonIntegerLiteral, parseJson } from '@/lib/json';
 import { JSON_SUITE } from '../../jest/vectors';
 
 const SUITE = JSON_SUITE;
