@@ -26,7 +26,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kora',
   // Every screen has an address; the web build writes each one's page with its
   // markup, and loads each screen's code when it is first opened.
-  web: { name: 'Kora App', shortName: 'Kora', bundler: 'metro', output: 'static', favicon: './public/icons/icon-192.png' },
+  web: {
+    name: 'Kora App',
+    shortName: 'Kora',
+    bundler: 'metro',
+    output: 'static',
+    favicon: './public/icons/icon-192.png',
+  },
   experiments: { typedRoutes: true },
   plugins: [
     ['expo-router', { asyncRoutes: { web: true, default: false }, sitemap: false }],

@@ -20,7 +20,10 @@ const TOOLKIT_ICONS = path.join(__dirname, 'src/widgets/toolkit_icons.tsx');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (COMMUNITY_ICONS.has(moduleName) && /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+  if (
+    COMMUNITY_ICONS.has(moduleName) &&
+    /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
     return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
   }
   const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

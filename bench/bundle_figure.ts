@@ -37,7 +37,8 @@ export function gzipBytes(code: string): number {
  */
 export function pageScripts(distDir: string, page = 'index.html'): { files: string[]; inline: string[] } {
   const html = fs.readFileSync(path.join(distDir, page), 'utf8');
-  const inDist = (address: string): string => path.join(distDir, decodeURI(address.replace(/^\//, '').split('?')[0] ?? ''));
+  const inDist = (address: string): string =>
+    path.join(distDir, decodeURI(address.replace(/^\//, '').split('?')[0] ?? ''));
   const files = new Set<string>();
   const inline: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
@@ -45,7 +46,8 @@ export function pageScripts(distDir: string, page = 'index.html'): { files: stri
     if (src) files.add(inDist(src));
     else if (body.trim()) inline.push(body);
   }
-  for (const [, href = ''] of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(inDist(href));
+  for (const [, href = ''] of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    files.add(inDist(href));
   return { files: [...files], inline };
 }
 
@@ -75,7 +77,11 @@ export function bundleFigure(distDir: string): Figure {
     [...m]
       .map(([name, pieces]) => {
         const text = pieces.join('');
-        return { name: name.replace(/^\//, ''), gzipKB: round(zlib.gzipSync(text).length / 1024), minifiedKB: round(text.length / 1024) };
+        return {
+          name: name.replace(/^\//, ''),
+          gzipKB: round(zlib.gzipSync(text).length / 1024),
+          minifiedKB: round(text.length / 1024),
+        };
       })
       .sort((a, b) => b.gzipKB - a.gzipKB)
       .slice(0, 5);

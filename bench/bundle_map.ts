@@ -68,7 +68,10 @@ const RUNTIME = '(bundle runtime)';
  * line goes to the module that follows the previous line's in the map's
  * source order, which is the bundle's module order.
  */
-export function attribute(code: string, map: SourceMap): { files: Map<string, string[]>; packages: Map<string, string[]> } {
+export function attribute(
+  code: string,
+  map: SourceMap,
+): { files: Map<string, string[]>; packages: Map<string, string[]> } {
   const lines = code.split('\n');
   const mapped = decodeLines(map.mappings);
   const perFile = new Map<string, string[]>(); // name -> pieces of its text

@@ -61,7 +61,14 @@ export async function flingFigures(stats: DemoStats, { repeats }: { repeats: num
   if (!runs.every((r) => r.reachedBottom)) throw new Error('the fling never reached the end of the grid');
   const heap = summary(runs.map((r) => r.heapAfter / r.heapBefore));
   return [
-    countFigure('grid-tiles-mounted', 'grid: most tiles mounted at once, flinging the 5,000-photo album top to bottom', 'tiles', 40, runs.map((r) => r.most), { speedPxPerS: FLING_SPEED }),
+    countFigure(
+      'grid-tiles-mounted',
+      'grid: most tiles mounted at once, flinging the 5,000-photo album top to bottom',
+      'tiles',
+      40,
+      runs.map((r) => r.most),
+      { speedPxPerS: FLING_SPEED },
+    ),
     {
       id: 'grid-heap',
       figure: 'grid: JS heap after scrolling to the end and back ÷ before (5,000 photos)',
@@ -69,12 +76,28 @@ export async function flingFigures(stats: DemoStats, { repeats }: { repeats: num
       unit: 'ratio',
       goal: 1.3,
       met: heap.median <= 1.3,
-      detail: { beforeBytes: summary(runs.map((r) => r.heapBefore)).median, afterBytes: summary(runs.map((r) => r.heapAfter)).median },
+      detail: {
+        beforeBytes: summary(runs.map((r) => r.heapBefore)).median,
+        afterBytes: summary(runs.map((r) => r.heapAfter)).median,
+      },
     },
-    countFigure('thumbnail-requests', 'thumbnails: small requests ÷ distinct tiles that came near the viewport', 'ratio', 1.0, runs.map((r) => r.small / r.distinct), {
-      smallRequests: summary(runs.map((r) => r.small)).median,
-      distinctTiles: summary(runs.map((r) => r.distinct)).median,
-    }),
-    countFigure('thumbnail-big', 'thumbnails: big requests from the grid (same flings)', 'requests', 0, runs.map((r) => r.big)),
+    countFigure(
+      'thumbnail-requests',
+      'thumbnails: small requests ÷ distinct tiles that came near the viewport',
+      'ratio',
+      1.0,
+      runs.map((r) => r.small / r.distinct),
+      {
+        smallRequests: summary(runs.map((r) => r.small)).median,
+        distinctTiles: summary(runs.map((r) => r.distinct)).median,
+      },
+    ),
+    countFigure(
+      'thumbnail-big',
+      'thumbnails: big requests from the grid (same flings)',
+      'requests',
+      0,
+      runs.map((r) => r.big),
+    ),
   ];
 }

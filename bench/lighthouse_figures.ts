@@ -39,10 +39,15 @@ function runLighthouse(url: string, outFile: string): Promise<void> {
     '--quiet',
   ];
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, args, { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 1 << 26 }, (err, _stdout, stderr) => {
-      if (err) reject(new Error(`lighthouse failed: ${stderr || err.message}`));
-      else resolve();
-    });
+    execFile(
+      process.execPath,
+      args,
+      { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 1 << 26 },
+      (err, _stdout, stderr) => {
+        if (err) reject(new Error(`lighthouse failed: ${stderr || err.message}`));
+        else resolve();
+      },
+    );
   });
 }
 
@@ -51,7 +56,11 @@ function runLighthouse(url: string, outFile: string): Promise<void> {
  * in gzip, whatever the server chose to send), and the bytes that crossed the
  * network (the demo studio sends brotli where the browser takes it).
  */
-function scriptKB(items: NetworkItem[], origin: string, distDir: string): { kb: number; transferKB: number; files: number } {
+function scriptKB(
+  items: NetworkItem[],
+  origin: string,
+  distDir: string,
+): { kb: number; transferKB: number; files: number } {
   let bytes = 0;
   let transfer = 0;
   let files = 0;
@@ -65,7 +74,11 @@ function scriptKB(items: NetworkItem[], origin: string, distDir: string): { kb: 
   return { kb: bytes / 1024, transferKB: transfer / 1024, files };
 }
 
-export async function lighthouseFigures(url: string, distDir: string, { repeats }: { repeats: number }): Promise<Figure[]> {
+export async function lighthouseFigures(
+  url: string,
+  distDir: string,
+  { repeats }: { repeats: number },
+): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-lighthouse-'));
   const lcp: number[] = [];
   const tbt: number[] = [];
@@ -89,9 +102,26 @@ export async function lighthouseFigures(url: string, distDir: string, { repeats 
   }
   const runs = { runs: repeats };
   return [
-    medianFigure('lighthouse-lcp', 'first screen (Lighthouse mobile, `/`): largest contentful paint', 's', 2.5, lcp, runs),
+    medianFigure(
+      'lighthouse-lcp',
+      'first screen (Lighthouse mobile, `/`): largest contentful paint',
+      's',
+      2.5,
+      lcp,
+      runs,
+    ),
     medianFigure('lighthouse-tbt', 'first screen (Lighthouse mobile, `/`): total blocking time', 'ms', 600, tbt, runs),
-    { ...medianFigure('lighthouse-score', 'first screen (Lighthouse mobile, `/`): performance score', 'score', null, score, runs), goalText: '-' },
+    {
+      ...medianFigure(
+        'lighthouse-score',
+        'first screen (Lighthouse mobile, `/`): performance score',
+        'score',
+        null,
+        score,
+        runs,
+      ),
+      goalText: '-',
+    },
     medianFigure('lighthouse-js', 'first screen (Lighthouse mobile, `/`): JavaScript loaded, gzip', 'KB', 250, js, {
       ...runs,
       scripts: scripts.files,

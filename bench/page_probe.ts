@@ -58,13 +58,19 @@ export function install(): void {
   }
 
   function albumAnswer() {
-    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('EventoAlbumItem'));
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      e.name.includes('EventoAlbumItem'),
+    );
     return entries.length ? entries[entries.length - 1] : null;
   }
 
   let tileWatch: { observer: MutationObserver; seen: Set<string | null>; most: () => number } | null = null;
   let frames: { times: number[]; on: boolean } | null = null;
-  let entryWatch: { observers: Array<{ disconnect(): void }>; entered: Record<string, number>; requested: Record<string, number> } | null = null;
+  let entryWatch: {
+    observers: Array<{ disconnect(): void }>;
+    entered: Record<string, number>;
+    requested: Record<string, number>;
+  } | null = null;
 
   window.__bench = {
     /**

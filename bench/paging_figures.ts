@@ -50,7 +50,19 @@ export async function pagingFigures(stats: DemoStats, { repeats }: { repeats: nu
   const runs = [];
   for (let r = 0; r < repeats; r++) runs.push(await pagingRun(stats));
   return [
-    countFigure('viewer-pages-mounted', `viewer: most pages mounted at once, paging through ${PAGED} photos`, 'pages', 3, runs.map((r) => r.most)),
-    countFigure('viewer-big-requests', `viewer: big images requested paging through ${PAGED} photos`, 'requests', 22, runs.map((r) => r.big)),
+    countFigure(
+      'viewer-pages-mounted',
+      `viewer: most pages mounted at once, paging through ${PAGED} photos`,
+      'pages',
+      3,
+      runs.map((r) => r.most),
+    ),
+    countFigure(
+      'viewer-big-requests',
+      `viewer: big images requested paging through ${PAGED} photos`,
+      'requests',
+      22,
+      runs.map((r) => r.big),
+    ),
   ];
 }

@@ -76,16 +76,28 @@ export async function pairFigures({ repeats }: { repeats: number }): Promise<Fig
   const ratio = (key: keyof AlbumRun) => large.map((l, i) => l[key] / small[i]![key]); // pushed in pairs
   const med = (runs: AlbumRun[], key: keyof AlbumRun) => summary(runs.map((x) => x[key])).median;
   return [
-    ratioFigure('grid-first-paint', 'grid: album answer → first thumbnails painted, 5,000 ÷ 50 photos', 1.3, ratio('firstMs'), {
-      largeMs: med(large, 'firstMs'),
-      smallMs: med(small, 'firstMs'),
-    }),
-    ratioFigure('grid-frame-p95', 'grid: p95 frame interval while scrolling, 5,000 ÷ 50 photos', 1.2, ratio('frameP95'), {
-      largeMs: med(large, 'frameP95'),
-      smallMs: med(small, 'frameP95'),
-      scrollPx: FRAME_SCROLL_PX,
-      speedPxPerS: FRAME_SCROLL_SPEED,
-    }),
+    ratioFigure(
+      'grid-first-paint',
+      'grid: album answer → first thumbnails painted, 5,000 ÷ 50 photos',
+      1.3,
+      ratio('firstMs'),
+      {
+        largeMs: med(large, 'firstMs'),
+        smallMs: med(small, 'firstMs'),
+      },
+    ),
+    ratioFigure(
+      'grid-frame-p95',
+      'grid: p95 frame interval while scrolling, 5,000 ÷ 50 photos',
+      1.2,
+      ratio('frameP95'),
+      {
+        largeMs: med(large, 'frameP95'),
+        smallMs: med(small, 'frameP95'),
+        scrollPx: FRAME_SCROLL_PX,
+        speedPxPerS: FRAME_SCROLL_SPEED,
+      },
+    ),
     ratioFigure('viewer-open', 'viewer: open photo 4,000 of 5,000 ÷ photo 10 of 50', 1.2, ratio('openMs'), {
       largeMs: med(large, 'openMs'),
       smallMs: med(small, 'openMs'),

@@ -52,7 +52,12 @@ export async function login(phone: BenchPhone): Promise<{ ms: number; tiles: num
 }
 
 /** A wheel-driven scroll of the grid by `dy` px at `speed` px/s (touch drags have no momentum headless). */
-export async function scrollGrid(phone: BenchPhone, dy: number, speed: number, source: 'mouse' | 'touch' = 'mouse'): Promise<void> {
+export async function scrollGrid(
+  phone: BenchPhone,
+  dy: number,
+  speed: number,
+  source: 'mouse' | 'touch' = 'mouse',
+): Promise<void> {
   await phone.cdp.send('Input.synthesizeScrollGesture', {
     x: VIEWPORT.width / 2,
     y: VIEWPORT.height / 2,

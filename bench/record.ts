@@ -29,7 +29,9 @@ export function table(figures: Figure[]): string {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map((_h, i) => (i === 0 ? '---' : '---:')).join('|')}|`];
   for (const f of figures) {
     const met = f.goal === null ? '-' : f.met ? 'yes' : 'NO';
-    lines.push(`| ${[f.figure, fmt(f.median, f.unit), fmt(f.min, f.unit), fmt(f.max, f.unit), goalText(f), met].join(' | ')} |`);
+    lines.push(
+      `| ${[f.figure, fmt(f.median, f.unit), fmt(f.min, f.unit), fmt(f.max, f.unit), goalText(f), met].join(' | ')} |`,
+    );
   }
   return lines.join('\n');
 }

@@ -33,8 +33,15 @@ async function revisitRun(stats: DemoStats) {
 export async function revisitFigure(stats: DemoStats, { repeats }: { repeats: number }): Promise<Figure> {
   const runs = [];
   for (let r = 0; r < repeats; r++) runs.push(await revisitRun(stats));
-  return countFigure('revisit-bytes', 'revisit: image bytes downloaded opening the same album again through the drawer', 'bytes', 0, runs.map((r) => r.bytes), {
-    storageRequests: summary(runs.map((r) => r.requests)).median,
-    notModified: summary(runs.map((r) => r.notModified)).median,
-  });
+  return countFigure(
+    'revisit-bytes',
+    'revisit: image bytes downloaded opening the same album again through the drawer',
+    'bytes',
+    0,
+    runs.map((r) => r.bytes),
+    {
+      storageRequests: summary(runs.map((r) => r.requests)).median,
+      notModified: summary(runs.map((r) => r.notModified)).median,
+    },
+  );
 }

@@ -38,19 +38,40 @@ export interface Figure extends Summary {
 }
 
 /** A ratio of times: met on the median. */
-export function ratioFigure(id: string, figure: string, goal: number, ratios: number[], detail?: Record<string, unknown>): Figure {
+export function ratioFigure(
+  id: string,
+  figure: string,
+  goal: number,
+  ratios: number[],
+  detail?: Record<string, unknown>,
+): Figure {
   const s = summary(ratios);
   return { id, figure, ...s, unit: 'ratio', goal, met: s.median <= goal, detail };
 }
 
 /** A figure with an upper bound that every run must keep: met on the largest sample. */
-export function countFigure(id: string, figure: string, unit: Unit, goal: number, samples: number[], detail: Record<string, unknown> = {}): Figure {
+export function countFigure(
+  id: string,
+  figure: string,
+  unit: Unit,
+  goal: number,
+  samples: number[],
+  detail: Record<string, unknown> = {},
+): Figure {
   const s = summary(samples);
   return { id, figure, ...s, unit, goal, met: s.max <= goal, detail };
 }
 
 /** A time or size whose goal is met on the median of its repetitions. */
-export function medianFigure(id: string, figure: string, unit: Unit, goal: number | null, samples: number[], detail: Record<string, unknown> = {}, higherIsBetter = false): Figure {
+export function medianFigure(
+  id: string,
+  figure: string,
+  unit: Unit,
+  goal: number | null,
+  samples: number[],
+  detail: Record<string, unknown> = {},
+  higherIsBetter = false,
+): Figure {
   const s = summary(samples);
   const met = goal === null ? true : higherIsBetter ? s.median >= goal : s.median <= goal;
   return { id, figure, ...s, unit, goal, met, detail };

@@ -188,13 +188,25 @@ export async function throttledFigures(
         longestMs: summary(longest.fling).median,
         strokePx: -STROKE.dy,
       }),
-      countFigure('reading-wait-4x', 'grid at 4× CPU: longest wait of a tile on screen for its thumbnail request, reading pace', 'ms', WAIT_GOAL_MS, waits, {
-        tilesSeen: summary(tiles).median,
-        speedPxPerS: READING_SPEED,
-      }),
-      frameFigure('paging-4x', `viewer at 4× CPU: p95 frame, turning ${PAGE_TURNS} pages of the 50-photo album`, paging, {
-        longestMs: summary(longest.paging).median,
-      }),
+      countFigure(
+        'reading-wait-4x',
+        'grid at 4× CPU: longest wait of a tile on screen for its thumbnail request, reading pace',
+        'ms',
+        WAIT_GOAL_MS,
+        waits,
+        {
+          tilesSeen: summary(tiles).median,
+          speedPxPerS: READING_SPEED,
+        },
+      ),
+      frameFigure(
+        'paging-4x',
+        `viewer at 4× CPU: p95 frame, turning ${PAGE_TURNS} pages of the 50-photo album`,
+        paging,
+        {
+          longestMs: summary(longest.paging).median,
+        },
+      ),
       frameFigure('pinch-4x', 'viewer at 4× CPU: p95 frame, a pinch out and back in', pinching, {
         longestMs: summary(longest.pinch).median,
       }),

@@ -149,7 +149,9 @@ function scriptCosts(events: TraceEvent[], distDir: string | null): Cost[] {
   const main = mainThread(events);
   for (const e of events) {
     if (e.name !== 'ProfileChunk' || (main && e.pid !== main.pid)) continue;
-    const data = (e.args as { data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } })?.data;
+    const data = (
+      e.args as { data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } }
+    )?.data;
     for (const n of data?.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
     const samples = data?.cpuProfile?.samples ?? [];
     const deltas = data?.timeDeltas ?? [];
@@ -158,8 +160,9 @@ function scriptCosts(events: TraceEvent[], distDir: string | null): Cost[] {
       if (!node) continue;
       const f = node.callFrame;
       if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
-      const name =
-        f.functionName.startsWith('(') ? f.functionName : (locate(f.url, f.lineNumber, f.columnNumber) ?? (f.url ? '(other script)' : '(native)'));
+      const name = f.functionName.startsWith('(')
+        ? f.functionName
+        : (locate(f.url, f.lineNumber, f.columnNumber) ?? (f.url ? '(other script)' : '(native)'));
       // A sample stands for the time until the next one.
       const us = deltas[i + 1] ?? deltas[i] ?? 0;
       self.set(name, (self.get(name) ?? 0) + Math.max(0, us));
@@ -184,7 +187,10 @@ export function mergeSummaries(all: TraceSummary[]): TraceSummary {
   const merge = (lists: Cost[][]) => {
     const m = new Map<string, number>();
     for (const list of lists) for (const c of list) m.set(c.name, (m.get(c.name) ?? 0) + c.ms / lists.length);
-    return [...m].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms).slice(0, 5);
+    return [...m]
+      .map(([name, ms]) => ({ name, ms }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 5);
   };
   return { events: merge(all.map((s) => s.events)), scripts: merge(all.map((s) => s.scripts)) };
 }

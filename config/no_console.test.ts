@@ -37,11 +37,15 @@ describe('the lint rule against console output', () => {
   });
 
   it('is not switched off for a line by a comment anywhere in the app', () => {
-    const disabled = appFiles.filter((f) => /eslint-disable[^\n]*no-console/.test(fs.readFileSync(path.join(root, f), 'utf8')));
+    const disabled = appFiles.filter((f) =>
+      /eslint-disable[^\n]*no-console/.test(fs.readFileSync(path.join(root, f), 'utf8')),
+    );
     expect(disabled).toEqual([]);
   });
 
   it.each(['console.error("keyword")', 'const log = console.info; log(1)'])('reports %s in app code', async (code) => {
-    await expect(reportedOnLastLine(`export const token = 't';\n${code};\n`, 'src/helpers/x.ts')).resolves.toContain('no-console');
+    await expect(reportedOnLastLine(`export const token = 't';\n${code};\n`, 'src/helpers/x.ts')).resolves.toContain(
+      'no-console',
+    );
   });
 });

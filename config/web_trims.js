@@ -39,7 +39,8 @@ const SAFE_AREA_CHANGES = new Map([['NativeSafeAreaProvider.web.js', here('safe_
 function webTrim(filePath, environment, originPath) {
   // A stand-in that wraps the original reaches the original.
   if (originPath.startsWith(STAND_INS + path.sep)) return null;
-  const within = (dir) => (filePath.startsWith(dir + path.sep) ? path.relative(dir, filePath).split(path.sep).join('/') : null);
+  const within = (dir) =>
+    filePath.startsWith(dir + path.sep) ? path.relative(dir, filePath).split(path.sep).join('/') : null;
   const safeArea = within(SAFE_AREA);
   if (safeArea !== null) return SAFE_AREA_CHANGES.get(safeArea) ?? null;
   const rel = within(ROUTER);

@@ -22,9 +22,12 @@ function resolveFrom(file, spec) {
 // The names a module defines itself (CommonJS or ES), to tell which of a barrel's names come from it.
 function exportsOf(code) {
   const names = new Set();
-  for (const m of code.matchAll(/\bexports\.(\w+)\s*=|Object\.defineProperty\(exports,\s*"(\w+)"/g)) names.add(m[1] ?? m[2]);
-  for (const m of code.matchAll(/\bexport\s+(?:async\s+)?(?:const|let|var|function\*?|class)\s+(\w+)/g)) names.add(m[1]);
-  for (const m of code.matchAll(/\bexport\s*\{([^}]*)\}(?!\s*from)/g)) for (const n of listed(m[1], 'as')) names.add(n.local);
+  for (const m of code.matchAll(/\bexports\.(\w+)\s*=|Object\.defineProperty\(exports,\s*"(\w+)"/g))
+    names.add(m[1] ?? m[2]);
+  for (const m of code.matchAll(/\bexport\s+(?:async\s+)?(?:const|let|var|function\*?|class)\s+(\w+)/g))
+    names.add(m[1]);
+  for (const m of code.matchAll(/\bexport\s*\{([^}]*)\}(?!\s*from)/g))
+    for (const n of listed(m[1], 'as')) names.add(n.local);
   if (/\bexport\s+default\b/.test(code)) names.add('default');
   names.delete('__esModule');
   return names;
@@ -76,7 +79,9 @@ function namesReadFrom(dir, target, files = jsFiles(dir), seen = new Set()) {
       for (const n of through.names) if (targetExports.has(n)) add(n);
       unread.push(...through.unread);
     };
-    for (const m of code.matchAll(/\b(?:const|let|var)\s+(\w+)\s*=\s*(?:__importDefault\(|__importStar\()?require\("([^"]+)"\)/g)) {
+    for (const m of code.matchAll(
+      /\b(?:const|let|var)\s+(\w+)\s*=\s*(?:__importDefault\(|__importStar\()?require\("([^"]+)"\)/g,
+    )) {
       if (!reaches(m[2])) continue;
       read++;
       for (const use of code.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) add(use[1]);
@@ -96,7 +101,9 @@ function namesReadFrom(dir, target, files = jsFiles(dir), seen = new Set()) {
       read++;
       reExported();
     }
-    for (const m of code.matchAll(/\bimport\s+(?:(\w+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s+as\s+(\w+))?\s*from\s*['"]([^'"]+)['"]/g)) {
+    for (const m of code.matchAll(
+      /\bimport\s+(?:(\w+)\s*,?\s*)?(?:\{([^}]*)\}|\*\s+as\s+(\w+))?\s*from\s*['"]([^'"]+)['"]/g,
+    )) {
       if (!reaches(m[4])) continue;
       if (m[1]) add('default');
       if (m[2]) for (const { outside } of listed(m[2], 'as')) add(outside);
@@ -140,7 +147,9 @@ describe('the modules the web build swaps for stand-ins', () => {
     expect(webTrim(path.join(ROUTER, 'ExpoRoot.js'), undefined, __filename)).toBeNull();
     const safeArea = require.resolve('react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js');
     expect(webTrim(safeArea, undefined, __filename)).toMatch(/safe_area_provider_modified\.js$/);
-    expect(webTrim(safeArea, undefined, path.join(__dirname, 'web_trims', 'safe_area_provider_modified.js'))).toBeNull();
+    expect(
+      webTrim(safeArea, undefined, path.join(__dirname, 'web_trims', 'safe_area_provider_modified.js')),
+    ).toBeNull();
     expect(webTrim(path.join(SAFE_AREA, 'SafeAreaContext.js'), undefined, __filename)).toBeNull();
   });
 });
@@ -153,7 +162,10 @@ describe('reading what a library takes from a module', () => {
   };
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trims-'));
-    write('views/Target.js', 'exports.Plain = 1; Object.defineProperty(exports, "Shown", { get() {} }); exports.Quiet = 2;');
+    write(
+      'views/Target.js',
+      'exports.Plain = 1; Object.defineProperty(exports, "Shown", { get() {} }); exports.Quiet = 2;',
+    );
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -167,7 +179,11 @@ describe('reading what a library takes from a module', () => {
     ['a var, default-wrapped', 'var T_1 = __importDefault(require("./views/Target")); T_1.default;', ['default']],
     ['a destructured require', 'const { Plain, Shown: S } = require("./views/Target");', ['Plain', 'Shown']],
     ['a property of the require', 'use(require("./views/Target").Shown);', ['Shown']],
-    ['ES imports', 'import D, { Plain as P } from "./views/Target"; import * as T from "./views/Target"; T.Quiet;', ['Plain', 'Quiet', 'default']],
+    [
+      'ES imports',
+      'import D, { Plain as P } from "./views/Target"; import * as T from "./views/Target"; T.Quiet;',
+      ['Plain', 'Quiet', 'default'],
+    ],
   ])('%s', (_, code, names) => {
     write('user.js', code);
     expect(read()).toEqual({ names, unread: [] });

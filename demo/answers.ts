@@ -6,7 +6,14 @@ import { URLSearchParams } from 'node:url';
 
 import type { RawBody } from './faults';
 import { json, readBody, type Answer } from './http_answer';
-import { albumsById, eventsByKeyword, type DemoAlbum, type DemoEvent, type DemoPhoto, type ServerPhotoJson } from './seed';
+import {
+  albumsById,
+  eventsByKeyword,
+  type DemoAlbum,
+  type DemoEvent,
+  type DemoPhoto,
+  type ServerPhotoJson,
+} from './seed';
 import type { Studio } from './studio';
 
 // Texts the guest may see in the app.
@@ -49,7 +56,14 @@ function isFormUtf8(contentType: string | undefined): boolean {
 }
 
 function itemJson(p: DemoPhoto): ServerPhotoJson {
-  return { id: p.id, eventoId: p.eventoId, eventoAlbumId: p.eventoAlbumId, extensao: p.extensao, width: p.width, height: p.height };
+  return {
+    id: p.id,
+    eventoId: p.eventoId,
+    eventoAlbumId: p.eventoAlbumId,
+    extensao: p.extensao,
+    width: p.width,
+    height: p.height,
+  };
 }
 
 // Album answers never change, so each is serialised once.

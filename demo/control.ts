@@ -17,7 +17,8 @@ export function createControl(studio: Studio, faults: FaultSwitch) {
     const send = (status: number, obj: unknown): void => {
       studio.send(req, res, 'control', json(status, obj));
     };
-    if (pathname === '/__demo/faults' && req.method === 'GET') return send(200, { ok: true, faults: faults.getFaults() });
+    if (pathname === '/__demo/faults' && req.method === 'GET')
+      return send(200, { ok: true, faults: faults.getFaults() });
     if (pathname === '/__demo/faults' && req.method === 'POST') {
       const { body, tooLarge } = await readBody(req, CONTROL_BODY_LIMIT);
       if (tooLarge) return send(413, { ok: false, error: 'body too large' });

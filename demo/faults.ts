@@ -154,7 +154,13 @@ function html500(): Answer {
  * Sends a prepared answer, unless a transport fault for this operation says otherwise.
  * Returns true when the whole body went out.
  */
-export function deliver(faults: Faults, req: IncomingMessage, res: ServerResponse, op: Operation, answer: Answer): boolean {
+export function deliver(
+  faults: Faults,
+  req: IncomingMessage,
+  res: ServerResponse,
+  op: Operation,
+  answer: Answer,
+): boolean {
   if (res.destroyed || res.headersSent) return false;
   if (hits(faults.closeNoAnswer, op)) {
     req.socket.destroy();

@@ -49,9 +49,7 @@ async function renderPhoto(photo: DemoPhoto, size: Size): Promise<Buffer> {
   const { width, height } = renditionSize(photo, size);
   const img = sharp(Buffer.from(sceneSvg(photo, width, height)));
   // Fixed encoder settings: the same photo always gives the same bytes, hence the same ETag.
-  return photo.extensao === 'png'
-    ? img.png({ compressionLevel: 6 }).toBuffer()
-    : img.jpeg({ quality: 82 }).toBuffer();
+  return photo.extensao === 'png' ? img.png({ compressionLevel: 6 }).toBuffer() : img.jpeg({ quality: 82 }).toBuffer();
 }
 
 /**

@@ -53,7 +53,13 @@ export function createPhotoStorage(studio: Studio, imageCache?: { maxEntries?: n
       return;
     }
     const photo = m ? photosById.get(Number(m[4])) : undefined;
-    if (!m || !photo || String(photo.eventoId) !== m[1] || String(photo.eventoAlbumId) !== m[2] || photo.extensao !== m[5]) {
+    if (
+      !m ||
+      !photo ||
+      String(photo.eventoId) !== m[1] ||
+      String(photo.eventoAlbumId) !== m[2] ||
+      photo.extensao !== m[5]
+    ) {
       stats.storageNotFound++;
       send(storageError(404, 'NotFound', 'The requested object does not exist.', key));
       return;

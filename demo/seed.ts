@@ -63,7 +63,9 @@ function prng(seed: number): () => number {
 
 // Event ids, album ids and photo ids live in separate ranges, so a client that
 // puts one where another belongs gets a 404 instead of a lucky hit.
-const EVENT_DEFS: Array<Omit<DemoEvent, 'albuns'> & { albuns: Array<{ albumId: number; album: string; count: number }> }> = [
+const EVENT_DEFS: Array<
+  Omit<DemoEvent, 'albuns'> & { albuns: Array<{ albumId: number; album: string; count: number }> }
+> = [
   {
     id: 1207,
     keyword: 'festa2026',

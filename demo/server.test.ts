@@ -54,7 +54,8 @@ function albumItems(albumId: number | string, authorization?: string | null): Pr
   return fetch(`${demo.apiBase}Api/EventoAlbumItem/?eventoAlbumId=${albumId}`, { headers });
 }
 
-const photoPath = (p: DemoPhoto, size: string): string => `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`;
+const photoPath = (p: DemoPhoto, size: string): string =>
+  `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`;
 const firstPhoto = (pred: (p: DemoPhoto) => boolean): DemoPhoto => [...seed.photosById.values()].find(pred)!;
 
 describe('event login', () => {
@@ -95,12 +96,34 @@ describe('event login', () => {
 
   it.each([
     { name: 'wrong keyword', body: 'eventoSenha=festa2027', status: 200, error: /^Palavra-chave não encontrada/ },
-    { name: 'keyword with a trailing space', body: 'eventoSenha=festa2026+', status: 200, error: /^Palavra-chave não encontrada/ },
-    { name: 'keyword in other case', body: 'eventoSenha=FESTA2026', status: 200, error: /^Palavra-chave não encontrada/ },
+    {
+      name: 'keyword with a trailing space',
+      body: 'eventoSenha=festa2026+',
+      status: 200,
+      error: /^Palavra-chave não encontrada/,
+    },
+    {
+      name: 'keyword in other case',
+      body: 'eventoSenha=FESTA2026',
+      status: 200,
+      error: /^Palavra-chave não encontrada/,
+    },
     { name: 'missing field', body: 'senha=festa2026', status: 400, error: /palavra-chave/ },
     { name: 'empty field', body: 'eventoSenha=', status: 400, error: /palavra-chave/ },
-    { name: 'JSON body', body: '{"eventoSenha":"festa2026"}', type: 'application/json', status: 415, error: /inválido/ },
-    { name: 'non-UTF-8 form', body: 'eventoSenha=festa2026', type: 'application/x-www-form-urlencoded; charset=iso-8859-1', status: 415, error: /inválido/ },
+    {
+      name: 'JSON body',
+      body: '{"eventoSenha":"festa2026"}',
+      type: 'application/json',
+      status: 415,
+      error: /inválido/,
+    },
+    {
+      name: 'non-UTF-8 form',
+      body: 'eventoSenha=festa2026',
+      type: 'application/x-www-form-urlencoded; charset=iso-8859-1',
+      status: 415,
+      error: /inválido/,
+    },
     { name: 'GET instead of POST', method: 'GET', status: 405, error: /^Método não permitido/ },
   ])('refuses $name with a Portuguese message', async ({ body, type = FORM, method = 'POST', status, error }) => {
     const init = method === 'GET' ? {} : { method, headers: { 'content-type': type }, body };
@@ -121,22 +144,25 @@ describe('event login', () => {
 });
 
 describe('album items', () => {
-  it.each([311, 312, 313])('album %i lists its photos in server form, with mixed shapes and formats', async (albumId) => {
-    const res = await albumItems(albumId, `Bearer ${mainToken}`);
-    expect(res.headers.get('content-type')).toBe(JSON_UTF8);
-    const body = (await res.json()) as AlbumAnswer;
-    expect(body.success).toBe(true);
-    const { items } = body.data;
-    expect(items.length).toBeGreaterThanOrEqual(12);
-    expect(items.length).toBeLessThanOrEqual(30);
-    for (const it of items) {
-      expect(Object.keys(it)).toEqual(['id', 'eventoId', 'eventoAlbumId', 'extensao', 'width', 'height']);
-      expect(it).toMatchObject({ eventoId: 1207, eventoAlbumId: albumId });
-    }
-    const shapes = new Set(items.map((i) => Math.sign(i.width - i.height)));
-    expect(shapes).toEqual(new Set([-1, 0, 1]));
-    expect(new Set(items.map((i) => i.extensao))).toEqual(new Set(['jpg', 'png']));
-  });
+  it.each([311, 312, 313])(
+    'album %i lists its photos in server form, with mixed shapes and formats',
+    async (albumId) => {
+      const res = await albumItems(albumId, `Bearer ${mainToken}`);
+      expect(res.headers.get('content-type')).toBe(JSON_UTF8);
+      const body = (await res.json()) as AlbumAnswer;
+      expect(body.success).toBe(true);
+      const { items } = body.data;
+      expect(items.length).toBeGreaterThanOrEqual(12);
+      expect(items.length).toBeLessThanOrEqual(30);
+      for (const it of items) {
+        expect(Object.keys(it)).toEqual(['id', 'eventoId', 'eventoAlbumId', 'extensao', 'width', 'height']);
+        expect(it).toMatchObject({ eventoId: 1207, eventoAlbumId: albumId });
+      }
+      const shapes = new Set(items.map((i) => Math.sign(i.width - i.height)));
+      expect(shapes).toEqual(new Set([-1, 0, 1]));
+      expect(new Set(items.map((i) => i.extensao))).toEqual(new Set(['jpg', 'png']));
+    },
+  );
 
   it.each([
     { name: 'no authorization header', auth: () => null, status: 401 },
@@ -146,7 +172,11 @@ describe('album items', () => {
   ])('refuses $name', async ({ auth, status }) => {
     const res = await albumItems(311, auth());
     expect(res.status).toBe(status);
-    expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(/^Acesso não autorizado/), data: null });
+    expect(await res.json()).toEqual({
+      success: false,
+      error: expect.stringMatching(/^Acesso não autorizado/),
+      data: null,
+    });
   });
 
   it.each([
@@ -169,40 +199,45 @@ describe('album items', () => {
 describe('photo storage', () => {
   const cases = (
     [
-    ['jpg portrait', firstPhoto((p) => p.extensao === 'jpg' && p.width < p.height)],
-    ['png landscape', firstPhoto((p) => p.extensao === 'png' && p.width > p.height)],
-    ['square', firstPhoto((p) => p.width === p.height)],
-    ['6000x1000', firstPhoto((p) => p.width === 6000 && p.height === 1000)],
-    ['1000x4000', firstPhoto((p) => p.width === 1000 && p.height === 4000)],
-    ['800x600 (smaller than a big rendition)', firstPhoto((p) => p.width === 800)],
-  ] as Array<[string, DemoPhoto]>
+      ['jpg portrait', firstPhoto((p) => p.extensao === 'jpg' && p.width < p.height)],
+      ['png landscape', firstPhoto((p) => p.extensao === 'png' && p.width > p.height)],
+      ['square', firstPhoto((p) => p.width === p.height)],
+      ['6000x1000', firstPhoto((p) => p.width === 6000 && p.height === 1000)],
+      ['1000x4000', firstPhoto((p) => p.width === 1000 && p.height === 4000)],
+      ['800x600 (smaller than a big rendition)', firstPhoto((p) => p.width === 800)],
+    ] as Array<[string, DemoPhoto]>
   ).flatMap(([name, photo]): Array<[string, string, DemoPhoto]> => [
     [name, 'small', photo],
     [name, 'big', photo],
   ]);
 
-  it.each(cases)('%s, %s: a real image with the declared aspect ratio and object-store headers', async (_n, size, photo) => {
-    const res = await fetch(demo.storageBase + photoPath(photo, size));
-    expect(res.status).toBe(200);
-    const bytes = Buffer.from(await res.arrayBuffer());
-    const png = photo.extensao === 'png';
-    expect(res.headers.get('content-type')).toBe(png ? 'image/png' : 'image/jpeg');
-    expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(res.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
-    expect(Number.isNaN(Date.parse(res.headers.get('last-modified')!))).toBe(false);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const magic = png ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] : [0xff, 0xd8, 0xff];
-    expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
+  it.each(cases)(
+    '%s, %s: a real image with the declared aspect ratio and object-store headers',
+    async (_n, size, photo) => {
+      const res = await fetch(demo.storageBase + photoPath(photo, size));
+      expect(res.status).toBe(200);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const png = photo.extensao === 'png';
+      expect(res.headers.get('content-type')).toBe(png ? 'image/png' : 'image/jpeg');
+      expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
+      expect(Number.isNaN(Date.parse(res.headers.get('last-modified')!))).toBe(false);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const magic = png ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] : [0xff, 0xd8, 0xff];
+      expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
 
-    const meta = await sharp(bytes).metadata();
-    expect(meta.format).toBe(png ? 'png' : 'jpeg');
-    const limit = size === 'small' ? 400 : 1600;
-    expect(Math.max(meta.width, meta.height)).toBe(Math.min(limit, Math.max(photo.width, photo.height)));
-    const declared = photo.width / photo.height;
-    // Rounding to whole pixels moves the ratio by at most about one pixel on the short side.
-    expect(Math.abs(meta.width / meta.height - declared)).toBeLessThanOrEqual(declared / Math.min(meta.width, meta.height));
-  });
+      const meta = await sharp(bytes).metadata();
+      expect(meta.format).toBe(png ? 'png' : 'jpeg');
+      const limit = size === 'small' ? 400 : 1600;
+      expect(Math.max(meta.width, meta.height)).toBe(Math.min(limit, Math.max(photo.width, photo.height)));
+      const declared = photo.width / photo.height;
+      // Rounding to whole pixels moves the ratio by at most about one pixel on the short side.
+      expect(Math.abs(meta.width / meta.height - declared)).toBeLessThanOrEqual(
+        declared / Math.min(meta.width, meta.height),
+      );
+    },
+  );
 
   it('answers If-None-Match with 304 and serves the same bytes every time', async () => {
     const url = demo.storageBase + photoPath(seed.photosById.get(100001)!, 'big');
@@ -257,9 +292,18 @@ describe('photo storage', () => {
     const small = await fetch(demo.storageBase + photoPath(p, 'small'));
     const smallBytes = (await small.arrayBuffer()).byteLength;
     await (await post('eventoSenha=festa2026')).arrayBuffer();
-    expect(demo.stats).toMatchObject({ small: 1, big: 0, api: 1, smallBytes, imageBytes: smallBytes, storageAuthorizationSeen: false });
+    expect(demo.stats).toMatchObject({
+      small: 1,
+      big: 0,
+      api: 1,
+      smallBytes,
+      imageBytes: smallBytes,
+      storageAuthorizationSeen: false,
+    });
 
-    const withAuth = await fetch(demo.storageBase + photoPath(p, 'big'), { headers: { authorization: `Bearer ${mainToken}` } });
+    const withAuth = await fetch(demo.storageBase + photoPath(p, 'big'), {
+      headers: { authorization: `Bearer ${mainToken}` },
+    });
     expect(withAuth.status).toBe(200);
     await withAuth.arrayBuffer();
     expect(demo.stats).toMatchObject({ big: 1, storageWithAuthorization: 1, storageAuthorizationSeen: true });
@@ -285,7 +329,13 @@ async function outcome(pending: Promise<Response>): Promise<Outcome> {
   }
   try {
     const body = Buffer.from(await res.arrayBuffer());
-    return { kind: 'answer', status: res.status, type: res.headers.get('content-type'), body, elapsed: Date.now() - started };
+    return {
+      kind: 'answer',
+      status: res.status,
+      type: res.headers.get('content-type'),
+      body,
+      elapsed: Date.now() - started,
+    };
   } catch {
     return { kind: 'broken body', status: res.status };
   }
@@ -315,10 +365,26 @@ describe('faults', () => {
   const brokenBody = (o: Outcome) => expect(o).toEqual({ kind: 'broken body', status: 200 });
 
   it.each<{ name: string; faults: Record<string, unknown>; on: Kind; check: (o: Outcome) => void; unaffected?: Kind }>([
-    { name: 'loginDelayMs holds the login answer', faults: { loginDelayMs: 300 }, on: 'login', check: delayed('login') },
-    { name: 'albumDelayMs holds the album answer', faults: { albumDelayMs: 300 }, on: 'album', check: delayed('album') },
+    {
+      name: 'loginDelayMs holds the login answer',
+      faults: { loginDelayMs: 300 },
+      on: 'login',
+      check: delayed('login'),
+    },
+    {
+      name: 'albumDelayMs holds the album answer',
+      faults: { albumDelayMs: 300 },
+      on: 'album',
+      check: delayed('album'),
+    },
     { name: 'storageDelayMs holds the image', faults: { storageDelayMs: 300 }, on: 'small', check: delayed('small') },
-    { name: 'storageDown drops storage connections only', faults: { storageDown: true }, on: 'small', check: noAnswer, unaffected: 'login' },
+    {
+      name: 'storageDown drops storage connections only',
+      faults: { storageDown: true },
+      on: 'small',
+      check: noAnswer,
+      unaffected: 'login',
+    },
     {
       name: 'apiStatus500Html answers the API with an HTML 500',
       faults: { apiStatus500Html: true },
@@ -329,10 +395,33 @@ describe('faults', () => {
       },
       unaffected: 'small',
     },
-    { name: 'resetMidBody cuts an API body', faults: { resetMidBody: true }, on: 'login', check: brokenBody, unaffected: 'small' },
-    { name: 'resetMidBody "storage" cuts image bodies only', faults: { resetMidBody: 'storage' }, on: 'small', check: brokenBody, unaffected: 'login' },
-    { name: 'closeNoAnswer "album" drops album requests only', faults: { closeNoAnswer: 'album' }, on: 'album', check: noAnswer, unaffected: 'login' },
-    { name: 'closeNoAnswer "all" reaches the storage too', faults: { closeNoAnswer: 'all' }, on: 'small', check: noAnswer },
+    {
+      name: 'resetMidBody cuts an API body',
+      faults: { resetMidBody: true },
+      on: 'login',
+      check: brokenBody,
+      unaffected: 'small',
+    },
+    {
+      name: 'resetMidBody "storage" cuts image bodies only',
+      faults: { resetMidBody: 'storage' },
+      on: 'small',
+      check: brokenBody,
+      unaffected: 'login',
+    },
+    {
+      name: 'closeNoAnswer "album" drops album requests only',
+      faults: { closeNoAnswer: 'album' },
+      on: 'album',
+      check: noAnswer,
+      unaffected: 'login',
+    },
+    {
+      name: 'closeNoAnswer "all" reaches the storage too',
+      faults: { closeNoAnswer: 'all' },
+      on: 'small',
+      check: noAnswer,
+    },
     {
       name: 'garbage20MB sends 20 MB of noise as JSON',
       faults: { garbage20MB: 'login' },
@@ -384,7 +473,11 @@ describe('faults', () => {
 
   it('is switched and reset over HTTP, and rejects unknown faults', async () => {
     const control = (body: unknown) =>
-      fetch(`${demo.url}/__demo/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${demo.url}/__demo/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
 
     expect((await control({ closeNoAnswer: true })).status).toBe(200);
     expect((await outcome(requests.login())).kind).toBe('no answer');
@@ -405,7 +498,13 @@ describe('faults', () => {
 
   it('ends a delayed answer when the server closes', async () => {
     const slow = await startDemoServer({ faults: { loginDelayMs: 60000 } });
-    const pending = outcome(fetch(`${slow.apiBase}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': FORM }, body: 'eventoSenha=vazio' }));
+    const pending = outcome(
+      fetch(`${slow.apiBase}Api/EventoLogin`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: 'eventoSenha=vazio',
+      }),
+    );
     await new Promise((r) => setTimeout(r, 100));
     await slow.close();
     expect((await pending).kind).toBe('no answer');
@@ -418,7 +517,11 @@ describe('CORS', () => {
     async (rel) => {
       const res = await fetch(demo.apiBase + rel, {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, content-type' },
+        headers: {
+          origin: 'http://localhost:19006',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization, content-type',
+        },
       });
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-origin')).toBe('*');

@@ -64,7 +64,20 @@ interface Found {
 
 // Hashed build output: a changed file gets a new name, so a copy never goes stale.
 const IMMUTABLE_PREFIXES = ['_expo/static/', 'assets/'];
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
 // Below this, the encoding's own framing outweighs what it saves.
 const COMPRESS_MIN_BYTES = 1024;
 // Close to the best ratio at a fraction of the time: compressed once per file, on first request.
@@ -216,7 +229,10 @@ async function resolveStatic(site: Site, pathname: string): Promise<Found | { st
   const ext = path.extname(normal).toLowerCase();
   if (ext && ext !== '.html') return { status: 404 };
   const route = matchRoute(await site.routes(), segments);
-  return (route && (await inside(site, route.file))) || (await inside(site, path.join(site.realRoot, 'index.html'))) || { status: 404 };
+  return (
+    (route && (await inside(site, route.file))) ||
+    (await inside(site, path.join(site.realRoot, 'index.html'))) || { status: 404 }
+  );
 }
 
 /** The file when it exists and really lies inside the build (a link may point elsewhere). */

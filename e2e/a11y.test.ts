@@ -28,7 +28,9 @@ const fixedColours = (node: Violation['nodes'][number]) => {
  * The page's accessibility problems that matter here: every serious or critical one, and any
  * button (a real one or a role="button") without a name, whatever its rated impact.
  */
-async function problems(page: Page): Promise<Array<{ id: string; impact: string | null; help: string; nodes: string[] }>> {
+async function problems(
+  page: Page,
+): Promise<Array<{ id: string; impact: string | null; help: string; nodes: string[] }>> {
   await page.addScriptTag({ path: AXE });
   const violations = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }).axe
@@ -38,7 +40,10 @@ async function problems(page: Page): Promise<Array<{ id: string; impact: string 
   return violations
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColours(n)) } : v))
     .filter((v) => v.nodes.length > 0)
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'button-name' || v.id === 'aria-command-name')
+    .filter(
+      (v) =>
+        v.impact === 'serious' || v.impact === 'critical' || v.id === 'button-name' || v.id === 'aria-command-name',
+    )
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
 }
 

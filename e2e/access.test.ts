@@ -16,7 +16,7 @@ const scaleOf = async (page: Page, index: number) =>
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    return el && el !== document.body ? el.getAttribute('aria-label') ?? el.textContent ?? '' : 'body';
+    return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent ?? '') : 'body';
   });
 
 async function openAlbum(page: Page): Promise<void> {
@@ -50,29 +50,69 @@ describe('the viewer with a mouse and a keyboard', () => {
     await openViewer(page);
     expect(await restingPage(page)).toBe(2);
     // Focus is on the viewer's heading, which names the photo.
-    await until(() => focused(page), (f) => f === 'Foto 3 de 24', 'focus on the heading');
+    await until(
+      () => focused(page),
+      (f) => f === 'Foto 3 de 24',
+      'focus on the heading',
+    );
     await expect(page.title()).resolves.toBe('Foto 3 de 24 · Kora App');
 
     // A drag to the left pages on: the browser's own image drag does not take it.
     await mouseDrag(page, -500);
-    await until(() => restingPage(page), (p) => p === 3, 'photo 4 after a drag');
-    await until(async () => new URL(page.url()).pathname, (p) => p === '/album/0/foto/3', 'address of photo 4');
-    await until(() => page.title(), (t) => t === 'Foto 4 de 24 · Kora App', 'title of photo 4');
+    await until(
+      () => restingPage(page),
+      (p) => p === 3,
+      'photo 4 after a drag',
+    );
+    await until(
+      async () => new URL(page.url()).pathname,
+      (p) => p === '/album/0/foto/3',
+      'address of photo 4',
+    );
+    await until(
+      () => page.title(),
+      (t) => t === 'Foto 4 de 24 · Kora App',
+      'title of photo 4',
+    );
 
     await page.keyboard.press('ArrowRight');
-    await until(() => restingPage(page), (p) => p === 4, 'photo 5 by key');
+    await until(
+      () => restingPage(page),
+      (p) => p === 4,
+      'photo 5 by key',
+    );
     await page.keyboard.press('ArrowLeft');
-    await until(() => restingPage(page), (p) => p === 3, 'photo 4 by key');
+    await until(
+      () => restingPage(page),
+      (p) => p === 3,
+      'photo 4 by key',
+    );
     await page.keyboard.press('End');
-    await until(() => restingPage(page), (p) => p === 23, 'the last photo');
+    await until(
+      () => restingPage(page),
+      (p) => p === 23,
+      'the last photo',
+    );
     await expect(page.getByRole('button', { name: 'Próxima foto' }).count()).resolves.toBe(0);
     await page.keyboard.press('Home');
-    await until(() => restingPage(page), (p) => p === 0, 'the first photo');
+    await until(
+      () => restingPage(page),
+      (p) => p === 0,
+      'the first photo',
+    );
     await expect(page.getByRole('button', { name: 'Foto anterior' }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Próxima foto' }).click();
-    await until(() => restingPage(page), (p) => p === 1, 'photo 2 by the next button');
+    await until(
+      () => restingPage(page),
+      (p) => p === 1,
+      'photo 2 by the next button',
+    );
     await page.getByRole('button', { name: 'Foto anterior' }).click();
-    await until(() => restingPage(page), (p) => p === 0, 'photo 1 by the previous button');
+    await until(
+      () => restingPage(page),
+      (p) => p === 0,
+      'photo 1 by the previous button',
+    );
 
     // Paging added no history entries: back leaves the viewer for the grid.
     await page.goBack();
@@ -86,34 +126,66 @@ describe('the viewer with a mouse and a keyboard', () => {
     await openAlbum(page);
     // Photo 5 is 800x600: on a landscape window it starts whole.
     await openViewer(page, 'Foto 5 de 24');
-    await until(() => scaleOf(page, 4), (s) => s === 1, 'photo 5 decoded at 1');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s === 1,
+      'photo 5 decoded at 1',
+    );
 
     await page.keyboard.press('+');
-    await until(() => scaleOf(page, 4), (s) => s === 1.5, 'zoomed in by +');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s === 1.5,
+      'zoomed in by +',
+    );
     await page.keyboard.press('-');
-    await until(() => scaleOf(page, 4), (s) => s === 1, 'zoomed out by -');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s === 1,
+      'zoomed out by -',
+    );
     await page.keyboard.press('+');
     await page.keyboard.press('0');
-    await until(() => scaleOf(page, 4), (s) => s === 1, 'back to the start by 0');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s === 1,
+      'back to the start by 0',
+    );
 
     const c = await pagerCentre(page);
     await page.mouse.dblclick(c.x + 100, c.y);
-    await until(() => scaleOf(page, 4), (s) => s === 2.5, 'a double click zooms in');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s === 2.5,
+      'a double click zooms in',
+    );
     await page.mouse.dblclick(c.x, c.y);
-    await until(() => scaleOf(page, 4), (s) => s === 1, 'a second double click goes back');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s === 1,
+      'a second double click goes back',
+    );
 
     await page.mouse.move(c.x, c.y);
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, -300);
     await page.keyboard.up('Control');
-    await until(() => scaleOf(page, 4), (s) => s > 1.5 && s <= 5, 'Ctrl+wheel zooms in');
+    await until(
+      () => scaleOf(page, 4),
+      (s) => s > 1.5 && s <= 5,
+      'Ctrl+wheel zooms in',
+    );
     // A plain wheel never turns the page.
     await page.mouse.wheel(0, 600);
     expect(await restingPage(page)).toBe(4);
 
     await page.keyboard.press('Escape');
     await page.getByTestId('zoom-pager').waitFor({ state: 'detached' });
-    await until(() => focused(page), (f) => f === 'Foto 5 de 24', 'focus back on the tile');
+    await until(
+      () => focused(page),
+      (f) => f === 'Foto 5 de 24',
+      'focus back on the tile',
+    );
     await expect(page.title()).resolves.toBe('Cerimônia · Kora App');
     await context.close();
   });
@@ -122,11 +194,23 @@ describe('the viewer with a mouse and a keyboard', () => {
     const { page, context } = await openPhone({ desktop: true });
     await storeText(page, JSON.stringify([keptEntry(100001), keptEntry(100003, 'png', 3000, 4000)]));
     await choose(page, 'Minhas fotos');
-    await until(() => page.title(), (t) => t === 'Minhas fotos · Kora App', 'the kept photos');
+    await until(
+      () => page.title(),
+      (t) => t === 'Minhas fotos · Kora App',
+      'the kept photos',
+    );
     await openViewer(page, 'Foto 1 de 2');
     await page.keyboard.press('ArrowRight');
-    await until(async () => new URL(page.url()).pathname, (p) => p === '/minhas-fotos/foto/1', 'address of kept photo 2');
-    await until(() => page.title(), (t) => t === 'Foto 2 de 2 · Kora App', 'title of kept photo 2');
+    await until(
+      async () => new URL(page.url()).pathname,
+      (p) => p === '/minhas-fotos/foto/1',
+      'address of kept photo 2',
+    );
+    await until(
+      () => page.title(),
+      (t) => t === 'Foto 2 de 2 · Kora App',
+      'title of kept photo 2',
+    );
     // A reload shows the photo the address names.
     await page.reload();
     await page.getByTestId('zoom-pager').waitFor();
@@ -141,7 +225,11 @@ describe('the viewer with a mouse and a keyboard', () => {
     const { page, context } = await openPhone({ desktop: true, width, height });
     await openAlbum(page);
     await openViewer(page);
-    await until(() => scaleOf(page, 2), (s) => s === 1, 'photo 3 (3000x4000) whole');
+    await until(
+      () => scaleOf(page, 2),
+      (s) => s === 1,
+      'photo 3 (3000x4000) whole',
+    );
     await context.close();
   });
 });
@@ -155,15 +243,25 @@ describe('dialogs and drawers with a keyboard', () => {
     await keep.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('alert').waitFor();
-    await until(() => focused(page), (f) => f === 'Ok', 'focus on Ok');
+    await until(
+      () => focused(page),
+      (f) => f === 'Ok',
+      'focus on Ok',
+    );
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Ok');
     // Behind the dialog nothing is reachable.
-    await expect(page.getByRole('button', { name: 'Voltar' }).evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
+    await expect(
+      page.getByRole('button', { name: 'Voltar' }).evaluate((el) => el.closest('[inert]') !== null),
+    ).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Fechar', exact: true }).count()).resolves.toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('alert').waitFor({ state: 'detached' });
-    await until(() => focused(page), (f) => f === 'Guardar em Minhas fotos', 'focus back on Guardar');
+    await until(
+      () => focused(page),
+      (f) => f === 'Guardar em Minhas fotos',
+      'focus back on Guardar',
+    );
     await expect(page.getByTestId('zoom-pager').count()).resolves.toBe(1);
     await context.close();
   });
@@ -175,7 +273,11 @@ describe('dialogs and drawers with a keyboard', () => {
     await menu.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'SAIR' }).waitFor();
-    await until(() => focused(page), (f) => f !== 'Abrir menu' && f !== 'body', 'focus in the drawer');
+    await until(
+      () => focused(page),
+      (f) => f !== 'Abrir menu' && f !== 'body',
+      'focus in the drawer',
+    );
     const inDrawer = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
@@ -186,7 +288,11 @@ describe('dialogs and drawers with a keyboard', () => {
     await expect(page.getByRole('button', { name: 'Fechar menu' }).count()).resolves.toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'SAIR' }).waitFor({ state: 'detached' });
-    await until(() => focused(page), (f) => f === 'Abrir menu', 'focus back on the menu button');
+    await until(
+      () => focused(page),
+      (f) => f === 'Abrir menu',
+      'focus back on the menu button',
+    );
 
     // The browser's back closes an open drawer and stays on the screen.
     await menu.click();
@@ -199,14 +305,22 @@ describe('dialogs and drawers with a keyboard', () => {
     // An entry closes its drawer as it goes: back from "Minhas fotos" finds the album without it.
     await menu.click();
     await page.getByRole('button', { name: 'MINHAS FOTOS' }).click();
-    await until(() => page.title(), (t) => t === 'Minhas fotos · Kora App', 'the kept photos');
+    await until(
+      () => page.title(),
+      (t) => t === 'Minhas fotos · Kora App',
+      'the kept photos',
+    );
     await page.goBack();
     await page.getByRole('button', { name: 'Foto 3 de 24' }).waitFor();
     await expect(page.getByRole('button', { name: 'SAIR' }).count()).resolves.toBe(0);
     expect(new URL(page.url()).pathname).toBe('/album/0');
     // One back per screen: no entry of the drawer was left behind, and the album was the first entry.
     await page.goBack();
-    await until(async () => page.url(), (u) => u === 'about:blank', 'the page before the app');
+    await until(
+      async () => page.url(),
+      (u) => u === 'about:blank',
+      'the page before the app',
+    );
     await context.close();
   });
 });
@@ -215,7 +329,11 @@ describe('the grid with a keyboard and a screen reader', () => {
   it('takes focus on its heading after the login and rings a focused tile with 2 px or more', async () => {
     const { page, context } = await openPhone({ desktop: true });
     await openAlbum(page);
-    await until(() => focused(page), (f) => f === 'Cerimônia', 'focus on the album heading');
+    await until(
+      () => focused(page),
+      (f) => f === 'Cerimônia',
+      'focus on the album heading',
+    );
     await expect(page.title()).resolves.toBe('Cerimônia · Kora App');
     const tile = page.getByRole('button', { name: 'Foto 1 de 24' });
     await tile.waitFor();
@@ -226,7 +344,11 @@ describe('the grid with a keyboard and a screen reader', () => {
     const ring = await tile.evaluate((el) => {
       const style = getComputedStyle(el);
       const halo = getComputedStyle(el, '::after');
-      return { width: parseFloat(style.outlineWidth), style: style.outlineStyle, halo: parseFloat(halo.borderTopWidth) };
+      return {
+        width: parseFloat(style.outlineWidth),
+        style: style.outlineStyle,
+        halo: parseFloat(halo.borderTopWidth),
+      };
     });
     expect(ring.style).toBe('solid');
     expect(ring.width).toBeGreaterThanOrEqual(2);
@@ -234,7 +356,7 @@ describe('the grid with a keyboard and a screen reader', () => {
     await context.close();
   });
 
-  it('names a failed thumbnail\'s retry as a button a screen reader reaches', async () => {
+  it("names a failed thumbnail's retry as a button a screen reader reaches", async () => {
     await setFaults({ storageDown: true });
     try {
       const { page, context } = await openPhone({ desktop: true });
@@ -259,13 +381,21 @@ describe('the viewer on a phone', () => {
     const { page, context } = await openPhone();
     await openAlbum(page);
     await openViewer(page);
-    await until(() => scaleOf(page, 2), (s) => s === 1, 'photo 3 decoded');
+    await until(
+      () => scaleOf(page, 2),
+      (s) => s === 1,
+      'photo 3 decoded',
+    );
     // Fine-pointer controls stay off a touch screen.
     await expect(page.getByRole('button', { name: 'Próxima foto' }).count()).resolves.toBe(0);
     const cdp = await context.newCDPSession(page);
     const c = await pagerCentre(page);
     await doubleTap(cdp, { x: c.x + 100, y: c.y });
-    await until(() => scaleOf(page, 2), (s) => s === 2.5, 'zoomed in');
+    await until(
+      () => scaleOf(page, 2),
+      (s) => s === 2.5,
+      'zoomed in',
+    );
     // The point tapped stays under the finger: the photo's centre moved 1.5 x 100 px to the left.
     await until(
       async () => {
@@ -276,7 +406,11 @@ describe('the viewer on a phone', () => {
       'zoomed about the tap',
     );
     await doubleTap(cdp, c);
-    await until(() => scaleOf(page, 2), (s) => s === 1, 'back at the start');
+    await until(
+      () => scaleOf(page, 2),
+      (s) => s === 1,
+      'back at the start',
+    );
     await context.close();
   });
 });

@@ -66,7 +66,10 @@ describe('every screen has its address, and the browser moves through the stack'
     await page.waitForFunction((before) => history.length > before, entries);
     await page.goBack();
     await at(page, '/sobre');
-    await page.getByText(/Somos uma agência/).first().waitFor();
+    await page
+      .getByText(/Somos uma agência/)
+      .first()
+      .waitFor();
   });
 });
 
@@ -143,7 +146,11 @@ describe('the first page', () => {
     await keywordField(page).fill('festa2026');
     release();
     await appStarted(page);
-    await until(() => keywordField(page).inputValue(), (value) => value === 'festa2026', 'the keyword typed early');
+    await until(
+      () => keywordField(page).inputValue(),
+      (value) => value === 'festa2026',
+      'the keyword typed early',
+    );
     await page.getByRole('button', { name: 'Entrar' }).click();
     await at(page, '/album/0');
     await context.close();

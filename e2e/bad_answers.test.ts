@@ -1,7 +1,6 @@
 import fs from 'fs';
 import path from 'path';
 
-
 import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from './support/app';
 import { openPhone, setFaults } from './support/browser';
 import { visible } from './support/waiting';

@@ -1,14 +1,4 @@
-import {
-  CERIMONIA,
-  choose,
-  dialogText,
-  keptEntry,
-  keywordField,
-  login,
-  stored,
-  storeText,
-  tiles,
-} from './support/app';
+import { CERIMONIA, choose, dialogText, keptEntry, keywordField, login, stored, storeText, tiles } from './support/app';
 import { openPhone, setFaults } from './support/browser';
 import { staysAbsent, visible } from './support/waiting';
 

@@ -35,13 +35,17 @@ const restingPage = (page: Page) =>
     if (!pager) return null;
     for (const el of Array.from(document.querySelectorAll('[data-testid^="zoom-page-"]'))) {
       const r = el.getBoundingClientRect();
-      if (Math.abs(r.left - pager.left) < 0.5) return Number(el.getAttribute('data-testid')!.slice('zoom-page-'.length));
+      if (Math.abs(r.left - pager.left) < 0.5)
+        return Number(el.getAttribute('data-testid')!.slice('zoom-page-'.length));
     }
     return null;
   });
 
 const scaleOf = (page: Page, index: number) =>
-  page.evaluate((i) => Number(document.querySelector(`[data-testid="zoom-page-${i}"]`)?.getAttribute('data-scale')), index);
+  page.evaluate(
+    (i) => Number(document.querySelector(`[data-testid="zoom-page-${i}"]`)?.getAttribute('data-scale')),
+    index,
+  );
 
 describe('the laptop journey in Firefox', () => {
   let browser: Browser;
@@ -61,7 +65,11 @@ describe('the laptop journey in Firefox', () => {
     await page.locator('input[aria-label="Palavra-chave"]').fill('festa2026');
     await page.locator('[aria-label="Entrar"]').click();
     await page.locator('[aria-label="Foto 3 de 24"]').click();
-    await poll(() => restingPage(page), (p) => p === 2, 'the viewer on photo 3');
+    await poll(
+      () => restingPage(page),
+      (p) => p === 2,
+      'the viewer on photo 3',
+    );
 
     // A mouse drag to the left: no image drag takes it, the pager turns.
     const box = (await (await page.$('[data-testid="zoom-pager"]'))!.boundingBox())!;
@@ -70,20 +78,48 @@ describe('the laptop journey in Firefox', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + 250 - 50 * i, y);
     await page.mouse.up();
-    await poll(() => restingPage(page), (p) => p === 3, 'photo 4 after the drag');
-    await poll(async () => new URL(page.url()).pathname, (p) => p === '/album/0/foto/3', 'the address of photo 4');
+    await poll(
+      () => restingPage(page),
+      (p) => p === 3,
+      'photo 4 after the drag',
+    );
+    await poll(
+      async () => new URL(page.url()).pathname,
+      (p) => p === '/album/0/foto/3',
+      'the address of photo 4',
+    );
 
     await page.keyboard.press('ArrowRight');
-    await poll(() => restingPage(page), (p) => p === 4, 'photo 5 by key');
+    await poll(
+      () => restingPage(page),
+      (p) => p === 4,
+      'photo 5 by key',
+    );
     // Photo 5 is 800x600: whole at the start, in by +, back by 0.
-    await poll(() => scaleOf(page, 4), (s) => s === 1, 'photo 5 at its start');
+    await poll(
+      () => scaleOf(page, 4),
+      (s) => s === 1,
+      'photo 5 at its start',
+    );
     await page.keyboard.press('+');
-    await poll(() => scaleOf(page, 4), (s) => s === 1.5, 'zoomed in by +');
+    await poll(
+      () => scaleOf(page, 4),
+      (s) => s === 1.5,
+      'zoomed in by +',
+    );
     await page.keyboard.press('0');
-    await poll(() => scaleOf(page, 4), (s) => s === 1, 'back to the start');
+    await poll(
+      () => scaleOf(page, 4),
+      (s) => s === 1,
+      'back to the start',
+    );
 
     await page.keyboard.press('Escape');
-    await poll(async () => (await page.$('[data-testid="zoom-pager"]')) === null, (gone) => gone, 'the viewer closed');
+    await poll(
+      async () => (await page.$('[data-testid="zoom-pager"]')) === null,
+      (gone) => gone,
+      'the viewer closed',
+    );
     expect(new URL(page.url()).pathname).toBe('/album/0');
     await page.close();
   });

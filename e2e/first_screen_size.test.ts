@@ -12,10 +12,13 @@ describe('the JavaScript the first screen loads', () => {
     const { files, inline } = pageScripts(dist);
     expect(files.length).toBeGreaterThan(0);
     const sizes = files.map((file) => ({ file: path.basename(file), kb: gzipBytes(scriptText(file)) / 1024 }));
-    const totalKB = sizes.reduce((sum, s) => sum + s.kb, 0) + inline.reduce((sum, code) => sum + gzipBytes(code) / 1024, 0);
+    const totalKB =
+      sizes.reduce((sum, s) => sum + s.kb, 0) + inline.reduce((sum, code) => sum + gzipBytes(code) / 1024, 0);
     const report = `${totalKB.toFixed(1)} KB gzip: ${sizes.map((s) => `${s.file} ${s.kb.toFixed(1)} KB`).join(', ')}`;
     if (totalKB > budget.gzipKB) {
-      throw new Error(`The first screen loads ${report}: over its budget of ${budget.gzipKB} KB (e2e/first_screen_budget.json).`);
+      throw new Error(
+        `The first screen loads ${report}: over its budget of ${budget.gzipKB} KB (e2e/first_screen_budget.json).`,
+      );
     }
   });
 });

@@ -159,7 +159,8 @@ describe('waiting for the backend', () => {
     const { page } = await openPhone({
       init: () => {
         new MutationObserver(() => {
-          if (document.querySelector('[aria-label="Carregando as fotos"]')) document.documentElement.dataset.sawLoading = '1';
+          if (document.querySelector('[aria-label="Carregando as fotos"]'))
+            document.documentElement.dataset.sawLoading = '1';
         }).observe(document, { subtree: true, childList: true });
       },
     });
@@ -223,7 +224,10 @@ describe('a reload keeps the guest in the event', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
     await expect(keywordField(page).count()).resolves.toBe(0);
-    const kept = await page.evaluate(() => ({ session: Object.keys(sessionStorage), local: Object.keys(localStorage) }));
+    const kept = await page.evaluate(() => ({
+      session: Object.keys(sessionStorage),
+      local: Object.keys(localStorage),
+    }));
     expect(kept).toEqual({ session: ['koraSessao'], local: [] });
 
     await page.getByRole('button', { name: 'Foto 3 de 30' }).click();
@@ -295,14 +299,17 @@ describe('a reload keeps the guest in the event', () => {
 });
 
 describe('a pasted keyword', () => {
-  it.each([[' festa2026'], ['festa2026 '], ['\tfesta2026  ']])('%j logs in with the spaces at both ends removed', async (typed) => {
-    const { page } = await openPhone();
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/Api/EventoLogin')) sent.push(r.postData() ?? '');
-    });
-    await login(page, typed);
-    await page.getByRole('button', { name: CERIMONIA }).waitFor();
-    expect(sent).toEqual(['eventoSenha=festa2026']);
-  });
+  it.each([[' festa2026'], ['festa2026 '], ['\tfesta2026  ']])(
+    '%j logs in with the spaces at both ends removed',
+    async (typed) => {
+      const { page } = await openPhone();
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/Api/EventoLogin')) sent.push(r.postData() ?? '');
+      });
+      await login(page, typed);
+      await page.getByRole('button', { name: CERIMONIA }).waitFor();
+      expect(sent).toEqual(['eventoSenha=festa2026']);
+    },
+  );
 });

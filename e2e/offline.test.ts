@@ -145,12 +145,17 @@ describe('a new version', () => {
     const index = path.join(next, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<meta name="description" content="', '$&(nova) '));
     const base = `${serverUrl()}/`;
-    makeServiceWorker(next, { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/` }, true);
+    makeServiceWorker(
+      next,
+      { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/` },
+      true,
+    );
     fs.rmSync(site);
     fs.symlinkSync(next, site);
   }
 
-  const description = (page: Page) => page.evaluate(() => document.querySelector('meta[name="description"]')?.getAttribute('content'));
+  const description = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="description"]')?.getAttribute('content'));
 
   it('is offered with "Atualizar", which brings it', async () => {
     const { context, page } = await openPhone({ worker: true, origin: server.url });
@@ -165,7 +170,9 @@ describe('a new version', () => {
     expect(await description(page)).toMatch(/^As fotos/);
 
     await page.getByRole('button', { name: 'Atualizar' }).click();
-    await page.waitForFunction(() => document.querySelector('meta[name="description"]')?.getAttribute('content')?.startsWith('(nova)'));
+    await page.waitForFunction(() =>
+      document.querySelector('meta[name="description"]')?.getAttribute('content')?.startsWith('(nova)'),
+    );
     await appStarted(page);
     await keywordField(page).waitFor();
     await expect(page.getByText('Nova versão disponível').count()).resolves.toBe(0);

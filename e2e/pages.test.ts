@@ -190,10 +190,17 @@ describe('the about page', () => {
     await choose(page, 'Sobre');
     await page.getByText(PARAGRAPHS[0]).waitFor();
     const banner = page.locator('img[src*="sobre_banner"]');
-    await eventually(async () => {
-      const box = (await banner.boundingBox())!;
-      return { width: Math.round(box.width), height: Math.round(box.height), centre: Math.round(box.x + box.width / 2) };
-    }, { width: bannerWidth, height: bannerWidth / 2, centre: width / 2 });
+    await eventually(
+      async () => {
+        const box = (await banner.boundingBox())!;
+        return {
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          centre: Math.round(box.x + box.width / 2),
+        };
+      },
+      { width: bannerWidth, height: bannerWidth / 2, centre: width / 2 },
+    );
     await context.close();
   });
 });
@@ -299,23 +306,22 @@ describe('the drawers on a narrow phone', () => {
     ],
   ];
 
-  it.each(DRAWERS.flatMap(([name, reach, entries]) => [320, 360].map((width) => [name, width, reach, entries] as const)))(
-    '%s at %i px shows every entry, icon included, inside the window',
-    async (_name, width, reach, entries) => {
-      const { page, context } = await openPhone({ width, height: 568 });
-      await reach(page);
-      await page.getByRole('button', { name: 'Abrir menu' }).tap();
-      const inside = async () => {
-        const out: string[] = [];
-        for (const entry of entries) {
-          const box = await page.getByRole('button', { name: entry, exact: true }).boundingBox();
-          if (!box || box.x < 0 || box.x + box.width > width) out.push(entry);
-        }
-        return out;
-      };
-      // The drawer slides in; once it rests, nothing may lie outside.
-      await eventually(inside, []);
-      await context.close();
-    },
-  );
+  it.each(
+    DRAWERS.flatMap(([name, reach, entries]) => [320, 360].map((width) => [name, width, reach, entries] as const)),
+  )('%s at %i px shows every entry, icon included, inside the window', async (_name, width, reach, entries) => {
+    const { page, context } = await openPhone({ width, height: 568 });
+    await reach(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).tap();
+    const inside = async () => {
+      const out: string[] = [];
+      for (const entry of entries) {
+        const box = await page.getByRole('button', { name: entry, exact: true }).boundingBox();
+        if (!box || box.x < 0 || box.x + box.width > width) out.push(entry);
+      }
+      return out;
+    };
+    // The drawer slides in; once it rests, nothing may lie outside.
+    await eventually(inside, []);
+    await context.close();
+  });
 });

@@ -6,9 +6,11 @@ import { appStarted, openPhone, serverUrl, setFaults } from './support/browser';
 const FAILED = 'Não foi possível abrir esta tela.';
 
 async function at(page: Page, pathname: string): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, pathname, { timeout: 10000 }).catch(() => {
-    throw new Error(`the address is ${page.url()}, not ${pathname}`);
-  });
+  await page
+    .waitForFunction((p) => location.pathname === p, pathname, { timeout: 10000 })
+    .catch(() => {
+      throw new Error(`the address is ${page.url()}, not ${pathname}`);
+    });
 }
 
 /** Counts the page's requests for the app's code files whose names match `name`. */
@@ -211,17 +213,18 @@ describe('thumbnails that failed', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await page.waitForFunction(() => !document.body.innerText.includes('Failed to load image'));
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth > 0).length >= 2,
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth > 0).length >= 2,
     );
     await context.close();
   });
 });
 
 describe('icons on the first paint', () => {
-  it('the menu icon is drawn by the server\'s page, before any script', async () => {
+  it("the menu icon is drawn by the server's page, before any script", async () => {
     const html = await (await fetch(new URL('/', serverUrl()))).text();
-    const menu = html.match(/aria-label="Abrir menu"[\s\S]*?<\/button>|aria-label="Abrir menu"[\s\S]{0,2000}/)?.[0] ?? '';
+    const menu =
+      html.match(/aria-label="Abrir menu"[\s\S]*?<\/button>|aria-label="Abrir menu"[\s\S]{0,2000}/)?.[0] ?? '';
     expect(menu).toMatch(/<svg[^>]*>[\s\S]*<path d="M/);
     let release = (): void => undefined;
     const holdScripts = new Promise<void>((resolve) => (release = resolve));

@@ -79,10 +79,15 @@ describe('hostile values from the backend', () => {
     });
     const items = [...HOSTILE.map((ext, i) => item(900001 + i, ext)), item(TWO_TO_60, 'jpg'), item(900099, 'jpg')];
     await setFaults({
-      rawLoginBody: loginAnswer({ id: 1207, eventoData: '2026', eventoNome: MARKUP, albuns: [
-        { albumId: 311, album: MARKUP },
-        { albumId: 312, album: SCRIPT },
-      ] }),
+      rawLoginBody: loginAnswer({
+        id: 1207,
+        eventoData: '2026',
+        eventoNome: MARKUP,
+        albuns: [
+          { albumId: 311, album: MARKUP },
+          { albumId: 312, album: SCRIPT },
+        ],
+      }),
       rawAlbumBody: rawBody(`{"success":true,"data":{"items":[${items.join(',')}]}}`),
     });
     await login(page);
@@ -107,7 +112,11 @@ describe('hostile values from the backend', () => {
     const storage = `${serverUrl()}/storage/`;
     const expected = HOSTILE.map((ext, i) => new URL(`${storage}event/1207/311/small/${900001 + i}.${ext}`).href);
     const missing = () => expected.filter((u) => !images.includes(u));
-    await until(async () => missing(), (left) => left.length === 0, 'photo requests');
+    await until(
+      async () => missing(),
+      (left) => left.length === 0,
+      'photo requests',
+    );
     expect(images.every((u) => new URL(u).origin === new URL(storage).origin)).toBe(true);
     expect(images.filter((u) => u.includes('1152921504606847000') || u.includes(TWO_TO_60))).toEqual([]);
 
@@ -120,7 +129,9 @@ describe('hostile values from the backend', () => {
     );
     for (let i = 0; i < HOSTILE.length; i++) {
       // In a corner: the tile's "Failed to load image" text in the middle would only reload it.
-      await page.getByRole('button', { name: `Foto ${i + 1} de ${HOSTILE.length}` }).click({ position: { x: 8, y: 8 } });
+      await page
+        .getByRole('button', { name: `Foto ${i + 1} de ${HOSTILE.length}` })
+        .click({ position: { x: 8, y: 8 } });
       await page.getByRole('button', { name: 'Compartilhar foto' }).click();
       await page.waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length === n, i + 1);
       await page.getByRole('button', { name: 'Voltar' }).click();

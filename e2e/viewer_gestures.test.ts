@@ -114,8 +114,16 @@ async function turnPage(viewer: Viewer, direction: 1 | -1): Promise<number> {
  * and the next gesture must not start on a page still springing. (Photos here fill the page's width.)
  */
 async function scaleAfterGesture(page: Page, index: number, changedFrom: number): Promise<number> {
-  const scale = await until(() => settledScale(page, index), (s) => s !== changedFrom, `scale of page ${index}`);
-  await until(() => drawnScale(page, index), (s) => Math.abs(s - scale) < 0.01, `page ${index} drawn at ${scale}`);
+  const scale = await until(
+    () => settledScale(page, index),
+    (s) => s !== changedFrom,
+    `scale of page ${index}`,
+  );
+  await until(
+    () => drawnScale(page, index),
+    (s) => Math.abs(s - scale) < 0.01,
+    `page ${index} drawn at ${scale}`,
+  );
   return scale;
 }
 
@@ -134,7 +142,11 @@ describe('the viewer opened on photo 3 of an album', () => {
   it('shows photo 3 with its big image and mounts only it and its neighbours', async () => {
     const { page, bigRequests } = viewer;
     const near = new Set([1, 2, 3].map(ceremonyBigPath));
-    await until(async () => new Set(bigRequests), (r) => r.size >= near.size, 'big images of photos 2 to 4');
+    await until(
+      async () => new Set(bigRequests),
+      (r) => r.size >= near.size,
+      'big images of photos 2 to 4',
+    );
     expect(await pages(page)).toEqual({ mounted: [1, 2, 3], shown: 2 });
     // Nothing further than a neighbour is asked for.
     expect(new Set(bigRequests)).toEqual(near);
@@ -156,7 +168,11 @@ describe('the viewer opened on photo 3 of an album', () => {
     const { page } = viewer;
     await slowDrag(viewer, -distance, async () => {
       // The pager follows the page in the middle while the finger is still down.
-      await until(() => pages(page), (p) => p.shown === middle && p.mounted.includes(middle + 1), 'pages while held');
+      await until(
+        () => pages(page),
+        (p) => p.shown === middle && p.mounted.includes(middle + 1),
+        'pages while held',
+      );
     });
     expect(await restingPage(page)).toBe(expected);
   });
@@ -174,10 +190,18 @@ describe('the viewer opened on photo 3 of an album', () => {
 
     await pinch(cdp, c, 300, 40, { hold: true });
     // Held, the photo follows the fingers down to its floor.
-    await until(() => drawnScale(page, 2), (s) => Math.abs(s - 0.76) < 0.005, 'drawn scale while held');
+    await until(
+      () => drawnScale(page, 2),
+      (s) => Math.abs(s - 0.76) < 0.005,
+      'drawn scale while held',
+    );
     await touch(cdp, 'touchEnd', []);
     expect(await scaleAfterGesture(page, 2, zoomed)).toBe(0.95);
-    await until(() => drawnScale(page, 2), (s) => Math.abs(s - 0.95) < 0.005, 'drawn scale after release');
+    await until(
+      () => drawnScale(page, 2),
+      (s) => Math.abs(s - 0.95) < 0.005,
+      'drawn scale after release',
+    );
   });
 
   it('returns to the starting scale on a double tap, which for a very wide photo is not 1', async () => {
@@ -188,20 +212,40 @@ describe('the viewer opened on photo 3 of an album', () => {
     await pinch(cdp, c, 100, 250);
     await scaleAfterGesture(page, 2, 1);
     await doubleTap(cdp, c);
-    await until(() => settledScale(page, 2), (s) => s === 1, 'photo 3 back at its start');
+    await until(
+      () => settledScale(page, 2),
+      (s) => s === 1,
+      'photo 3 back at its start',
+    );
     // The reported scale is the target; a swipe while the spring still draws the photo zoomed pans it instead.
-    await until(() => drawnScale(page, 2), (s) => Math.abs(s - 1) < 0.01, 'photo 3 drawn at its start');
+    await until(
+      () => drawnScale(page, 2),
+      (s) => Math.abs(s - 1) < 0.01,
+      'photo 3 drawn at its start',
+    );
 
     // Photo 2 is 6000x1000: it starts filling the screen's height.
     expect(await swipe(viewer, 1)).toBe(1);
-    const start = await until(() => settledScale(page, 1), (s) => s > 1, 'photo 2 decoded');
+    const start = await until(
+      () => settledScale(page, 1),
+      (s) => s > 1,
+      'photo 2 decoded',
+    );
     expect(start).toBeCloseTo(12, 1);
     await pinch(cdp, c, 300, 100);
     const smaller = await scaleAfterGesture(page, 1, start);
     expect(smaller).toBeLessThan(start / 2);
     await doubleTap(cdp, c);
-    await until(() => settledScale(page, 1), (s) => s === start, 'photo 2 back at its start');
-    await until(() => drawnScale(page, 1), (s) => Math.abs(s - start) < 0.01, 'photo 2 drawn at its start');
+    await until(
+      () => settledScale(page, 1),
+      (s) => s === start,
+      'photo 2 back at its start',
+    );
+    await until(
+      () => drawnScale(page, 1),
+      (s) => Math.abs(s - start) < 0.01,
+      'photo 2 drawn at its start',
+    );
   });
 
   it('pans a zoomed photo to its edge before a swipe turns the page', async () => {
@@ -231,7 +275,11 @@ describe('the viewer opened on photo 3 of an album', () => {
     const { page, cdp } = viewer;
     const resize = async (width: number, height: number) => {
       await page.setViewportSize({ width, height });
-      await until(async () => (await pagerBox(page)).width, (w) => w === width, 'pager relaid out');
+      await until(
+        async () => (await pagerBox(page)).width,
+        (w) => w === width,
+        'pager relaid out',
+      );
     };
     // Photo 4 is square: on a portrait window it starts at 1.0.
     expect(await swipe(viewer, -1)).toBe(3);
@@ -253,14 +301,22 @@ describe('the viewer opened on photo 3 of an album', () => {
     // A window more than four times taller than wide: the square now starts filling its height, centred.
     await resize(200, 900);
     expect(await restingPage(page)).toBe(3);
-    await until(() => settledScale(page, 3), (s) => s === 4.5, 'starting scale in a tall window');
+    await until(
+      () => settledScale(page, 3),
+      (s) => s === 4.5,
+      'starting scale in a tall window',
+    );
     const box = (await page.getByTestId('zoom-content-3').boundingBox())!;
     const pager = await pagerBox(page);
     expect(box.x + box.width / 2).toBeCloseTo(pager.x + pager.width / 2, 0);
 
     await resize(400, 800);
     expect(await restingPage(page)).toBe(3);
-    await until(() => settledScale(page, 3), (s) => s === 1, 'starting scale in portrait');
+    await until(
+      () => settledScale(page, 3),
+      (s) => s === 1,
+      'starting scale in portrait',
+    );
   });
 
   it('lets a tap through to a failed photo, which then loads again', async () => {
@@ -284,8 +340,16 @@ describe('the viewer opened on photo 3 of an album', () => {
     await touch(cdp, 'touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
     await touch(cdp, 'touchEnd', []);
     await failure.waitFor({ state: 'detached' });
-    await until(async () => asked(), (n) => n > before, 'photo 5 asked again');
-    await until(() => settledScale(page, 4), (s) => s === 1, 'photo 5 decoded');
+    await until(
+      async () => asked(),
+      (n) => n > before,
+      'photo 5 asked again',
+    );
+    await until(
+      () => settledScale(page, 4),
+      (s) => s === 1,
+      'photo 5 decoded',
+    );
   });
 });
 
@@ -309,7 +373,7 @@ describe('the viewer at either end of an album', () => {
       expect(await restingPage(page)).toBe(index);
       expect(await swipe(viewer, outward)).toBe(index);
 
-      expect(await swipe(viewer, (-outward) as 1 | -1)).toBe(index + outward);
+      expect(await swipe(viewer, -outward as 1 | -1)).toBe(index + outward);
     } finally {
       await viewer.close();
     }
@@ -332,7 +396,11 @@ describe('paging through a 5,000-photo album', () => {
       expect(mostMounted).toBeLessThanOrEqual(3);
       // Each turn brings one new neighbour into reach: photos 5 to 24 (indices 4 to 23).
       const expected = everyPhoto.slice(4, 24).map(bigPath);
-      await until(async () => new Set(bigRequests).size, (n) => n >= expected.length, 'big requests');
+      await until(
+        async () => new Set(bigRequests).size,
+        (n) => n >= expected.length,
+        'big requests',
+      );
       expect(new Set(bigRequests)).toEqual(new Set(expected));
       const stats = await getStats();
       expect(stats.big).toBeLessThanOrEqual(expected.length);

@@ -98,7 +98,13 @@ describe('the contact <queries> of the Android manifest', () => {
     const result = await mod({
       ...config,
       modResults: await parse(manifestXml(HTTPS_QUERY)),
-      modRequest: { platform: 'android', modName: 'manifest', projectRoot: '/', platformProjectRoot: '/android', introspect: true },
+      modRequest: {
+        platform: 'android',
+        modName: 'manifest',
+        projectRoot: '/',
+        platformProjectRoot: '/android',
+        introspect: true,
+      },
     });
     expect(declaredIntents(result.modResults).sort()).toEqual(['VIEW https +BROWSABLE', ...CONTACT].sort());
   });

@@ -14,9 +14,7 @@ const TOOLS = 'http://schemas.android.com/tools';
 function limitStoragePermission(androidManifest) {
   const manifest = androidManifest.manifest;
   manifest.$ = { ...manifest.$, 'xmlns:tools': (manifest.$ && manifest.$['xmlns:tools']) || TOOLS };
-  const others = (manifest['uses-permission'] || []).filter(
-    (p) => !(p.$ && p.$['android:name'] === WRITE_STORAGE),
-  );
+  const others = (manifest['uses-permission'] || []).filter((p) => !(p.$ && p.$['android:name'] === WRITE_STORAGE));
   manifest['uses-permission'] = [
     ...others,
     { $: { 'android:name': WRITE_STORAGE, 'android:maxSdkVersion': '28', 'tools:node': 'replace' } },

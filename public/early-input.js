@@ -20,11 +20,19 @@
     event.preventDefault();
     event.stopImmediatePropagation();
   }
-  document.addEventListener('click', function (event) {
-    if (!early.listening && entrar(event.target)) hold(event);
-  }, true);
-  document.addEventListener('keydown', function (event) {
-    if (early.listening || event.key !== 'Enter') return;
-    if (keywordField(event.target) || entrar(event.target)) hold(event);
-  }, true);
+  document.addEventListener(
+    'click',
+    function (event) {
+      if (!early.listening && entrar(event.target)) hold(event);
+    },
+    true,
+  );
+  document.addEventListener(
+    'keydown',
+    function (event) {
+      if (early.listening || event.key !== 'Enter') return;
+      if (keywordField(event.target) || entrar(event.target)) hold(event);
+    },
+    true,
+  );
 })();

@@ -48,10 +48,12 @@ describe('what a web build is made from', () => {
     expect(whyBuild(before, buildInputs(root, settings, { EXPO_PUBLIC_STUDIO_EMAIL: 'x@b.c', PATH: '/bin' }))).toBe(
       'settings changed: EXPO_PUBLIC_STUDIO_EMAIL',
     );
-    expect(whyBuild(before, buildInputs(root, settings, { EXPO_PUBLIC_STUDIO_EMAIL: 'a@b.c', PATH: '/usr/bin' }))).toBeNull();
-    expect(whyBuild(before, buildInputs(root, { base: 'http://127.0.0.1:9000/' }, { EXPO_PUBLIC_STUDIO_EMAIL: 'a@b.c' }))).toBe(
-      'settings changed: base',
-    );
+    expect(
+      whyBuild(before, buildInputs(root, settings, { EXPO_PUBLIC_STUDIO_EMAIL: 'a@b.c', PATH: '/usr/bin' })),
+    ).toBeNull();
+    expect(
+      whyBuild(before, buildInputs(root, { base: 'http://127.0.0.1:9000/' }, { EXPO_PUBLIC_STUDIO_EMAIL: 'a@b.c' })),
+    ).toBe('settings changed: base');
     expect(whyBuild(null, before)).toBe('no earlier build');
   });
 });

@@ -11,7 +11,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // What is installed, generated or written by a run (as in .gitignore): never an input.
-const NOT_INPUTS = new Set(['node_modules', '.git', '.expo', 'dist', 'web-build', 'android', 'ios', 'coverage', '.artifacts', '.out']);
+const NOT_INPUTS = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'dist',
+  'web-build',
+  'android',
+  'ios',
+  'coverage',
+  '.artifacts',
+  '.out',
+]);
 
 export interface BuildInputs {
   /** One digest of everything below. */
@@ -42,7 +53,11 @@ function listFiles(root: string, dir = ''): string[] {
  * (addresses, port); the `EXPO_*` variables of `env` and `NODE_ENV` are added,
  * since the bundler reads them too.
  */
-export function buildInputs(root: string, settings: Record<string, string>, env: Record<string, string | undefined> = process.env): BuildInputs {
+export function buildInputs(
+  root: string,
+  settings: Record<string, string>,
+  env: Record<string, string | undefined> = process.env,
+): BuildInputs {
   const all: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined && (name.startsWith('EXPO_') || name === 'NODE_ENV')) all[name] = value;
@@ -70,7 +85,9 @@ export function whyBuild(previous: BuildInputs | null, current: BuildInputs): st
   if (!previous) return 'no earlier build';
   if (previous.hash === current.hash) return null;
   const reasons: string[] = [];
-  const changed = Object.keys(current.files).filter((f) => previous.files[f] !== undefined && previous.files[f] !== current.files[f]);
+  const changed = Object.keys(current.files).filter(
+    (f) => previous.files[f] !== undefined && previous.files[f] !== current.files[f],
+  );
   const added = Object.keys(current.files).filter((f) => previous.files[f] === undefined);
   const removed = Object.keys(previous.files).filter((f) => current.files[f] === undefined);
   if (changed.length) reasons.push(`changed: ${listed(changed)}`);

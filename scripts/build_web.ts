@@ -17,7 +17,11 @@ export interface BuildOptions {
   env?: Record<string, string>;
 }
 
-export function buildWeb(base: string, outDir: string, { sourceMaps = false, quiet = true, env = {} }: BuildOptions = {}): string {
+export function buildWeb(
+  base: string,
+  outDir: string,
+  { sourceMaps = false, quiet = true, env = {} }: BuildOptions = {},
+): string {
   fs.rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
@@ -35,6 +39,10 @@ export function buildWeb(base: string, outDir: string, { sourceMaps = false, qui
     },
   });
   // The service worker is made over the exported files, with the same addresses.
-  makeServiceWorker(outDir, { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/`, ...env }, quiet);
+  makeServiceWorker(
+    outDir,
+    { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/`, ...env },
+    quiet,
+  );
   return outDir;
 }

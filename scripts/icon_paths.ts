@@ -114,7 +114,8 @@ function readFont(buf: Buffer): Font {
     let first = 0;
     for (const last of endPts) {
       const c: Point[] = [];
-      for (let i = first; i <= last; i++) c.push({ x: (xs[i] ?? 0) + dx, y: (ys[i] ?? 0) + dy, on: ((flags[i] ?? 0) & 1) === 1 });
+      for (let i = first; i <= last; i++)
+        c.push({ x: (xs[i] ?? 0) + dx, y: (ys[i] ?? 0) + dy, on: ((flags[i] ?? 0) & 1) === 1 });
       result.push(c);
       first = last + 1;
     }
@@ -137,7 +138,8 @@ function readFont(buf: Buffer): Font {
         oy = buf.readInt8(p + 1);
         p += 2;
       }
-      if (!(flags & 2) || flags & (8 | 0x40 | 0x80)) throw new Error(`glyph part ${g}: a transform this reader does not handle`);
+      if (!(flags & 2) || flags & (8 | 0x40 | 0x80))
+        throw new Error(`glyph part ${g}: a transform this reader does not handle`);
       result.push(...contours(g, dx + ox, dy + oy));
       if (!(flags & 0x20)) return result;
     }

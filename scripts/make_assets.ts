@@ -15,10 +15,9 @@ function aperture(cx: number, cy: number, r: number, colors: string[]): string {
   for (let i = 0; i < 6; i++) {
     const a = (i * Math.PI) / 3;
     const b = a + Math.PI / 3;
-    const p = (t: number, rr: number): string => `${(cx + rr * Math.cos(t)).toFixed(1)},${(cy + rr * Math.sin(t)).toFixed(1)}`;
-    blades.push(
-      `<path d="M${p(a, r)} L${p(b, r)} L${p(b + 0.35, r * 0.42)} Z" fill="${colors[i % colors.length]}"/>`,
-    );
+    const p = (t: number, rr: number): string =>
+      `${(cx + rr * Math.cos(t)).toFixed(1)},${(cy + rr * Math.sin(t)).toFixed(1)}`;
+    blades.push(`<path d="M${p(a, r)} L${p(b, r)} L${p(b + 0.35, r * 0.42)} Z" fill="${colors[i % colors.length]}"/>`);
   }
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF"/>${blades.join('')}<circle cx="${cx}" cy="${cy}" r="${r * 0.3}" fill="#FFFFFF"/>`;
 }
@@ -77,9 +76,15 @@ async function main(): Promise<void> {
   await sharp(Buffer.from(logoApp)).png({ compressionLevel: 9 }).toFile(out('logo_app.png'));
   await sharp(Buffer.from(logoKora)).png({ compressionLevel: 9 }).toFile(out('logo_kora.png'));
   await sharp(Buffer.from(banner())).jpeg({ quality: 86 }).toFile(out('sobre_banner.jpg'));
-  await sharp(Buffer.from(webIcon(192, 0.46))).png({ compressionLevel: 9 }).toFile(icon('icon-192.png'));
-  await sharp(Buffer.from(webIcon(512, 0.46))).png({ compressionLevel: 9 }).toFile(icon('icon-512.png'));
-  await sharp(Buffer.from(webIcon(512, 0.34))).png({ compressionLevel: 9 }).toFile(icon('icon-maskable-512.png'));
+  await sharp(Buffer.from(webIcon(192, 0.46)))
+    .png({ compressionLevel: 9 })
+    .toFile(icon('icon-192.png'));
+  await sharp(Buffer.from(webIcon(512, 0.46)))
+    .png({ compressionLevel: 9 })
+    .toFile(icon('icon-512.png'));
+  await sharp(Buffer.from(webIcon(512, 0.34)))
+    .png({ compressionLevel: 9 })
+    .toFile(icon('icon-maskable-512.png'));
 }
 
 void main();

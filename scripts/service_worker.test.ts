@@ -5,7 +5,10 @@ import path from 'node:path';
 import { listPrecached, makeServiceWorker, MAX_PRECACHED_BYTES, WORKER_FILE } from './service_worker';
 
 const fixture = path.join(__dirname, '..', 'test', 'fixtures', 'router-dist');
-const env = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/', EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'https://fotos.example.com/' };
+const env = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
+  EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'https://fotos.example.com/',
+};
 
 function filesOf(dir: string, prefix = ''): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -42,7 +45,9 @@ describe('the service worker of a build', () => {
   it('keeps every file of the export but source maps and the route list, with the addresses compiled in', () => {
     const worker = runStep(dist)!;
     const report = listPrecached(path.join(dist, WORKER_FILE), dist);
-    const expected = filesOf(dist).filter((f) => !f.endsWith('.map') && f !== '_expo/.routes.json' && f !== WORKER_FILE);
+    const expected = filesOf(dist).filter(
+      (f) => !f.endsWith('.map') && f !== '_expo/.routes.json' && f !== WORKER_FILE,
+    );
     expect(report.files.map((f) => decodeURIComponent(f.url)).sort()).toEqual(expected.sort());
     expect(report.totalBytes).toBe(expected.reduce((sum, f) => sum + fs.statSync(path.join(dist, f)).size, 0));
     expect(worker).toContain('https://fotos.example.com/');

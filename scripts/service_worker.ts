@@ -11,7 +11,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-
 const root = path.join(__dirname, '..');
 
 export const WORKER_FILE = 'sw.js';
@@ -54,7 +53,10 @@ export interface WorkerReport {
   totalBytes: number;
 }
 
-export async function writeServiceWorker(outDir: string, env: Record<string, string | undefined> = process.env): Promise<WorkerReport | null> {
+export async function writeServiceWorker(
+  outDir: string,
+  env: Record<string, string | undefined> = process.env,
+): Promise<WorkerReport | null> {
   const swDest = path.join(outDir, WORKER_FILE);
   if (!workerWanted(env)) {
     fs.writeFileSync(swDest, REMOVER);

@@ -8,13 +8,10 @@ import defaults from '../config/defaults';
  */
 export const config = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || defaults.EXPO_PUBLIC_API_BASE_URL,
-  photoStorageBaseUrl:
-    process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL || defaults.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL,
-  studioPhoneDisplay:
-    process.env.EXPO_PUBLIC_STUDIO_PHONE_DISPLAY || defaults.EXPO_PUBLIC_STUDIO_PHONE_DISPLAY,
+  photoStorageBaseUrl: process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL || defaults.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL,
+  studioPhoneDisplay: process.env.EXPO_PUBLIC_STUDIO_PHONE_DISPLAY || defaults.EXPO_PUBLIC_STUDIO_PHONE_DISPLAY,
   studioPhoneDial: process.env.EXPO_PUBLIC_STUDIO_PHONE_DIAL || defaults.EXPO_PUBLIC_STUDIO_PHONE_DIAL,
   studioEmail: process.env.EXPO_PUBLIC_STUDIO_EMAIL || defaults.EXPO_PUBLIC_STUDIO_EMAIL,
-  studioSiteDisplay:
-    process.env.EXPO_PUBLIC_STUDIO_SITE_DISPLAY || defaults.EXPO_PUBLIC_STUDIO_SITE_DISPLAY,
+  studioSiteDisplay: process.env.EXPO_PUBLIC_STUDIO_SITE_DISPLAY || defaults.EXPO_PUBLIC_STUDIO_SITE_DISPLAY,
   studioSiteUrl: process.env.EXPO_PUBLIC_STUDIO_SITE_URL || defaults.EXPO_PUBLIC_STUDIO_SITE_URL,
 };

@@ -18,7 +18,13 @@ import { ScreenBoundary } from '@/widgets/screen_boundary';
 /** The open dialogs and sheets, above every screen. */
 function OverlayHost(): ReactElement {
   const overlays = useSyncExternalStore(Overlays.subscribe, Overlays.current, Overlays.current);
-  return <>{overlays.map((o) => <OverlayItem key={o.id} id={o.id} render={o.render} />)}</>;
+  return (
+    <>
+      {overlays.map((o) => (
+        <OverlayItem key={o.id} id={o.id} render={o.render} />
+      ))}
+    </>
+  );
 }
 
 function OverlayItem({ id, render }: { id: number; render: (close: () => void) => ReactNode }): ReactElement {

@@ -18,7 +18,8 @@ export const Recovery = {
   keepFailed: 'Não foi possível guardar a foto neste aparelho.',
   removeFailed: 'Não foi possível remover a foto deste aparelho.',
   /** "Minhas fotos" when the device's storage cannot be read at all. */
-  keptUnreadable: 'Não foi possível ler as fotos guardadas neste aparelho. O navegador pode estar bloqueando o armazenamento.',
+  keptUnreadable:
+    'Não foi possível ler as fotos guardadas neste aparelho. O navegador pode estar bloqueando o armazenamento.',
   // A screen whose code or drawing failed, and the viewer while its code loads.
   screenFailed: 'Não foi possível abrir esta tela.',
   screenFailedHint: 'Verifique a conexão. A tela abre sozinha quando a internet voltar.',

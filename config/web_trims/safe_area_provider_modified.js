@@ -7,7 +7,9 @@
 // second. Later changes (rotation, resizing) stay urgent. On an upgrade, check
 // that the original still reports insets through `onInsetsChange`.
 const React = require('react');
-const { NativeSafeAreaProvider: Measured } = require('react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js');
+const {
+  NativeSafeAreaProvider: Measured,
+} = require('react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js');
 
 function NativeSafeAreaProvider({ onInsetsChange, ...props }) {
   const measured = React.useRef(false);

@@ -41,7 +41,10 @@ export function storeText(page: Page, text: string): Promise<void> {
 }
 
 /** A raw backend answer for the demo studio's rawLoginBody / rawAlbumBody faults. */
-export function rawBody(body: Buffer | string | object, contentType: string | null = 'application/json; charset=utf-8') {
+export function rawBody(
+  body: Buffer | string | object,
+  contentType: string | null = 'application/json; charset=utf-8',
+) {
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
   return { bodyBase64: bytes.toString('base64'), contentType };
 }

@@ -17,7 +17,11 @@ describe('browser tests on a machine without Chromium', () => {
 
   it.each([
     ['nothing on the PATH', undefined, /^Chromium not found on the PATH: /],
-    ['a CHROMIUM_PATH that does not exist', '/no/such/chromium', /^Chromium not found at CHROMIUM_PATH=\/no\/such\/chromium: /],
+    [
+      'a CHROMIUM_PATH that does not exist',
+      '/no/such/chromium',
+      /^Chromium not found at CHROMIUM_PATH=\/no\/such\/chromium: /,
+    ],
   ])('stop before the build with one line saying what to do (%s)', (_name, chromiumPath, start) => {
     const env: NodeJS.ProcessEnv = { NODE_ENV: 'test', HOME: os.tmpdir(), PATH: bin };
     if (chromiumPath) env.CHROMIUM_PATH = chromiumPath;

@@ -5,7 +5,12 @@ import type { CDPSession, Page } from 'playwright-core';
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Reads until `ok` holds, or fails after `timeout` ms naming `what`. */
-export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 5000): Promise<T> {
+export async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeout = 5000,
+): Promise<T> {
   const end = Date.now() + timeout;
   let value = await read();
   while (!ok(value)) {
@@ -50,7 +55,11 @@ export async function restingPage(page: Page): Promise<number> {
 
 export type Point = { x: number; y: number };
 
-export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+export async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: Point[],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
@@ -74,7 +83,13 @@ export async function drag(
 }
 
 /** Two fingers on a horizontal line through `center`, from one spread to another. */
-export async function pinch(cdp: CDPSession, center: Point, fromSpread: number, toSpread: number, { hold = false } = {}): Promise<void> {
+export async function pinch(
+  cdp: CDPSession,
+  center: Point,
+  fromSpread: number,
+  toSpread: number,
+  { hold = false } = {},
+): Promise<void> {
   const at = (spread: number): Point[] => [
     { x: center.x - spread / 2, y: center.y },
     { x: center.x + spread / 2, y: center.y },

@@ -36,10 +36,28 @@ beforeEach(() => {
 });
 
 /** Node's own decoder, as the judge: valid UTF-8 is exactly what survives a decode and re-encode. */
-const isUtf8 = (bytes: Uint8Array) => Buffer.from(Buffer.from(bytes).toString('utf8'), 'utf8').equals(Buffer.from(bytes));
+const isUtf8 = (bytes: Uint8Array) =>
+  Buffer.from(Buffer.from(bytes).toString('utf8'), 'utf8').equals(Buffer.from(bytes));
 
 describe('form encoding of the keyword', () => {
-  const piece = fc.constantFrom('ç', 'ã', 'É', '😀', '👨‍👩‍👧', '\ud800', '\udfff', ' ', '&', '=', '+', '%', '#', '\n', '\0', '*');
+  const piece = fc.constantFrom(
+    'ç',
+    'ã',
+    'É',
+    '😀',
+    '👨‍👩‍👧',
+    '\ud800',
+    '\udfff',
+    ' ',
+    '&',
+    '=',
+    '+',
+    '%',
+    '#',
+    '\n',
+    '\0',
+    '*',
+  );
   const keyword = fc.oneof(
     fc.string({ unit: 'grapheme' }),
     fc.string({ unit: 'binary' }),
@@ -97,16 +115,22 @@ describe('charset decoding', () => {
     // Raw where JSON allows the byte inside a string; as a \u escape where it does not.
     const asJsonString = (bytes: Uint8Array) =>
       Buffer.concat(
-        Array.from(bytes, (b) => (b < 0x20 || b === 0x22 || b === 0x5c ? Buffer.from(`\\u00${b.toString(16).padStart(2, '0')}`) : Buffer.of(b))),
+        Array.from(bytes, (b) =>
+          b < 0x20 || b === 0x22 || b === 0x5c ? Buffer.from(`\\u00${b.toString(16).padStart(2, '0')}`) : Buffer.of(b),
+        ),
       );
     await fc.assert(
-      fc.asyncProperty(fc.uint8Array({ maxLength: 64 }), fc.constantFrom(...LATIN1_TYPES), async (bytes, contentType) => {
-        expect(decodeBody(bytes, contentType)).toBe(String.fromCharCode(...bytes));
-        const body = Buffer.concat([Buffer.from('{"error":"'), asJsonString(bytes), Buffer.from('"}')]);
-        reply = { contentType: contentType ?? '', body };
-        const answer = await Api.get('Api/x');
-        expect(answer.error).toBe(String.fromCharCode(...bytes));
-      }),
+      fc.asyncProperty(
+        fc.uint8Array({ maxLength: 64 }),
+        fc.constantFrom(...LATIN1_TYPES),
+        async (bytes, contentType) => {
+          expect(decodeBody(bytes, contentType)).toBe(String.fromCharCode(...bytes));
+          const body = Buffer.concat([Buffer.from('{"error":"'), asJsonString(bytes), Buffer.from('"}')]);
+          reply = { contentType: contentType ?? '', body };
+          const answer = await Api.get('Api/x');
+          expect(answer.error).toBe(String.fromCharCode(...bytes));
+        },
+      ),
       runs(),
     );
   });
@@ -114,18 +138,20 @@ describe('charset decoding', () => {
   const byte = (min: number, max: number) => fc.integer({ min, max });
   const cont = byte(0x80, 0xbf);
   /** Byte sequences that are not UTF-8, one of each way to go wrong. */
-  const invalidSequence = fc.oneof(
-    cont.map((c) => [c]), // a continuation byte with no lead
-    fc.tuple(fc.constantFrom(0xc0, 0xc1), cont), // overlong two-byte form
-    fc.tuple(byte(0xf5, 0xff), fc.array(cont, { maxLength: 3 })), // never a lead byte
-    fc.tuple(byte(0xc2, 0xdf)), // two-byte lead, cut short
-    fc.tuple(byte(0xe0, 0xef), fc.array(cont, { maxLength: 1 })), // three-byte lead, cut short
-    fc.tuple(byte(0xf0, 0xf4), fc.array(cont, { maxLength: 2 })), // four-byte lead, cut short
-    fc.tuple(fc.constant(0xe0), byte(0x80, 0x9f), cont), // overlong three-byte form
-    fc.tuple(fc.constant(0xf0), byte(0x80, 0x8f), cont, cont), // overlong four-byte form
-    fc.tuple(fc.constant(0xed), byte(0xa0, 0xbf), cont), // an encoded surrogate
-    fc.tuple(fc.constant(0xf4), byte(0x90, 0xbf), cont, cont), // beyond U+10FFFF
-  ).map((parts) => parts.flat());
+  const invalidSequence = fc
+    .oneof(
+      cont.map((c) => [c]), // a continuation byte with no lead
+      fc.tuple(fc.constantFrom(0xc0, 0xc1), cont), // overlong two-byte form
+      fc.tuple(byte(0xf5, 0xff), fc.array(cont, { maxLength: 3 })), // never a lead byte
+      fc.tuple(byte(0xc2, 0xdf)), // two-byte lead, cut short
+      fc.tuple(byte(0xe0, 0xef), fc.array(cont, { maxLength: 1 })), // three-byte lead, cut short
+      fc.tuple(byte(0xf0, 0xf4), fc.array(cont, { maxLength: 2 })), // four-byte lead, cut short
+      fc.tuple(fc.constant(0xe0), byte(0x80, 0x9f), cont), // overlong three-byte form
+      fc.tuple(fc.constant(0xf0), byte(0x80, 0x8f), cont, cont), // overlong four-byte form
+      fc.tuple(fc.constant(0xed), byte(0xa0, 0xbf), cont), // an encoded surrogate
+      fc.tuple(fc.constant(0xf4), byte(0x90, 0xbf), cont, cont), // beyond U+10FFFF
+    )
+    .map((parts) => parts.flat());
 
   // Text around the damage: valid UTF-8 that needs no JSON escape. An ASCII letter follows the
   // damage, so no continuation byte after it can complete a cut-short sequence.
@@ -133,16 +159,25 @@ describe('charset decoding', () => {
 
   it('makes every invalid UTF-8 sequence under a UTF-8 charset a failure envelope', async () => {
     await fc.assert(
-      fc.asyncProperty(text, invalidSequence, text, fc.constantFrom(...UTF8_TYPES), async (before, bad, after, contentType) => {
-        const inner = Buffer.concat([Buffer.from(before), Buffer.from(bad), Buffer.from('x' + after)]);
-        expect(isUtf8(inner)).toBe(false);
-        expect(() => decodeBody(inner, contentType)).toThrow();
-        reply = { contentType, body: Buffer.concat([Buffer.from('{"success":true,"error":"'), inner, Buffer.from('"}')]) };
-        const answer = await Api.get('Api/x');
-        expect(answer.success).toBe(false);
-        expect(answer.error).toMatch(/\S/);
-        expect(answer.data).toBeNull();
-      }),
+      fc.asyncProperty(
+        text,
+        invalidSequence,
+        text,
+        fc.constantFrom(...UTF8_TYPES),
+        async (before, bad, after, contentType) => {
+          const inner = Buffer.concat([Buffer.from(before), Buffer.from(bad), Buffer.from('x' + after)]);
+          expect(isUtf8(inner)).toBe(false);
+          expect(() => decodeBody(inner, contentType)).toThrow();
+          reply = {
+            contentType,
+            body: Buffer.concat([Buffer.from('{"success":true,"error":"'), inner, Buffer.from('"}')]),
+          };
+          const answer = await Api.get('Api/x');
+          expect(answer.success).toBe(false);
+          expect(answer.error).toMatch(/\S/);
+          expect(answer.data).toBeNull();
+        },
+      ),
       runs(),
     );
   });

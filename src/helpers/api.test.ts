@@ -79,7 +79,11 @@ describe('envelope', () => {
       { status: 401, headers: JSON_TYPE, body: '{"success":false,"error":"Palavra-chave inválida"}' },
       { success: false, error: 'Palavra-chave inválida', data: null },
     ],
-    ['a missing success is passed on', { headers: JSON_TYPE, body: '{"data":{}}' }, { success: null, error: null, data: {} }],
+    [
+      'a missing success is passed on',
+      { headers: JSON_TYPE, body: '{"data":{}}' },
+      { success: null, error: null, data: {} },
+    ],
   ])('%s', async (_name, reply, expected) => {
     replies.set('/Api/x', reply);
     expect({ ...(await Api.get('Api/x')) }).toEqual(expected);
@@ -90,13 +94,19 @@ describe('envelope', () => {
     ['null', { headers: JSON_TYPE, body: 'null' }],
     ['a number', { headers: JSON_TYPE, body: '42' }],
     ['an empty body', { status: 204, body: '' }],
-    ['an HTML error page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html><body>Bad Gateway</body></html>' }],
+    [
+      'an HTML error page',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<html><body>Bad Gateway</body></html>' },
+    ],
     ['a non-boolean success', { headers: JSON_TYPE, body: '{"success":"true"}' }],
     ['a non-text error', { headers: JSON_TYPE, body: '{"success":false,"error":5}' }],
     ['a data that is not an object', { headers: JSON_TYPE, body: '{"success":true,"data":[]}' }],
   ])('%s gives a failure envelope', async (_name, reply) => {
     replies.set('/Api/x', reply);
-    for (const answer of [await Api.get('Api/x'), await Api.post('Api/x', { body: { a: 'b' }, withAuthentication: false })]) {
+    for (const answer of [
+      await Api.get('Api/x'),
+      await Api.post('Api/x', { body: { a: 'b' }, withAuthentication: false }),
+    ]) {
       expect(answer.success).toBe(false);
       expect(answer.error).toEqual(expect.stringMatching(/.+/));
       expect(answer.data).toBeNull();
@@ -215,13 +225,33 @@ describe('request', () => {
   const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
   it.each<[string, string | null, () => Promise<unknown>, { method: string; type?: string; authorization?: string }]>([
-    ['login post', 'tok', () => Api.post('Api/EventoLogin', { body: { eventoSenha: 'k' }, withAuthentication: false }), { method: 'POST', type: FORM }],
+    [
+      'login post',
+      'tok',
+      () => Api.post('Api/EventoLogin', { body: { eventoSenha: 'k' }, withAuthentication: false }),
+      { method: 'POST', type: FORM },
+    ],
     ['unauthenticated get', 'tok', () => Api.get('Api/x', { withAuthentication: false }), { method: 'GET' }],
-    ['authenticated get', 'tok', () => Api.get('Api/x'), { method: 'GET', type: 'application/json', authorization: 'Bearer tok' }],
+    [
+      'authenticated get',
+      'tok',
+      () => Api.get('Api/x'),
+      { method: 'GET', type: 'application/json', authorization: 'Bearer tok' },
+    ],
     ['authenticated get without token', null, () => Api.get('Api/x'), { method: 'GET', type: 'application/json' }],
     ['authenticated get with empty token', '', () => Api.get('Api/x'), { method: 'GET', type: 'application/json' }],
-    ['authenticated post with a form', 'tok', () => Api.post('Api/x', { body: { a: 'b' } }), { method: 'POST', type: FORM, authorization: 'Bearer tok' }],
-    ['authenticated post without body', 'tok', () => Api.post('Api/x'), { method: 'POST', type: 'application/json', authorization: 'Bearer tok' }],
+    [
+      'authenticated post with a form',
+      'tok',
+      () => Api.post('Api/x', { body: { a: 'b' } }),
+      { method: 'POST', type: FORM, authorization: 'Bearer tok' },
+    ],
+    [
+      'authenticated post without body',
+      'tok',
+      () => Api.post('Api/x'),
+      { method: 'POST', type: 'application/json', authorization: 'Bearer tok' },
+    ],
   ])('%s', async (_name, token, call, expected) => {
     setToken(token);
     await call();

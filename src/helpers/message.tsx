@@ -12,11 +12,7 @@ import { Overlays } from '@/state/overlays';
  * confirmations. A screen that has already left the stack shows nothing.
  */
 export class Message {
-  static show(
-    context: ScreenContext,
-    text: string | null | undefined,
-    options: { callback?: () => void } = {},
-  ): void {
+  static show(context: ScreenContext, text: string | null | undefined, options: { callback?: () => void } = {}): void {
     if (!isOnStack(context)) return;
     Overlays.open((close) => (
       <MessageDialog
@@ -63,7 +59,15 @@ function MessageDialog({
 }
 
 /** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
-function DialogBody({ text, onDismiss, onOk }: { text: string; onDismiss: () => void; onOk: () => void }): ReactElement {
+function DialogBody({
+  text,
+  onDismiss,
+  onOk,
+}: {
+  text: string;
+  onDismiss: () => void;
+  onOk: () => void;
+}): ReactElement {
   const layer = useRef<View>(null);
   const ok = useRef<View>(null);
   // The backdrop stays live: a tap outside closes the dialog.

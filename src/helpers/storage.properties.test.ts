@@ -43,7 +43,9 @@ describe('"Minhas fotos" under overlapping taps', () => {
     const realGet: (key: string) => Promise<string | null> = getItem.getMockImplementation()!;
     const realSet: (key: string, value: string) => Promise<void> = setItem.getMockImplementation()!;
     const initial = fc.option(
-      fc.array(fc.tuple(fc.integer({ min: 1, max: 4 }), fc.nat(1000)), { maxLength: 4 }).map((l) => l.map(([id, tag]) => photo(id, tag))),
+      fc
+        .array(fc.tuple(fc.integer({ min: 1, max: 4 }), fc.nat(1000)), { maxLength: 4 })
+        .map((l) => l.map(([id, tag]) => photo(id, tag))),
       { nil: undefined },
     );
     await fc.assert(

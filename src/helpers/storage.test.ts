@@ -13,9 +13,7 @@ const ids = async () => (JSON.parse((await stored()) ?? '[]') as Array<{ id: num
 describe('"Minhas fotos" list', () => {
   it('stores a first photo as compact JSON with the six keys in order', async () => {
     await Storage.keepPhoto(photo(15));
-    expect(await stored()).toBe(
-      '[{"id":15,"eventoId":7,"albumId":3,"extensao":"jpg","width":3000,"height":4000}]',
-    );
+    expect(await stored()).toBe('[{"id":15,"eventoId":7,"albumId":3,"extensao":"jpg","width":3000,"height":4000}]');
   });
 
   it('keeps duplicates and removes only the later entry with the id', async () => {

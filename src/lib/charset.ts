@@ -4,7 +4,15 @@
  * and browsers' "latin1" is really windows-1252, so the two single-byte sets are done by hand.
  */
 
-const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8', 'csutf8']);
+const UTF8_LABELS = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+  'csutf8',
+]);
 
 const ASCII_LABELS = new Set([
   'us-ascii',

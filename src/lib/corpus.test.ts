@@ -12,7 +12,10 @@ import { JSON_SUITE } from '../../jest/vectors';
 
 // The public JSON parsing suite: y_ files must be accepted, n_ rejected, i_ either way.
 const SUITE = JSON_SUITE;
-const names = fs.readdirSync(SUITE).filter((f) => f.endsWith('.json')).sort();
+const names = fs
+  .readdirSync(SUITE)
+  .filter((f) => f.endsWith('.json'))
+  .sort();
 const bodies = names.map((f) => fs.readFileSync(path.join(SUITE, f)));
 const indexOf = new Map(names.map((f, i) => [f, i]));
 
@@ -39,9 +42,7 @@ const server = http.createServer((req, res) => {
       return;
     }
     const body =
-      m[1] === 'raw'
-        ? file
-        : Buffer.concat([Buffer.from('{"success":true,"data":{"value":'), file, Buffer.from('}}')]);
+      m[1] === 'raw' ? file : Buffer.concat([Buffer.from('{"success":true,"data":{"value":'), file, Buffer.from('}}')]);
     res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length) });
     res.end(body);
   });

@@ -47,7 +47,8 @@ function literalKinds(text: string): unknown {
       }
     }
     if (c === '"') return take(/"(?:[^"\\]|\\.)*"/y) && 'str';
-    if (c === '-' || (c >= '0' && c <= '9')) return /[.eE]/.test(take(/-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y)) ? 'frac' : 'int';
+    if (c === '-' || (c >= '0' && c <= '9'))
+      return /[.eE]/.test(take(/-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y)) ? 'frac' : 'int';
     take(/true|false|null/y);
     return 'lit';
   };

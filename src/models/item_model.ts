@@ -103,10 +103,19 @@ function isCommonPhoto(value: unknown, albumKey: string): value is CommonPhoto {
   if (!isJsonObject(value)) return false;
   const v = value as Record<string, unknown>;
   return (
-    isPlainInt(v.id) && isPlainInt(v.eventoId) && isPlainInt(v[albumKey]) && typeof v.extensao === 'string' &&
-    isPlainInt(v.width) && isPlainInt(v.height) && !hasNonIntegerMembers(value) &&
-    hasOwn(value, 'id') && hasOwn(value, 'eventoId') && hasOwn(value, albumKey) && hasOwn(value, 'extensao') &&
-    hasOwn(value, 'width') && hasOwn(value, 'height')
+    isPlainInt(v.id) &&
+    isPlainInt(v.eventoId) &&
+    isPlainInt(v[albumKey]) &&
+    typeof v.extensao === 'string' &&
+    isPlainInt(v.width) &&
+    isPlainInt(v.height) &&
+    !hasNonIntegerMembers(value) &&
+    hasOwn(value, 'id') &&
+    hasOwn(value, 'eventoId') &&
+    hasOwn(value, albumKey) &&
+    hasOwn(value, 'extensao') &&
+    hasOwn(value, 'width') &&
+    hasOwn(value, 'height')
   );
 }
 

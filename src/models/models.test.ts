@@ -11,7 +11,8 @@ const SERVER = '{"id":15,"eventoId":7,"eventoAlbumId":3,"extensao":"jpg","width"
 function serverItem(key: string, literal: string | undefined): string {
   const obj = JSON.parse(SERVER) as Record<string, unknown>;
   const members = Object.keys(obj).map((k) => [k, JSON.stringify(obj[k])]);
-  const rewritten = literal === undefined ? members.filter(([k]) => k !== key) : members.map(([k, v]) => [k, k === key ? literal : v]);
+  const rewritten =
+    literal === undefined ? members.filter(([k]) => k !== key) : members.map(([k, v]) => [k, k === key ? literal : v]);
   return '{' + rewritten.map(([k, v]) => `"${k}":${v}`).join(',') + '}';
 }
 
@@ -24,7 +25,9 @@ describe('ItemModel', () => {
     const item = ItemModel.fromServerJson(parseJson(SERVER));
     expect(item.urlSmall).toBe('https://fotos.example/event/7/3/small/15.jpg');
     expect(item.urlBig).toBe('https://fotos.example/event/7/3/big/15.jpg');
-    expect(JSON.stringify(item.toJson())).toBe('{"id":15,"eventoId":7,"albumId":3,"extensao":"jpg","width":800,"height":600}');
+    expect(JSON.stringify(item.toJson())).toBe(
+      '{"id":15,"eventoId":7,"albumId":3,"extensao":"jpg","width":800,"height":600}',
+    );
   });
 
   it('reads its stored form back to the same photo', () => {
@@ -92,7 +95,8 @@ describe('ItemModel', () => {
 });
 
 describe('EventoModel.readLogin', () => {
-  const LOGIN = '{"token":"abc","evento":{"id":7,"eventoData":"01/02/2025","eventoNome":"Casamento","albuns":[{"albumId":3,"album":"Cerimônia"},{"albumId":4,"album":"Festa"}]}}';
+  const LOGIN =
+    '{"token":"abc","evento":{"id":7,"eventoData":"01/02/2025","eventoNome":"Casamento","albuns":[{"albumId":3,"album":"Cerimônia"},{"albumId":4,"album":"Festa"}]}}';
 
   it('builds the token and the event with its albums, each with no photos', () => {
     const { token, evento } = EventoModel.readLogin(parseJson(LOGIN));
@@ -111,7 +115,9 @@ describe('EventoModel.readLogin', () => {
   });
 
   it('records missing or null scalars as null', () => {
-    const { token, evento } = EventoModel.readLogin(parseJson('{"token":null,"evento":{"eventoNome":null,"albuns":[{}]}}'));
+    const { token, evento } = EventoModel.readLogin(
+      parseJson('{"token":null,"evento":{"eventoNome":null,"albuns":[{}]}}'),
+    );
     expect(token).toBeNull();
     expect([evento.id, evento.data, evento.nome]).toEqual([null, null, null]);
     expect([evento.albuns[0]?.albumId, evento.albuns[0]?.album]).toEqual([null, null]);

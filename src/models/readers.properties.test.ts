@@ -67,7 +67,9 @@ const fracLit: fc.Arbitrary<Lit> = fc
 /** A string written plainly, or with every character as a \u escape. */
 const quoted = (s: string, escaped: boolean): string =>
   escaped
-    ? '"' + Array.from({ length: s.length }, (_, i) => '\\u' + s.charCodeAt(i).toString(16).padStart(4, '0')).join('') + '"'
+    ? '"' +
+      Array.from({ length: s.length }, (_, i) => '\\u' + s.charCodeAt(i).toString(16).padStart(4, '0')).join('') +
+      '"'
     : JSON.stringify(s);
 
 const stringLit: fc.Arbitrary<Lit> = fc
@@ -195,7 +197,11 @@ const SERVER_ITEM: Array<[string, string, FieldType]> = [
   ['width', 'width', 'int'],
   ['height', 'height', 'int'],
 ];
-const STORED_ITEM = SERVER_ITEM.map(([f, k, t]): [string, string, FieldType] => [f, f === 'albumId' ? 'albumId' : k, t]);
+const STORED_ITEM = SERVER_ITEM.map(([f, k, t]): [string, string, FieldType] => [
+  f,
+  f === 'albumId' ? 'albumId' : k,
+  t,
+]);
 const fieldsOf = (table: Array<[string, string, FieldType]>) =>
   Object.fromEntries(table.map(([, key, type]) => [key, fieldLit(type)]));
 

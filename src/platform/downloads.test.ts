@@ -45,7 +45,10 @@ describe('download manager hand-over', () => {
     jest.spyOn(Device, 'androidApiLevel').mockReturnValue(api);
     const folder = await Downloads.folder();
     await expect(
-      Downloads.enqueue({ url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' }, folder!),
+      Downloads.enqueue(
+        { url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' },
+        folder!,
+      ),
     ).resolves.toBeUndefined();
     expect(blob.config).toHaveBeenCalledWith({
       addAndroidDownloads: expect.objectContaining({
@@ -67,7 +70,10 @@ describe('download manager hand-over', () => {
       },
     });
     await expect(
-      Downloads.enqueue({ url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' }, '/d'),
+      Downloads.enqueue(
+        { url: 'https://photos/event/7/3/big/15.jpg', fileName: '15.jpg', mimeType: 'image/jpg' },
+        '/d',
+      ),
     ).rejects.toThrow('DownloadManager unavailable');
   });
 

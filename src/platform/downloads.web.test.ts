@@ -23,7 +23,13 @@ beforeAll(() => {
   Object.assign(globalThis, {
     document: {
       createElement: () => {
-        const link = { href: '', download: '', rel: '', click: () => clicked.push({ href: link.href, download: link.download }), remove: () => undefined };
+        const link = {
+          href: '',
+          download: '',
+          rel: '',
+          click: () => clicked.push({ href: link.href, download: link.download }),
+          remove: () => undefined,
+        };
         return link;
       },
       body: { appendChild: () => undefined },
@@ -37,8 +43,10 @@ beforeAll(() => {
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
   // The address is let go a minute later, which this test need not wait for.
   const later = globalThis.setTimeout;
-  jest.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) =>
-    ms === 60_000 ? undefined : later(run, ms)) as typeof setTimeout);
+  jest
+    .spyOn(globalThis, 'setTimeout')
+    .mockImplementation(((run: () => void, ms?: number) =>
+      ms === 60_000 ? undefined : later(run, ms)) as typeof setTimeout);
 });
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ describe('the transitions', () => {
     ['android', false],
     ['ios', true],
     ['web', true],
-  ] as const)("the viewer on %s: swipe from the edge closes it: %s", (os, swipe) => {
+  ] as const)('the viewer on %s: swipe from the edge closes it: %s', (os, swipe) => {
     expect(viewerOptions(os).gestureEnabled).toBe(swipe);
     // The platform's own transition, not the app's slide.
     expect(viewerOptions(os).cardStyleInterpolator).toBeUndefined();

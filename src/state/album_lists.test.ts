@@ -30,7 +30,12 @@ function hold(): () => void {
 }
 
 function logIn(): EventoModel {
-  const evento = new EventoModel({ id: 7, data: null, nome: 'Casamento', albuns: [new AlbumModel({ albumId: 31, album: 'Festa' })] });
+  const evento = new EventoModel({
+    id: 7,
+    data: null,
+    nome: 'Casamento',
+    albuns: [new AlbumModel({ albumId: 31, album: 'Festa' })],
+  });
   Session.login('tok', evento);
   return evento;
 }
@@ -64,7 +69,12 @@ describe('an album list', () => {
   it.each([
     ['an unsuccessful answer with its text', { success: false, error: 'Sessão expirada' }, 'Sessão expirada', [1, 2]],
     ['an unsuccessful answer without one', { success: false }, 'Não foi possível concluir. Tente novamente.', [1, 2]],
-    ['a bad photo after a good one', { success: true, data: { items: [photo(5), { id: 6 }] } }, 'Campo "eventoId" ausente', [5]],
+    [
+      'a bad photo after a good one',
+      { success: true, data: { items: [photo(5), { id: 6 }] } },
+      'Campo "eventoId" ausente',
+      [5],
+    ],
   ])('after %s says why, is marked failed and keeps what it can', async (_name, failing, text, kept) => {
     await AlbumLists.load(0);
     answer = failing;

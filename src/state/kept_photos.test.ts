@@ -36,15 +36,18 @@ describe('the kept photos', () => {
     ['keep', 'getItem', () => KeptPhotos.keep(photo(3))],
     ['remove', 'setItem', () => KeptPhotos.remove(photo(1))],
     ['remove', 'getItem', () => KeptPhotos.remove(photo(1))],
-  ] as const)('a %s the storage refuses (%s) throws a storage failure and changes nothing', async (_name, refused, act) => {
-    const text = `[${entry(1)}, ${entry(2)}]`;
-    await AsyncStorage.setItem(MINHAS_FOTOS, text);
-    await KeptPhotos.load();
-    jest.mocked(AsyncStorage[refused]).mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
-    await expect(act()).rejects.toBeInstanceOf(StorageFailure);
-    expect(await AsyncStorage.getItem(MINHAS_FOTOS)).toBe(text);
-    expect(shownIds()).toEqual([1, 2]);
-  });
+  ] as const)(
+    'a %s the storage refuses (%s) throws a storage failure and changes nothing',
+    async (_name, refused, act) => {
+      const text = `[${entry(1)}, ${entry(2)}]`;
+      await AsyncStorage.setItem(MINHAS_FOTOS, text);
+      await KeptPhotos.load();
+      jest.mocked(AsyncStorage[refused]).mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+      await expect(act()).rejects.toBeInstanceOf(StorageFailure);
+      expect(await AsyncStorage.getItem(MINHAS_FOTOS)).toBe(text);
+      expect(shownIds()).toEqual([1, 2]);
+    },
+  );
 
   it('a storage that cannot be read is unreadable, with nothing to say in a dialog', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('Access is denied for this document.'));

@@ -15,7 +15,10 @@ export interface Store<T> {
   serverSnapshot(): T;
 }
 
-export function createStore<T>(initial: T, options: { serverSnapshot?: T; onFirstSubscriber?: () => () => void } = {}): Store<T> {
+export function createStore<T>(
+  initial: T,
+  options: { serverSnapshot?: T; onFirstSubscriber?: () => () => void } = {},
+): Store<T> {
   let value = initial;
   const listeners = new Set<Listener>();
   let detach: (() => void) | null = null;

@@ -7,7 +7,10 @@ import { canOpenURL, openURL } from '@/platform/url_launcher';
 
 // Native sides that are missing under jest: the safe-area insets never arrive, and
 // the download manager (which this page never uses) cannot even load.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/platform/downloads', () => ({ Downloads: {} }));
 jest.mock('@/platform/url_launcher', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 

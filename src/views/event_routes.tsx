@@ -33,7 +33,9 @@ const LazyViewer = lazyRetrying(() => loadViewer().then((m) => m.EventoGaleriaDe
 function Viewer({ thumbnail, ...props }: EventoGaleriaDetailsProps & { thumbnail: string | null }): ReactElement {
   return (
     <Suspense
-      fallback={<ViewerShell thumbnail={thumbnail} albumIndex={props.albumIndex} fromMinhasFotos={props.fromMinhasFotos} />}
+      fallback={
+        <ViewerShell thumbnail={thumbnail} albumIndex={props.albumIndex} fromMinhasFotos={props.fromMinhasFotos} />
+      }
     >
       <LazyViewer {...props} />
     </Suspense>

@@ -97,12 +97,7 @@ export function EventoGaleriaDetailsView({
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon={backIcon}
-          color={colors.icon}
-          accessibilityLabel="Voltar"
-          onPress={onBack}
-        />
+        <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel="Voltar" onPress={onBack} />
         <PhotoHeading ref={heading} initialIndex={itemIndex} count={list.length} address={address} />
         <View style={styles.spacer} />
         {fromMinhasFotos ? (

@@ -77,7 +77,10 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         // such album), whose grid opens the photo once its list shows it exists.
         const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
         const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
-        void Navigation.pushReplacement(context, photo === null ? Routes.album(albumIndex) : Routes.albumOpening(albumIndex, photo));
+        void Navigation.pushReplacement(
+          context,
+          photo === null ? Routes.album(albumIndex) : Routes.albumOpening(albumIndex, photo),
+        );
       } else {
         Message.show(context, response.failureMessage());
       }
@@ -106,12 +109,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
 
   const showButtonOrLoading = (): ReactElement =>
     loading ? (
-      <ActivityIndicator
-        animating
-        color={colors.primary}
-        style={styles.loading}
-        accessibilityLabel="Entrando"
-      />
+      <ActivityIndicator animating color={colors.primary} style={styles.loading} accessibilityLabel="Entrando" />
     ) : (
       <Button
         mode="contained"
@@ -133,9 +131,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         <Text style={styles.heading} accessibilityRole="header">
           Meus eventos
         </Text>
-        <Text style={styles.instruction}>
-          Informe a palavra-chave para visualizar e compartilhar as fotos:
-        </Text>
+        <Text style={styles.instruction}>Informe a palavra-chave para visualizar e compartilhar as fotos:</Text>
         <TextInput
           mode="flat"
           label={KEYWORD_LABEL}

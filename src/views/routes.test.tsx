@@ -8,7 +8,10 @@ import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '@/config';
 import { Session } from '@/state/session';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/platform/downloads', () => ({ Downloads: {} }));
 
 // A studio with two albums: "Cerimônia" of three photos and "Festa" of two.

@@ -34,7 +34,11 @@ export function ViewerShell({
           accessibilityLabel={Recovery.screenBack}
           onPress={() => {
             if (Navigation.canPop()) Navigation.pop(context);
-            else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
+            else
+              void Navigation.pushReplacement(
+                context,
+                fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex),
+              );
           }}
         />
         <Appbar.Content title="" />

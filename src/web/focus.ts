@@ -84,7 +84,7 @@ function giveBack(el: HTMLElement | null, frames = 30): void {
   const target =
     el.isConnected || !label
       ? el
-      : Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`)).find(usable) ?? el;
+      : (Array.from(document.querySelectorAll<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`)).find(usable) ?? el);
   if (usable(target)) {
     target.focus({ preventScroll: true });
     return;
@@ -106,7 +106,7 @@ export function useScreenFocus(heading: RefObject<unknown>, { within = false }: 
     const opener = active && active !== document.body ? active : lastFocused;
     // `within`: the ref is the screen's box, its heading somewhere inside.
     const box = element(heading);
-    const node = within ? box?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null : box;
+    const node = within ? (box?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null) : box;
     if (!first && node) focusNode(node);
     return () => {
       requestAnimationFrame(() => giveBack(opener));
@@ -188,7 +188,8 @@ export function useModalFocus(
     const undoInert = inertOutside(root, live);
     // A toolkit button's ref may be its outer box: the control is inside it.
     const wanted = initial ? element(initial) : null;
-    const first = (wanted && (wanted.matches(FOCUSABLE) ? wanted : focusables(wanted)[0])) ?? focusables(root)[0] ?? root;
+    const first =
+      (wanted && (wanted.matches(FOCUSABLE) ? wanted : focusables(wanted)[0])) ?? focusables(root)[0] ?? root;
     focusNode(first);
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') {
@@ -205,7 +206,13 @@ export function useModalFocus(
         return;
       }
       const at = items.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at === items.length - 1 || at < 0 ? 0 : at + 1;
+      const next = event.shiftKey
+        ? at <= 0
+          ? items.length - 1
+          : at - 1
+        : at === items.length - 1 || at < 0
+          ? 0
+          : at + 1;
       event.preventDefault();
       items[next]?.focus();
     };

@@ -27,14 +27,16 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
   }
   let skipWaiting: (() => void) | null = null;
   let reloading = false;
-  void import('workbox-window').then(({ Workbox }) => {
-    const wb = new Workbox(WORKER_URL);
-    wb.addEventListener('waiting', () => onWaiting());
-    skipWaiting = () => wb.messageSkipWaiting();
-    return wb.register();
-  }).catch(() => {
-    // No worker (a private window, a browser that refuses it): the app runs online as before.
-  });
+  void import('workbox-window')
+    .then(({ Workbox }) => {
+      const wb = new Workbox(WORKER_URL);
+      wb.addEventListener('waiting', () => onWaiting());
+      skipWaiting = () => wb.messageSkipWaiting();
+      return wb.register();
+    })
+    .catch(() => {
+      // No worker (a private window, a browser that refuses it): the app runs online as before.
+    });
   container.addEventListener('controllerchange', () => {
     // Only the version the guest asked for reloads the page; the first install just takes over.
     if (reloading) window.location.reload();

@@ -32,7 +32,14 @@ export function AssetImage({
   if (Platform.OS === 'web') {
     return (
       <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
-        <WebImage source={asset.source} width={asset.width} height={asset.height} maxHeight={maxHeight} alt={accessibilityLabel} main={main} />
+        <WebImage
+          source={asset.source}
+          width={asset.width}
+          height={asset.height}
+          maxHeight={maxHeight}
+          alt={accessibilityLabel}
+          main={main}
+        />
       </View>
     );
   }

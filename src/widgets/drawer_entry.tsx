@@ -21,9 +21,7 @@ export function DrawerEntry({
     <List.Item
       title={text}
       titleStyle={{ color: colors.icon }}
-      left={(props) => (
-        <MaterialIcons name={icon} size={24} color={colors.icon} style={props.style} />
-      )}
+      left={(props) => <MaterialIcons name={icon} size={24} color={colors.icon} style={props.style} />}
       onPress={() => {
         const closing = close();
         if (closing) void closing.then(onPress);

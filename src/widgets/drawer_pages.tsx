@@ -29,16 +29,8 @@ export function DrawerPages(): ReactElement {
           }
         }}
       />
-      <DrawerEntry
-        icon="info-outline"
-        text="Sobre"
-        onPress={() => void Navigation.push(context, Routes.sobre())}
-      />
-      <DrawerEntry
-        icon="message"
-        text="Contato"
-        onPress={() => void Navigation.push(context, Routes.contato())}
-      />
+      <DrawerEntry icon="info-outline" text="Sobre" onPress={() => void Navigation.push(context, Routes.sobre())} />
+      <DrawerEntry icon="message" text="Contato" onPress={() => void Navigation.push(context, Routes.contato())} />
       <DrawerEntry
         icon="photo"
         text="Minhas fotos"

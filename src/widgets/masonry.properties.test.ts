@@ -8,9 +8,12 @@ jest.setTimeout(60_000);
 
 // Photo sizes as the backend may send them: any integers, portrait or not.
 const size = fc.record({ width: fc.integer(), height: fc.integer() });
-const sizes = fc.array(fc.oneof(size, fc.constantFrom({ width: 3, height: 4 }, { width: 4, height: 3 }, { width: 5, height: 5 })), {
-  maxLength: 60,
-});
+const sizes = fc.array(
+  fc.oneof(size, fc.constantFrom({ width: 3, height: 4 }, { width: 4, height: 3 }, { width: 5, height: 5 })),
+  {
+    maxLength: 60,
+  },
+);
 // Window widths: whole pixels and the fractional ones a layout pass reports.
 const gridWidth = fc.oneof(fc.integer({ min: 0, max: 2000 }), fc.double({ min: 0, max: 2000, noNaN: true }));
 
@@ -75,13 +78,12 @@ describe('grid layout, for any list of photo sizes and any width', () => {
     // Band edges anywhere, or right at (or a hair off) a tile's top or bottom edge.
     const edge = fc.oneof(
       fc.double({ min: -500, max: 20000, noNaN: true }).map((at) => () => at),
-      fc.tuple(fc.nat(), fc.boolean(), fc.constantFrom(-1, -1e-9, 0, 1e-9, 1)).map(
-        ([pick, top, off]) =>
-          (tiles: readonly TileRect[]) => {
-            const t = tiles[pick % tiles.length];
-            return t === undefined ? 0 : (top ? t.y : bottom(t)) + off;
-          },
-      ),
+      fc
+        .tuple(fc.nat(), fc.boolean(), fc.constantFrom(-1, -1e-9, 0, 1e-9, 1))
+        .map(([pick, top, off]) => (tiles: readonly TileRect[]) => {
+          const t = tiles[pick % tiles.length];
+          return t === undefined ? 0 : (top ? t.y : bottom(t)) + off;
+        }),
     );
     fc.assert(
       fc.property(sizes, gridWidth, edge, edge, (list, width, a, b) => {

@@ -21,7 +21,16 @@ describe('masonry placement', () => {
   it.each<[string, number, Size[], Array<[number, number]>, number]>([
     // [x, y] for each tile, then the total height.
     ['empty', WIDTH, [], [], 3],
-    ['left on a tie', WIDTH, [square, square], [[3, 3], [201.5, 3]], 198.5],
+    [
+      'left on a tie',
+      WIDTH,
+      [square, square],
+      [
+        [3, 3],
+        [201.5, 3],
+      ],
+      198.5,
+    ],
     [
       'into the column that ends higher',
       WIDTH,
@@ -69,7 +78,10 @@ describe('masonry placement', () => {
     [1920, 8, 236.625],
   ])('a %d px grid has %d columns of %d px tiles', (width, columns, tileWidth) => {
     expect(columnCount(width)).toBe(columns);
-    const { tiles } = masonryLayout(Array.from({ length: columns + 1 }, () => square), width);
+    const { tiles } = masonryLayout(
+      Array.from({ length: columns + 1 }, () => square),
+      width,
+    );
     // One tile per column in the first row, the next back in the first column.
     const endOfRow = tiles[columns - 1]!;
     expect(endOfRow.y).toBe(3);

@@ -32,11 +32,7 @@ export function MaterialIcons({
   [other: string]: unknown;
 }): ReactElement {
   return (
-    <View
-      pointerEvents="none"
-      aria-hidden
-      style={[boxStyle(style), { width: size, height: size }]}
-    >
+    <View pointerEvents="none" aria-hidden style={[boxStyle(style), { width: size, height: size }]}>
       <svg
         width={size}
         height={size}

@@ -75,19 +75,13 @@ export const NetImage = memo(function NetImage({
       />
       {state === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator
-            size="small"
-            color={Platform.OS === 'ios' ? undefined : colors.primary}
-          />
+          <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
           <Text style={styles.loading}>loading...</Text>
         </View>
       )}
       {state === 'failed' && (
         <View style={styles.overlay} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            onPress={retry}
-          >
+          <Pressable accessibilityRole="button" onPress={retry}>
             <Text style={styles.failed}>Failed to load image</Text>
           </Pressable>
         </View>
@@ -98,7 +92,11 @@ export const NetImage = memo(function NetImage({
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

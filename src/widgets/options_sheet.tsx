@@ -24,13 +24,7 @@ export function showOptionsSheet(options: readonly SheetOption[]): () => void {
   return close;
 }
 
-function OptionsSheet({
-  options,
-  close,
-}: {
-  options: readonly SheetOption[];
-  close: () => void;
-}): ReactElement {
+function OptionsSheet({ options, close }: { options: readonly SheetOption[]; close: () => void }): ReactElement {
   return (
     <Portal>
       <Modal visible onDismiss={close} contentContainerStyle={styles.sheet} style={styles.modal}>
@@ -38,9 +32,7 @@ function OptionsSheet({
           <List.Item
             key={option.text}
             title={option.text}
-            left={(props) => (
-              <MaterialIcons name={option.icon} size={24} color="#555555" style={props.style} />
-            )}
+            left={(props) => <MaterialIcons name={option.icon} size={24} color="#555555" style={props.style} />}
             onPress={() => option.onPress(close)}
             accessibilityRole="button"
             accessibilityLabel={option.text}

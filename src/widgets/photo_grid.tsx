@@ -50,23 +50,24 @@ export function PhotoGrid({
   // The band of the grid the mounted tiles cover. It moves only once the window comes within
   // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
   const band = useRef({ top: 0, bottom: 0 });
-  const moveBand = useCallback(
-    () => {
-      const y = scrollY.current;
-      const slack = margin / 2;
-      if (y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
-      band.current = { top: y - margin, bottom: y + viewport.height + margin };
-      const next = visibleRange(layout, band.current.top, band.current.bottom);
-      // The tiles a move brings in are still a margin away from the window: their rendering
-      // may yield to the frames of the scroll instead of holding one up.
-      startTransition(() => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
-    },
-    [layout, viewport.height, margin],
-  );
+  const moveBand = useCallback(() => {
+    const y = scrollY.current;
+    const slack = margin / 2;
+    if (y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
+    band.current = { top: y - margin, bottom: y + viewport.height + margin };
+    const next = visibleRange(layout, band.current.top, band.current.bottom);
+    // The tiles a move brings in are still a margin away from the window: their rendering
+    // may yield to the frames of the scroll instead of holding one up.
+    startTransition(() => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
+  }, [layout, viewport.height, margin]);
 
   // Recompute whenever the layout or the viewport changes.
   const lastInputs = useRef<unknown[]>([]);
-  if (lastInputs.current[0] !== layout || lastInputs.current[1] !== viewport.height || lastInputs.current[2] !== margin) {
+  if (
+    lastInputs.current[0] !== layout ||
+    lastInputs.current[1] !== viewport.height ||
+    lastInputs.current[2] !== margin
+  ) {
     lastInputs.current = [layout, viewport.height, margin];
     band.current = { top: scrollY.current - margin, bottom: scrollY.current + viewport.height + margin };
     const next = visibleRange(layout, band.current.top, band.current.bottom);
@@ -250,7 +251,11 @@ const styles = StyleSheet.create({
   content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
   overlay: {
-    position: 'absolute', left: 0, right: 0, top: 0, bottom: 0,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

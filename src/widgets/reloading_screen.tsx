@@ -9,9 +9,7 @@ import { ScreenFailed } from '@/widgets/screen_failed';
  * gives the screen's component, fetching its code afresh on each call, and
  * once it has it, draws that.
  */
-export function reloadingScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function reloadingScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   // The screen opened by the load that failed shows the failure; one opened later tries at once.
   let justFailed = true;

@@ -3,7 +3,15 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 /** A grid thumbnail through the image loader's disk cache, cropped to cover its tile. */
-export function Thumbnail({ uri, onLoad, onError }: { uri: string; onLoad: () => void; onError: () => void }): ReactElement {
+export function Thumbnail({
+  uri,
+  onLoad,
+  onError,
+}: {
+  uri: string;
+  onLoad: () => void;
+  onError: () => void;
+}): ReactElement {
   return (
     <Image
       source={{ uri }}

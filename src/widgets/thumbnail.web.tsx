@@ -6,7 +6,15 @@ import type { CSSProperties, ReactElement } from 'react';
  * per-instance state and wrappers cost more than the tile itself when a fling
  * mounts dozens of tiles a second.
  */
-export function Thumbnail({ uri, onLoad, onError }: { uri: string; onLoad: () => void; onError: () => void }): ReactElement {
+export function Thumbnail({
+  uri,
+  onLoad,
+  onError,
+}: {
+  uri: string;
+  onLoad: () => void;
+  onError: () => void;
+}): ReactElement {
   // Decoded off the main thread; the tile is already drawn at its final size, so nothing moves.
   return <img src={uri} alt="" draggable={false} decoding="async" onLoad={onLoad} onError={onError} style={COVER} />;
 }

@@ -24,7 +24,10 @@ interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
   location: Location;
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'message', listener: (event: { data: unknown; waitUntil(p: Promise<unknown>): void }) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: { data: unknown; waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
 }
 
 declare const self: WorkerScope;
@@ -50,7 +53,8 @@ const pages = manifest
 // Every address of the app is answered with the page a static host gives it, from the
 // precache, so a screen opens offline and always with the scripts of its own build.
 registerRoute(
-  ({ request, url }) => request.mode === 'navigate' && url.origin === scope.origin && url.pathname.startsWith(scope.pathname),
+  ({ request, url }) =>
+    request.mode === 'navigate' && url.origin === scope.origin && url.pathname.startsWith(scope.pathname),
   async ({ request, url }) => {
     const page = pageForAddress(url.pathname.slice(scope.pathname.length - 1), pages);
     const cached = page === null ? undefined : await matchPrecache(new URL(page, scope).href);
@@ -98,7 +102,10 @@ async function setKept(urls: string[]): Promise<void> {
   const wanted = new Set(urls.filter((u) => u.startsWith(photoBase.href)));
   kept = Promise.resolve(wanted);
   const cache = await caches.open(CACHE_NAMES.kept);
-  await cache.put(KEPT_LIST, new Response(JSON.stringify([...wanted]), { headers: { 'content-type': 'application/json' } }));
+  await cache.put(
+    KEPT_LIST,
+    new Response(JSON.stringify([...wanted]), { headers: { 'content-type': 'application/json' } }),
+  );
   for (const request of await cache.keys()) {
     if (request.url !== KEPT_LIST && !wanted.has(request.url)) await cache.delete(request);
   }
@@ -157,7 +164,11 @@ const albumAnswers: WorkboxPlugin = {
     if (!cachedResponse) return null;
     const headers = new Headers(cachedResponse.headers);
     headers.set(OFFLINE_ANSWER_HEADER, '1');
-    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers });
+    return new Response(await cachedResponse.blob(), {
+      status: cachedResponse.status,
+      statusText: cachedResponse.statusText,
+      headers,
+    });
   },
 };
 
@@ -178,6 +189,6 @@ clientsClaim();
 self.addEventListener('message', (event) => {
   const message = event.data as WorkerMessage | null;
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
-  if (message?.type === 'KEPT_IMAGES' && Array.isArray(message.urls)) event.waitUntil(setKept(message.urls.filter((u) => typeof u === 'string')));
+  if (message?.type === 'KEPT_IMAGES' && Array.isArray(message.urls))
+    event.waitUntil(setKept(message.urls.filter((u) => typeof u === 'string')));
 });
-

@@ -1,7 +1,23 @@
 import { cancelAnimation, withTiming } from 'react-native-reanimated';
 
-import { clampOffset, doubleTapScale, gestureConfig, offsetAbout, pageAt, panLimit, round3 } from '@/widgets/zoom_pager/zoom_math';
-import { contentOf, PAGE_TURN, settleZoom, slotOf, stopZoom, type PagerState, type ZoomSlot } from '@/widgets/zoom_pager/zoom_slot';
+import {
+  clampOffset,
+  doubleTapScale,
+  gestureConfig,
+  offsetAbout,
+  pageAt,
+  panLimit,
+  round3,
+} from '@/widgets/zoom_pager/zoom_math';
+import {
+  contentOf,
+  PAGE_TURN,
+  settleZoom,
+  slotOf,
+  stopZoom,
+  type PagerState,
+  type ZoomSlot,
+} from '@/widgets/zoom_pager/zoom_slot';
 
 /**
  * What the keys, the wheel, the side buttons and a double tap do to the pager:

@@ -25,7 +25,15 @@ export function SideButtons({
   );
 }
 
-function SideButton({ side, label, onPress }: { side: 'left' | 'right'; label: string; onPress: () => void }): ReactElement {
+function SideButton({
+  side,
+  label,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  label: string;
+  onPress: () => void;
+}): ReactElement {
   return (
     <View style={[styles.rail, side === 'left' ? styles.left : styles.right]} pointerEvents="box-none">
       <Pressable

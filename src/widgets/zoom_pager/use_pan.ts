@@ -2,8 +2,25 @@ import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { cancelAnimation, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { clampOffset, flingTarget, gestureConfig, pageAt, panLimit, shouldPagerTakeDrag, snapPage } from '@/widgets/zoom_pager/zoom_math';
-import { BETWEEN_PAGES, contentOf, FLING_CARRY, PAGE_TURN, slotOf, SLOTS, stopZoom, type PagerState } from '@/widgets/zoom_pager/zoom_slot';
+import {
+  clampOffset,
+  flingTarget,
+  gestureConfig,
+  pageAt,
+  panLimit,
+  shouldPagerTakeDrag,
+  snapPage,
+} from '@/widgets/zoom_pager/zoom_math';
+import {
+  BETWEEN_PAGES,
+  contentOf,
+  FLING_CARRY,
+  PAGE_TURN,
+  slotOf,
+  SLOTS,
+  stopZoom,
+  type PagerState,
+} from '@/widgets/zoom_pager/zoom_slot';
 
 const DRAG_NONE = 0;
 const DRAG_PAGER = 1;

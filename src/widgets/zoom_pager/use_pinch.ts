@@ -3,7 +3,15 @@ import { Gesture } from 'react-native-gesture-handler';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { clampScale, gestureConfig, pageAt, releaseScale } from '@/widgets/zoom_pager/zoom_math';
-import { BETWEEN_PAGES, PAGE_TURN, SLOTS, settleZoom, slotOf, stopZoom, type PagerState } from '@/widgets/zoom_pager/zoom_slot';
+import {
+  BETWEEN_PAGES,
+  PAGE_TURN,
+  SLOTS,
+  settleZoom,
+  slotOf,
+  stopZoom,
+  type PagerState,
+} from '@/widgets/zoom_pager/zoom_slot';
 
 /** Two fingers zoom the shown photo about their midpoint; a release springs it into its limits. */
 export function usePinchGesture({ count, position, pageW, pageH, slots }: PagerState) {

@@ -42,13 +42,41 @@ describe('starting scale on a screen wider than tall', () => {
   it.each([
     { screen: '1280x800', photo: '800x600', size: { width: 1280, height: 800 }, width: 800, height: 600, start: 1 },
     { screen: '1280x800', photo: '3000x4000', size: { width: 1280, height: 800 }, width: 3000, height: 4000, start: 1 },
-    { screen: '1280x800', photo: '6000x1000 (wide)', size: { width: 1280, height: 800 }, width: 6000, height: 1000, start: 1 },
+    {
+      screen: '1280x800',
+      photo: '6000x1000 (wide)',
+      size: { width: 1280, height: 800 },
+      width: 6000,
+      height: 1000,
+      start: 1,
+    },
     // 6.4 taller than the screen's proportions: a strip fills the width.
-    { screen: '1280x800', photo: '1000x4000 (strip)', size: { width: 1280, height: 800 }, width: 1000, height: 4000, start: 6.4 },
+    {
+      screen: '1280x800',
+      photo: '1000x4000 (strip)',
+      size: { width: 1280, height: 800 },
+      width: 1000,
+      height: 4000,
+      start: 6.4,
+    },
     // Exactly four times: still whole.
     { screen: '1000x500', photo: '1000x2000', size: { width: 1000, height: 500 }, width: 1000, height: 2000, start: 1 },
-    { screen: '1000x500', photo: '1000x2001', size: { width: 1000, height: 500 }, width: 1000, height: 2001, start: 4.002 },
-    { screen: '844x390 (a phone turned)', photo: '3000x4000', size: { width: 844, height: 390 }, width: 3000, height: 4000, start: 1 },
+    {
+      screen: '1000x500',
+      photo: '1000x2001',
+      size: { width: 1000, height: 500 },
+      width: 1000,
+      height: 2001,
+      start: 4.002,
+    },
+    {
+      screen: '844x390 (a phone turned)',
+      photo: '3000x4000',
+      size: { width: 844, height: 390 },
+      width: 3000,
+      height: 4000,
+      start: 1,
+    },
   ])('on $screen a $photo photo starts at $start', ({ size, width, height, start }) => {
     expect(initScale({ imageSize: { width, height }, size, initialScale: 1 })).toBeCloseTo(start, 3);
   });
@@ -107,9 +135,19 @@ describe('a released pan', () => {
 
   it.each([
     { case: 'too slow to fling stays', velocity: { x: 399, y: 0 }, from: { x: 10, y: 0 }, to: { x: 10, y: 0 } },
-    { case: 'a 400 px/s fling carries on 100 px', velocity: { x: 400, y: 0 }, from: { x: 10, y: 0 }, to: { x: 110, y: 0 } },
+    {
+      case: 'a 400 px/s fling carries on 100 px',
+      velocity: { x: 400, y: 0 },
+      from: { x: 10, y: 0 },
+      to: { x: 110, y: 0 },
+    },
     { case: 'a leftward fling goes left', velocity: { x: -900, y: 0 }, from: { x: 0, y: 0 }, to: { x: -100, y: 0 } },
-    { case: 'a diagonal fling splits the 100 px', velocity: { x: 300, y: -400 }, from: { x: 0, y: 0 }, to: { x: 60, y: -50 } },
+    {
+      case: 'a diagonal fling splits the 100 px',
+      velocity: { x: 300, y: -400 },
+      from: { x: 0, y: 0 },
+      to: { x: 60, y: -50 },
+    },
     { case: 'a fling stops at the edge', velocity: { x: 2000, y: 0 }, from: { x: 250, y: 0 }, to: { x: 300, y: 0 } },
   ])('$case', ({ velocity, from, to }) => {
     const target = flingTarget(from, velocity, limit, config);
@@ -146,8 +184,16 @@ describe('who takes a drag: the pager or the photo', () => {
     { case: 'right edge a spring-hair short of the page', drag: { ...zoomed, offsetX: -399.7 }, pager: true },
     { case: 'the pager between two pages', drag: { ...zoomed, betweenPages: true }, pager: true },
     // 1000x4000 at 2.0 in a 400x744 page: 372 wide, 1488 tall.
-    { case: 'zoomed but not wider than the page', drag: { ...fitted, scale: 2, contentWidth: 186, contentHeight: 744 }, pager: true },
-    { case: 'a vertical drag on a tall zoomed photo', drag: { ...fitted, scale: 2, contentWidth: 186, contentHeight: 744, dx: 2, dy: 30 }, pager: false },
+    {
+      case: 'zoomed but not wider than the page',
+      drag: { ...fitted, scale: 2, contentWidth: 186, contentHeight: 744 },
+      pager: true,
+    },
+    {
+      case: 'a vertical drag on a tall zoomed photo',
+      drag: { ...fitted, scale: 2, contentWidth: 186, contentHeight: 744, dx: 2, dy: 30 },
+      pager: false,
+    },
     { case: 'a vertical drag on a fitted photo', drag: { ...fitted, dx: 2, dy: 30 }, pager: true },
   ])('$case: pager $pager', ({ drag, pager }) => {
     expect(shouldPagerTakeDrag(drag)).toBe(pager);
