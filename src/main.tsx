@@ -14,6 +14,7 @@ import { slideOptions, viewerOptions } from '@/routing/transitions';
 import { UpdateOffer } from '@/web/update_offer';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
+import { App } from '@/texts';
 
 /** The open dialogs and sheets, above every screen. */
 function OverlayHost(): ReactElement {
@@ -64,7 +65,7 @@ export function KoraApp(): ReactElement {
   return (
     <GestureRoot style={styles.root}>
       <Head>
-        <title>Kora App</title>
+        <title>{App.name}</title>
       </Head>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>

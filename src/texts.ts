@@ -3,6 +3,108 @@
  * in Brazilian Portuguese, kept together so the wording is reviewed in one file.
  */
 
+/** The app, the studio and what every screen has. */
+export const App = {
+  name: 'Kora App',
+  studio: 'Kora Fotografia',
+  /** The pages' description, for search engines and link previews. */
+  description: 'As fotos do seu evento: informe a palavra-chave, veja os álbuns, guarde e compartilhe suas fotos.',
+  openMenu: 'Abrir menu',
+  /** The open drawer, as a screen reader names it. */
+  menu: 'Menu',
+  /** An image's own states, in the grid and the viewer. */
+  imageLoading: 'loading...',
+  imageFailed: 'Failed to load image',
+} as const;
+
+/** The keyword login. */
+export const Login = {
+  title: 'Eventos',
+  heading: 'Meus eventos',
+  instruction: 'Informe a palavra-chave para visualizar e compartilhar as fotos:',
+  keywordLabel: 'Palavra-chave',
+  keywordPlaceholder: 'Digite a palavra chave do evento',
+  invalid: 'Palavra-chave inválida',
+  enter: 'Entrar',
+  entering: 'Entrando',
+} as const;
+
+/** The drawers' entries. */
+export const Drawers = {
+  events: 'Eventos',
+  about: 'Sobre',
+  contact: 'Contato',
+  minhasFotos: 'Minhas fotos',
+  /** In the albums drawer, under the event's albums. */
+  minhasFotosEntry: 'MINHAS FOTOS',
+  leave: 'SAIR',
+} as const;
+
+/** The photo viewer's app bar and the photo's actions. */
+export const Viewer = {
+  back: 'Voltar',
+  keep: 'Guardar em Minhas fotos',
+  remove: 'Remover de Minhas fotos',
+  share: 'Compartilhar foto',
+  kept: 'Foto armazenada em "Minhas fotos"',
+  shareFailed:
+    'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
+  /** The sheet of options on Android. */
+  shareOption: 'Compartilhar',
+  saveOption: 'Salvar no dispositivo',
+  /** The title the share sheet is given. */
+  shareTitle: 'Foto',
+} as const;
+
+/** "Minhas fotos". */
+export const MinhasFotos = {
+  title: 'Minhas fotos',
+  /** The name of the event that holds the kept photos. */
+  eventName: 'Minhas Fotos',
+  emptyTitle: 'Nenhuma foto guardada ainda.',
+  emptyHint: 'Abra uma foto e toque na nuvem para guardá-la aqui.',
+  damaged: 'Algumas fotos guardadas não puderam ser mostradas.',
+} as const;
+
+/** "Sobre". */
+export const About = {
+  title: 'Sobre',
+  paragraphs: [
+    'Somos uma agência de fotografia, vídeo e comunicação corporativa, cujo maior diferencial é ' +
+      'nossa capacidade de registro documental sem nunca perder a essência de uma boa imagem.',
+    'Nosso objetivo é estreitar o relacionamento com apreciadores da fotografia, apresentando ' +
+      'novidades, dicas e curiosidades sobre o mundo da fotografia.',
+    'A nossa missão é promover um lugar de discussão na qual a luz é o foco.',
+  ],
+} as const;
+
+/** "Contato". */
+export const Contact = {
+  title: 'Contato',
+  phone: 'Nosso telefone',
+  email: 'Nosso e-mail',
+  site: 'Para mais informações, acesse nosso site',
+} as const;
+
+/** Why an answer or a stored list could not be read, as the dialog shows it. */
+export const Reading = {
+  notAnObject: 'A resposta do servidor não é um objeto JSON',
+  missingSuccess: 'Resposta inválida do servidor: "success" ausente.',
+  unknown: 'Erro desconhecido',
+  missingObject: (name: string): string => `Resposta sem o objeto "${name}"`,
+  albumNotAnObject: 'Álbum não é um objeto JSON',
+  photoNotAnObject: 'Foto não é um objeto JSON',
+  missingField: (key: string): string => `Campo "${key}" ausente`,
+  notAnInteger: (key: string): string => `Campo "${key}" não é um número inteiro`,
+  integerOutOfRange: (key: string): string => `Campo "${key}" fora do intervalo de inteiros suportado`,
+  notAText: (key: string): string => `Campo "${key}" não é um texto`,
+  notABoolean: (key: string): string => `Campo "${key}" não é um booleano`,
+  notAnObjectField: (key: string): string => `Campo "${key}" não é um objeto`,
+  notAList: (key: string): string => `Campo "${key}" não é uma lista`,
+  notAscii: (byte: string, position: number): string => `Byte 0x${byte} inválido em US-ASCII (posição ${position})`,
+  keptNotAList: '"Minhas fotos" não contém uma lista JSON.',
+} as const;
+
 /** Failures and waits: a screen that could not open, storage, the network. */
 export const Recovery = {
   /** An unsuccessful answer that gives no reason. */

@@ -1,5 +1,6 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactElement, ReactNode } from 'react';
+import { App } from '@/texts';
 
 /** The page every address is rendered into, before any script runs. */
 export default function Root({ children }: { children: ReactNode }): ReactElement {
@@ -9,10 +10,7 @@ export default function Root({ children }: { children: ReactNode }): ReactElemen
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <meta
-          name="description"
-          content="As fotos do seu evento: informe a palavra-chave, veja os álbuns, guarde e compartilhe suas fotos."
-        />
+        <meta name="description" content={App.description} />
         <meta name="theme-color" content="#2196F3" />
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { failureText } from '@/models/api_response_model';
 import { ItemModel } from '@/models/item_model';
 import { arrayElementSpans, isJsonObject, parseJson, readInt } from '@/lib/json';
+import { Reading } from '@/texts';
 
 /** The key of the kept-photos list, the app's only stored value. */
 export const MINHAS_FOTOS = 'minhasFotos';
@@ -24,7 +25,7 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 function decodeList(text: string | null): unknown[] {
   if (text === null) return [];
   const list = parseJson(text);
-  if (!Array.isArray(list)) throw new Error('"Minhas fotos" não contém uma lista JSON.');
+  if (!Array.isArray(list)) throw new Error(Reading.keptNotAList);
   return list;
 }
 

@@ -1,3 +1,4 @@
+import { Reading } from '@/texts';
 /**
  * Response body decoding by the content type's charset: UTF-8, US-ASCII, and ISO-8859-1 for
  * everything else. Only the UTF-8 label of `TextDecoder` exists on every platform we run on,
@@ -61,7 +62,7 @@ function decodeAscii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 0x7f);
   const byte = bytes[bad];
   if (byte !== undefined) {
-    throw new Error(`Byte 0x${byte.toString(16).toUpperCase()} inválido em US-ASCII (posição ${bad})`);
+    throw new Error(Reading.notAscii(byte.toString(16).toUpperCase(), bad));
   }
   return decodeLatin1(bytes);
 }

@@ -1,3 +1,4 @@
+import { Reading } from '@/texts';
 /**
  * Strict JSON reading. `JSON.parse` turns "3.0" and "1e2" into the integers 3 and 100, and the
  * platforms we run on give a reviver no access to the source text, so the places where a number
@@ -194,38 +195,38 @@ export function readInt(obj: JsonObject, key: string): number | null {
   const v = member(obj, key);
   if (v === null) return null;
   if (typeof v !== 'number' || !Number.isInteger(v) || isNonIntegerLiteral(obj, key)) {
-    throw new Error(`Campo "${key}" não é um número inteiro`);
+    throw new Error(Reading.notAnInteger(key));
   }
   // Beyond this range JSON.parse has already rounded: never hand on a different id.
-  if (!Number.isSafeInteger(v)) throw new Error(`Campo "${key}" fora do intervalo de inteiros suportado`);
+  if (!Number.isSafeInteger(v)) throw new Error(Reading.integerOutOfRange(key));
   return v === 0 ? 0 : v; // -0 → 0
 }
 
 export function readString(obj: JsonObject, key: string): string | null {
   const v = member(obj, key);
   if (v === null) return null;
-  if (typeof v !== 'string') throw new Error(`Campo "${key}" não é um texto`);
+  if (typeof v !== 'string') throw new Error(Reading.notAText(key));
   return v;
 }
 
 export function readBoolean(obj: JsonObject, key: string): boolean | null {
   const v = member(obj, key);
   if (v === null) return null;
-  if (typeof v !== 'boolean') throw new Error(`Campo "${key}" não é um booleano`);
+  if (typeof v !== 'boolean') throw new Error(Reading.notABoolean(key));
   return v;
 }
 
 export function readObject(obj: JsonObject, key: string): JsonObject | null {
   const v = member(obj, key);
   if (v === null) return null;
-  if (!isJsonObject(v)) throw new Error(`Campo "${key}" não é um objeto`);
+  if (!isJsonObject(v)) throw new Error(Reading.notAnObjectField(key));
   return v;
 }
 
 export function readArray(obj: JsonObject, key: string): unknown[] | null {
   const v = member(obj, key);
   if (v === null) return null;
-  if (!Array.isArray(v)) throw new Error(`Campo "${key}" não é uma lista`);
+  if (!Array.isArray(v)) throw new Error(Reading.notAList(key));
   return v;
 }
 

@@ -1,5 +1,6 @@
 import { isJsonObject, readInt, readString } from '@/lib/json';
 import type { ItemModel } from '@/models/item_model';
+import { Reading } from '@/texts';
 
 /** One album of the logged-in event; `items` is filled by the album grid. */
 export class AlbumModel {
@@ -15,7 +16,7 @@ export class AlbumModel {
 
   /** An element of the login answer's "albuns"; a missing or null field is recorded as null. */
   static fromServerJson(value: unknown): AlbumModel {
-    if (!isJsonObject(value)) throw new Error('Álbum não é um objeto JSON');
+    if (!isJsonObject(value)) throw new Error(Reading.albumNotAnObject);
     return new AlbumModel({ albumId: readInt(value, 'albumId'), album: readString(value, 'album') });
   }
 }

@@ -1,4 +1,4 @@
-import { Recovery } from '@/texts';
+import { Reading, Recovery } from '@/texts';
 import { isJsonObject, readBoolean, readObject, readString, type JsonObject } from '@/lib/json';
 
 /** The backend's answer envelope. */
@@ -15,7 +15,7 @@ export class ApiResponseModel {
 
   /** Reads a decoded envelope; missing or null keys give null, other keys are ignored. */
   static fromJson(value: unknown): ApiResponseModel {
-    if (!isJsonObject(value)) throw new Error('A resposta do servidor não é um objeto JSON');
+    if (!isJsonObject(value)) throw new Error(Reading.notAnObject);
     return new ApiResponseModel({
       success: readBoolean(value, 'success'),
       error: readString(value, 'error'),
@@ -41,7 +41,7 @@ export class ApiResponseModel {
   }
 }
 
-export const MISSING_SUCCESS_TEXT = 'Resposta inválida do servidor: "success" ausente.';
+export const MISSING_SUCCESS_TEXT = Reading.missingSuccess;
 
 function messageOf(e: unknown): string {
   // Duck-typed: an error thrown by the networking layer may come from another realm.
@@ -54,5 +54,5 @@ export function failureText(e: unknown): string {
   // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
   const cause = typeof e === 'object' && e !== null ? messageOf((e as { cause?: unknown }).cause) : '';
   const text = [messageOf(e), cause].filter((t) => t !== '').join(': ');
-  return text || String(e) || 'Erro desconhecido';
+  return text || String(e) || Reading.unknown;
 }

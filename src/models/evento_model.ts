@@ -1,5 +1,6 @@
 import { isJsonObject, readArray, readInt, readObject, readString } from '@/lib/json';
 import { AlbumModel } from '@/models/album_model';
+import { Reading } from '@/texts';
 
 /** The event a guest has logged into. */
 export class EventoModel {
@@ -20,17 +21,17 @@ export class EventoModel {
    * returned, so the caller stores token and event together, or, on a throw, nothing at all.
    */
   static readLogin(data: unknown): { token: string | null; evento: EventoModel } {
-    if (!isJsonObject(data)) throw new Error('Resposta sem o objeto "data"');
+    if (!isJsonObject(data)) throw new Error(Reading.missingObject('data'));
     const token = readString(data, 'token');
     const json = readObject(data, 'evento');
-    if (json === null) throw new Error('Resposta sem o objeto "evento"');
+    if (json === null) throw new Error(Reading.missingObject('evento'));
     const evento = new EventoModel({
       id: readInt(json, 'id'),
       data: readString(json, 'eventoData'),
       nome: readString(json, 'eventoNome'),
     });
     const albuns = readArray(json, 'albuns');
-    if (albuns === null) throw new Error('Campo "albuns" ausente');
+    if (albuns === null) throw new Error(Reading.missingField('albuns'));
     for (const album of albuns) evento.albuns.push(AlbumModel.fromServerJson(album));
     return { token, evento };
   }

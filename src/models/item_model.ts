@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '@/lib/json';
+import { Reading } from '@/texts';
 
 /** The stored form of a photo, keys in this order. */
 export interface StoredItemJson {
@@ -68,9 +69,9 @@ export class ItemModel {
    * album's fresh list, so replacing and filling happen in one synchronous step.
    */
   static readItems(data: unknown, into: ItemModel[]): void {
-    if (!isJsonObject(data)) throw new Error('Resposta sem o objeto "data"');
+    if (!isJsonObject(data)) throw new Error(Reading.missingObject('data'));
     const items = readArray(data, 'items');
-    if (items === null) throw new Error('Campo "items" ausente');
+    if (items === null) throw new Error(Reading.missingField('items'));
     for (const item of items) into.push(ItemModel.fromServerJson(item));
   }
 
@@ -81,7 +82,7 @@ export class ItemModel {
       // isCommonPhoto checked value[albumKey] is an own safe integer.
       return new ItemModel({ id, eventoId, albumId: value[albumKey]!, extensao, width, height });
     }
-    if (!isJsonObject(value)) throw new Error('Foto não é um objeto JSON');
+    if (!isJsonObject(value)) throw new Error(Reading.photoNotAnObject);
     return new ItemModel({
       id: required(readInt(value, 'id'), 'id'),
       eventoId: required(readInt(value, 'eventoId'), 'eventoId'),
@@ -120,7 +121,7 @@ function isCommonPhoto(value: unknown, albumKey: string): value is CommonPhoto {
 }
 
 function required<T>(value: T | null, key: string): T {
-  if (value === null) throw new Error(`Campo "${key}" ausente`);
+  if (value === null) throw new Error(Reading.missingField(key));
   return value;
 }
 

@@ -6,6 +6,7 @@ import { AlbumModel } from '@/models/album_model';
 import { EventoModel } from '@/models/evento_model';
 import type { ItemModel } from '@/models/item_model';
 import { createStore, useStore } from '@/state/store';
+import { MinhasFotos } from '@/texts';
 
 /**
  * The photos kept in "Minhas fotos", as every screen that shows them sees
@@ -24,15 +25,15 @@ export interface KeptList {
   readonly wrapper: EventoModel;
 }
 
-export const DAMAGED_TEXT = 'Algumas fotos guardadas não puderam ser mostradas.';
+export const DAMAGED_TEXT = MinhasFotos.damaged;
 
 /** The kept photos wrapped as an event of one album. */
 function wrap(items: readonly ItemModel[]): EventoModel {
   return new EventoModel({
     id: 0,
     data: '01/01/2019',
-    nome: 'Minhas Fotos',
-    albuns: [new AlbumModel({ albumId: 1, album: 'Minhas fotos', items: [...items] })],
+    nome: MinhasFotos.eventName,
+    albuns: [new AlbumModel({ albumId: 1, album: MinhasFotos.title, items: [...items] })],
   });
 }
 

@@ -8,6 +8,7 @@ import { canOpenURL, openURL } from '@/platform/url_launcher';
 import { AssetImage, assets } from '@/widgets/asset_image';
 import { DrawerPages } from '@/widgets/drawer_pages';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { App, Contact } from '@/texts';
 
 /**
  * The studio's phone, e-mail and website. The launched addresses come from
@@ -21,19 +22,19 @@ export function ContatoView(): ReactElement {
   const body = (): ReactElement => (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.column}>
-        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" main />
-        <Text style={styles.caption}>Nosso telefone</Text>
+        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel={App.studio} main />
+        <Text style={styles.caption}>{Contact.phone}</Text>
         {item(config.studioPhoneDisplay, `tel:${config.studioPhoneDial}`, onClickPhone)}
-        <Text style={styles.caption}>Nosso e-mail</Text>
+        <Text style={styles.caption}>{Contact.email}</Text>
         {item(config.studioEmail, `mailto:${config.studioEmail}`, onClickMail)}
-        <Text style={styles.caption}>Para mais informações, acesse nosso site</Text>
+        <Text style={styles.caption}>{Contact.site}</Text>
         {item(config.studioSiteDisplay, config.studioSiteUrl, onClickAddress)}
       </View>
     </ScrollView>
   );
 
   return (
-    <ScreenScaffold title="Contato" drawer={() => <DrawerPages />}>
+    <ScreenScaffold title={Contact.title} drawer={() => <DrawerPages />}>
       {body()}
     </ScreenScaffold>
   );

@@ -14,6 +14,7 @@ import { NetImage } from '@/widgets/net_image';
 import { ZoomPager } from '@/widgets/zoom_pager';
 import { checkPlatform, remove, save } from '@/views/photo_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/views/photo_heading';
+import { Access, Viewer } from '@/texts';
 
 export interface EventoGaleriaDetailsProps {
   albumIndex: number;
@@ -64,7 +65,7 @@ export function EventoGaleriaDetailsView({
           contentFit="contain"
           allowDownscaling={false}
           onDecoded={onDecoded}
-          alt={`Foto ${index + 1} de ${photos().length}`}
+          alt={Access.photoOf(index + 1, photos().length)}
         />
       );
     },
@@ -97,28 +98,23 @@ export function EventoGaleriaDetailsView({
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel="Voltar" onPress={onBack} />
+        <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBack} />
         <PhotoHeading ref={heading} initialIndex={itemIndex} count={list.length} address={address} />
         <View style={styles.spacer} />
         {fromMinhasFotos ? (
           <Appbar.Action
             icon={removeIcon}
             color={colors.icon}
-            accessibilityLabel="Remover de Minhas fotos"
+            accessibilityLabel={Viewer.remove}
             onPress={onFirstButton}
           />
         ) : (
-          <Appbar.Action
-            icon={keepIcon}
-            color={colors.icon}
-            accessibilityLabel="Guardar em Minhas fotos"
-            onPress={onFirstButton}
-          />
+          <Appbar.Action icon={keepIcon} color={colors.icon} accessibilityLabel={Viewer.keep} onPress={onFirstButton} />
         )}
         <Appbar.Action
           icon={shareIcon}
           color={colors.icon}
-          accessibilityLabel="Compartilhar foto"
+          accessibilityLabel={Viewer.share}
           onPress={() => {
             const shown = current();
             if (shown) checkPlatform(context, () => current() ?? shown);

@@ -18,11 +18,12 @@ import { AssetImage, assets } from '@/widgets/asset_image';
 import { DrawerPages } from '@/widgets/drawer_pages';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { loadViewer } from '@/views/viewer_loader';
+import { App, Login } from '@/texts';
 
-const INVALID_TEXT = 'Palavra-chave inválida';
+const INVALID_TEXT = Login.invalid;
 // A login that has not answered by then will not: the guest gets the button back.
 const LOGIN_TIMEOUT_MS = 30_000;
-const KEYWORD_LABEL = 'Palavra-chave';
+const KEYWORD_LABEL = Login.keywordLabel;
 
 /** Where a login continues: an event address opened without a session. */
 export interface LoginTarget {
@@ -109,7 +110,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
 
   const showButtonOrLoading = (): ReactElement =>
     loading ? (
-      <ActivityIndicator animating color={colors.primary} style={styles.loading} accessibilityLabel="Entrando" />
+      <ActivityIndicator animating color={colors.primary} style={styles.loading} accessibilityLabel={Login.entering} />
     ) : (
       <Button
         mode="contained"
@@ -118,24 +119,24 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         uppercase={false}
         onPress={() => void onClickEntrar()}
         style={styles.button}
-        accessibilityLabel="Entrar"
+        accessibilityLabel={Login.enter}
       >
-        Entrar
+        {Login.enter}
       </Button>
     );
 
   const body = (): ReactElement => (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
-        <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel="Kora App" main />
+        <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel={App.name} main />
         <Text style={styles.heading} accessibilityRole="header">
-          Meus eventos
+          {Login.heading}
         </Text>
-        <Text style={styles.instruction}>Informe a palavra-chave para visualizar e compartilhar as fotos:</Text>
+        <Text style={styles.instruction}>{Login.instruction}</Text>
         <TextInput
           mode="flat"
           label={KEYWORD_LABEL}
-          placeholder="Digite a palavra chave do evento"
+          placeholder={Login.keywordPlaceholder}
           value={keyword}
           onChangeText={setKeyword}
           onSubmitEditing={() => void onClickEntrar()}
@@ -162,7 +163,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
   );
 
   return (
-    <ScreenScaffold title="Eventos" drawer={() => <DrawerPages />}>
+    <ScreenScaffold title={Login.title} drawer={() => <DrawerPages />}>
       {body()}
     </ScreenScaffold>
   );

@@ -7,12 +7,11 @@ import { Downloads } from '@/platform/downloads';
 import { fetchPhotoBytes, PhotoUnavailable } from '@/platform/photo_download';
 import { ShareSheet } from '@/platform/share_sheet';
 import { KeptPhotos } from '@/state/kept_photos';
-import { Recovery } from '@/texts';
+import { Recovery, Viewer } from '@/texts';
 import { showOptionsSheet } from '@/widgets/options_sheet';
 
-export const KEPT_TEXT = 'Foto armazenada em "Minhas fotos"';
-export const SHARE_FAILED_TEXT =
-  'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente';
+export const KEPT_TEXT = Viewer.kept;
+export const SHARE_FAILED_TEXT = Viewer.shareFailed;
 
 /**
  * The photo's file name and MIME type for the share sheet and the downloader:
@@ -70,7 +69,7 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
   showOptionsSheet([
     {
       icon: 'share',
-      text: 'Compartilhar',
+      text: Viewer.shareOption,
       onPress: (close) => {
         close();
         void share(context, item());
@@ -78,7 +77,7 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
     },
     {
       icon: 'file-download',
-      text: 'Salvar no dispositivo',
+      text: Viewer.saveOption,
       onPress: (close) => void download(context, item(), close),
     },
   ]);
@@ -93,7 +92,7 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
 export async function share(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     const bytes = await fetchPhotoBytes(item.urlBig);
-    await ShareSheet.shareFile({ title: 'Foto', ...photoFile(item), bytes });
+    await ShareSheet.shareFile({ title: Viewer.shareTitle, ...photoFile(item), bytes });
   } catch {
     Message.show(context, SHARE_FAILED_TEXT);
   }

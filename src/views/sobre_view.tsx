@@ -5,23 +5,16 @@ import { colors } from '@/theme';
 import { AssetImage, assets } from '@/widgets/asset_image';
 import { DrawerPages } from '@/widgets/drawer_pages';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
+import { About, App } from '@/texts';
 
 /** The studio's about page: banner, logo and three fixed paragraphs. */
 export function SobreView(): ReactElement {
   return (
-    <ScreenScaffold title="Sobre" drawer={() => <DrawerPages />}>
+    <ScreenScaffold title={About.title} drawer={() => <DrawerPages />}>
       {body()}
     </ScreenScaffold>
   );
 }
-
-const PARAGRAPHS = [
-  'Somos uma agência de fotografia, vídeo e comunicação corporativa, cujo maior diferencial é ' +
-    'nossa capacidade de registro documental sem nunca perder a essência de uma boa imagem.',
-  'Nosso objetivo é estreitar o relacionamento com apreciadores da fotografia, apresentando ' +
-    'novidades, dicas e curiosidades sobre o mundo da fotografia.',
-  'A nossa missão é promover um lugar de discussão na qual a luz é o foco.',
-] as const;
 
 function body(): ReactElement {
   return (
@@ -29,10 +22,10 @@ function body(): ReactElement {
       {/* The banner keeps its own size up to the screen's width; the text keeps to a reading column. */}
       <AssetImage asset={assets.sobreBanner} main />
       <View style={styles.column}>
-        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel="Kora Fotografia" />
-        <Text style={styles.paragraph}>{PARAGRAPHS[0]}</Text>
-        <Text style={[styles.paragraph, styles.tight]}>{PARAGRAPHS[1]}</Text>
-        <Text style={[styles.paragraph, styles.tight]}>{PARAGRAPHS[2]}</Text>
+        <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel={App.studio} />
+        <Text style={styles.paragraph}>{About.paragraphs[0]}</Text>
+        <Text style={[styles.paragraph, styles.tight]}>{About.paragraphs[1]}</Text>
+        <Text style={[styles.paragraph, styles.tight]}>{About.paragraphs[2]}</Text>
       </View>
     </ScrollView>
   );

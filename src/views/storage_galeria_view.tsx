@@ -6,15 +6,15 @@ import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { KeptPhotos, useKeptPhotos } from '@/state/kept_photos';
-import { Recovery } from '@/texts';
+import { MinhasFotos, Recovery } from '@/texts';
 import { DrawerPages } from '@/widgets/drawer_pages';
 import { PhotoGrid } from '@/widgets/photo_grid';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { loadViewer } from '@/views/viewer_loader';
 
 export { DAMAGED_TEXT } from '@/state/kept_photos';
-export const EMPTY_TITLE = 'Nenhuma foto guardada ainda.';
-export const EMPTY_HINT = 'Abra uma foto e toque na nuvem para guardá-la aqui.';
+export const EMPTY_TITLE = MinhasFotos.emptyTitle;
+export const EMPTY_HINT = MinhasFotos.emptyHint;
 
 /** "Minhas fotos": the locally kept photos, with no login needed. */
 export function StorageGaleriaView(): ReactElement {
@@ -43,7 +43,7 @@ export function StorageGaleriaView(): ReactElement {
   const nothingKept = kept.status === 'loaded' && kept.items.length === 0 && kept.damaged === 0;
 
   return (
-    <ScreenScaffold title="Minhas fotos" drawer={() => <DrawerPages />}>
+    <ScreenScaffold title={MinhasFotos.title} drawer={() => <DrawerPages />}>
       {kept.unreadable ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>{Recovery.keptUnreadable}</Text>

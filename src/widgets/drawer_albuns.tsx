@@ -10,6 +10,7 @@ import { colors } from '@/theme';
 import type { EventoModel } from '@/models/evento_model';
 import { DrawerEntry } from '@/widgets/drawer_entry';
 import { DrawerHeader } from '@/widgets/drawer_header';
+import { Drawers } from '@/texts';
 
 /** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
 export function DrawerAlbuns({ albumIndex }: { albumIndex: number }): ReactElement {
@@ -58,7 +59,7 @@ function drawMinhasFotos(context: ScreenContext): ReactElement {
     <DrawerEntry
       key="minhas-fotos"
       icon="photo"
-      text="MINHAS FOTOS"
+      text={Drawers.minhasFotosEntry}
       onPress={() => void Navigation.push(context, Routes.minhasFotos())}
     />
   );
@@ -69,7 +70,7 @@ function drawExit(context: ScreenContext): ReactElement {
     <DrawerEntry
       key="exit"
       icon="exit-to-app"
-      text="SAIR"
+      text={Drawers.leave}
       onPress={() => {
         Session.logout();
         void Navigation.pushReplacement(context, Routes.login());

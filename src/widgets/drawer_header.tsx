@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AssetImage, assets } from '@/widgets/asset_image';
+import { App } from '@/texts';
 
 /** The drawers' header: the studio's logo with 32 px around it. */
 export function DrawerHeader(): ReactElement {
   return (
     <View style={styles.header}>
-      <AssetImage asset={assets.logoKora} maxHeight={96} accessibilityLabel="Kora Fotografia" />
+      <AssetImage asset={assets.logoKora} maxHeight={96} accessibilityLabel={App.studio} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { Routes } from '@/routing/routes';
 import { useSession } from '@/state/session';
 import { DrawerEntry } from '@/widgets/drawer_entry';
 import { DrawerHeader } from '@/widgets/drawer_header';
+import { Drawers } from '@/texts';
 
 /** The menu of the screens outside an event. */
 export function DrawerPages(): ReactElement {
@@ -19,7 +20,7 @@ export function DrawerPages(): ReactElement {
       <DrawerHeader />
       <DrawerEntry
         icon="event"
-        text="Eventos"
+        text={Drawers.events}
         onPress={() => {
           // Only the token tells whether an event is open.
           if (eventoLoggedToken === null) {
@@ -29,11 +30,19 @@ export function DrawerPages(): ReactElement {
           }
         }}
       />
-      <DrawerEntry icon="info-outline" text="Sobre" onPress={() => void Navigation.push(context, Routes.sobre())} />
-      <DrawerEntry icon="message" text="Contato" onPress={() => void Navigation.push(context, Routes.contato())} />
+      <DrawerEntry
+        icon="info-outline"
+        text={Drawers.about}
+        onPress={() => void Navigation.push(context, Routes.sobre())}
+      />
+      <DrawerEntry
+        icon="message"
+        text={Drawers.contact}
+        onPress={() => void Navigation.push(context, Routes.contato())}
+      />
       <DrawerEntry
         icon="photo"
-        text="Minhas fotos"
+        text={Drawers.minhasFotos}
         onPress={() => void Navigation.push(context, Routes.minhasFotos())}
       />
     </ScrollView>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { useRetryWhenOnline } from '@/web/online';
 import { colors } from '@/theme';
+import { App } from '@/texts';
 
 export interface DecodedSize {
   readonly width: number;
@@ -76,13 +77,13 @@ export const NetImage = memo(function NetImage({
       {state === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
-          <Text style={styles.loading}>loading...</Text>
+          <Text style={styles.loading}>{App.imageLoading}</Text>
         </View>
       )}
       {state === 'failed' && (
         <View style={styles.overlay} pointerEvents="box-none">
           <Pressable accessibilityRole="button" onPress={retry}>
-            <Text style={styles.failed}>Failed to load image</Text>
+            <Text style={styles.failed}>{App.imageFailed}</Text>
           </Pressable>
         </View>
       )}

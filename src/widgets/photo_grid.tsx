@@ -14,7 +14,7 @@ import {
 
 import { useRetryWhenOnline } from '@/web/online';
 import { colors } from '@/theme';
-import { Access } from '@/texts';
+import { Access, App } from '@/texts';
 import type { ItemModel } from '@/models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from '@/widgets/masonry';
 import { Thumbnail } from '@/widgets/thumbnail';
@@ -186,7 +186,7 @@ const GridTile = memo(
     };
     // Thumbnails that failed offline load again by themselves once the network is back.
     useRetryWhenOnline(state === 'failed', retry);
-    const name = `Foto ${index + 1} de ${count}`;
+    const name = Access.photoOf(index + 1, count);
     const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
     return (
       <>
@@ -195,7 +195,7 @@ const GridTile = memo(
             // The tile's label names the photo; to a screen reader its load state adds nothing.
             <View style={styles.overlay} pointerEvents="none" aria-hidden>
               <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
-              <Text style={styles.loading}>loading...</Text>
+              <Text style={styles.loading}>{App.imageLoading}</Text>
             </View>
           )}
           {/* Above the loading display, which it hides as soon as it has loaded. */}
@@ -205,7 +205,7 @@ const GridTile = memo(
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
           <View style={[styles.retry, place]} pointerEvents="box-none">
             <TileButton label={Access.retryThumbnail(index + 1, count)} onPress={retry}>
-              <Text style={styles.failed}>Failed to load image</Text>
+              <Text style={styles.failed}>{App.imageFailed}</Text>
             </TileButton>
           </View>
         )}

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { useModalFocus, useScreenFocus } from '@/web/focus';
 import { usePageTitle } from '@/routing/page_title';
 import { colors, titleStyle } from '@/theme';
-import { Access } from '@/texts';
+import { Access, App } from '@/texts';
 import { DrawerClose } from '@/widgets/drawer_close';
 import { useDrawerHistory } from '@/widgets/use_drawer_history';
 import { materialIcon } from '@/widgets/icon';
@@ -53,7 +53,7 @@ export function ScreenScaffold({
             accessibilityElementsHidden={!open}
             role={Platform.OS === 'web' ? 'dialog' : undefined}
             aria-modal={Platform.OS === 'web' ? true : undefined}
-            aria-label={Platform.OS === 'web' ? 'Menu' : undefined}
+            aria-label={Platform.OS === 'web' ? App.menu : undefined}
           >
             <DrawerClose.Provider value={close}>{drawer()}</DrawerClose.Provider>
           </View>
@@ -66,7 +66,7 @@ export function ScreenScaffold({
           <Appbar.Action
             icon={menuIcon}
             color={colors.icon}
-            accessibilityLabel="Abrir menu"
+            accessibilityLabel={App.openMenu}
             aria-expanded={open}
             onPress={() => setOpen(true)}
           />
