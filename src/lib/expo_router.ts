@@ -6,7 +6,8 @@
 // On an upgrade (the version is pinned in package.json): check that each path
 // below still exists and exports the name (`npm run typecheck` fails if not),
 // that `store.routeNode` still holds the route tree with `contextKey`,
-// `children` and `loadRoute()`, and see "The web build" in the README.
+// `children` and `loadRoute()` (which src/routing/route_loads.ts wraps so that a
+// screen whose code failed to load can load again), and see "The web build" in the README.
 // First: the navigation library the router carries, the largest part of what
 // follows; this module is one of the start-up steps (src/web/boot.web.ts).
 import 'expo-router/build/react-navigation/native';

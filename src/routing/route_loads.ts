@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import type { RouteNode } from 'expo-router/build/Route';
-import { store } from 'expo-router/build/global-state/router-store';
 
+import { routeTree, type RouteNode } from '@/lib/expo_router';
 import { reloadingScreen } from '@/widgets/reloading_screen';
 
 type RouteModule = { default?: ComponentType<object> };
@@ -16,7 +15,7 @@ const guarded = new WeakSet<RouteNode>();
  * screen instead, which fetches the file again when asked (the bundle loader
  * forgets a failed file, so the next load really downloads it).
  */
-export function guardRouteLoads(node: RouteNode | null = store.routeNode): void {
+export function guardRouteLoads(node: RouteNode | null = routeTree()): void {
   if (!node || guarded.has(node)) return;
   guarded.add(node);
   if (node.type === 'route' && typeof node.loadRoute === 'function') {
