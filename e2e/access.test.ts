@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { choose, keptEntry, login, storeText } from './support/app';
 import { openPhone, setFaults } from './support/browser';
-import { doubleTap, restingPage, until } from './support/gestures';
+import { doubleTap, restingPage, sleep, until } from './support/gestures';
 
 /**
  * A laptop at 1280x800 with a mouse and a keyboard (the viewer, its keys, the
@@ -39,7 +39,11 @@ async function mouseDrag(page: Page, dx: number): Promise<void> {
   const c = await pagerCentre(page);
   await page.mouse.move(c.x - dx / 2, c.y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(c.x - dx / 2 + (dx * i) / 8, c.y);
+  // As a hand moves a mouse: a move a frame.
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(c.x - dx / 2 + (dx * i) / 8, c.y);
+    await sleep(16);
+  }
   await page.mouse.up();
 }
 

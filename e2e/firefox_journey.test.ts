@@ -76,7 +76,11 @@ describe('the laptop journey in Firefox', () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width / 2 + 250, y);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + 250 - 50 * i, y);
+    // As a hand moves a mouse: a move a frame.
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(box.x + box.width / 2 + 250 - 50 * i, y);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
     await page.mouse.up();
     await poll(
       () => restingPage(page),
