@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import * as seed from './seed';
 import { findFreePort, startDemoServer, type DemoPhoto, type DemoServer, type ServerPhotoJson } from './server';
+import { ADDRESS_PAGES } from '../jest/page_addresses';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -633,21 +634,8 @@ describe('web app with a page per route', () => {
     });
   }
 
-  it.each([
-    ['/', 'index.html'],
-    ['/sobre', 'sobre.html'],
-    ['/sobre.html', 'sobre.html'],
-    ['/contato/', 'contato.html'],
-    ['/minhas-fotos', 'minhas-fotos.html'],
-    ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[item].html'],
-    ['/album/3', 'album/[index].html'],
-    ['/album/destaques', 'album/destaques.html'],
-    ['/album/3/foto/12', 'album/[index]/foto/[item].html'],
-    ['/album/l%C3%BAcia%20%26/foto/1', 'album/[index]/foto/[item].html'],
-    ['/ajuda', 'ajuda/index.html'],
-    ['/album/3/foto', 'index.html'],
-    ['/album/3/foto/12/mais', 'index.html'],
-    ['/sem/pagina', 'index.html'],
+  it.each<readonly [string, string]>([
+    ...ADDRESS_PAGES,
     ['/../../../etc/passwd', 'index.html'],
     ['/..%2f..%2fjson-test-suite%2fREADME', 'index.html'],
   ])('%s → %s', async (rel, file) => {

@@ -1,4 +1,5 @@
 import type { DownloadsCapability } from '@/platform/downloads.types';
+import { offerDownload } from '@/platform/browser_download';
 import { fetchPhotoBytes } from '@/platform/photo_download';
 
 /**
@@ -17,18 +18,6 @@ export const Downloads = {
 
   async enqueue(request, _folder) {
     const bytes = await fetchPhotoBytes(request.url);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: request.mimeType }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = request.fileName;
-      link.rel = 'noopener';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // Give the browser time to start the download before the address goes.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    offerDownload(new Blob([bytes as BlobPart], { type: request.mimeType }), request.fileName);
   },
 } satisfies DownloadsCapability;

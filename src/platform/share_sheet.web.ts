@@ -1,3 +1,4 @@
+import { offerDownload } from '@/platform/browser_download';
 import type { ShareSheetCapability } from '@/platform/share_sheet.types';
 
 export const ShareSheet = {
@@ -25,19 +26,3 @@ export const ShareSheet = {
     offerDownload(blob, payload.fileName);
   },
 } satisfies ShareSheetCapability;
-
-function offerDownload(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    // Give the browser time to start the download before the address goes.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
-}

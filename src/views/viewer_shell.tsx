@@ -1,14 +1,10 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { Recovery } from '@/texts';
-import { materialIcon } from '@/widgets/icon';
-
-const backIcon = materialIcon('arrow-back');
+import { BackAppBar } from '@/widgets/back_app_bar';
 
 /**
  * The viewer as it looks before its code has arrived: its app bar, whose back
@@ -24,25 +20,9 @@ export function ViewerShell({
   albumIndex: number;
   fromMinhasFotos: boolean;
 }): ReactElement {
-  const context = useScreenContext();
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-        <Appbar.Action
-          icon={backIcon}
-          color={colors.icon}
-          accessibilityLabel={Recovery.screenBack}
-          onPress={() => {
-            if (Navigation.canPop()) Navigation.pop(context);
-            else
-              void Navigation.pushReplacement(
-                context,
-                fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex),
-              );
-          }}
-        />
-        <Appbar.Content title="" />
-      </Appbar.Header>
+      <BackAppBar fallback={fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex)} />
       <View style={styles.body} testID="viewer-shell">
         {thumbnail !== null && (
           <Image source={{ uri: thumbnail }} style={StyleSheet.absoluteFill} resizeMode="contain" accessible={false} />
@@ -60,7 +40,6 @@ export function ViewerShell({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: { backgroundColor: colors.appBar },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { position: 'absolute' },
 });

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { pageForAddress } from '@/web/page_for_address';
 
+import { ADDRESS_PAGES } from '../../jest/page_addresses';
+
 // The same build the demo studio's tests serve: its pages as the service worker lists them.
 const dist = path.join(__dirname, '..', '..', 'test', 'fixtures', 'router-dist');
 function filesOf(dir: string, prefix = ''): string[] {
@@ -14,23 +16,7 @@ function filesOf(dir: string, prefix = ''): string[] {
 const pages = filesOf(dist).filter((f) => f.endsWith('.html'));
 
 describe('the page for an app address', () => {
-  it.each([
-    ['/', 'index.html'],
-    ['/sobre', 'sobre.html'],
-    ['/sobre.html', 'sobre.html'],
-    ['/contato/', 'contato.html'],
-    ['/minhas-fotos', 'minhas-fotos.html'],
-    ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[item].html'],
-    ['/album/3', 'album/[index].html'],
-    ['/album/destaques', 'album/destaques.html'],
-    ['/album/3/foto/12', 'album/[index]/foto/[item].html'],
-    ['/album/l%C3%BAcia%20%26/foto/1', 'album/[index]/foto/[item].html'],
-    ['/ajuda', 'ajuda/index.html'],
-    ['/album/3/foto', 'index.html'],
-    ['/album/3/foto/12/mais', 'index.html'],
-    ['/sem/pagina', 'index.html'],
-    ['/nada.html', 'index.html'],
-  ])('%s → %s, as the demo studio answers it', (address, page) => {
+  it.each([...ADDRESS_PAGES])('%s → %s, as the demo studio answers it', (address, page) => {
     expect(pageForAddress(address, pages)).toBe(page);
   });
 

@@ -1,14 +1,11 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { Recovery } from '@/texts';
-import { materialIcon } from '@/widgets/icon';
-
-const backIcon = materialIcon('arrow-back');
+import { BackAppBar } from '@/widgets/back_app_bar';
 
 /**
  * What a screen whose code did not arrive (or that failed to draw) shows: an
@@ -25,21 +22,10 @@ export function ScreenFailed({
   onRetry: () => void;
   opening?: boolean;
 }): ReactElement {
-  const context = useScreenContext();
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-        <Appbar.Action
-          icon={backIcon}
-          color={colors.icon}
-          accessibilityLabel={Recovery.screenBack}
-          onPress={() => {
-            // Opened by its address, the screen has nothing below it: back is the start.
-            if (Navigation.canPop()) Navigation.pop(context);
-            else void Navigation.pushReplacement(context, Routes.login());
-          }}
-        />
-      </Appbar.Header>
+      {/* Opened by its address, the screen has nothing below it: back is the start. */}
+      <BackAppBar fallback={Routes.login()} />
       <View style={styles.body} aria-live="polite">
         {!opening && (
           <>
@@ -75,7 +61,6 @@ export function ScreenFailed({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  appBar: { backgroundColor: colors.appBar },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 18, color: colors.primary, textAlign: 'center', marginBottom: 8 },
   hint: { fontSize: 14, color: '#555555', textAlign: 'center', marginBottom: 16, maxWidth: 420 },

@@ -1,0 +1,20 @@
+/**
+ * App addresses and the page of test/fixtures/router-dist a static host
+ * answers each with: the demo studio and the service worker follow the same rules.
+ */
+export const ADDRESS_PAGES: ReadonlyArray<readonly [address: string, page: string]> = [
+  ['/', 'index.html'],
+  ['/sobre', 'sobre.html'],
+  ['/sobre.html', 'sobre.html'],
+  ['/contato/', 'contato.html'],
+  ['/minhas-fotos', 'minhas-fotos.html'],
+  ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[item].html'],
+  ['/album/3', 'album/[index].html'],
+  ['/album/destaques', 'album/destaques.html'],
+  ['/album/3/foto/12', 'album/[index]/foto/[item].html'],
+  ['/album/l%C3%BAcia%20%26/foto/1', 'album/[index]/foto/[item].html'],
+  ['/ajuda', 'ajuda/index.html'],
+  ['/album/3/foto', 'index.html'],
+  ['/album/3/foto/12/mais', 'index.html'],
+  ['/sem/pagina', 'index.html'],
+];
