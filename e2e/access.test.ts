@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { choose, keptEntry, login, storeText } from './support/app';
 import { openPhone, setFaults } from './support/browser';
 import { doubleTap, restingPage, sleep, until } from './support/gestures';
+import { atRest } from './support/waiting';
 
 /**
  * A laptop at 1280x800 with a mouse and a keyboard (the viewer, its keys, the
@@ -28,6 +29,8 @@ async function openViewer(page: Page, tile = 'Foto 3 de 24'): Promise<void> {
   await page.getByRole('button', { name: tile }).click();
   await page.getByTestId('zoom-pager').waitFor();
   await restingPage(page);
+  // As a guest would, the drag waits for the viewer's opening transition to end.
+  await atRest(page);
 }
 
 async function pagerCentre(page: Page) {
@@ -61,8 +64,8 @@ describe('the viewer with a mouse and a keyboard', () => {
     );
     await expect(page.title()).resolves.toBe('Foto 3 de 24 · Kora App');
 
-    // A drag to the left pages on: the browser's own image drag does not take it.
-    await mouseDrag(page, -500);
+    // A drag to the left past half the page pages on: the browser's own image drag does not take it.
+    await mouseDrag(page, -800);
     await until(
       () => restingPage(page),
       (p) => p === 3,

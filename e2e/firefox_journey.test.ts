@@ -71,14 +71,15 @@ describe('the laptop journey in Firefox', () => {
       'the viewer on photo 3',
     );
 
-    // A mouse drag to the left: no image drag takes it, the pager turns.
+    // A mouse drag to the left past half the page: no image drag takes it, the pager turns
+    // (whatever speed the release is read at).
     const box = (await (await page.$('[data-testid="zoom-pager"]'))!.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2 + 250, y);
+    await page.mouse.move(box.x + box.width / 2 + 400, y);
     await page.mouse.down();
     // As a hand moves a mouse: a move a frame.
     for (let i = 1; i <= 10; i++) {
-      await page.mouse.move(box.x + box.width / 2 + 250 - 50 * i, y);
+      await page.mouse.move(box.x + box.width / 2 + 400 - 80 * i, y);
       await new Promise((resolve) => setTimeout(resolve, 16));
     }
     await page.mouse.up();
