@@ -8,7 +8,7 @@ import type { Locator } from 'playwright-core';
 
 import { LARGE, openAlbum, sleep, throttle, type BenchPhone } from './phone';
 import { medianFigure, type Figure } from './stats';
-import { startTrace, stopTrace, summarizeTrace, type TraceSummary } from './trace';
+import { inputSpan, startTrace, stopTrace, summarizeTrace, type TraceSummary } from './trace';
 import type { Traced } from './throttled_figures';
 
 const RATE = 4;
@@ -90,7 +90,11 @@ async function tapRun(distDir: string | null, traced: boolean) {
       await target.tap();
       const shown = await step.shown(phone);
       const duration = await phone.page.evaluate((t) => window.__bench.interactionSince(t), since);
-      if (traced) traces.set(step.id, summarizeTrace(await stopTrace(phone.cdp), distDir));
+      if (traced) {
+        // Only what ran between the tap's input and its next paint.
+        const events = await stopTrace(phone.cdp);
+        traces.set(step.id, summarizeTrace(events, distDir, inputSpan(events, duration)));
+      }
       inp.set(step.id, duration);
       if (step.id === 'tap-entrar') firstTiles = ((shown as { at: number }).at - since) / 1000;
       if (step.after) await step.after(phone);
