@@ -110,7 +110,7 @@ export async function lighthouseFigures(
       lcp,
       runs,
     ),
-    medianFigure('lighthouse-tbt', 'first screen (Lighthouse mobile, `/`): total blocking time', 'ms', 600, tbt, runs),
+    medianFigure('lighthouse-tbt', 'first screen (Lighthouse mobile, `/`): total blocking time', 'ms', 200, tbt, runs),
     {
       ...medianFigure(
         'lighthouse-score',

@@ -4,7 +4,9 @@
 
 /** What the probe measures, as the bench reads it back. */
 export interface BenchProbe {
-  firstThumbnails(timeoutMs?: number): Promise<{ ms: number; tiles: number }>;
+  firstThumbnails(timeoutMs?: number): Promise<{ ms: number; tiles: number; at: number }>;
+  watchInteractions(): void;
+  interactionSince(since: number, timeoutMs?: number): Promise<number>;
   settled(timeoutMs?: number): Promise<number>;
   watchTiles(): void;
   stopTiles(): { most: number; distinct: number };
@@ -25,6 +27,7 @@ declare global {
   interface Window {
     __bench: BenchProbe;
     __benchPress: number | null;
+    __benchEvents: Array<{ id: number; start: number; duration: number }>;
     __benchPages: { observer: MutationObserver; most: () => number };
   }
 }
@@ -84,7 +87,7 @@ export function install(): void {
           const answer = albumAnswer();
           const tiles = answer ? visibleTiles() : [];
           if (answer && tiles.length > 0 && tiles.every((t) => isShown(t.querySelector('img')))) {
-            resolve({ ms: now - answer.responseEnd, tiles: tiles.length });
+            resolve({ ms: now - answer.responseEnd, tiles: tiles.length, at: now });
           } else if (performance.now() - started > timeoutMs) {
             reject(new Error('thumbnails never showed'));
           } else {
@@ -92,6 +95,45 @@ export function install(): void {
           }
         };
         requestAnimationFrame(check);
+      });
+    },
+
+    /** Keeps every Event Timing entry of an interaction (a tap's pointer and click events). */
+    watchInteractions() {
+      if (window.__benchEvents) return;
+      const kept: Array<{ id: number; start: number; duration: number }> = [];
+      window.__benchEvents = kept;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
+          if (e.interactionId) kept.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+        }
+      }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+    },
+
+    /**
+     * The first interaction that started after `since`: its longest event's duration, from
+     * the input to the next paint (a tap's entries arrive once that frame is presented).
+     */
+    interactionSince(since, timeoutMs = 3000) {
+      const started = performance.now();
+      return new Promise((resolve) => {
+        const check = () => {
+          const after = window.__benchEvents.filter((e) => e.start >= since);
+          if (after.length > 0) {
+            const id = after[0]!.id;
+            // The remaining entries of the same interaction come in the same frame's report.
+            setTimeout(() => {
+              const mine = window.__benchEvents.filter((e) => e.id === id);
+              resolve(Math.max(...mine.map((e) => e.duration)));
+            }, 300);
+          } else if (performance.now() - started > timeoutMs) {
+            // Nothing reported: every event of the tap took less than the 16 ms the API reports.
+            resolve(0);
+          } else {
+            setTimeout(check, 50);
+          }
+        };
+        check();
       });
     },
 

@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,lighthouse]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,taps,lighthouse]
 
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,7 @@ import { pagingFigures } from './paging_figures';
 import { pairFigures } from './pair_figures';
 import { notes, table, writeRecord } from './record';
 import { revisitFigure } from './revisit_figure';
+import { tapFigures } from './tap_figures';
 import type { Figure } from './stats';
 import { throttledFigures, type Traced } from './throttled_figures';
 import { workerFigures } from './worker_figures';
@@ -31,8 +32,8 @@ const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : nul
 const wants = (part: string) => !only || only.has(part);
 
 const REPEATS = quick
-  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1 }
-  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, worker: 5, throttled: 3, lighthouse: 3 };
+  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1, taps: 1 }
+  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, worker: 5, throttled: 3, lighthouse: 5, taps: 5 };
 
 const out = path.join(__dirname, '.out');
 
@@ -40,6 +41,12 @@ const ORDER = [
   'grid-first-paint',
   'grid-tiles-mounted',
   'grid-frame-p95',
+  'tap-entrar',
+  'entrar-first-tiles',
+  'tap-menu',
+  'tap-tile',
+  'tap-keep',
+  'tap-back',
   'fling-4x',
   'reading-wait-4x',
   'grid-heap',
@@ -75,7 +82,7 @@ async function main(): Promise<void> {
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
 
-  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled'].filter(wants);
+  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled', 'taps'].filter(wants);
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
     step('building the web app');
@@ -112,6 +119,12 @@ async function main(): Promise<void> {
           if (wants('worker')) {
             step('the start page revisited under the service worker, online and offline, and without it');
             figures.push(...(await workerFigures({ repeats: REPEATS.worker })));
+          }
+          if (wants('taps')) {
+            step('at 4× CPU: the five usual taps, input to next paint (the first run traced)');
+            const t = await tapFigures(dist, { repeats: REPEATS.taps });
+            figures.push(...t.figures);
+            traces.push(...t.traces);
           }
           if (wants('throttled')) {
             step('at 4× CPU: flinging, reading pace, paging, pinching (the first run traced)');

@@ -175,19 +175,32 @@ export async function throttledFigures(
     waits.push(w.worst);
     tiles.push(w.tiles);
   }
-  const frameFigure = (id: string, figure: string, samples: number[], detail: Record<string, unknown> = {}): Figure => {
+  const frameFigure = (
+    id: string,
+    figure: string,
+    samples: number[],
+    detail: Record<string, unknown> = {},
+    everyRun = false,
+  ): Figure => {
     const s = summary(samples);
     // Compared as read, to a tenth of a millisecond: a clock reading of 33.4000000000005 is 33.4.
-    const met = Math.round(s.median * 10) / 10 <= TWO_FRAMES_AS_READ;
+    const met = Math.round((everyRun ? s.max : s.median) * 10) / 10 <= TWO_FRAMES_AS_READ;
     return { id, figure, ...s, unit: 'ms', goal: FRAME_GOAL_MS, met, detail };
   };
   return {
     figures: [
-      frameFigure('fling-4x', `grid at 4× CPU: p95 frame, ${FLINGS} quick strokes down the 5,000-photo album`, fling, {
-        p50Ms: summary(flingP50).median,
-        longestMs: summary(longest.fling).median,
-        strokePx: -STROKE.dy,
-      }),
+      frameFigure(
+        'fling-4x',
+        `grid at 4× CPU: p95 frame, ${FLINGS} quick strokes down the 5,000-photo album (every run)`,
+        fling,
+        {
+          p50Ms: summary(flingP50).median,
+          longestMs: summary(longest.fling).median,
+          strokePx: -STROKE.dy,
+        },
+        // The fling is met only if every run keeps it: its p95 swings most with the machine's load.
+        true,
+      ),
       countFigure(
         'reading-wait-4x',
         'grid at 4× CPU: longest wait of a tile on screen for its thumbnail request, reading pace',

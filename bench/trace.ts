@@ -83,12 +83,37 @@ export interface Cost {
   ms: number;
 }
 
+/** A stretch of the trace, in its own clock (µs). */
+export interface Span {
+  from: number;
+  to: number;
+}
+
+const within = (ts: number, span: Span | null) => !span || (ts >= span.from && ts < span.to);
+
+/**
+ * From a tap's first input event on the main thread, `ms` long (a tap's input to its
+ * next paint); null when the trace holds no input.
+ */
+export function inputSpan(events: TraceEvent[], ms: number): Span | null {
+  const main = mainThread(events);
+  const first = events
+    .filter(
+      (e) =>
+        e.name === 'EventDispatch' &&
+        (!main || (e.pid === main.pid && e.tid === main.tid)) &&
+        /^(pointerdown|touchstart|mousedown)$/.test(String((e.args?.data as { type?: string })?.type)),
+    )
+    .sort((a, b) => a.ts - b.ts)[0];
+  return first ? { from: first.ts, to: first.ts + ms * 1000 } : null;
+}
+
 /** Self time of the main thread's trace events, by name, largest first. */
-function eventCosts(events: TraceEvent[]): Cost[] {
+function eventCosts(events: TraceEvent[], span: Span | null): Cost[] {
   const main = mainThread(events);
   if (!main) return [];
   const spans = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0 && within(e.ts, span))
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const self = new Map<string, number>();
   const stack: Array<{ end: number; name: string }> = [];
@@ -142,13 +167,19 @@ function sourceLocator(distDir: string | null) {
 }
 
 /** The sampled script time by package (the app's own files by name), largest first. */
-function scriptCosts(events: TraceEvent[], distDir: string | null): Cost[] {
+function scriptCosts(events: TraceEvent[], distDir: string | null, span: Span | null): Cost[] {
   const nodes = new Map<number, ProfileNode>();
   const self = new Map<string, number>();
   const locate = sourceLocator(distDir);
   const main = mainThread(events);
+  // Each profile's clock: its start, then the samples' deltas added up.
+  const clocks = new Map<unknown, number>();
   for (const e of events) {
+    if (e.name === 'Profile') {
+      clocks.set((e as { id?: unknown }).id, (e.args?.data as { startTime?: number })?.startTime ?? e.ts);
+    }
     if (e.name !== 'ProfileChunk' || (main && e.pid !== main.pid)) continue;
+    const id = (e as { id?: unknown }).id;
     const data = (
       e.args as { data?: { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } }
     )?.data;
@@ -156,6 +187,9 @@ function scriptCosts(events: TraceEvent[], distDir: string | null): Cost[] {
     const samples = data?.cpuProfile?.samples ?? [];
     const deltas = data?.timeDeltas ?? [];
     for (const [i, sample] of samples.entries()) {
+      const at = (clocks.get(id) ?? 0) + (deltas[i] ?? 0);
+      clocks.set(id, at);
+      if (!within(at, span)) continue;
       const node = nodes.get(sample);
       if (!node) continue;
       const f = node.callFrame;
@@ -178,8 +212,8 @@ export interface TraceSummary {
   scripts: Cost[];
 }
 
-export function summarizeTrace(events: TraceEvent[], distDir: string | null): TraceSummary {
-  return { events: eventCosts(events), scripts: scriptCosts(events, distDir) };
+export function summarizeTrace(events: TraceEvent[], distDir: string | null, span: Span | null = null): TraceSummary {
+  return { events: eventCosts(events, span), scripts: scriptCosts(events, distDir, span) };
 }
 
 /** The five largest costs of each kind, averaged over several traces of the same figure. */

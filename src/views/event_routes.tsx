@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams, useNavigation, type Href } from '@/lib/expo_router';
-import { Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { startTransition, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyRetrying } from '@/lib/lazy_retry';
@@ -31,12 +31,18 @@ type Param = string | string[] | undefined;
 const LazyViewer = lazyRetrying(() => loadViewer().then((m) => m.EventoGaleriaDetailsView));
 
 function Viewer({ thumbnail, ...props }: EventoGaleriaDetailsProps & { thumbnail: string | null }): ReactElement {
+  // On the web the tap's own frame shows the shell (the app bar, the thumbnail where the
+  // photo goes); the viewer, with its gesture and animation libraries, renders after it.
+  const [ready, setReady] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  const shell = (
+    <ViewerShell thumbnail={thumbnail} albumIndex={props.albumIndex} fromMinhasFotos={props.fromMinhasFotos} />
+  );
+  if (!ready) return shell;
   return (
-    <Suspense
-      fallback={
-        <ViewerShell thumbnail={thumbnail} albumIndex={props.albumIndex} fromMinhasFotos={props.fromMinhasFotos} />
-      }
-    >
+    <Suspense fallback={shell}>
       <LazyViewer {...props} />
     </Suspense>
   );

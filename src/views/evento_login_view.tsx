@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -62,7 +62,9 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
     }
     pending.current = true;
     prefetchViewer();
-    setLoading(true);
+    // The spinner that takes the button's place renders after the tap's own frame: the screen
+    // (the keyword field above all) re-renders with it, and the press needs no wait for that.
+    startTransition(() => setLoading(true));
     try {
       const response = await Api.post('Api/EventoLogin', {
         body: { eventoSenha: typed },

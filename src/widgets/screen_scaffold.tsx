@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -30,12 +30,20 @@ export function ScreenScaffold({
   children: ReactNode;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // On the web the drawer's entries mount after the frame in which it starts to slide, so
+  // the tap on the menu answers at once; they are in place long before the slide ends.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (open) startTransition(() => setFilled(true));
+    else setFilled(false);
+  }, [open]);
+  const shown = open && (filled || Platform.OS !== 'web');
   const close = useDrawerHistory(open, setOpen);
   const screen = useRef<View>(null);
   const panel = useRef<View>(null);
   useScreenFocus(screen, { within: true });
   usePageTitle(title);
-  useModalFocus(panel, { active: open, onEscape: () => void close(), live: SCRIM });
+  useModalFocus(panel, { active: shown, onEscape: () => void close(), live: SCRIM });
   return (
     <Drawer
       open={open}
@@ -45,7 +53,7 @@ export function ScreenScaffold({
       renderDrawerContent={() =>
         // A closed drawer stays in the tree, off screen: keep its entries away
         // from screen readers and keyboard focus (the web has no other way).
-        Platform.OS === 'web' && !open ? null : (
+        Platform.OS === 'web' && !shown ? null : (
           <View
             ref={panel}
             style={styles.drawer}
