@@ -27,20 +27,19 @@ export class Message {
   }
 }
 
+/** What a message dialog shows and does, for its outer and inner parts alike. */
+interface DialogProps {
+  text: string;
+  onDismiss: () => void;
+  onOk: () => void;
+}
+
 /**
  * The toolkit's dialog, built from its modal so that its backdrop can carry a
  * Portuguese name. On the web focus starts on "Ok", stays in the dialog,
  * Escape dismisses it as a tap outside does, and what lies behind is inert.
  */
-function MessageDialog({
-  text,
-  onDismiss,
-  onOk,
-}: {
-  text: string;
-  onDismiss: () => void;
-  onOk: () => void;
-}): ReactElement {
+function MessageDialog({ text, onDismiss, onOk }: DialogProps): ReactElement {
   const { roundness, colors } = useTheme();
   return (
     <Portal>
@@ -59,15 +58,7 @@ function MessageDialog({
 }
 
 /** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
-function DialogBody({
-  text,
-  onDismiss,
-  onOk,
-}: {
-  text: string;
-  onDismiss: () => void;
-  onOk: () => void;
-}): ReactElement {
+function DialogBody({ text, onDismiss, onOk }: DialogProps): ReactElement {
   const layer = useRef<View>(null);
   const ok = useRef<View>(null);
   // The backdrop stays live: a tap outside closes the dialog.

@@ -2,16 +2,10 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ThumbnailProps } from '@/widgets/thumbnail.types';
+
 /** A grid thumbnail through the image loader's disk cache, cropped to cover its tile. */
-export function Thumbnail({
-  uri,
-  onLoad,
-  onError,
-}: {
-  uri: string;
-  onLoad: () => void;
-  onError: () => void;
-}): ReactElement {
+export function Thumbnail({ uri, onLoad, onError }: ThumbnailProps): ReactElement {
   return (
     <Image
       source={{ uri }}
