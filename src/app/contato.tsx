@@ -1,7 +1,11 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { ContatoView } from '@/views/contato_view';
 
+// The router renders every screen again as soon as it has settled its first state, in the
+// same task that takes over the page; the screen has nothing new to show then.
+const Screen = memo(ContatoView);
+
 export default function ContatoRoute(): ReactElement {
-  return <ContatoView />;
+  return <Screen />;
 }

@@ -1,7 +1,11 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { SobreView } from '@/views/sobre_view';
 
+// The router renders every screen again as soon as it has settled its first state, in the
+// same task that takes over the page; the screen has nothing new to show then.
+const Screen = memo(SobreView);
+
 export default function SobreRoute(): ReactElement {
-  return <SobreView />;
+  return <Screen />;
 }

@@ -1,20 +1,25 @@
 /**
  * Starts the app in the browser. Evaluating the first screen's libraries in
- * one go blocked a phone's main thread for most of a second, so each group is
- * evaluated in a task of its own, each after what it needs, and the router,
- * which renders, comes last. The login screen's code is among them because it
- * would otherwise be evaluated in the middle of the router's first render.
+ * one go blocked a phone's main thread for most of a second, so they are
+ * evaluated a few files at a time, each step in a task of its own and after
+ * what it needs, and the router, which renders, comes last. The app's root and
+ * the login screen are among them because they would otherwise be evaluated
+ * in the middle of the router's first render.
  */
-import { startUpSteps as toolkitSteps } from '@/lib/react_native_web';
+import { kitSteps, navigationSteps, stackSteps, toolkitSteps } from '@/lib/start_up_steps';
 
 const STEPS: ReadonlyArray<() => unknown> = [
   () => require('@expo/metro-runtime'),
   () => require('react-dom/client'),
   ...toolkitSteps,
   () => require('react-native'),
-  // The navigation library the router carries, then the router's pieces the app uses.
+  ...navigationSteps,
+  // The router's pieces the app uses.
   () => require('@/lib/expo_router'),
+  ...stackSteps,
+  ...kitSteps,
   () => require('@/views/evento_login_view'),
+  () => require('@/main'),
   () => require('expo-router/entry'),
 ];
 

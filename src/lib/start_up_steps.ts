@@ -1,0 +1,44 @@
+// Files of the toolkit, the router and the component kit that the web start-up
+// evaluates ahead, a few at a time, each in a task of its own (see
+// src/web/boot.web.ts). Each step took about 10 ms of a fast laptop or less,
+// so that a phone four times slower never holds its main thread for 50 ms;
+// steps follow the order in which the libraries' files need each other.
+// Why here: the other modules of this folder are themselves start-up steps,
+// and this one must cost nothing to evaluate.
+// On an upgrade (the versions are pinned in package.json): a path that no
+// longer exists fails the build; one a library stops using only costs its own
+// evaluation; take a start-up trace as the README's "The web build" says.
+
+/** react-native-web, before its index brings in the rest. */
+export const toolkitSteps: ReadonlyArray<() => unknown> = [
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Touchable'),
+];
+
+/** The navigation library the router carries, before the router's own pieces. */
+export const navigationSteps: ReadonlyArray<() => unknown> = [
+  () => require('expo-router/build/react-navigation/routers'),
+  () => require('expo-router/build/react-navigation/core'),
+  () => require('expo-router/build/react-navigation/native'),
+];
+
+/** The stack's views, which the router's first render would otherwise evaluate. */
+export const stackSteps: ReadonlyArray<() => unknown> = [
+  () => require('expo-router/build/react-navigation/elements'),
+  () => require('expo-router/build/react-navigation/stack'),
+];
+
+/** The component kit's themes and the parts the first screen shows, before its index. */
+export const kitSteps: ReadonlyArray<() => unknown> = [
+  () => require('react-native-paper/lib/module/styles/themes'),
+  () => require('react-native-paper/lib/module/components/Button/Button'),
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => require('react-native-paper/lib/module/components/Appbar'),
+];
