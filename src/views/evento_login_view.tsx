@@ -9,6 +9,7 @@ import { Message } from '@/helpers/message';
 import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
+import { AlbumLists } from '@/state/album_lists';
 import { Session } from '@/state/session';
 import { colors } from '@/theme';
 import { Util } from '@/helpers/util';
@@ -80,6 +81,9 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         // such album), whose grid opens the photo once its list shows it exists.
         const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
         const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
+        // The album's list is asked for now rather than once its screen has mounted, which on a
+        // phone is a good part of a second later; the screen joins this fetch.
+        void AlbumLists.load(albumIndex);
         void Navigation.pushReplacement(
           context,
           photo === null ? Routes.album(albumIndex) : Routes.albumOpening(albumIndex, photo),
