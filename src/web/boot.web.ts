@@ -18,6 +18,7 @@ const STEPS: ReadonlyArray<() => unknown> = [
   () => require('@/lib/expo_router'),
   ...stackSteps,
   ...kitSteps,
+  () => require('react-native-drawer-layout'),
   () => require('@/views/evento_login_view'),
   () => require('@/main'),
   () => require('expo-router/entry'),

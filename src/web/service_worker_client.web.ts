@@ -46,8 +46,10 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
     // Only the version the guest asked for reloads the page; the first install just takes over.
     if (reloading) window.location.reload();
   });
-  void sendKeptImages();
-  Storage.onKeptChange(() => void sendKeptImages());
+  whenIdle(() => {
+    void sendKeptImages();
+    Storage.onKeptChange(() => void sendKeptImages());
+  });
   return () => {
     reloading = true;
     skipWaiting?.();
