@@ -7,6 +7,7 @@ export interface BenchProbe {
   firstThumbnails(timeoutMs?: number): Promise<{ ms: number; tiles: number; at: number }>;
   watchInteractions(): void;
   interactionSince(since: number, timeoutMs?: number): Promise<number>;
+  pressSince(since: number): number | null;
   settled(timeoutMs?: number): Promise<number>;
   watchTiles(): void;
   stopTiles(): { most: number; distinct: number };
@@ -28,6 +29,7 @@ declare global {
     __bench: BenchProbe;
     __benchPress: number | null;
     __benchEvents: Array<{ id: number; start: number; duration: number }>;
+    __benchDowns: number[];
     __benchPages: { observer: MutationObserver; most: () => number };
   }
 }
@@ -103,6 +105,10 @@ export function install(): void {
       if (window.__benchEvents) return;
       const kept: Array<{ id: number; start: number; duration: number }> = [];
       window.__benchEvents = kept;
+      // When each press reached the page, in the page's clock (Event Timing skips short ones).
+      const downs: number[] = [];
+      window.__benchDowns = downs;
+      addEventListener('pointerdown', (e) => downs.push(e.timeStamp), { capture: true, passive: true });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
           if (e.interactionId) kept.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
@@ -114,6 +120,11 @@ export function install(): void {
      * The first interaction that started after `since`: its longest event's duration, from
      * the input to the next paint (a tap's entries arrive once that frame is presented).
      */
+    /** When the first press after `since` reached the page; null if none did. */
+    pressSince(since) {
+      return window.__benchDowns.find((at) => at >= since) ?? null;
+    },
+
     interactionSince(since, timeoutMs = 3000) {
       const started = performance.now();
       return new Promise((resolve) => {

@@ -7,7 +7,7 @@
 import type { Locator } from 'playwright-core';
 
 import { LARGE, openAlbum, sleep, throttle, type BenchPhone } from './phone';
-import { medianFigure, type Figure } from './stats';
+import { median, medianFigure, type Figure } from './stats';
 import { inputSpan, startTrace, stopTrace, summarizeTrace, type TraceSummary } from './trace';
 import type { Traced } from './throttled_figures';
 
@@ -77,6 +77,7 @@ async function tapRun(distDir: string | null, traced: boolean) {
   const inp = new Map<TapId, number>();
   const traces = new Map<TapId, TraceSummary>();
   let firstTiles = NaN;
+  let harnessWait = NaN;
   try {
     await phone.page.evaluate(() => window.__bench.watchInteractions());
     await sleep(500);
@@ -96,10 +97,16 @@ async function tapRun(distDir: string | null, traced: boolean) {
         traces.set(step.id, summarizeTrace(events, distDir, inputSpan(events, duration)));
       }
       inp.set(step.id, duration);
-      if (step.id === 'tap-entrar') firstTiles = ((shown as { at: number }).at - since) / 1000;
+      if (step.id === 'tap-entrar') {
+        // From the touch reaching the page: the harness's own wait for the button to hold still
+        // before it taps (two frames, long at 4×) is no part of what a guest waits for.
+        const pressed = await phone.page.evaluate((t) => window.__bench.pressSince(t), since);
+        firstTiles = ((shown as { at: number }).at - (pressed ?? since)) / 1000;
+        harnessWait = (pressed ?? since) - since;
+      }
       if (step.after) await step.after(phone);
     }
-    return { inp, firstTiles, traces };
+    return { inp, firstTiles, harnessWait, traces };
   } finally {
     await phone.close();
   }
@@ -111,6 +118,7 @@ export async function tapFigures(
 ): Promise<{ figures: Figure[]; traces: Traced[] }> {
   const samples = new Map<TapId, number[]>(TAPS.map((t) => [t.id, []]));
   const firstTiles: number[] = [];
+  const harnessWaits: number[] = [];
   const traces: Traced[] = [];
   for (let r = -1; r < repeats; r++) {
     const run = await tapRun(distDir, r < 0);
@@ -120,6 +128,7 @@ export async function tapFigures(
     }
     for (const [id, ms] of run.inp) samples.get(id)!.push(ms);
     firstTiles.push(run.firstTiles);
+    harnessWaits.push(run.harnessWait);
   }
   return {
     figures: [
@@ -132,6 +141,7 @@ export async function tapFigures(
         's',
         FIRST_TILES_GOAL_S,
         firstTiles,
+        { harnessWaitMs: Math.round(median(harnessWaits)) },
       ),
     ],
     traces,
