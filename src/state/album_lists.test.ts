@@ -66,6 +66,21 @@ describe('an album list', () => {
     expect(requests).toBe(2);
   });
 
+  it('asked for ahead of its screen, is what the screen opens with, even once arrived; a later opening asks again', async () => {
+    AlbumLists.askAhead(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(AlbumLists.get(0).status).toBe('loaded');
+    expect(await AlbumLists.open(0)).toBeNull();
+    expect(requests).toBe(1);
+    await AlbumLists.open(0);
+    expect(requests).toBe(2);
+    // Asked for ahead for an event left since: the next event's screen asks for its own.
+    AlbumLists.askAhead(0);
+    logIn();
+    await AlbumLists.open(0);
+    expect(requests).toBe(4);
+  });
+
   it.each([
     ['an unsuccessful answer with its text', { success: false, error: 'Sessão expirada' }, 'Sessão expirada', [1, 2]],
     ['an unsuccessful answer without one', { success: false }, 'Não foi possível concluir. Tente novamente.', [1, 2]],

@@ -27,12 +27,15 @@ const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), status:
 const store = createStore<Lists>({ evento: Session.current().eventoLogged, byAlbum: new Map() });
 // The fetch under way for each album: a second screen on the album waits for it instead of asking again.
 const pending = new Map<number, Promise<string | null>>();
+// A list asked for ahead of its screen (by the login): the screen's first ask takes it, done or not.
+const ahead = new Map<number, Promise<string | null>>();
 
 // Another login, or "SAIR": the lists of the earlier event go.
 Session.subscribe(() => {
   const evento = Session.current().eventoLogged;
   if (evento === store.get().evento) return;
   pending.clear();
+  ahead.clear();
   store.set({ evento, byAlbum: new Map() });
 });
 
@@ -91,6 +94,18 @@ export const AlbumLists = {
     });
     pending.set(albumIndex, run);
     return run;
+  },
+
+  /** Starts the fetch for the screen about to open on the album, which `open` then takes over. */
+  askAhead(albumIndex: number): void {
+    ahead.set(albumIndex, AlbumLists.load(albumIndex));
+  },
+
+  /** What a screen opening on the album asks for: the list asked for ahead of it, or a fresh one. */
+  open(albumIndex: number): Promise<string | null> {
+    const early = ahead.get(albumIndex);
+    ahead.delete(albumIndex);
+    return early ?? AlbumLists.load(albumIndex);
   },
 
   /** Fetches the list unless it was fetched since the login (for the viewer opened at its address). */

@@ -40,7 +40,7 @@ export function EventoGaleriaView({
   const photoToOpen = useRef(openPhoto);
 
   const getList = useCallback(async (): Promise<void> => {
-    const failure = await AlbumLists.load(albumIndex);
+    const failure = await AlbumLists.open(albumIndex);
     if (failure !== null) Message.show(context, failure);
     const photo = photoToOpen.current;
     photoToOpen.current = null;

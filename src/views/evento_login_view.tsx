@@ -82,8 +82,8 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
         const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
         // The album's list is asked for now rather than once its screen has mounted, which on a
-        // phone is a good part of a second later; the screen joins this fetch.
-        void AlbumLists.load(albumIndex);
+        // phone is a good part of a second later; the screen takes this fetch over.
+        AlbumLists.askAhead(albumIndex);
         void Navigation.pushReplacement(
           context,
           photo === null ? Routes.album(albumIndex) : Routes.albumOpening(albumIndex, photo),

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { routeTree, type RouteNode } from '@/lib/expo_router';
+import { whenIdle } from '@/web/idle';
 
 /** A route file of the app, as the router names it. */
 export type RouteFile =
@@ -50,6 +51,5 @@ export function prefetch(routes: readonly RouteFile[], loaders: readonly (() => 
     }
     for (const load of loaders) once(load, load);
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 100);
+  whenIdle(run);
 }

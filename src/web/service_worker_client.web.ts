@@ -1,5 +1,6 @@
 import { Storage } from '@/helpers/storage';
 import type { ItemModel } from '@/models/item_model';
+import { whenIdle } from '@/web/idle';
 import type { WorkerMessage } from '@/web/offline_mark';
 
 /** Where the web build writes the worker; it must be served from the site's root to cover every address. */
@@ -29,24 +30,23 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
   let reloading = false;
   // Not in the task that takes over the page, which a phone already spends long on: the
   // worker only matters for the next visit and for going offline, so it waits for a quiet moment.
-  whenIdle(
-    () =>
-      void import('workbox-window')
-        .then(({ Workbox }) => {
-          const wb = new Workbox(WORKER_URL);
-          wb.addEventListener('waiting', () => onWaiting());
-          skipWaiting = () => wb.messageSkipWaiting();
-          return wb.register();
-        })
-        .catch(() => {
-          // No worker (a private window, a browser that refuses it): the app runs online as before.
-        }),
-  );
   container.addEventListener('controllerchange', () => {
     // Only the version the guest asked for reloads the page; the first install just takes over.
     if (reloading) window.location.reload();
   });
+  // Not in the task that takes over the page, which a phone already spends long on: the
+  // worker only matters for the next visit and for going offline, so it waits for a quiet moment.
   whenIdle(() => {
+    void import('workbox-window')
+      .then(({ Workbox }) => {
+        const wb = new Workbox(WORKER_URL);
+        wb.addEventListener('waiting', () => onWaiting());
+        skipWaiting = () => wb.messageSkipWaiting();
+        return wb.register();
+      })
+      .catch(() => {
+        // No worker (a private window, a browser that refuses it): the app runs online as before.
+      });
     void sendKeptImages();
     Storage.onKeptChange(() => void sendKeptImages());
   });
@@ -54,12 +54,6 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
     reloading = true;
     skipWaiting?.();
   };
-}
-
-/** Soon after start-up, once the main thread has nothing to do (or after 2 s at the latest). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }
 
 /** Tells the worker the images of "Minhas fotos", which it keeps for as long as they are kept. */
