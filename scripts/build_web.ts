@@ -64,7 +64,8 @@ function scriptsOf(dir: string): string[] {
   });
 }
 
-// How the compiled-in settings object writes its two addresses, minified or not.
+// How the compiled-in settings write the two addresses, minified or not: the app's settings
+// object by its fields, the worker's bundle by the variables' own names.
 const ADDRESS_FIELDS: Record<(typeof ADDRESS_SETTINGS)[number], string> = {
   EXPO_PUBLIC_API_BASE_URL: 'apiBaseUrl',
   EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'photoStorageBaseUrl',
@@ -82,7 +83,10 @@ export function addressProblems(outDir: string, settings: BuildSettings, withWor
   if (withWorker) groups.push([WORKER_FILE, [worker]]);
   for (const [name, field] of Object.entries(ADDRESS_FIELDS)) {
     const wanted = settings[name];
-    const pattern = new RegExp(`\\b${field}\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`, 'g');
+    const pattern = new RegExp(
+      `\\b(?:${field}|${name})\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`,
+      'g',
+    );
     for (const [what, files] of groups) {
       const found = new Set<string>();
       for (const file of files) {
