@@ -158,7 +158,9 @@ describe('nginx with deploy/nginx.conf', () => {
   });
 
   it('serves the hashed files for good, sw.js and the manifest revalidated and typed, text gzip-compressed', async () => {
-    const script = listFiles(path.join(dist, '_expo', 'static', 'js'))[0]!;
+    const script = listFiles(path.join(dist, '_expo', 'static', 'js')).sort(
+      (a, b) => fs.statSync(b).size - fs.statSync(a).size,
+    )[0]!;
     const cases: Array<[string, string, string]> = [
       [`/${path.relative(dist, script)}`, 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
       ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
@@ -221,7 +223,7 @@ describe('the app on three origins under its policy', () => {
         .then((keys) => keys.length),
     );
 
-  it('logs in, shows the grid and the photo, shares and keeps it, with no violation', async () => {
+  it('logs in, shows the grid and the photo, shares it and opens another screen, with no violation', async () => {
     const { context, page } = await openPhone({ origin: app, init: stubShareSheet });
     await context.addInitScript(recordViolations);
     await page.reload();
@@ -235,8 +237,8 @@ describe('the app on three origins under its policy', () => {
     await page.waitForFunction(() => window.__shared.length > 0);
     expect((await shared(page))[0]).toMatchObject({ type: expect.stringMatching(/^image\//) });
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await choose(page, 'Sobre');
-    await page.getByText(/^Somos uma agência de fotografia/).waitFor();
+    await choose(page, 'MINHAS FOTOS');
+    await page.getByText('Minhas fotos', { exact: true }).first().waitFor();
     expect(await violations(page)).toEqual([]);
     expect(studio.stats).toMatchObject({ login: 1, storageWithAuthorization: 0 });
     expect(studio.stats.small).toBeGreaterThan(0);
