@@ -51,7 +51,7 @@ function checkBaseUrl(name, value, { httpsOnly = false } = {}) {
 const CONTACT_CHECKS = [
   [
     'EXPO_PUBLIC_STUDIO_PHONE_DISPLAY',
-    (v) => /^[^\u0000-\u001f\u007f]{1,40}$/.test(v) && /\d/.test(v),
+    (v) => isPlainText(v, 40) && /\d/.test(v),
     'a phone number as shown (up to 40 characters)',
   ],
   [
@@ -66,11 +66,16 @@ const CONTACT_CHECKS = [
   ],
   [
     'EXPO_PUBLIC_STUDIO_SITE_DISPLAY',
-    (v) => /^[^\u0000-\u001f\u007f\s]{1,80}$/.test(v),
+    (v) => isPlainText(v, 80) && !/\s/.test(v),
     'the site as shown (no spaces, up to 80 characters)',
   ],
   ['EXPO_PUBLIC_STUDIO_SITE_URL', isHttpsSite, 'an https address'],
 ];
+
+/** Some text to show, of at most `max` characters, with no control characters. */
+function isPlainText(value, max) {
+  return value.length > 0 && value.length <= max && [...value].every((c) => c >= ' ' && c !== '\u007f');
+}
 
 function isHttpsSite(value) {
   try {

@@ -162,7 +162,11 @@ describe('nginx with deploy/nginx.conf', () => {
       (a, b) => fs.statSync(b).size - fs.statSync(a).size,
     )[0]!;
     const cases: Array<[string, string, string]> = [
-      [`/${path.relative(dist, script)}`, 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      [
+        `/${path.relative(dist, script)}`,
+        'application/javascript; charset=utf-8',
+        'public, max-age=31536000, immutable',
+      ],
       ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
       ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ];
@@ -187,11 +191,14 @@ describe('the app on three origins under its policy', () => {
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
   }
-  const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+  const violations = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
   async function thumbnailShown(tile: Locator): Promise<void> {
     const img = await tile.locator('img').first().elementHandle();
-    await tile.page().waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, img);
+    await tile
+      .page()
+      .waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, img);
   }
 
   async function underWorker(page: Page): Promise<void> {
@@ -208,7 +215,9 @@ describe('the app on three origins under its policy', () => {
             .then((cache) => cache.keys().then((keys) => Promise.all(keys.map((k) => cache.match(k)))))
             .then((answers) =>
               answers
-                .filter((a): a is Response => a !== undefined && (a.headers.get('content-type') ?? '') !== 'application/json')
+                .filter(
+                  (a): a is Response => a !== undefined && (a.headers.get('content-type') ?? '') !== 'application/json',
+                )
                 .map((a) => `${a.status} ${a.type} ${a.headers.get('content-type')}`),
             ),
         ),

@@ -44,9 +44,7 @@ export function demoSettings(base: string, storageBase = `${base}storage/`): Bui
 /** Every `EXPO_PUBLIC_*` variable that is set (an empty one counts as unset). */
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): BuildSettings {
   return Object.fromEntries(
-    Object.entries(env).filter(
-      (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && !!entry[1],
-    ),
+    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && !!entry[1]),
   );
 }
 
@@ -83,10 +81,7 @@ export function addressProblems(outDir: string, settings: BuildSettings, withWor
   if (withWorker) groups.push([WORKER_FILE, [worker]]);
   for (const [name, field] of Object.entries(ADDRESS_FIELDS)) {
     const wanted = settings[name];
-    const pattern = new RegExp(
-      `\\b(?:${field}|${name})\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`,
-      'g',
-    );
+    const pattern = new RegExp(`\\b(?:${field}|${name})\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`, 'g');
     for (const [what, files] of groups) {
       const found = new Set<string>();
       for (const file of files) {

@@ -45,7 +45,8 @@ export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
       .replace(/^( {4})listen 8080;$/m, `$1listen 127.0.0.1:${port};`)
       .replace(/^( {4})root \/srv\/kora\/dist;$/m, `$1root ${root};`)
       .replaceAll('include snippets/kora-headers.conf;', `include ${path.join(snippets, 'kora-headers.conf')};`);
-    if (conf.includes('8080') || conf.includes('/srv/kora')) throw new Error('deploy/nginx.conf: listen or root line not found');
+    if (conf.includes('8080') || conf.includes('/srv/kora'))
+      throw new Error('deploy/nginx.conf: listen or root line not found');
     fs.writeFileSync(path.join(dir, `site${i}.conf`), conf);
     servers.push(`    include ${path.join(dir, `site${i}.conf`)};`);
   }

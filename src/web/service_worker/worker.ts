@@ -10,7 +10,13 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
 import { config } from '@/config';
-import { CACHE_NAMES, LOGIN_KEY_PARAM, loginDigest, OFFLINE_ANSWER_HEADER, type WorkerMessage } from '@/web/offline_mark';
+import {
+  CACHE_NAMES,
+  LOGIN_KEY_PARAM,
+  loginDigest,
+  OFFLINE_ANSWER_HEADER,
+  type WorkerMessage,
+} from '@/web/offline_mark';
 import { pageForAddress } from '@/web/page_for_address';
 
 interface PrecacheEntry {
