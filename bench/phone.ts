@@ -5,8 +5,8 @@
 import type { CDPSession } from 'playwright-core';
 
 import * as seed from '../demo/seed';
-import { keywordField } from '../e2e/support/app';
-import { openPhone, type Phone } from '../e2e/support/browser';
+import { keywordField } from '../harness/app';
+import { openPhone, type Phone } from '../harness/browser';
 import { install } from './page_probe';
 
 export const KEYWORD = 'grande5000';

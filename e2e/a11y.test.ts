@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { CERIMONIA, choose, keptEntry, login, storeText } from './support/app';
-import { openPhone } from './support/browser';
-import { atRest } from './support/waiting';
+import { CERIMONIA, choose, keptEntry, login, storeText } from '../harness/app';
+import { openPhone } from '../harness/browser';
+import { atRest } from '../harness/waiting';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 

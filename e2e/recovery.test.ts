@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
-import { CERIMONIA, choose, keywordField, login, tiles } from './support/app';
-import { appStarted, openPhone, serverUrl, setFaults } from './support/browser';
+import { CERIMONIA, choose, keywordField, login, tiles } from '../harness/app';
+import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 
 const FAILED = 'Não foi possível abrir esta tela.';
 

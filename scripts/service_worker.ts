@@ -74,7 +74,7 @@ export async function writeServiceWorker(
       if (value) defined[name] = value;
     }
     await build({
-      entryPoints: [path.join(root, 'src/web/service_worker/worker.ts')],
+      entryPoints: [path.join(root, 'src/offline/worker.ts')],
       bundle: true,
       format: 'iife',
       target: 'es2020',

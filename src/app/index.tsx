@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
 
-import { EventoLoginView } from '@/views/evento_login_view';
+import { EventoLoginView } from '@/screens/login_screen';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.

@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from 'react';
 
-import { SobreView } from '@/views/sobre_view';
+import { SobreView } from '@/screens/about_screen';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { routeTree, type RouteNode } from '@/lib/expo_router';
-import { reloadingScreen } from '@/widgets/reloading_screen';
+import { reloadingScreen } from '@/components/reloading_screen';
 
 type RouteModule = { default?: ComponentType<object> };
 

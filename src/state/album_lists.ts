@@ -1,4 +1,4 @@
-import { Api } from '@/helpers/api';
+import { Api } from '@/services/api';
 import { failureText } from '@/models/api_response_model';
 import type { EventoModel } from '@/models/evento_model';
 import { ItemModel } from '@/models/item_model';

@@ -19,7 +19,7 @@ const STEPS: ReadonlyArray<() => unknown> = [
   ...stackSteps,
   ...kitSteps,
   () => require('react-native-drawer-layout'),
-  () => require('@/views/evento_login_view'),
+  () => require('@/screens/login_screen'),
   () => require('@/main'),
   () => require('expo-router/entry'),
 ];

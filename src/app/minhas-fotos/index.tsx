@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { StorageGaleriaView } from '@/views/storage_galeria_view';
+import { StorageGaleriaView } from '@/screens/my_photos_screen';
 
 export default function MinhasFotosRoute(): ReactElement {
   return <StorageGaleriaView />;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
 
-import { AlbumScreen } from '@/views/event_routes';
+import { AlbumScreen } from '@/screens/album_layout';
 
 export default function AlbumRoute(): ReactElement {
   const { albumIndex } = useLocalSearchParams<'/album/[albumIndex]'>();

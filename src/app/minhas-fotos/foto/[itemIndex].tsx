@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
 
-import { MinhasFotosPhotoScreen } from '@/views/event_routes';
+import { MinhasFotosPhotoScreen } from '@/screens/album_layout';
 
 export default function MinhasFotosPhotoRoute(): ReactElement {
   const { itemIndex } = useLocalSearchParams<'/minhas-fotos/foto/[itemIndex]'>();

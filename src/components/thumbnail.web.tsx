@@ -1,0 +1,24 @@
+import type { CSSProperties, ReactElement } from 'react';
+
+import type { ThumbnailProps } from '@/components/thumbnail.types';
+
+/**
+ * A grid thumbnail on the web: the browser's own image element, whose cache is
+ * the HTTP cache any image component here would use. The image component's
+ * per-instance state and wrappers cost more than the tile itself when a fling
+ * mounts dozens of tiles a second.
+ */
+export function Thumbnail({ uri, onLoad, onError }: ThumbnailProps): ReactElement {
+  // Decoded off the main thread; the tile is already drawn at its final size, so nothing moves.
+  return <img src={uri} alt="" draggable={false} decoding="async" onLoad={onLoad} onError={onError} style={COVER} />;
+}
+
+const COVER: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+};

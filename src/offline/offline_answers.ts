@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+
+import { OFFLINE_ANSWER_HEADER } from '@/offline/cache_names';
+
+/**
+ * Which albums' latest list answer came from the service worker's copy because the
+ * network failed (the worker marks such an answer with a header).
+ */
+const fromCache = new Map<number, boolean>();
+const listeners = new Set<() => void>();
+
+const ALBUM_ITEMS = /^Api\/EventoAlbumItem\/\?eventoAlbumId=(\d+)$/;
+
+export const OfflineAnswers = {
+  /** Reads an answer's mark; only album lists are noted. */
+  note(path: string, headers: { get(name: string): string | null }): void {
+    const match = ALBUM_ITEMS.exec(path);
+    if (!match) return;
+    const albumId = Number(match[1]);
+    const cached = headers.get(OFFLINE_ANSWER_HEADER) === '1';
+    if ((fromCache.get(albumId) ?? false) === cached) return;
+    fromCache.set(albumId, cached);
+    listeners.forEach((l) => l());
+  },
+
+  isFromCache(albumId: number): boolean {
+    return fromCache.get(albumId) ?? false;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Whether the album's grid shows the list kept from an earlier visit. */
+export function useAlbumFromCache(albumId: number | null | undefined): boolean {
+  return useSyncExternalStore(
+    OfflineAnswers.subscribe,
+    () => albumId != null && OfflineAnswers.isFromCache(albumId),
+    () => false,
+  );
+}
