@@ -8,7 +8,7 @@ import { ScreenScaffold } from '@/components/screen_scaffold';
 import { About, App } from '@/texts';
 
 /** The studio's about page: banner, logo and three fixed paragraphs. */
-export function SobreView(): ReactElement {
+export function AboutScreen(): ReactElement {
   return (
     <ScreenScaffold title={About.title} drawer={() => <DrawerPages />}>
       {body()}

@@ -8,12 +8,12 @@ import { Navigation, useScreenContext } from '@/routing/navigation';
 import { indexParam, Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { AlbumLists, useAlbumList } from '@/state/album_lists';
-import { KeptPhotos, useKeptPhotos } from '@/state/my_photos';
+import { MyPhotos, useMyPhotos } from '@/state/my_photos';
 import { Session, useSession } from '@/state/session';
 import { Recovery } from '@/texts';
-import type { EventoGaleriaDetailsProps } from '@/screens/viewer/photo_viewer';
+import type { PhotoViewerProps } from '@/screens/viewer/photo_viewer';
 import { EventoGaleriaView } from '@/screens/album_screen';
-import { EventoLoginView } from '@/screens/login_screen';
+import { LoginScreen } from '@/screens/login_screen';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
 import { ViewerShell } from '@/screens/viewer/viewer_shell';
 
@@ -28,9 +28,9 @@ import { ViewerShell } from '@/screens/viewer/viewer_shell';
 type Param = string | string[] | undefined;
 
 // A failed load is tried again by the screen's retry.
-const LazyViewer = lazyRetrying(() => loadViewer().then((m) => m.EventoGaleriaDetailsView));
+const LazyViewer = lazyRetrying(() => loadViewer().then((m) => m.PhotoViewer));
 
-function Viewer({ thumbnail, ...props }: EventoGaleriaDetailsProps & { thumbnail: string | null }): ReactElement {
+function Viewer({ thumbnail, ...props }: PhotoViewerProps & { thumbnail: string | null }): ReactElement {
   // On the web the tap's own frame shows the shell (the app bar, the thumbnail where the
   // photo goes); the viewer, with its gesture and animation libraries, renders after it.
   const [ready, setReady] = useState(Platform.OS !== 'web');
@@ -79,7 +79,7 @@ export function AlbumScreen({ albumIndex }: { albumIndex: Param }): ReactElement
   const { foto } = useLocalSearchParams<{ foto?: string }>();
   const [openPhoto] = useState(() => indexParam(foto));
   const index = indexParam(albumIndex);
-  if (!eventoLogged) return <EventoLoginView target={{ albumIndex: index ?? 0, itemIndex: null }} />;
+  if (!eventoLogged) return <LoginScreen target={{ albumIndex: index ?? 0, itemIndex: null }} />;
   if (loginHere) return <Blank />;
   if (index === null || (index > 0 && index >= eventoLogged.albuns.length)) {
     return <Redirect href={Routes.album(0)} />;
@@ -93,7 +93,7 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: Param;
   const loginHere = useLoginHere();
   const album = indexParam(albumIndex);
   const item = indexParam(itemIndex);
-  if (!eventoLogged) return <EventoLoginView target={{ albumIndex: album ?? 0, itemIndex: item }} />;
+  if (!eventoLogged) return <LoginScreen target={{ albumIndex: album ?? 0, itemIndex: item }} />;
   if (loginHere) return <Blank />;
   if (album === null || !eventoLogged.albuns[album]) return <Redirect href={Routes.album(0)} />;
   if (item === null) return <Redirect href={Routes.album(album)} />;
@@ -125,10 +125,10 @@ function AlbumPhoto({ albumIndex, itemIndex }: { albumIndex: number; itemIndex: 
 
 /** `/minhas-fotos/foto/<itemIndex>` */
 export function MinhasFotosPhotoScreen({ itemIndex }: { itemIndex: Param }): ReactElement {
-  const kept = useKeptPhotos();
+  const kept = useMyPhotos();
   const item = indexParam(itemIndex);
   useEffect(() => {
-    void KeptPhotos.ensure();
+    void MyPhotos.ensure();
   }, []);
   if (item === null) return <Redirect href={Routes.minhasFotos()} />;
   return (

@@ -11,7 +11,7 @@ import { colors } from '@/theme';
 import { AlbumLists, useAlbumList } from '@/state/album_lists';
 import { useSession } from '@/state/session';
 import { Recovery } from '@/texts';
-import { DrawerAlbuns } from '@/components/drawer_albuns';
+import { DrawerAlbums } from '@/components/drawer_albums';
 import { PhotoGrid } from '@/components/photo_grid';
 import { NoAlbums } from '@/components/no_albums';
 import { ScreenScaffold } from '@/components/screen_scaffold';
@@ -69,7 +69,7 @@ export function EventoGaleriaView({
   return (
     <ScreenScaffold
       title={(empty ? eventoLogged.nome : album?.album) ?? ''}
-      drawer={() => <DrawerAlbuns albumIndex={albumIndex} />}
+      drawer={() => <DrawerAlbums albumIndex={albumIndex} />}
     >
       {empty ? (
         <NoAlbums />

@@ -14,7 +14,7 @@ import { App, Contact } from '@/texts';
  * The studio's phone, e-mail and website. The launched addresses come from
  * their own settings, never from the texts shown.
  */
-export function ContatoView(): ReactElement {
+export function ContactScreen(): ReactElement {
   const onClickPhone = (): Promise<void> => launch(`tel://${config.studioPhoneDial}`);
   const onClickMail = (): Promise<void> => launch(`mailto:${config.studioEmail}`);
   const onClickAddress = (): Promise<void> => launch(config.studioSiteUrl);

@@ -12,7 +12,6 @@ import { Routes } from '@/routing/routes';
 import { AlbumLists } from '@/state/album_lists';
 import { Session } from '@/state/session';
 import { colors } from '@/theme';
-import { Util } from '@/helpers/util';
 import { failureText } from '@/models/api_response_model';
 import { EventoModel } from '@/models/evento_model';
 import { AssetImage, assets } from '@/components/asset_image';
@@ -33,7 +32,7 @@ export interface LoginTarget {
 }
 
 /** The way into an event: the guest types its keyword, or follows the studio's link. */
-export function EventoLoginView({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
+export function LoginScreen({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
   const [keyword, setKeyword] = useState(() => typedBeforeStart(KEYWORD_LABEL));
   const [invalid, setInvalid] = useState(false);
@@ -53,7 +52,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
     prefetchAlbum();
     // A keyword pasted from a message often brings a space at either end.
     const typed = field.trim();
-    const empty = Util.isNull(typed);
+    const empty = typed === '';
     setInvalid(empty);
     // iOS has no live regions: the text is announced instead.
     if (empty && !invalid && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(INVALID_TEXT);

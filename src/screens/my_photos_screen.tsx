@@ -5,7 +5,7 @@ import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
-import { KeptPhotos, useKeptPhotos } from '@/state/my_photos';
+import { MyPhotos, useMyPhotos } from '@/state/my_photos';
 import { MinhasFotos, Recovery } from '@/texts';
 import { DrawerPages } from '@/components/drawer_pages';
 import { PhotoGrid } from '@/components/photo_grid';
@@ -17,9 +17,9 @@ export const EMPTY_TITLE = MinhasFotos.emptyTitle;
 export const EMPTY_HINT = MinhasFotos.emptyHint;
 
 /** "Minhas fotos": the locally kept photos, with no login needed. */
-export function StorageGaleriaView(): ReactElement {
+export function MyPhotosScreen(): ReactElement {
   const context = useScreenContext();
-  const kept = useKeptPhotos();
+  const kept = useMyPhotos();
 
   // The viewer pages through the same kept list.
   const open = useCallback(
@@ -31,7 +31,7 @@ export function StorageGaleriaView(): ReactElement {
 
   // Every opening reads the list afresh; what it found wrong is said once, here.
   useEffect(() => {
-    void KeptPhotos.load().then(({ problem }) => {
+    void MyPhotos.load().then(({ problem }) => {
       if (problem !== null) Message.show(context, problem);
     });
   }, [context]);

@@ -4,7 +4,6 @@ import { decodeBody } from '@/lib/charset';
 import { parseJson } from '@/lib/json';
 import { Session } from '@/state/session';
 import { Recovery } from '@/texts';
-import { Util } from '@/helpers/util';
 import { OfflineAnswers } from '@/offline/offline_answers';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -64,7 +63,7 @@ export class Api {
         headers['content-type'] = 'application/json';
         const token = Session.current().eventoLoggedToken;
         // Without a token there is nothing to bear: no "Bearer " with an empty value.
-        if (!Util.isNull(token)) headers.authorization = `Bearer ${token}`;
+        if (token) headers.authorization = `Bearer ${token}`;
       }
       // A post carries a form, and the native fetch adds no content type to a string body. With
       // authentication and a body the form type replaces the JSON one: it describes the body.

@@ -2,46 +2,46 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MINHAS_FOTOS, StorageFailure } from '@/state/my_photos_storage';
 import { ItemModel } from '@/models/item_model';
-import { KeptPhotos } from '@/state/my_photos';
+import { MyPhotos } from '@/state/my_photos';
 
 const photo = (id: number) => new ItemModel({ id, eventoId: 7, albumId: 3, extensao: 'jpg', width: 4, height: 3 });
 const entry = (id: number) => JSON.stringify(photo(id).toJson());
-const shownIds = () => KeptPhotos.get().items.map((i) => i.id);
-const wrapperIds = () => KeptPhotos.get().wrapper.albuns[0]?.items.map((i) => i.id);
+const shownIds = () => MyPhotos.get().items.map((i) => i.id);
+const wrapperIds = () => MyPhotos.get().wrapper.albuns[0]?.items.map((i) => i.id);
 
 beforeEach(async () => {
-  await KeptPhotos.load();
+  await MyPhotos.load();
 });
 
 describe('the kept photos', () => {
   it('show a keep and a removal at once to every subscriber, in the grid and the wrapper alike', async () => {
     const changes = jest.fn();
-    const unsubscribe = KeptPhotos.subscribe(changes);
-    await KeptPhotos.keep(photo(1));
-    await KeptPhotos.keep(photo(2));
-    await KeptPhotos.keep(photo(1));
+    const unsubscribe = MyPhotos.subscribe(changes);
+    await MyPhotos.keep(photo(1));
+    await MyPhotos.keep(photo(2));
+    await MyPhotos.keep(photo(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shownIds()).toEqual([1, 2, 1]);
-    await expect(KeptPhotos.remove(photo(1))).resolves.toBe(true);
+    await expect(MyPhotos.remove(photo(1))).resolves.toBe(true);
     expect(shownIds()).toEqual([1, 2]);
     expect(wrapperIds()).toEqual([1, 2]);
-    await expect(KeptPhotos.remove(photo(9))).resolves.toBe(false);
+    await expect(MyPhotos.remove(photo(9))).resolves.toBe(false);
     expect(shownIds()).toEqual([1, 2]);
     unsubscribe();
     expect(changes).toHaveBeenCalled();
   });
 
   it.each([
-    ['keep', 'setItem', () => KeptPhotos.keep(photo(3))],
-    ['keep', 'getItem', () => KeptPhotos.keep(photo(3))],
-    ['remove', 'setItem', () => KeptPhotos.remove(photo(1))],
-    ['remove', 'getItem', () => KeptPhotos.remove(photo(1))],
+    ['keep', 'setItem', () => MyPhotos.keep(photo(3))],
+    ['keep', 'getItem', () => MyPhotos.keep(photo(3))],
+    ['remove', 'setItem', () => MyPhotos.remove(photo(1))],
+    ['remove', 'getItem', () => MyPhotos.remove(photo(1))],
   ] as const)(
     'a %s the storage refuses (%s) throws a storage failure and changes nothing',
     async (_name, refused, act) => {
       const text = `[${entry(1)}, ${entry(2)}]`;
       await AsyncStorage.setItem(MINHAS_FOTOS, text);
-      await KeptPhotos.load();
+      await MyPhotos.load();
       jest.mocked(AsyncStorage[refused]).mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
       await expect(act()).rejects.toBeInstanceOf(StorageFailure);
       expect(await AsyncStorage.getItem(MINHAS_FOTOS)).toBe(text);
@@ -51,8 +51,8 @@ describe('the kept photos', () => {
 
   it('a storage that cannot be read is unreadable, with nothing to say in a dialog', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('Access is denied for this document.'));
-    await expect(KeptPhotos.load()).resolves.toEqual({ problem: null });
-    expect(KeptPhotos.get()).toMatchObject({ status: 'failed', unreadable: true, items: [] });
+    await expect(MyPhotos.load()).resolves.toEqual({ problem: null });
+    expect(MyPhotos.get()).toMatchObject({ status: 'failed', unreadable: true, items: [] });
   });
 
   it.each([
@@ -60,9 +60,9 @@ describe('the kept photos', () => {
     ['damaged entries', `[${entry(1)},{"id":2},null]`, /não puderam ser mostradas/, 'loaded', [1]],
   ])('%s: the reader is told, the sound photos show', async (_name, text, problem, status, ids) => {
     await AsyncStorage.setItem(MINHAS_FOTOS, text);
-    const result = await KeptPhotos.load();
+    const result = await MyPhotos.load();
     expect(result.problem).toMatch(problem);
-    expect(KeptPhotos.get()).toMatchObject({ status, unreadable: false });
+    expect(MyPhotos.get()).toMatchObject({ status, unreadable: false });
     expect(shownIds()).toEqual(ids);
   });
 });

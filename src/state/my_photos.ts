@@ -13,7 +13,7 @@ import { MinhasFotos } from '@/texts';
  * them: the grid and the viewer read this one list, so a keep or a removal
  * shows at once wherever it is shown, and in the browser's other tabs too.
  */
-export interface KeptList {
+export interface MyPhotosList {
   /** idle: not read yet; failed: the stored text, or the storage itself, could not be read. */
   readonly status: 'idle' | 'loading' | 'loaded' | 'failed';
   readonly items: readonly ItemModel[];
@@ -37,7 +37,12 @@ function wrap(items: readonly ItemModel[]): EventoModel {
   });
 }
 
-function listOf(status: KeptList['status'], items: readonly ItemModel[], damaged = 0, unreadable = false): KeptList {
+function listOf(
+  status: MyPhotosList['status'],
+  items: readonly ItemModel[],
+  damaged = 0,
+  unreadable = false,
+): MyPhotosList {
   return { status, items, damaged, unreadable, wrapper: wrap(items) };
 }
 
@@ -45,18 +50,18 @@ function listOf(status: KeptList['status'], items: readonly ItemModel[], damaged
 function followOtherTabs(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
   const onStorage = (event: StorageEvent): void => {
-    if (event.key === null || event.key === MINHAS_FOTOS) void KeptPhotos.load();
+    if (event.key === null || event.key === MINHAS_FOTOS) void MyPhotos.load();
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
 }
 
-const store = createStore<KeptList>(listOf('idle', []), { onFirstSubscriber: followOtherTabs });
+const store = createStore<MyPhotosList>(listOf('idle', []), { onFirstSubscriber: followOtherTabs });
 // Only the latest read may set the list: an older one that ends later holds an older text.
 let reads = 0;
 
-export const KeptPhotos = {
-  get(): KeptList {
+export const MyPhotos = {
+  get(): MyPhotosList {
     return store.get();
   },
 
@@ -83,13 +88,13 @@ export const KeptPhotos = {
 
   /** Reads the list unless it was read already. */
   async ensure(): Promise<void> {
-    if (store.get().status === 'idle') await KeptPhotos.load();
+    if (store.get().status === 'idle') await MyPhotos.load();
   },
 
   /** Appends the photo; throws, with nothing written, when it cannot be kept. */
   async keep(item: ItemModel): Promise<void> {
     await Storage.keepPhoto(item);
-    if (store.get().status !== 'idle') void KeptPhotos.load();
+    if (store.get().status !== 'idle') void MyPhotos.load();
   },
 
   /**
@@ -98,13 +103,13 @@ export const KeptPhotos = {
    */
   async remove(item: ItemModel): Promise<boolean> {
     const removed = await Storage.removePhoto(item.id);
-    if (removed) await KeptPhotos.load();
+    if (removed) await MyPhotos.load();
     return removed;
   },
 
   subscribe: store.subscribe,
 };
 
-export function useKeptPhotos(): KeptList {
+export function useMyPhotos(): MyPhotosList {
   return useStore(store);
 }

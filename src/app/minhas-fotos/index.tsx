@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { StorageGaleriaView } from '@/screens/my_photos_screen';
+import { MyPhotosScreen } from '@/screens/my_photos_screen';
 
 export default function MinhasFotosRoute(): ReactElement {
-  return <StorageGaleriaView />;
+  return <MyPhotosScreen />;
 }

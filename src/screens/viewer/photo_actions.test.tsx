@@ -10,7 +10,7 @@ import { Device } from '@/platform/device';
 import { Downloads } from '@/platform/downloads';
 import { PhotoUnavailable } from '@/platform/photo_download';
 import { ShareSheet } from '@/platform/share_sheet';
-import { checkPlatform, download, photoFile, share } from '@/screens/viewer/photo_actions';
+import { photoFile, savePhotoToDevice, sharePhoto, sharePhotoFile } from '@/screens/viewer/photo_actions';
 
 jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve()) } }));
 jest.mock('@/platform/downloads', () => ({
@@ -72,7 +72,7 @@ describe('file name and type of a photo', () => {
 
 describe('share', () => {
   it('shares the big image bytes as "Foto" with no token sent', async () => {
-    await share(context, photo('jpg'));
+    await sharePhotoFile(context, photo('jpg'));
     expect(shareFile).toHaveBeenCalledWith({
       title: 'Foto',
       fileName: '15.jpg',
@@ -87,7 +87,7 @@ describe('share', () => {
     ['an error status', 99],
     ['a successful answer that is not an image', 16],
   ])('shares nothing and shows the failure dialog for %s', async (_name, id) => {
-    await share(context, photo('jpg', id));
+    await sharePhotoFile(context, photo('jpg', id));
     expect(shareFile).not.toHaveBeenCalled();
     expect(Overlays.current()).toHaveLength(1);
   });
@@ -98,7 +98,7 @@ describe('share', () => {
   ])('shows the failure dialog when %s', async (_name, breakIt) => {
     const base = config.photoStorageBaseUrl;
     breakIt();
-    await share(context, photo('jpg'));
+    await sharePhotoFile(context, photo('jpg'));
     config.photoStorageBaseUrl = base;
     expect(Overlays.current()).toHaveLength(1);
   });
@@ -110,7 +110,7 @@ describe('the share button', () => {
     ['elsewhere shares at once', false, 0, 1],
   ])('%s', async (_name, android, sheets, shares) => {
     jest.spyOn(Device, 'isAndroid').mockReturnValue(android);
-    checkPlatform(context, () => photo('jpg'));
+    sharePhoto(context, () => photo('jpg'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(Overlays.current()).toHaveLength(sheets);
     expect(shareFile).toHaveBeenCalledTimes(shares);
@@ -126,7 +126,7 @@ describe('save to the device', () => {
     downloads.requestStoragePermission.mockResolvedValue(granted);
     downloads.folder.mockResolvedValue(folder);
     const closeSheet = jest.fn();
-    await download(context, photo('jpg'), closeSheet);
+    await savePhotoToDevice(context, photo('jpg'), closeSheet);
     expect(downloads.enqueue).toHaveBeenCalledTimes(handedOver ? 1 : 0);
     // The sheet closes only once the request is handed over.
     expect(closeSheet).toHaveBeenCalledTimes(handedOver ? 1 : 0);
@@ -143,7 +143,7 @@ describe('save to the device', () => {
     downloads.folder.mockResolvedValue('Download');
     downloads.enqueue.mockRejectedValueOnce(new Error('no download manager'));
     const closeSheet = jest.fn();
-    await download(context, photo('jpg'), closeSheet);
+    await savePhotoToDevice(context, photo('jpg'), closeSheet);
     expect(closeSheet).not.toHaveBeenCalled();
     expect(Overlays.current()).toHaveLength(0);
   });
@@ -153,7 +153,7 @@ describe('save to the device', () => {
     downloads.folder.mockResolvedValue('Download');
     downloads.enqueue.mockRejectedValueOnce(new PhotoUnavailable('status 500'));
     const closeSheet = jest.fn();
-    await download(context, photo('jpg'), closeSheet);
+    await savePhotoToDevice(context, photo('jpg'), closeSheet);
     expect(closeSheet).not.toHaveBeenCalled();
     expect(Overlays.current()).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { Device } from '@/platform/device';
 import { Downloads } from '@/platform/downloads';
 import { fetchPhotoBytes, PhotoUnavailable } from '@/platform/photo_download';
 import { ShareSheet } from '@/platform/share_sheet';
-import { KeptPhotos } from '@/state/my_photos';
+import { MyPhotos } from '@/state/my_photos';
 import { Recovery, Viewer } from '@/texts';
 import { showOptionsSheet } from '@/components/options_sheet';
 
@@ -31,9 +31,9 @@ export function photoFile(item: ItemModel): { fileName: string; mimeType: string
  * nothing; a device's storage that refuses the write says so, and keeps
  * what it held.
  */
-export async function save(context: ScreenContext, item: ItemModel): Promise<void> {
+export async function keepPhoto(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
-    await KeptPhotos.keep(item);
+    await MyPhotos.keep(item);
   } catch (failure) {
     if (failure instanceof StorageFailure) Message.show(context, Recovery.keepFailed);
     return;
@@ -46,9 +46,9 @@ export async function save(context: ScreenContext, item: ItemModel): Promise<voi
  * also when the entry was already gone. A stored text that is not a list
  * leaves it open; so does a storage that refuses the change, which says so.
  */
-export async function remove(context: ScreenContext, item: ItemModel): Promise<void> {
+export async function removeKeptPhoto(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
-    await KeptPhotos.remove(item);
+    await MyPhotos.remove(item);
   } catch (failure) {
     if (failure instanceof StorageFailure) Message.show(context, Recovery.removeFailed);
     return;
@@ -57,28 +57,28 @@ export async function remove(context: ScreenContext, item: ItemModel): Promise<v
 }
 
 /** The share button: a sheet of options on Android, the share sheet elsewhere. */
-export function checkPlatform(context: ScreenContext, item: () => ItemModel): void {
+export function sharePhoto(context: ScreenContext, item: () => ItemModel): void {
   if (Device.isAndroid()) {
-    showOptions(context, item);
+    showShareOptions(context, item);
   } else {
-    void share(context, item());
+    void sharePhotoFile(context, item());
   }
 }
 
-export function showOptions(context: ScreenContext, item: () => ItemModel): void {
+export function showShareOptions(context: ScreenContext, item: () => ItemModel): void {
   showOptionsSheet([
     {
       icon: 'share',
       text: Viewer.shareOption,
       onPress: (close) => {
         close();
-        void share(context, item());
+        void sharePhotoFile(context, item());
       },
     },
     {
       icon: 'file-download',
       text: Viewer.saveOption,
-      onPress: (close) => void download(context, item(), close),
+      onPress: (close) => void savePhotoToDevice(context, item(), close),
     },
   ]);
 }
@@ -89,7 +89,7 @@ export function showOptions(context: ScreenContext, item: () => ItemModel): void
  * dialog: a guest who closes the sheet sees nothing, and where the browser
  * refuses to share, the share sheet offers the file as a download instead.
  */
-export async function share(context: ScreenContext, item: ItemModel): Promise<void> {
+export async function sharePhotoFile(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     const bytes = await fetchPhotoBytes(item.urlBig);
     await ShareSheet.shareFile({ title: Viewer.shareTitle, ...photoFile(item), bytes });
@@ -105,7 +105,11 @@ export async function share(context: ScreenContext, item: ItemModel): Promise<vo
  * fetches the photo itself and gets no image in answer saves nothing and
  * shows the failure dialog.
  */
-export async function download(context: ScreenContext, item: ItemModel, closeSheet: () => void): Promise<void> {
+export async function savePhotoToDevice(
+  context: ScreenContext,
+  item: ItemModel,
+  closeSheet: () => void,
+): Promise<void> {
   try {
     if (!(await Downloads.requestStoragePermission())) return;
     const folder = await Downloads.folder();

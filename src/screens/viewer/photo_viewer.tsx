@@ -12,11 +12,11 @@ import type { ItemModel } from '@/models/item_model';
 import { materialIcon } from '@/components/icon';
 import { NetImage } from '@/components/net_image';
 import { ZoomPager } from '@/components/zoom_pager';
-import { checkPlatform, remove, save } from '@/screens/viewer/photo_actions';
+import { keepPhoto, removeKeptPhoto, sharePhoto } from '@/screens/viewer/photo_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
 import { Access, Viewer } from '@/texts';
 
-export interface EventoGaleriaDetailsProps {
+export interface PhotoViewerProps {
   albumIndex: number;
   itemIndex: number;
   fromMinhasFotos: boolean;
@@ -34,12 +34,12 @@ const shareIcon = materialIcon('share');
  * opened from: the album's from its store, the kept photos from the wrapper
  * the kept photos' store gives.
  */
-export function EventoGaleriaDetailsView({
+export function PhotoViewer({
   albumIndex,
   itemIndex,
   fromMinhasFotos,
   fromMinhasFotosEvento,
-}: EventoGaleriaDetailsProps): ReactElement {
+}: PhotoViewerProps): ReactElement {
   const context = useScreenContext();
   const screenSize = useWindowDimensions();
   // Follows the pager without rebuilding the screen: the app bar does not
@@ -91,7 +91,7 @@ export function EventoGaleriaDetailsView({
   const onFirstButton = (): void => {
     const item = current();
     if (!item) return;
-    void (fromMinhasFotos ? remove(context, item) : save(context, item));
+    void (fromMinhasFotos ? removeKeptPhoto(context, item) : keepPhoto(context, item));
   };
 
   // The pager's gestures need a gesture root: the web's app root is a plain view.
@@ -117,7 +117,7 @@ export function EventoGaleriaDetailsView({
           accessibilityLabel={Viewer.share}
           onPress={() => {
             const shown = current();
-            if (shown) checkPlatform(context, () => current() ?? shown);
+            if (shown) sharePhoto(context, () => current() ?? shown);
           }}
         />
       </Appbar.Header>

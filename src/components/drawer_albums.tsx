@@ -13,7 +13,7 @@ import { DrawerHeader } from '@/components/drawer_header';
 import { Drawers } from '@/texts';
 
 /** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
-export function DrawerAlbuns({ albumIndex }: { albumIndex: number }): ReactElement {
+export function DrawerAlbums({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
   useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
