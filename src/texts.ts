@@ -12,7 +12,9 @@ export const App = {
   openMenu: 'Abrir menu',
   /** The open drawer, as a screen reader names it. */
   menu: 'Menu',
-  /** An image's own states, in the grid and the viewer. */
+  /** The message dialog's one button. */
+  dialogOk: 'Ok',
+  /** An image's own states, in the grid and the viewer: the studio's wording, which stays in English. */
   imageLoading: 'loading...',
   imageFailed: 'Failed to load image',
 } as const;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Navigation, useScreenContext } from '@/routing/navigation';
+import { goBackOr, useScreenContext } from '@/routing/navigation';
 import type { Href } from '@/lib/expo_router';
 import { Recovery } from '@/texts';
 import { colors } from '@/theme';
@@ -23,10 +23,7 @@ export function BackAppBar({ fallback }: { fallback: Href }): ReactElement {
         icon={backIcon}
         color={colors.icon}
         accessibilityLabel={Recovery.screenBack}
-        onPress={() => {
-          if (Navigation.canPop()) Navigation.pop(context);
-          else void Navigation.pushReplacement(context, fallback);
-        }}
+        onPress={() => goBackOr(context, fallback)}
       />
     </Appbar.Header>
   );

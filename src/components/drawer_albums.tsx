@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { Navigation, useScreenContext, type ScreenContext } from '@/routing/navigation';
+import { Navigation } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { Session, useSession } from '@/state/session';
@@ -14,20 +14,19 @@ import { Drawers } from '@/texts';
 
 /** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
 export function DrawerAlbums({ albumIndex }: { albumIndex: number }): ReactElement {
-  const context = useScreenContext();
   const { eventoLogged } = useSession();
   useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
-  return <ScrollView>{drawItems(context, eventoLogged, albumIndex)}</ScrollView>;
+  return <ScrollView>{drawItems(eventoLogged, albumIndex)}</ScrollView>;
 }
 
-function drawItems(context: ScreenContext, evento: EventoModel | null, albumIndex: number): ReactElement[] {
+function drawItems(evento: EventoModel | null, albumIndex: number): ReactElement[] {
   return [
     drawHeader(),
     drawTitle(evento, albumIndex),
-    ...drawAlbuns(context, evento),
-    drawMinhasFotos(context),
+    ...drawAlbums(evento),
+    drawMyPhotos(),
     <Divider key="divider" />,
-    drawExit(context),
+    drawExit(),
   ];
 }
 
@@ -43,29 +42,29 @@ function drawTitle(evento: EventoModel | null, albumIndex: number): ReactElement
   );
 }
 
-function drawAlbuns(context: ScreenContext, evento: EventoModel | null): ReactElement[] {
+function drawAlbums(evento: EventoModel | null): ReactElement[] {
   return (evento?.albuns ?? []).map((album, i) => (
     <DrawerEntry
       key={`album-${i}`}
       icon="photo-album"
       text={album.album ?? ''}
-      onPress={() => void Navigation.pushReplacement(context, Routes.album(i))}
+      onPress={() => Navigation.replace(Routes.album(i))}
     />
   ));
 }
 
-function drawMinhasFotos(context: ScreenContext): ReactElement {
+function drawMyPhotos(): ReactElement {
   return (
     <DrawerEntry
       key="minhas-fotos"
       icon="photo"
       text={Drawers.minhasFotosEntry}
-      onPress={() => void Navigation.push(context, Routes.minhasFotos())}
+      onPress={() => Navigation.push(Routes.minhasFotos())}
     />
   );
 }
 
-function drawExit(context: ScreenContext): ReactElement {
+function drawExit(): ReactElement {
   return (
     <DrawerEntry
       key="exit"
@@ -73,7 +72,7 @@ function drawExit(context: ScreenContext): ReactElement {
       text={Drawers.leave}
       onPress={() => {
         Session.logout();
-        void Navigation.pushReplacement(context, Routes.login());
+        Navigation.replace(Routes.login());
       }}
     />
   );

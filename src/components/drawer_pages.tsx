@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
-import { Navigation, useScreenContext } from '@/routing/navigation';
+import { Navigation } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { useSession } from '@/state/session';
@@ -11,7 +11,6 @@ import { Drawers } from '@/texts';
 
 /** The menu of the screens outside an event. */
 export function DrawerPages(): ReactElement {
-  const context = useScreenContext();
   const { eventoLoggedToken } = useSession();
   // The menu is open: its pages are what the guest chooses next.
   useEffect(() => prefetch(['./sobre.tsx', './contato.tsx', './minhas-fotos/index.tsx']), []);
@@ -24,27 +23,15 @@ export function DrawerPages(): ReactElement {
         onPress={() => {
           // Only the token tells whether an event is open.
           if (eventoLoggedToken === null) {
-            void Navigation.push(context, Routes.login());
+            Navigation.push(Routes.login());
           } else {
-            void Navigation.pushReplacement(context, Routes.album(0));
+            Navigation.replace(Routes.album(0));
           }
         }}
       />
-      <DrawerEntry
-        icon="info-outline"
-        text={Drawers.about}
-        onPress={() => void Navigation.push(context, Routes.sobre())}
-      />
-      <DrawerEntry
-        icon="message"
-        text={Drawers.contact}
-        onPress={() => void Navigation.push(context, Routes.contato())}
-      />
-      <DrawerEntry
-        icon="photo"
-        text={Drawers.minhasFotos}
-        onPress={() => void Navigation.push(context, Routes.minhasFotos())}
-      />
+      <DrawerEntry icon="info-outline" text={Drawers.about} onPress={() => Navigation.push(Routes.sobre())} />
+      <DrawerEntry icon="message" text={Drawers.contact} onPress={() => Navigation.push(Routes.contato())} />
+      <DrawerEntry icon="photo" text={Drawers.minhasFotos} onPress={() => Navigation.push(Routes.minhasFotos())} />
     </ScrollView>
   );
 }

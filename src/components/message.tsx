@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import { Access } from '@/texts';
+import { Access, App } from '@/texts';
 import { useModalFocus } from '@/web/focus';
 import { isOnStack, type ScreenContext } from '@/routing/navigation';
 import { Overlays } from '@/state/overlays';
@@ -11,21 +11,12 @@ import { Overlays } from '@/state/overlays';
  * The one-button dialog through which screens report failures and
  * confirmations. A screen that has already left the stack shows nothing.
  */
-export class Message {
-  static show(context: ScreenContext, text: string | null | undefined, options: { callback?: () => void } = {}): void {
+export const Message = {
+  show(context: ScreenContext, text: string | null | undefined): void {
     if (!isOnStack(context)) return;
-    Overlays.open((close) => (
-      <MessageDialog
-        text={text ?? ''}
-        onDismiss={close}
-        onOk={() => {
-          close();
-          options.callback?.();
-        }}
-      />
-    ));
-  }
-}
+    Overlays.open((close) => <MessageDialog text={text ?? ''} onDismiss={close} onOk={close} />);
+  },
+};
 
 /** What a message dialog shows and does, for its outer and inner parts alike. */
 interface DialogProps {
@@ -70,7 +61,7 @@ function DialogBody({ text, onDismiss, onOk }: DialogProps): ReactElement {
       </Dialog.Content>
       <Dialog.Actions>
         <Button ref={ok} onPress={onOk} uppercase={false}>
-          Ok
+          {App.dialogOk}
         </Button>
       </Dialog.Actions>
     </View>

@@ -3,8 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { router } from '@/lib/expo_router';
-import { Navigation, ScreenHost, useScreenContext, type ScreenContext } from '@/routing/navigation';
+import { goBackOr, Navigation, ScreenHost, useScreenContext, type ScreenContext } from '@/routing/navigation';
+import { Overlays } from '@/state/overlays';
 
 // Each screen hands its context out, so the test can move the stack as a screen would
 // (the app's own addresses, so that they type-check as routes).
@@ -15,7 +15,7 @@ function Screen({ name }: { name: string }): ReactElement {
 }
 const host = ({ children }: { children: ReactNode }): ReactElement => <ScreenHost>{children}</ScreenHost>;
 
-function renderApp() {
+function renderApp(initialUrl = '/') {
   renderRouter(
     {
       _layout: () => <Stack screenLayout={host} screenOptions={{ animation: 'none' }} />,
@@ -23,7 +23,7 @@ function renderApp() {
       sobre: () => <Screen name="b" />,
       contato: () => <Screen name="c" />,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -33,48 +33,42 @@ const ctx = (name: string): ScreenContext => {
   return context;
 };
 
-describe('Navigation', () => {
+describe('going back', () => {
   beforeEach(() => contexts.clear());
 
-  it('completes a push with the value its screen was popped with', async () => {
+  it('closes an open dialog before the screen under it', async () => {
     renderApp();
-    let done!: Promise<unknown>;
-    act(() => {
-      done = Navigation.push(ctx('a'), '/sobre');
-    });
+    act(() => Navigation.push('/sobre'));
     await screen.findByText('tela b');
-    act(() => Navigation.pop(ctx('b'), 'escolhida'));
-    await expect(done).resolves.toBe('escolhida');
+    act(() => void Overlays.open(() => null));
+    act(() => Navigation.pop(ctx('b')));
+    expect(Overlays.current()).toEqual([]);
+    expect(screen.getByText('tela b')).toBeTruthy();
+    act(() => Navigation.pop(ctx('b')));
+    await screen.findByText('tela a');
   });
 
-  it('gives a screen opened without a push (an address, the history) no completion of another', async () => {
+  it('closes nothing for a screen that is no longer on top, or already leaving', async () => {
     renderApp();
-    let done!: Promise<unknown>;
+    act(() => Navigation.push('/sobre'));
+    await screen.findByText('tela b');
+    act(() => Navigation.push('/contato'));
+    await screen.findByText('tela c');
+    act(() => Navigation.pop(ctx('b')));
+    expect(screen.getByText('tela c')).toBeTruthy();
     act(() => {
-      done = Navigation.push(ctx('a'), '/sobre');
+      Navigation.pop(ctx('c'));
+      Navigation.pop(ctx('c'));
     });
     await screen.findByText('tela b');
-    act(() => router.push('/contato'));
-    await screen.findByText('tela c');
-    const settled = jest.fn();
-    void done.then(settled);
-    act(() => Navigation.pop(ctx('c'), 'de c'));
-    await screen.findByText('tela b');
-    expect(settled).not.toHaveBeenCalled();
-    act(() => Navigation.pop(ctx('b'), 'de b'));
-    await expect(done).resolves.toBe('de b');
+    expect(screen.queryByText('tela a')).toBeNull();
   });
 
-  it('completes a replacement when the screen that took the place closes', async () => {
-    renderApp();
-    act(() => void Navigation.push(ctx('a'), '/sobre'));
+  it('goes to the fallback in its place when nothing lies below', async () => {
+    renderApp('/sobre');
     await screen.findByText('tela b');
-    let done!: Promise<unknown>;
-    act(() => {
-      done = Navigation.pushReplacement(ctx('b'), '/contato');
-    });
+    act(() => goBackOr(ctx('b'), '/contato'));
     await screen.findByText('tela c');
-    act(() => Navigation.pop(ctx('c'), 'de c'));
-    await expect(done).resolves.toBe('de c');
+    expect(Navigation.canPop()).toBe(false);
   });
 });

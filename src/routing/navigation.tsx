@@ -22,55 +22,24 @@ export function isOnStack(context: ScreenContext): boolean {
   return context.navigation.getState()?.routes.some((route) => route.key === context.routeKey) ?? false;
 }
 
-/**
- * Completions of pushes. A push waits for the screen that next mounts right
- * above the route it will cover (the caller for `push`, the one below the
- * caller for `pushReplacement`), so a push that mounts no screen cannot hand
- * its completion to another one; it settles with nothing when a later push
- * takes its place or the route it would cover leaves. A claimed completion
- * settles with the value the screen was popped with once it leaves the stack.
- * Screens reached by an address or the browser's history have none.
- */
-interface Completion {
-  readonly resolve: (result: unknown) => void;
-  result?: unknown;
-}
-// By the key of the route the pushed screen will lie on (null: the bottom of the stack).
-const waiting = new Map<string | null, Completion>();
-const claimed = new Map<string, Completion>();
 // Screens already popped whose removal the router has not carried out yet.
 const leaving = new Set<string>();
 
-function awaitScreen(below: string | null): Promise<unknown> {
-  waiting.get(below)?.resolve(undefined);
-  return new Promise((resolve) => waiting.set(below, { resolve }));
-}
-
-function keyBelow(context: ScreenContext): string | null {
-  const routes = context.navigation.getState()?.routes ?? [];
-  const at = routes.findIndex((route) => route.key === context.routeKey);
-  return at > 0 ? (routes[at - 1]?.key ?? null) : null;
-}
-
-export class Navigation {
+export const Navigation = {
   /** Whether a screen lies below the top one. */
-  static canPop(): boolean {
+  canPop(): boolean {
     return router.canGoBack();
-  }
+  },
 
-  /** Opens the screen at `href` on top, as a new history entry; completes when it closes. */
-  static push(context: ScreenContext, href: Href): Promise<unknown> {
-    const done = awaitScreen(context.routeKey);
+  /** Opens the screen at `href` on top, as a new history entry. */
+  push(href: Href): void {
     router.push(href);
-    return done;
-  }
+  },
 
-  /** Replaces the top screen (and its history entry) with the screen at `href`; completes when that closes. */
-  static pushReplacement(context: ScreenContext, href: Href): Promise<unknown> {
-    const done = awaitScreen(keyBelow(context));
+  /** Replaces the top screen (and its history entry) with the screen at `href`. */
+  replace(href: Href): void {
     router.replace(href);
-    return done;
-  }
+  },
 
   /**
    * Closes the topmost open dialog or sheet, or else the calling screen, which
@@ -78,40 +47,32 @@ export class Navigation {
    * it, closes nothing: its late taps and answers must not close the screens
    * below or after it.
    */
-  static pop(context: ScreenContext, result?: unknown): void {
+  pop(context: ScreenContext): void {
     if (Overlays.closeTop()) return;
     const routes = context.navigation.getState()?.routes ?? [];
     const top = routes[routes.length - 1];
     if (top?.key !== context.routeKey || leaving.has(top.key)) return;
     leaving.add(top.key);
-    const completion = claimed.get(top.key);
-    if (completion) completion.result = result;
     // The router's back closes the top screen and, on the web, steps back in the
     // browser's history, so forward reopens it.
     if (router.canGoBack()) router.back();
-  }
+  },
+};
+
+/**
+ * Back from a screen: to the one below it, or, opened by its address (or the
+ * browser's forward) with nothing below, to `fallback` in its place.
+ */
+export function goBackOr(context: ScreenContext, fallback: Href): void {
+  if (Navigation.canPop()) Navigation.pop(context);
+  else Navigation.replace(fallback);
 }
 
-/** Wraps each screen of the stack: gives it its context and settles its push. */
+/** Wraps each screen of the stack: gives it its context. */
 export function ScreenHost({ children }: { children: ReactNode }): ReactElement {
   const navigation = useNavigation();
   const route = useRoute();
   const context = useMemo(() => ({ navigation, routeKey: route.key }), [navigation, route.key]);
-  useEffect(() => {
-    const below = keyBelow({ navigation, routeKey: route.key });
-    const completion = waiting.get(below);
-    if (completion) {
-      waiting.delete(below);
-      claimed.set(route.key, completion);
-    }
-    return () => {
-      leaving.delete(route.key);
-      claimed.delete(route.key);
-      completion?.resolve(completion.result);
-      // A push from this screen that never mounted anything.
-      waiting.get(route.key)?.resolve(undefined);
-      waiting.delete(route.key);
-    };
-  }, [navigation, route.key]);
+  useEffect(() => () => void leaving.delete(route.key), [route.key]);
   return <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>;
 }

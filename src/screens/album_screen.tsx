@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Message } from '@/components/message';
-import { isOnStack, Navigation, useScreenContext } from '@/routing/navigation';
+import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
-import { router } from '@/lib/expo_router';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
-import { AlbumLists, useAlbumList } from '@/state/album_lists';
+import { useAlbumList } from '@/state/album_lists';
 import { useSession } from '@/state/session';
 import { Recovery } from '@/texts';
 import { DrawerAlbums } from '@/components/drawer_albums';
@@ -25,35 +24,11 @@ const SLOW_ANSWER_MS = 1000;
  * lives in the album lists' store, so a later visit shows it at once while
  * the fresh list is fetched, and the viewer pages through the same list.
  */
-export function EventoGaleriaView({
-  albumIndex,
-  openPhoto = null,
-}: {
-  albumIndex: number;
-  /** A photo to open over the grid once the list holds it (a login on the photo's address). */
-  openPhoto?: number | null;
-}): ReactElement {
+export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
-  const list = useAlbumList(albumIndex);
+  const list = useAlbumList(albumIndex, { onFailure: (text) => Message.show(context, text) });
   const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
-  const photoToOpen = useRef(openPhoto);
-
-  const getList = useCallback(async (): Promise<void> => {
-    const failure = await AlbumLists.open(albumIndex);
-    if (failure !== null) Message.show(context, failure);
-    const photo = photoToOpen.current;
-    photoToOpen.current = null;
-    if (photo !== null && photo < AlbumLists.get(albumIndex).items.length && isOnStack(context)) {
-      void Navigation.push(context, Routes.albumPhoto(albumIndex, photo));
-    }
-  }, [albumIndex, context]);
-
-  useEffect(() => {
-    // The address is the grid's own from now on: back to it, or a reload, shows the grid.
-    if (photoToOpen.current !== null) router.setParams({ foto: undefined });
-    void getList();
-  }, [getList]);
 
   // The viewer is what a tap on a tile opens (its code came with the login).
   useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
@@ -61,7 +36,7 @@ export function EventoGaleriaView({
   const album = eventoLogged?.albuns[albumIndex];
 
   const onOpen = (index: number): void => {
-    void Navigation.push(context, Routes.albumPhoto(albumIndex, index));
+    Navigation.push(Routes.albumPhoto(albumIndex, index));
   };
 
   // An event without albums is still the event: its name, and why nothing shows.
@@ -83,7 +58,7 @@ export function EventoGaleriaView({
                 buttonColor={colors.button}
                 textColor={colors.white}
                 uppercase={false}
-                onPress={() => void getList()}
+                onPress={list.reload}
                 style={styles.retryButton}
               >
                 {Recovery.tryAgain}

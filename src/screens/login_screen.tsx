@@ -20,10 +20,8 @@ import { ScreenScaffold } from '@/components/screen_scaffold';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
 import { App, Login } from '@/texts';
 
-const INVALID_TEXT = Login.invalid;
 // A login that has not answered by then will not: the guest gets the button back.
 const LOGIN_TIMEOUT_MS = 30_000;
-const KEYWORD_LABEL = Login.keywordLabel;
 
 /** Where a login continues: an event address opened without a session. */
 export interface LoginTarget {
@@ -31,10 +29,27 @@ export interface LoginTarget {
   readonly itemIndex: number | null;
 }
 
+/**
+ * Into the event: the album asked for (the first when the event has no such
+ * album) in the login's place, and over it the photo asked for, so back from
+ * the photo shows its album. A viewer whose list turns out not to hold the
+ * photo gives way to the album.
+ */
+function enterEvent(evento: EventoModel, target: LoginTarget | null): void {
+  const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
+  // The album's list is asked for now rather than once its screen has mounted, which on a
+  // phone is a good part of a second later; the screen takes this fetch over.
+  AlbumLists.fetchAhead(albumIndex);
+  Navigation.replace(Routes.album(albumIndex));
+  if (target?.itemIndex != null && albumIndex === target.albumIndex) {
+    Navigation.push(Routes.albumPhoto(albumIndex, target.itemIndex));
+  }
+}
+
 /** The way into an event: the guest types its keyword, or follows the studio's link. */
 export function LoginScreen({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
-  const [keyword, setKeyword] = useState(() => typedBeforeStart(KEYWORD_LABEL));
+  const [keyword, setKeyword] = useState(() => typedBeforeStart(Login.keywordLabel));
   const [invalid, setInvalid] = useState(false);
   const [loading, setLoading] = useState(false);
   // The field's action key still works while a login runs; a second
@@ -55,7 +70,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
     const empty = typed === '';
     setInvalid(empty);
     // iOS has no live regions: the text is announced instead.
-    if (empty && !invalid && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(INVALID_TEXT);
+    if (empty && !invalid && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(Login.invalid);
     if (empty) {
       setLoading(false);
       return;
@@ -76,17 +91,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         // malformed answer leaves the earlier login as it was.
         const { token, evento } = EventoModel.readLogin(response.data);
         Session.login(token, evento);
-        // An address that led here leads on: to its album (album 0 when it has no
-        // such album), whose grid opens the photo once its list shows it exists.
-        const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
-        const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
-        // The album's list is asked for now rather than once its screen has mounted, which on a
-        // phone is a good part of a second later; the screen takes this fetch over.
-        AlbumLists.askAhead(albumIndex);
-        void Navigation.pushReplacement(
-          context,
-          photo === null ? Routes.album(albumIndex) : Routes.albumOpening(albumIndex, photo),
-        );
+        enterEvent(evento, target);
       } else {
         Message.show(context, response.failureMessage());
       }
@@ -99,7 +104,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
   };
 
   useEffect(() => {
-    typedTextTaken(KEYWORD_LABEL);
+    typedTextTaken(Login.keywordLabel);
     // A tap on "Entrar" before the app listened is carried out now, with what was typed.
     const early = takeEarlyLogin();
     const linked = takeLinkKeyword();
@@ -140,7 +145,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         <Text style={styles.instruction}>{Login.instruction}</Text>
         <TextInput
           mode="flat"
-          label={KEYWORD_LABEL}
+          label={Login.keywordLabel}
           placeholder={Login.keywordPlaceholder}
           value={keyword}
           onChangeText={setKeyword}
@@ -151,14 +156,14 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
           returnKeyType="go"
           error={invalid}
           style={styles.field}
-          accessibilityLabel={KEYWORD_LABEL}
+          accessibilityLabel={Login.keywordLabel}
         />
         {/* Not in the accessibility tree until it shows, and read out politely when it does;
             its line is kept, so the button does not move. */}
         <View aria-live="polite" style={styles.errorLine}>
           {invalid ? (
             <HelperText type="error" visible>
-              {INVALID_TEXT}
+              {Login.invalid}
             </HelperText>
           ) : null}
         </View>

@@ -10,11 +10,9 @@ import { MinhasFotos, Recovery } from '@/texts';
 import { DrawerPages } from '@/components/drawer_pages';
 import { PhotoGrid } from '@/components/photo_grid';
 import { ScreenScaffold } from '@/components/screen_scaffold';
+import { REMOVE_KEPT_PHOTO } from '@/screens/viewer/photo_actions';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
-
-export { DAMAGED_TEXT } from '@/state/my_photos';
-export const EMPTY_TITLE = MinhasFotos.emptyTitle;
-export const EMPTY_HINT = MinhasFotos.emptyHint;
+import { ListedViewer } from '@/screens/viewer/viewer_shell';
 
 /** "Minhas fotos": the locally kept photos, with no login needed. */
 export function MyPhotosScreen(): ReactElement {
@@ -22,12 +20,7 @@ export function MyPhotosScreen(): ReactElement {
   const kept = useMyPhotos();
 
   // The viewer pages through the same kept list.
-  const open = useCallback(
-    (index: number): void => {
-      void Navigation.push(context, Routes.minhasFotosPhoto(index));
-    },
-    [context],
-  );
+  const open = useCallback((index: number): void => Navigation.push(Routes.minhasFotosPhoto(index)), []);
 
   // Every opening reads the list afresh; what it found wrong is said once, here.
   useEffect(() => {
@@ -50,8 +43,8 @@ export function MyPhotosScreen(): ReactElement {
         </View>
       ) : nothingKept ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
-          <Text style={styles.emptyHint}>{EMPTY_HINT}</Text>
+          <Text style={styles.emptyTitle}>{MinhasFotos.emptyTitle}</Text>
+          <Text style={styles.emptyHint}>{MinhasFotos.emptyHint}</Text>
         </View>
       ) : (
         <PhotoGrid items={kept.items} onOpen={open} />
@@ -65,3 +58,21 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, textAlign: 'center' },
   emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, color: '#616161' },
 });
+
+/** `/minhas-fotos/foto/<itemIndex>`: the viewer over "Minhas fotos", once the list holds the photo. */
+export function MyPhotoScreen({ itemIndex }: { itemIndex: number }): ReactElement {
+  const kept = useMyPhotos();
+  useEffect(() => {
+    void MyPhotos.ensure();
+  }, []);
+  return (
+    <ListedViewer
+      photos={kept.items}
+      settled={kept.status === 'loaded' || kept.status === 'failed'}
+      initialIndex={itemIndex}
+      photoAddress={Routes.minhasFotosPhoto}
+      action={REMOVE_KEPT_PHOTO}
+      back={Routes.minhasFotos()}
+    />
+  );
+}

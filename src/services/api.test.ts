@@ -6,8 +6,6 @@ import { config } from '@/config';
 import { Api } from '@/services/api';
 import { decodeBody } from '@/lib/charset';
 import { isNonIntegerLiteral } from '@/lib/json';
-import { EventoModel } from '@/models/evento_model';
-import { Session } from '@/state/session';
 import { serveOnLoopback } from '../../jest/real_fetch';
 
 interface Reply {
@@ -49,12 +47,7 @@ beforeEach(() => {
   config.apiBaseUrl = base;
   replies.clear();
   received.length = 0;
-  Session.logout();
 });
-
-function setToken(token: string | null): void {
-  Session.login(token, new EventoModel({ id: 1, data: null, nome: 'Evento' }));
-}
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -224,7 +217,14 @@ describe('form body', () => {
 describe('request', () => {
   const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
-  it.each<[string, string | null, () => Promise<unknown>, { method: string; type?: string; authorization?: string }]>([
+  it.each<
+    [
+      string,
+      string | null,
+      (token: string | null) => Promise<unknown>,
+      { method: string; type?: string; authorization?: string },
+    ]
+  >([
     [
       'login post',
       'tok',
@@ -235,36 +235,37 @@ describe('request', () => {
     [
       'authenticated get',
       'tok',
-      () => Api.get('Api/x'),
+      (token) => Api.get('Api/x', { token }),
       { method: 'GET', type: 'application/json', authorization: 'Bearer tok' },
     ],
-    ['authenticated get without token', null, () => Api.get('Api/x'), { method: 'GET', type: 'application/json' }],
-    ['authenticated get with empty token', '', () => Api.get('Api/x'), { method: 'GET', type: 'application/json' }],
+    [
+      'authenticated get without token',
+      null,
+      (token) => Api.get('Api/x', { token }),
+      { method: 'GET', type: 'application/json' },
+    ],
+    [
+      'authenticated get with empty token',
+      '',
+      (token) => Api.get('Api/x', { token }),
+      { method: 'GET', type: 'application/json' },
+    ],
     [
       'authenticated post with a form',
       'tok',
-      () => Api.post('Api/x', { body: { a: 'b' } }),
+      (token) => Api.post('Api/x', { body: { a: 'b' }, token }),
       { method: 'POST', type: FORM, authorization: 'Bearer tok' },
     ],
     [
       'authenticated post without body',
       'tok',
-      () => Api.post('Api/x'),
+      (token) => Api.post('Api/x', { token }),
       { method: 'POST', type: 'application/json', authorization: 'Bearer tok' },
     ],
   ])('%s', async (_name, token, call, expected) => {
-    setToken(token);
-    await call();
+    await call(token);
     const { method, headers, url } = received[0]!;
     expect({ method, type: headers['content-type'], authorization: headers.authorization }).toEqual(expected);
     expect(url).toMatch(/^\/Api\/(EventoLogin|x)$/);
-  });
-
-  it('reads the token at the time of the call', async () => {
-    setToken('first');
-    const pending = Api.get('Api/x');
-    setToken('second');
-    await pending;
-    expect(received[0]?.headers.authorization).toBe('Bearer first');
   });
 });

@@ -2,7 +2,6 @@ import { config } from '@/config';
 import { ApiResponseModel, failureText } from '@/models/api_response_model';
 import { decodeBody } from '@/lib/charset';
 import { parseJson } from '@/lib/json';
-import { Session } from '@/state/session';
 import { Recovery } from '@/texts';
 import { OfflineAnswers } from '@/offline/offline_answers';
 
@@ -29,16 +28,32 @@ function encodeForm(body: Record<string, string>): string {
 
 /** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */
 export class Api {
-  static get(path: string, opts: { withAuthentication?: boolean; timeoutMs?: number } = {}): Promise<ApiResponseModel> {
-    return Api.send('GET', path, null, opts.withAuthentication ?? true, opts.timeoutMs);
+  /** `token`: the login's bearer token, sent with an authenticated request. */
+  static get(
+    path: string,
+    opts: { withAuthentication?: boolean; token?: string | null; timeoutMs?: number } = {},
+  ): Promise<ApiResponseModel> {
+    return Api.send('GET', path, null, opts.withAuthentication ?? true, opts.token ?? null, opts.timeoutMs);
   }
 
   /** `timeoutMs`: how long to wait for the whole answer before giving up with `Recovery.timedOut`. */
   static post(
     path: string,
-    opts: { body?: Record<string, string> | null; withAuthentication?: boolean; timeoutMs?: number } = {},
+    opts: {
+      body?: Record<string, string> | null;
+      withAuthentication?: boolean;
+      token?: string | null;
+      timeoutMs?: number;
+    } = {},
   ): Promise<ApiResponseModel> {
-    return Api.send('POST', path, opts.body ?? null, opts.withAuthentication ?? true, opts.timeoutMs);
+    return Api.send(
+      'POST',
+      path,
+      opts.body ?? null,
+      opts.withAuthentication ?? true,
+      opts.token ?? null,
+      opts.timeoutMs,
+    );
   }
 
   private static async send(
@@ -46,6 +61,7 @@ export class Api {
     path: string,
     body: Record<string, string> | null,
     withAuthentication: boolean,
+    token: string | null,
     timeoutMs: number | undefined,
   ): Promise<ApiResponseModel> {
     const abort = timeoutMs === undefined ? null : new AbortController();
@@ -61,7 +77,6 @@ export class Api {
       const headers: Record<string, string> = {};
       if (withAuthentication) {
         headers['content-type'] = 'application/json';
-        const token = Session.current().eventoLoggedToken;
         // Without a token there is nothing to bear: no "Bearer " with an empty value.
         if (token) headers.authorization = `Bearer ${token}`;
       }

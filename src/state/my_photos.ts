@@ -25,8 +25,6 @@ export interface MyPhotosList {
   readonly wrapper: EventoModel;
 }
 
-export const DAMAGED_TEXT = MinhasFotos.damaged;
-
 /** The kept photos wrapped as an event of one album. */
 function wrap(items: readonly ItemModel[]): EventoModel {
   return new EventoModel({
@@ -78,7 +76,7 @@ export const MyPhotos = {
     try {
       const damaged = await Storage.readPhotos(items);
       if (read === reads) store.set(listOf('loaded', items, damaged));
-      return { problem: damaged > 0 ? DAMAGED_TEXT : null };
+      return { problem: damaged > 0 ? MinhasFotos.damaged : null };
     } catch (failure) {
       const unreadable = failure instanceof StorageFailure;
       if (read === reads) store.set(listOf('failed', [], 0, unreadable));

@@ -1,29 +1,16 @@
 import { Message } from '@/components/message';
 import { Navigation, type ScreenContext } from '@/routing/navigation';
-import { StorageFailure } from '@/state/my_photos_storage';
+import type { IconName } from '@/components/icon';
 import type { ItemModel } from '@/models/item_model';
-import { Device } from '@/platform/device';
-import { Downloads } from '@/platform/downloads';
-import { fetchPhotoBytes, PhotoUnavailable } from '@/platform/photo_download';
-import { ShareSheet } from '@/platform/share_sheet';
 import { MyPhotos } from '@/state/my_photos';
+import { StorageFailure } from '@/state/my_photos_storage';
 import { Recovery, Viewer } from '@/texts';
-import { showOptionsSheet } from '@/components/options_sheet';
 
-export const KEPT_TEXT = Viewer.kept;
-export const SHARE_FAILED_TEXT = Viewer.shareFailed;
-
-/**
- * The photo's file name and MIME type for the share sheet and the downloader:
- * `<id>.<extensao>` and "image/<extensao>". The extension comes from the
- * backend, so only its letters and digits are kept: a value such as "../x"
- * must never reach a path on the device.
- */
-export function photoFile(item: ItemModel): { fileName: string; mimeType: string } {
-  const extension = item.extensao.replace(/[^A-Za-z0-9]/g, '');
-  const id = String(item.id);
-  if (extension === '') return { fileName: id, mimeType: 'application/octet-stream' };
-  return { fileName: `${id}.${extension}`, mimeType: `image/${extension}` };
+/** The viewer's first button: what its list does with the photo shown. */
+export interface PhotoAction {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly run: (context: ScreenContext, item: ItemModel) => Promise<void>;
 }
 
 /**
@@ -38,7 +25,7 @@ export async function keepPhoto(context: ScreenContext, item: ItemModel): Promis
     if (failure instanceof StorageFailure) Message.show(context, Recovery.keepFailed);
     return;
   }
-  Message.show(context, KEPT_TEXT);
+  Message.show(context, Viewer.kept);
 }
 
 /**
@@ -56,68 +43,7 @@ export async function removeKeptPhoto(context: ScreenContext, item: ItemModel): 
   Navigation.pop(context);
 }
 
-/** The share button: a sheet of options on Android, the share sheet elsewhere. */
-export function sharePhoto(context: ScreenContext, item: () => ItemModel): void {
-  if (Device.isAndroid()) {
-    showShareOptions(context, item);
-  } else {
-    void sharePhotoFile(context, item());
-  }
-}
-
-export function showShareOptions(context: ScreenContext, item: () => ItemModel): void {
-  showOptionsSheet([
-    {
-      icon: 'share',
-      text: Viewer.shareOption,
-      onPress: (close) => {
-        close();
-        void sharePhotoFile(context, item());
-      },
-    },
-    {
-      icon: 'file-download',
-      text: Viewer.saveOption,
-      onPress: (close) => void savePhotoToDevice(context, item(), close),
-    },
-  ]);
-}
-
-/**
- * Fetches the full image and hands its bytes to the share sheet. A failed
- * fetch, an answer that is not the image, or a failed hand-over shows the
- * dialog: a guest who closes the sheet sees nothing, and where the browser
- * refuses to share, the share sheet offers the file as a download instead.
- */
-export async function sharePhotoFile(context: ScreenContext, item: ItemModel): Promise<void> {
-  try {
-    const bytes = await fetchPhotoBytes(item.urlBig);
-    await ShareSheet.shareFile({ title: Viewer.shareTitle, ...photoFile(item), bytes });
-  } catch {
-    Message.show(context, SHARE_FAILED_TEXT);
-  }
-}
-
-/**
- * Saves the full image into the device's downloads folder through the system
- * downloader; the sheet closes once the request is handed over, and stays
- * open when the permission or the folder is missing. A downloader that
- * fetches the photo itself and gets no image in answer saves nothing and
- * shows the failure dialog.
- */
-export async function savePhotoToDevice(
-  context: ScreenContext,
-  item: ItemModel,
-  closeSheet: () => void,
-): Promise<void> {
-  try {
-    if (!(await Downloads.requestStoragePermission())) return;
-    const folder = await Downloads.folder();
-    if (!folder) return;
-    await Downloads.enqueue({ url: item.urlBig, ...photoFile(item) }, folder);
-  } catch (failure) {
-    if (failure instanceof PhotoUnavailable) Message.show(context, SHARE_FAILED_TEXT);
-    return;
-  }
-  closeSheet();
-}
+/** An album's photo: kept in "Minhas fotos". */
+export const KEEP_PHOTO: PhotoAction = { icon: 'cloud-download', label: Viewer.keep, run: keepPhoto };
+/** A photo of "Minhas fotos": removed from them. */
+export const REMOVE_KEPT_PHOTO: PhotoAction = { icon: 'delete', label: Viewer.remove, run: removeKeptPhoto };

@@ -1,53 +1,55 @@
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
-import { Navigation, useScreenContext } from '@/routing/navigation';
-import { Routes } from '@/routing/routes';
+import type { Href } from '@/lib/expo_router';
+import type { Address } from '@/routing/routes';
+import { goBackOr, useScreenContext } from '@/routing/navigation';
 import { colors } from '@/theme';
-import { useAlbumList } from '@/state/album_lists';
-import type { EventoModel } from '@/models/evento_model';
 import type { ItemModel } from '@/models/item_model';
 import { materialIcon } from '@/components/icon';
 import { NetImage } from '@/components/net_image';
 import { ZoomPager } from '@/components/zoom_pager';
-import { keepPhoto, removeKeptPhoto, sharePhoto } from '@/screens/viewer/photo_actions';
+import type { PhotoAction } from '@/screens/viewer/photo_actions';
+import { sharePhoto } from '@/screens/viewer/share_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
 import { Access, Viewer } from '@/texts';
 
+/**
+ * What a list gives the viewer: its photos, the one to start on, the address
+ * of photo N, what the first button does, and where back goes when nothing
+ * lies below the viewer.
+ */
 export interface PhotoViewerProps {
-  albumIndex: number;
-  itemIndex: number;
-  fromMinhasFotos: boolean;
-  fromMinhasFotosEvento: EventoModel | null;
+  readonly photos: readonly ItemModel[];
+  readonly initialIndex: number;
+  readonly photoAddress: (index: number) => Address;
+  readonly action: PhotoAction;
+  readonly back: Href;
 }
 
 const backIcon = materialIcon('arrow-back');
-const keepIcon = materialIcon('cloud-download');
-const removeIcon = materialIcon('delete');
 const shareIcon = materialIcon('share');
 
 /**
- * The full-screen viewer: pages sideways through the album (or the kept
- * photos) and zooms each photo. It reads the same list as the grid it was
- * opened from: the album's from its store, the kept photos from the wrapper
- * the kept photos' store gives.
+ * The full-screen viewer: pages sideways through a list of photos (an album's,
+ * or "Minhas fotos") and zooms each photo.
  */
 export function PhotoViewer({
-  albumIndex,
-  itemIndex,
-  fromMinhasFotos,
-  fromMinhasFotosEvento,
+  photos: list,
+  initialIndex,
+  photoAddress,
+  action,
+  back,
 }: PhotoViewerProps): ReactElement {
   const context = useScreenContext();
   const screenSize = useWindowDimensions();
   // Follows the pager without rebuilding the screen: the app bar does not
   // depend on the photo shown.
-  const currentIndex = useRef(itemIndex);
+  const currentIndex = useRef(initialIndex);
+  const actionIcon = useMemo(() => materialIcon(action.icon), [action.icon]);
 
-  const albumList = useAlbumList(albumIndex).items;
-  const list: readonly ItemModel[] = (fromMinhasFotos ? fromMinhasFotosEvento?.albuns[0]?.items : albumList) ?? [];
   // The pages and the buttons read the list of the latest build.
   const latest = useRef(list);
   latest.current = list;
@@ -79,19 +81,11 @@ export function PhotoViewer({
     currentIndex.current = index;
     heading.current?.show(index);
   }, []);
-  const address = (index: number): string =>
-    fromMinhasFotos ? `/minhas-fotos/foto/${index}` : `/album/${albumIndex}/foto/${index}`;
-
-  const onBack = (): void => {
-    // Opened by the browser's forward, the viewer may stand alone: back is then its grid.
-    if (Navigation.canPop()) Navigation.pop(context);
-    else void Navigation.pushReplacement(context, fromMinhasFotos ? Routes.minhasFotos() : Routes.album(albumIndex));
-  };
+  const onBack = (): void => goBackOr(context, back);
 
   const onFirstButton = (): void => {
     const item = current();
-    if (!item) return;
-    void (fromMinhasFotos ? removeKeptPhoto(context, item) : keepPhoto(context, item));
+    if (item) void action.run(context, item);
   };
 
   // The pager's gestures need a gesture root: the web's app root is a plain view.
@@ -99,18 +93,14 @@ export function PhotoViewer({
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBack} />
-        <PhotoHeading ref={heading} initialIndex={itemIndex} count={list.length} address={address} />
+        <PhotoHeading ref={heading} initialIndex={initialIndex} count={list.length} address={photoAddress} />
         <View style={styles.spacer} />
-        {fromMinhasFotos ? (
-          <Appbar.Action
-            icon={removeIcon}
-            color={colors.icon}
-            accessibilityLabel={Viewer.remove}
-            onPress={onFirstButton}
-          />
-        ) : (
-          <Appbar.Action icon={keepIcon} color={colors.icon} accessibilityLabel={Viewer.keep} onPress={onFirstButton} />
-        )}
+        <Appbar.Action
+          icon={actionIcon}
+          color={colors.icon}
+          accessibilityLabel={action.label}
+          onPress={onFirstButton}
+        />
         <Appbar.Action
           icon={shareIcon}
           color={colors.icon}

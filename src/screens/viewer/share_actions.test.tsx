@@ -10,7 +10,7 @@ import { Device } from '@/platform/device';
 import { Downloads } from '@/platform/downloads';
 import { PhotoUnavailable } from '@/platform/photo_download';
 import { ShareSheet } from '@/platform/share_sheet';
-import { photoFile, savePhotoToDevice, sharePhoto, sharePhotoFile } from '@/screens/viewer/photo_actions';
+import { photoFile, savePhotoToDevice, sharePhoto, sharePhotoFile } from '@/screens/viewer/share_actions';
 
 jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve()) } }));
 jest.mock('@/platform/downloads', () => ({
