@@ -26,13 +26,13 @@ async function loadApp() {
     import('../src/lib/json'),
     import('../src/models/api_response_model'),
     import('../src/models/item_model'),
-    import('../src/state/my_photos_storage'),
+    import('../src/state/my_photos'),
   ]);
   return {
     parseJson: json.parseJson,
     ApiResponseModel: envelope.ApiResponseModel,
     ItemModel: item.ItemModel,
-    Storage: storage.Storage,
+    StoredPhotos: storage.StoredPhotos,
     MINHAS_FOTOS: storage.MINHAS_FOTOS,
   };
 }
@@ -152,7 +152,7 @@ async function decodingFigure(app: App, { samples }: { samples: number }): Promi
 }
 
 async function storeFigure(app: App, { samples }: { samples: number }): Promise<Figure> {
-  const { ItemModel, MINHAS_FOTOS, Storage } = app;
+  const { ItemModel, MINHAS_FOTOS, StoredPhotos } = app;
   const entries = [];
   for (let i = 0; i < 1000; i++) entries.push(photoJson(i, 'albumId'));
   const stored = JSON.stringify(entries);
@@ -161,7 +161,7 @@ async function storeFigure(app: App, { samples }: { samples: number }): Promise<
   const r = await sideBySide(
     async () => {
       await AsyncStorage.setItem(MINHAS_FOTOS, stored);
-      await Storage.keepPhoto(item);
+      await StoredPhotos.keep(item);
     },
     async () => {
       await AsyncStorage.setItem(MINHAS_FOTOS, stored);

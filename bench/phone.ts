@@ -9,7 +9,7 @@ import { keywordField } from '../harness/app';
 import { openPhone, type Phone } from '../harness/browser';
 import { install } from './page_probe';
 
-export const KEYWORD = 'grande5000';
+const KEYWORD = 'grande5000';
 export const LARGE = seed.albumsById.get(411)!; // "Todas as fotos", 5,000 photos
 export const SMALL = seed.albumsById.get(412)!; // "Destaques", 50 photos
 export type Album = typeof LARGE;

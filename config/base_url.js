@@ -39,4 +39,4 @@ function checkBaseUrl(name, value) {
   throw new Error(`${name} must be an https address: "${value}".`);
 }
 
-module.exports = { checkBaseUrl, isLoopbackHost };
+module.exports = { checkBaseUrl };

@@ -85,7 +85,7 @@ const BROTLI_QUALITY = 9;
 const GZIP_LEVEL = 9;
 
 /** The coding to send for an Accept-Encoding header: the client's highest weight, brotli on a tie. */
-export function chooseEncoding(header: string | undefined): Encoding | null {
+function chooseEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const weights = new Map<string, number>();
   for (const part of String(header).split(',')) {

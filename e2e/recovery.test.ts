@@ -82,7 +82,7 @@ describe('a screen whose code does not arrive', () => {
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let fail = true;
-    await page.route(/evento_galeria_details_view-[^/]*\.js$/, async (route: Route) => {
+    await page.route(/photo_viewer-[^/]*\.js$/, async (route: Route) => {
       if (fail) return route.abort('internetdisconnected');
       await held;
       return route.continue();
@@ -116,7 +116,7 @@ describe('a slow network', () => {
     // prefetch had not finished yet.
     let opened = (): void => undefined;
     const open = new Promise<void>((resolve) => (opened = resolve));
-    await page.route(/evento_galeria_details_view-[^/]*\.js$/, async (route: Route) => {
+    await page.route(/photo_viewer-[^/]*\.js$/, async (route: Route) => {
       await open;
       await route.continue();
     });

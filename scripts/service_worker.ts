@@ -23,7 +23,7 @@ export const MAX_PRECACHED_BYTES = 4 * 1024 * 1024;
 const IGNORED = [WORKER_FILE, '**/*.map', '_expo/.routes.json'];
 
 /** Whether the build's settings ask for a worker (any value but "off"). */
-export function workerWanted(env: Record<string, string | undefined>): boolean {
+function workerWanted(env: Record<string, string | undefined>): boolean {
   return (env.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim().toLowerCase() !== 'off';
 }
 
@@ -53,7 +53,7 @@ export interface WorkerReport {
   totalBytes: number;
 }
 
-export async function writeServiceWorker(
+async function writeServiceWorker(
   outDir: string,
   env: Record<string, string | undefined> = process.env,
 ): Promise<WorkerReport | null> {

@@ -61,8 +61,6 @@ export const Viewer = {
 /** "Minhas fotos". */
 export const MinhasFotos = {
   title: 'Minhas fotos',
-  /** The name of the event that holds the kept photos. */
-  eventName: 'Minhas Fotos',
   emptyTitle: 'Nenhuma foto guardada ainda.',
   emptyHint: 'Abra uma foto e toque na nuvem para guardá-la aqui.',
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',

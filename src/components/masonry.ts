@@ -11,7 +11,7 @@ export const GAP = 3;
 /** Cells across one column. */
 const COLUMN_CELLS = 4;
 /** From this grid width on, columns are added. */
-export const WIDE_FROM = 600;
+const WIDE_FROM = 600;
 /** The widest a column gets on a wide window: the count is the smallest that keeps within it. */
 const MAX_COLUMN_WIDTH = 260;
 
@@ -42,7 +42,7 @@ export interface MasonryLayout {
   readonly maxTileHeight: number;
 }
 
-export function isPortrait(size: Size): boolean {
+function isPortrait(size: Size): boolean {
   return size.height > size.width;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 
 import type { IconName } from '@/components/material_glyphs';
 import { ICON_PATHS, ICON_UNITS } from '@/components/material_icon_paths';
+import type { MaterialIconsComponent, MaterialIconsProps } from '@/components/material_icons.types';
 
 export type { IconName };
 
@@ -19,25 +20,19 @@ function boxStyle(style: StyleProp<TextStyle>): ViewStyle {
  * native app's font has: they come with the page's markup, so the first paint
  * already shows them, and the whole icon font is never downloaded.
  */
-export function MaterialIcons({
+export const MaterialIcons = function MaterialIcons({
   name,
   size = 24,
   color = '#000000',
   style,
-}: {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  [other: string]: unknown;
-}): ReactElement {
+}: MaterialIconsProps & { [other: string]: unknown }): ReactElement {
   return (
     <View pointerEvents="none" aria-hidden style={[boxStyle(style), { width: size, height: size }]}>
       <svg
         width={size}
         height={size}
         viewBox={`0 0 ${ICON_UNITS} ${ICON_UNITS}`}
-        fill={color}
+        fill={String(color)}
         focusable="false"
         aria-hidden="true"
         style={SVG_STYLE}
@@ -46,6 +41,6 @@ export function MaterialIcons({
       </svg>
     </View>
   );
-}
+} satisfies MaterialIconsComponent;
 
 const SVG_STYLE = { display: 'block' } as const;

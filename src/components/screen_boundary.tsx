@@ -1,7 +1,7 @@
 import { Component, useEffect, type ReactElement, type ReactNode } from 'react';
 
 import { forgetFailedLoads } from '@/lib/lazy_retry';
-import { guardRouteLoads } from '@/routing/route_loads';
+import { guardRouteLoads } from '@/components/route_loads';
 import { onBackOnline } from '@/web/online';
 import { ScreenFailed } from '@/components/screen_failed';
 

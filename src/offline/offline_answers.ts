@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
 import { OFFLINE_ANSWER_HEADER } from '@/offline/cache_names';
+import { createStore } from '@/lib/store';
 
 /**
  * Which albums' latest list answer came from the service worker's copy because the
  * network failed (the worker marks such an answer with a header).
  */
-const fromCache = new Map<number, boolean>();
-const listeners = new Set<() => void>();
+const fromCache = createStore<ReadonlyMap<number, boolean>>(new Map());
 
 const ALBUM_ITEMS = /^Api\/EventoAlbumItem\/\?eventoAlbumId=(\d+)$/;
 
@@ -18,19 +18,15 @@ export const OfflineAnswers = {
     if (!match) return;
     const albumId = Number(match[1]);
     const cached = headers.get(OFFLINE_ANSWER_HEADER) === '1';
-    if ((fromCache.get(albumId) ?? false) === cached) return;
-    fromCache.set(albumId, cached);
-    listeners.forEach((l) => l());
+    if ((fromCache.get().get(albumId) ?? false) === cached) return;
+    fromCache.set(new Map(fromCache.get()).set(albumId, cached));
   },
 
   isFromCache(albumId: number): boolean {
-    return fromCache.get(albumId) ?? false;
+    return fromCache.get().get(albumId) ?? false;
   },
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: fromCache.subscribe,
 };
 
 /** Whether the album's grid shows the list kept from an earlier visit. */

@@ -1,7 +1,6 @@
-import { Storage } from '@/state/my_photos_storage';
-import type { ItemModel } from '@/models/item_model';
 import { whenIdle } from '@/web/idle';
 import type { WorkerMessage } from '@/offline/cache_names';
+import type { KeptImages, StartServiceWorker } from '@/offline/service_worker_client.types';
 
 /** Where the web build writes the worker; it must be served from the site's root to cover every address. */
 const WORKER_URL = '/sw.js';
@@ -17,7 +16,7 @@ const enabled = (process.env.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim().toLowerCas
  * `onWaiting` when a new version is installed and waiting; the function returned
  * activates it, and the page reloads under it.
  */
-export function startServiceWorker(onWaiting: () => void): (() => void) | null {
+export const startServiceWorker: StartServiceWorker = (onWaiting, keptImages) => {
   if (started) return null;
   started = true;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
@@ -28,8 +27,6 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
   }
   let skipWaiting: (() => void) | null = null;
   let reloading = false;
-  // Not in the task that takes over the page, which a phone already spends long on: the
-  // worker only matters for the next visit and for going offline, so it waits for a quiet moment.
   container.addEventListener('controllerchange', () => {
     // Only the version the guest asked for reloads the page; the first install just takes over.
     if (reloading) window.location.reload();
@@ -47,25 +44,25 @@ export function startServiceWorker(onWaiting: () => void): (() => void) | null {
       .catch(() => {
         // No worker (a private window, a browser that refuses it): the app runs online as before.
       });
-    void sendKeptImages();
-    Storage.onKeptChange(() => void sendKeptImages());
+    void sendKeptImages(keptImages);
+    keptImages.onChange(() => void sendKeptImages(keptImages));
   });
   return () => {
     reloading = true;
     skipWaiting?.();
   };
-}
+};
 
 /** Tells the worker the images of "Minhas fotos", which it keeps for as long as they are kept. */
-async function sendKeptImages(): Promise<void> {
-  const items: ItemModel[] = [];
+async function sendKeptImages(keptImages: KeptImages): Promise<void> {
+  let urls: string[];
   try {
-    await Storage.readPhotos(items);
+    urls = await keptImages.read();
   } catch {
     // A list that cannot be read keeps what the worker has.
     return;
   }
-  const message: WorkerMessage = { type: 'KEPT_IMAGES', urls: items.flatMap((item) => [item.urlSmall, item.urlBig]) };
+  const message: WorkerMessage = { type: 'KEPT_IMAGES', urls };
   const registration = await navigator.serviceWorker.ready;
   registration.active?.postMessage(message);
 }

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { Offline } from '@/texts';
 import { startServiceWorker } from '@/offline/service_worker_client';
+import { MyPhotos } from '@/state/my_photos';
 
 /**
  * Starts the web app's service worker and, when a new version of the app is
@@ -15,7 +16,7 @@ export function UpdateOffer(): ReactElement | null {
   const activate = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    activate.current = startServiceWorker(() => setWaiting(true));
+    activate.current = startServiceWorker(() => setWaiting(true), MyPhotos.images);
   }, []);
 
   if (!waiting) return null;

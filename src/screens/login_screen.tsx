@@ -6,6 +6,7 @@ import { Api } from '@/services/api';
 import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
 import { Message } from '@/components/message';
+import { afterNextNavigation } from '@/lib/expo_router';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
@@ -40,10 +41,11 @@ function enterEvent(evento: EventoModel, target: LoginTarget | null): void {
   // The album's list is asked for now rather than once its screen has mounted, which on a
   // phone is a good part of a second later; the screen takes this fetch over.
   AlbumLists.fetchAhead(albumIndex);
+  const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
+  // The photo goes on top once the album has taken the login's place (and its history entry):
+  // two changes in one go would leave the browser one entry, the photo's.
+  if (photo !== null) afterNextNavigation(() => Navigation.push(Routes.albumPhoto(albumIndex, photo)));
   Navigation.replace(Routes.album(albumIndex));
-  if (target?.itemIndex != null && albumIndex === target.albumIndex) {
-    Navigation.push(Routes.albumPhoto(albumIndex, target.itemIndex));
-  }
 }
 
 /** The way into an event: the guest types its keyword, or follows the studio's link. */

@@ -5,7 +5,7 @@ import { failureText } from '@/models/api_response_model';
 import type { EventoModel } from '@/models/evento_model';
 import { ItemModel } from '@/models/item_model';
 import { Session } from '@/state/session';
-import { createStore, useStore } from '@/state/store';
+import { createStore, useStore } from '@/lib/store';
 
 /**
  * The photo lists of the logged-in event's albums, by album index: what the

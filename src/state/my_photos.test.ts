@@ -1,22 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MINHAS_FOTOS, StorageFailure } from '@/state/my_photos_storage';
+import { MINHAS_FOTOS, StorageFailure } from '@/state/my_photos';
 import { ItemModel } from '@/models/item_model';
 import { MyPhotos } from '@/state/my_photos';
 
 const photo = (id: number) => new ItemModel({ id, eventoId: 7, albumId: 3, extensao: 'jpg', width: 4, height: 3 });
 const entry = (id: number) => JSON.stringify(photo(id).toJson());
 const shownIds = () => MyPhotos.get().items.map((i) => i.id);
-const wrapperIds = () => MyPhotos.get().wrapper.albuns[0]?.items.map((i) => i.id);
 
 beforeEach(async () => {
   await MyPhotos.load();
 });
 
 describe('the kept photos', () => {
-  it('show a keep and a removal at once to every subscriber, in the grid and the wrapper alike', async () => {
+  it("show a keep and a removal at once to every subscriber, and tell the worker's listener of each write", async () => {
     const changes = jest.fn();
     const unsubscribe = MyPhotos.subscribe(changes);
+    const writes = jest.fn();
+    const stopWrites = MyPhotos.images.onChange(writes);
     await MyPhotos.keep(photo(1));
     await MyPhotos.keep(photo(2));
     await MyPhotos.keep(photo(1));
@@ -24,11 +25,15 @@ describe('the kept photos', () => {
     expect(shownIds()).toEqual([1, 2, 1]);
     await expect(MyPhotos.remove(photo(1))).resolves.toBe(true);
     expect(shownIds()).toEqual([1, 2]);
-    expect(wrapperIds()).toEqual([1, 2]);
     await expect(MyPhotos.remove(photo(9))).resolves.toBe(false);
     expect(shownIds()).toEqual([1, 2]);
     unsubscribe();
+    stopWrites();
     expect(changes).toHaveBeenCalled();
+    expect(writes).toHaveBeenCalledTimes(4);
+    await expect(MyPhotos.images.read()).resolves.toEqual(
+      [photo(1), photo(2)].flatMap((item) => [item.urlSmall, item.urlBig]),
+    );
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { isJsonObject, parseJson } from '@/lib/json';
 import { EventoModel } from '@/models/evento_model';
-import { createStore, useStore } from '@/state/store';
+import { createStore, useStore } from '@/lib/store';
 
 /**
  * The login state: the logged-in event and its bearer token, set together by a

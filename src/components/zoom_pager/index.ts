@@ -1,1 +1,1 @@
-export { ZoomPager, type ZoomPagerProps } from '@/components/zoom_pager/zoom_pager';
+export { ZoomPager } from '@/components/zoom_pager/zoom_pager';

@@ -6,10 +6,10 @@ import { resetZoom, turnBy, turnTo, zoomBy } from '@/components/zoom_pager/pager
 import type { PagerState } from '@/components/zoom_pager/zoom_slot';
 
 /** One press of + or - zooms by this much. */
-export const KEY_ZOOM = 1.5;
+const KEY_ZOOM = 1.5;
 
 /** The keys the viewer answers, and what each does. */
-export function keyAction(key: string): ((state: PagerState) => void) | 'close' | null {
+function keyAction(key: string): ((state: PagerState) => void) | 'close' | null {
   switch (key) {
     case 'ArrowLeft':
       return (s) => turnBy(s, -1);

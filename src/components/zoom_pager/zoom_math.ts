@@ -163,7 +163,7 @@ export function shouldPagerTakeDrag(d: DragStart): boolean {
 }
 
 /** Below this horizontal speed (px/s) a released pager goes to the nearest page. */
-export const PAGER_FLING_VELOCITY = 300;
+const PAGER_FLING_VELOCITY = 300;
 
 /**
  * The page a released pager settles on, from its position in pages and the
@@ -191,12 +191,12 @@ export function round3(value: number): number {
 }
 
 /** How far a double tap zooms a photo in from its starting scale. */
-export const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_ZOOM = 2.5;
 
 /** Within this of its starting scale a photo counts as at its start. */
 const AT_START = 0.01;
 
-export function atStartScale(scale: number, initialScale: number): boolean {
+function atStartScale(scale: number, initialScale: number): boolean {
   'worklet';
   return Math.abs(scale - initialScale) < AT_START;
 }

@@ -2,8 +2,7 @@ import { Message } from '@/components/message';
 import { Navigation, type ScreenContext } from '@/routing/navigation';
 import type { IconName } from '@/components/icon';
 import type { ItemModel } from '@/models/item_model';
-import { MyPhotos } from '@/state/my_photos';
-import { StorageFailure } from '@/state/my_photos_storage';
+import { MyPhotos, StorageFailure } from '@/state/my_photos';
 import { Recovery, Viewer } from '@/texts';
 
 /** The viewer's first button: what its list does with the photo shown. */
@@ -18,7 +17,7 @@ export interface PhotoAction {
  * nothing; a device's storage that refuses the write says so, and keeps
  * what it held.
  */
-export async function keepPhoto(context: ScreenContext, item: ItemModel): Promise<void> {
+async function keepPhoto(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     await MyPhotos.keep(item);
   } catch (failure) {
@@ -33,7 +32,7 @@ export async function keepPhoto(context: ScreenContext, item: ItemModel): Promis
  * also when the entry was already gone. A stored text that is not a list
  * leaves it open; so does a storage that refuses the change, which says so.
  */
-export async function removeKeptPhoto(context: ScreenContext, item: ItemModel): Promise<void> {
+async function removeKeptPhoto(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
     await MyPhotos.remove(item);
   } catch (failure) {

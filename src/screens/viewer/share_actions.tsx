@@ -30,7 +30,7 @@ export function sharePhoto(context: ScreenContext, item: () => ItemModel): void 
   }
 }
 
-export function showShareOptions(context: ScreenContext, item: () => ItemModel): void {
+function showShareOptions(context: ScreenContext, item: () => ItemModel): void {
   showOptionsSheet([
     {
       icon: 'share',

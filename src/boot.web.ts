@@ -6,6 +6,7 @@
  * the login screen are among them because they would otherwise be evaluated
  * in the middle of the router's first render.
  */
+import type { Boot } from '@/boot.types';
 import { kitSteps, navigationSteps, stackSteps, toolkitSteps } from '@/lib/start_up_steps';
 
 const STEPS: ReadonlyArray<() => unknown> = [
@@ -24,7 +25,7 @@ const STEPS: ReadonlyArray<() => unknown> = [
   () => require('expo-router/entry'),
 ];
 
-export function boot(): void {
+export const boot: Boot = () => {
   let next = 0;
   const run = (): void => {
     STEPS[next++]?.();
@@ -41,4 +42,4 @@ export function boot(): void {
   };
   requestAnimationFrame(() => setTimeout(start, 0));
   setTimeout(start, 100);
-}
+};

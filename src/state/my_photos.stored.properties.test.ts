@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
 import { ItemModel } from '@/models/item_model';
-import { MINHAS_FOTOS, Storage } from '@/state/my_photos_storage';
+import { MINHAS_FOTOS, StoredPhotos } from '@/state/my_photos';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -64,8 +64,8 @@ describe('"Minhas fotos" under overlapping taps', () => {
           const taps = ops.map((o) =>
             s.schedule(Promise.resolve(), `tap ${JSON.stringify(o)}`).then(async () => {
               started.push(o);
-              if ('keep' in o) await Storage.keepPhoto(photo(o.keep, o.tag));
-              else await Storage.removePhoto(o.remove);
+              if ('keep' in o) await StoredPhotos.keep(photo(o.keep, o.tag));
+              else await StoredPhotos.remove(o.remove);
             }),
           );
           await s.waitFor(Promise.all(taps));
