@@ -1,17 +1,13 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useRetryWhenOnline } from '@/web/online';
-import { colors } from '@/theme';
-import { App } from '@/texts';
+import { FailedText, imageLoadStyles, LoadingDisplay, useImageLoad } from '@/components/image_load';
 
 export interface DecodedSize {
   readonly width: number;
   readonly height: number;
 }
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network image through the loader's disk cache, with the load-state display:
@@ -36,14 +32,7 @@ export const NetImage = memo(function NetImage({
   /** A smaller image of the same photo, already at hand, shown until this one has loaded. */
   placeholderUri?: string;
 }): ReactElement {
-  const [state, setState] = useState<LoadState>('loading');
-  const [attempt, setAttempt] = useState(0);
-  const retry = (): void => {
-    setState('loading');
-    setAttempt((n) => n + 1);
-  };
-  // A failure while offline is no reason to keep failing once the network is back.
-  useRetryWhenOnline(state === 'failed', retry);
+  const { state, attempt, loaded, failed, retry } = useImageLoad();
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -66,41 +55,22 @@ export const NetImage = memo(function NetImage({
         allowDownscaling={allowDownscaling}
         transition={0}
         onLoad={(event: ImageLoadEventData) => {
-          setState('loaded');
+          loaded();
           onDecoded?.({ width: event.source.width, height: event.source.height });
         }}
-        onError={() => setState('failed')}
+        onError={failed}
         alt={alt}
         accessible={alt !== undefined}
         accessibilityLabel={alt}
       />
-      {state === 'loading' && (
-        <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
-          <Text style={styles.loading}>{App.imageLoading}</Text>
-        </View>
-      )}
+      {state === 'loading' && <LoadingDisplay />}
       {state === 'failed' && (
-        <View style={styles.overlay} pointerEvents="box-none">
+        <View style={imageLoadStyles.overlay} pointerEvents="box-none">
           <Pressable accessibilityRole="button" onPress={retry}>
-            <Text style={styles.failed}>{App.imageFailed}</Text>
+            <FailedText />
           </Pressable>
         </View>
       )}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loading: { marginTop: 5, fontSize: 12, color: '#555555' },
-  failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
 });

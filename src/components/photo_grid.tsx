@@ -1,10 +1,7 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
-  Platform,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -12,9 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useRetryWhenOnline } from '@/web/online';
-import { colors } from '@/theme';
-import { Access, App } from '@/texts';
+import { Access } from '@/texts';
+import { FailedText, LoadingDisplay, useImageLoad } from '@/components/image_load';
 import type { ItemModel } from '@/models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from '@/components/masonry';
 import { Thumbnail } from '@/components/thumbnail';
@@ -171,21 +167,12 @@ const GridTile = memo(
       if (!deferred) return;
       return afterFlingDefer(() => setDeferred(false));
     }, [deferred]);
-    const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-    // A new attempt remounts the image, which asks for it again.
-    const [attempt, setAttempt] = useState(0);
+    const { state, attempt, loaded, failed, retry } = useImageLoad();
     const cancelLoaded = useRef<() => void>(undefined);
     useEffect(() => () => cancelLoaded.current?.(), []);
     const onLoad = useCallback(() => {
-      cancelLoaded.current = withOtherLoads(() => setState('loaded'));
-    }, []);
-    const onError = useCallback(() => setState('failed'), []);
-    const retry = (): void => {
-      setState('loading');
-      setAttempt((n) => n + 1);
-    };
-    // Thumbnails that failed offline load again by themselves once the network is back.
-    useRetryWhenOnline(state === 'failed', retry);
+      cancelLoaded.current = withOtherLoads(loaded);
+    }, [loaded]);
     const name = Access.photoOf(index + 1, count);
     const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
     return (
@@ -193,19 +180,16 @@ const GridTile = memo(
         <TileButton label={name} onPress={() => onOpen(index)} style={[styles.tile, place]} ringInside>
           {state === 'loading' && (
             // The tile's label names the photo; to a screen reader its load state adds nothing.
-            <View style={styles.overlay} pointerEvents="none" aria-hidden>
-              <ActivityIndicator size="small" color={Platform.OS === 'ios' ? undefined : colors.primary} />
-              <Text style={styles.loading}>{App.imageLoading}</Text>
-            </View>
+            <LoadingDisplay hidden />
           )}
           {/* Above the loading display, which it hides as soon as it has loaded. */}
-          {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
+          {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={failed} />}
         </TileButton>
         {state === 'failed' && (
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
           <View style={[styles.retry, place]} pointerEvents="box-none">
             <TileButton label={Access.retryThumbnail(index + 1, count)} onPress={retry}>
-              <Text style={styles.failed}>{App.imageFailed}</Text>
+              <FailedText />
             </TileButton>
           </View>
         )}
@@ -250,16 +234,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  loading: { marginTop: 5, fontSize: 12, color: '#555555' },
-  failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { OFFLINE_ANSWER_HEADER } from '@/offline/cache_names';
 import { createStore } from '@/lib/store';
+import { Endpoints } from '@/services/endpoints';
 
 /**
  * Which albums' latest list answer came from the service worker's copy because the
@@ -9,14 +10,11 @@ import { createStore } from '@/lib/store';
  */
 const fromCache = createStore<ReadonlyMap<number, boolean>>(new Map());
 
-const ALBUM_ITEMS = /^Api\/EventoAlbumItem\/\?eventoAlbumId=(\d+)$/;
-
 export const OfflineAnswers = {
   /** Reads an answer's mark; only album lists are noted. */
   note(path: string, headers: { get(name: string): string | null }): void {
-    const match = ALBUM_ITEMS.exec(path);
-    if (!match) return;
-    const albumId = Number(match[1]);
+    const albumId = Endpoints.albumOfItems(path);
+    if (albumId === null) return;
     const cached = headers.get(OFFLINE_ANSWER_HEADER) === '1';
     if ((fromCache.get().get(albumId) ?? false) === cached) return;
     fromCache.set(new Map(fromCache.get()).set(albumId, cached));

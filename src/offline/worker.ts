@@ -13,6 +13,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { config } from '@/config';
 import { CACHE_NAMES, OFFLINE_ANSWER_HEADER, type WorkerMessage } from '@/offline/cache_names';
 import { pageForAddress } from '@/offline/page_for_address';
+import { Endpoints } from '@/services/endpoints';
 
 interface PrecacheEntry {
   url: string;
@@ -135,7 +136,7 @@ registerRoute(
 
 // --- Album lists --------------------------------------------------------------
 
-const albumItems = new URL('Api/EventoAlbumItem/', config.apiBaseUrl).href;
+const albumItems = new URL(Endpoints.albumItems, config.apiBaseUrl).href;
 
 async function sha256(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));

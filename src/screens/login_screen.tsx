@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '@/services/api';
+import { Endpoints } from '@/services/endpoints';
 import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
 import { Message } from '@/components/message';
@@ -83,7 +84,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
     // (the keyword field above all) re-renders with it, and the press needs no wait for that.
     startTransition(() => setLoading(true));
     try {
-      const response = await Api.post('Api/EventoLogin', {
+      const response = await Api.post(Endpoints.login, {
         body: { eventoSenha: typed },
         withAuthentication: false,
         timeoutMs: LOGIN_TIMEOUT_MS,

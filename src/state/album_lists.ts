@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Api } from '@/services/api';
+import { Endpoints } from '@/services/endpoints';
 import { failureText } from '@/models/api_response_model';
 import type { EventoModel } from '@/models/evento_model';
 import { ItemModel } from '@/models/item_model';
@@ -62,7 +63,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   // An event without albums has nothing to fetch.
   if (!album) return null;
   put(evento, albumIndex, (list) => ({ items: list.items, status: 'loading' }));
-  const response = await Api.get(`Api/EventoAlbumItem/?eventoAlbumId=${album.albumId}`, {
+  const response = await Api.get(Endpoints.albumItemsOf(album.albumId), {
     token: Session.current().eventoLoggedToken,
   });
   // After "SAIR" or another login the answer belongs to nobody.
