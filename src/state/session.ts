@@ -91,10 +91,6 @@ export const Session = {
     store.set(LOGGED_OUT);
   },
   subscribe: store.subscribe,
-  /** Reads the tab's kept login again (what a new page does on start). */
-  restore(): void {
-    store.set(restore());
-  },
 };
 
 export function useSession(): LoginState {
