@@ -6,6 +6,6 @@ import { ContactScreen } from '@/screens/contact_screen';
 // same task that takes over the page; the screen has nothing new to show then.
 const Screen = memo(ContactScreen);
 
-export default function ContatoRoute(): ReactElement {
+export default function ContactRoute(): ReactElement {
   return <Screen />;
 }

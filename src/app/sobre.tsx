@@ -6,6 +6,6 @@ import { AboutScreen } from '@/screens/about_screen';
 // same task that takes over the page; the screen has nothing new to show then.
 const Screen = memo(AboutScreen);
 
-export default function SobreRoute(): ReactElement {
+export default function AboutRoute(): ReactElement {
   return <Screen />;
 }

@@ -7,7 +7,7 @@ import { WebImage } from '@/components/web_image';
 export const assets = {
   logoApp: { source: require('../../assets/images/logo_app.png'), width: 480, height: 200 },
   logoKora: { source: require('../../assets/images/logo_kora.png'), width: 600, height: 300 },
-  sobreBanner: { source: require('../../assets/images/sobre_banner.jpg'), width: 800, height: 400 },
+  aboutBanner: { source: require('../../assets/images/sobre_banner.jpg'), width: 800, height: 400 },
 } satisfies Record<string, { source: ImageSourcePropType; width: number; height: number }>;
 
 type Asset = (typeof assets)[keyof typeof assets];

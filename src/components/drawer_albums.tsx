@@ -59,7 +59,7 @@ function drawMyPhotos(): ReactElement {
       key="minhas-fotos"
       icon="photo"
       text={Drawers.minhasFotosEntry}
-      onPress={() => Navigation.push(Routes.minhasFotos())}
+      onPress={() => Navigation.push(Routes.myPhotos())}
     />
   );
 }

@@ -29,9 +29,9 @@ export function DrawerPages(): ReactElement {
           }
         }}
       />
-      <DrawerEntry icon="info-outline" text={Drawers.about} onPress={() => Navigation.push(Routes.sobre())} />
-      <DrawerEntry icon="message" text={Drawers.contact} onPress={() => Navigation.push(Routes.contato())} />
-      <DrawerEntry icon="photo" text={Drawers.minhasFotos} onPress={() => Navigation.push(Routes.minhasFotos())} />
+      <DrawerEntry icon="info-outline" text={Drawers.about} onPress={() => Navigation.push(Routes.about())} />
+      <DrawerEntry icon="message" text={Drawers.contact} onPress={() => Navigation.push(Routes.contact())} />
+      <DrawerEntry icon="photo" text={Drawers.minhasFotos} onPress={() => Navigation.push(Routes.myPhotos())} />
     </ScrollView>
   );
 }

@@ -11,10 +11,10 @@ export const Routes = {
   login: (): Address => '/',
   album: (albumIndex: number): Address => `/album/${albumIndex}`,
   albumPhoto: (albumIndex: number, itemIndex: number): Address => `/album/${albumIndex}/foto/${itemIndex}`,
-  minhasFotos: (): Address => '/minhas-fotos',
-  minhasFotosPhoto: (itemIndex: number): Address => `/minhas-fotos/foto/${itemIndex}`,
-  sobre: (): Address => '/sobre',
-  contato: (): Address => '/contato',
+  myPhotos: (): Address => '/minhas-fotos',
+  myPhoto: (itemIndex: number): Address => `/minhas-fotos/foto/${itemIndex}`,
+  about: (): Address => '/sobre',
+  contact: (): Address => '/contato',
 };
 
 /** An index in an address: a plain decimal integer, or null. */

@@ -20,7 +20,7 @@ function body(): ReactElement {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {/* The banner keeps its own size up to the screen's width; the text keeps to a reading column. */}
-      <AssetImage asset={assets.sobreBanner} main />
+      <AssetImage asset={assets.aboutBanner} main />
       <View style={styles.column}>
         <AssetImage asset={assets.logoKora} maxHeight={160} accessibilityLabel={App.studio} />
         <Text style={styles.paragraph}>{About.paragraphs[0]}</Text>

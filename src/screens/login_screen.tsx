@@ -65,7 +65,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
   // guest flings through the album, it would cost the fling its frames.
   const prefetchViewer = (): void => prefetch([], [loadViewer]);
 
-  const onClickEntrar = async (field: string = keyword): Promise<void> => {
+  const onEnter = async (field: string = keyword): Promise<void> => {
     if (pending.current) return;
     prefetchAlbum();
     // A keyword pasted from a message often brings a space at either end.
@@ -112,11 +112,11 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
     const early = takeEarlyLogin();
     const linked = takeLinkKeyword();
     if (linked === null) {
-      if (early) void onClickEntrar();
+      if (early) void onEnter();
       return;
     }
     setKeyword(linked);
-    void onClickEntrar(linked);
+    void onEnter(linked);
     // Once, when the screen opens at the link's address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -130,7 +130,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         buttonColor={colors.button}
         textColor={colors.white}
         uppercase={false}
-        onPress={() => void onClickEntrar()}
+        onPress={() => void onEnter()}
         style={styles.button}
         accessibilityLabel={Login.enter}
       >
@@ -152,7 +152,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
           placeholder={Login.keywordPlaceholder}
           value={keyword}
           onChangeText={setKeyword}
-          onSubmitEditing={() => void onClickEntrar()}
+          onSubmitEditing={() => void onEnter()}
           onFocus={prefetchAlbum}
           autoCapitalize="none"
           autoCorrect={false}

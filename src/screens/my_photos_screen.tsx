@@ -20,7 +20,7 @@ export function MyPhotosScreen(): ReactElement {
   const kept = useMyPhotos();
 
   // The viewer pages through the same kept list.
-  const open = useCallback((index: number): void => Navigation.push(Routes.minhasFotosPhoto(index)), []);
+  const open = useCallback((index: number): void => Navigation.push(Routes.myPhoto(index)), []);
 
   // Every opening reads the list afresh; what it found wrong is said once, here.
   useEffect(() => {
@@ -70,9 +70,9 @@ export function MyPhotoScreen({ itemIndex }: { itemIndex: number }): ReactElemen
       photos={kept.items}
       settled={kept.status === 'loaded' || kept.status === 'failed'}
       initialIndex={itemIndex}
-      photoAddress={Routes.minhasFotosPhoto}
+      photoAddress={Routes.myPhoto}
       action={REMOVE_KEPT_PHOTO}
-      back={Routes.minhasFotos()}
+      back={Routes.myPhotos()}
     />
   );
 }

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
 import { ItemModel } from '@/models/item_model';
-import { MINHAS_FOTOS, StoredPhotos } from '@/state/my_photos';
+import { MY_PHOTOS_KEY, StoredPhotos } from '@/state/my_photos';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);
@@ -51,7 +51,7 @@ describe('"Minhas fotos" under overlapping taps', () => {
     await fc.assert(
       fc.asyncProperty(initial, fc.array(op, { maxLength: 10 }), fc.scheduler(), async (start, ops, s) => {
         await AsyncStorage.clear();
-        if (start) await realSet(MINHAS_FOTOS, JSON.stringify(start.map((p) => p.toJson())));
+        if (start) await realSet(MY_PHOTOS_KEY, JSON.stringify(start.map((p) => p.toJson())));
         // Every read and write of the store completes whenever the scheduler lets it.
         getItem.mockImplementation((key: string) => s.schedule(Promise.resolve(), 'read').then(() => realGet(key)));
         setItem.mockImplementation((key: string, value: string) =>
@@ -69,7 +69,7 @@ describe('"Minhas fotos" under overlapping taps', () => {
             }),
           );
           await s.waitFor(Promise.all(taps));
-          const stored = await realGet(MINHAS_FOTOS);
+          const stored = await realGet(MY_PHOTOS_KEY);
           const expected = oneAfterAnother(start ?? [], started);
           if (stored === null) expect(expected).toEqual([]);
           else expect(JSON.parse(stored)).toEqual(expected);

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ItemModel } from '@/models/item_model';
-import { MINHAS_FOTOS, StoredPhotos } from '@/state/my_photos';
+import { MY_PHOTOS_KEY, StoredPhotos } from '@/state/my_photos';
 
 function photo(id: number, eventoId = 7): ItemModel {
   return new ItemModel({ id, eventoId, albumId: 3, extensao: 'jpg', width: 3000, height: 4000 });
 }
 
-const stored = () => AsyncStorage.getItem(MINHAS_FOTOS);
+const stored = () => AsyncStorage.getItem(MY_PHOTOS_KEY);
 const ids = async () => (JSON.parse((await stored()) ?? '[]') as Array<{ id: number }>).map((e) => e.id);
 
 describe('"Minhas fotos" list', () => {
@@ -61,7 +61,7 @@ describe('"Minhas fotos" list', () => {
     `{"id":${id},"eventoId":${eventoId},"albumId":3,"extensao":"jpg","width":3000,"height":4000}`;
 
   describe.each(['not json', '{"id":1}', '"[]"'])('a stored text that is not a JSON array (%s)', (damaged) => {
-    beforeEach(() => AsyncStorage.setItem(MINHAS_FOTOS, damaged));
+    beforeEach(() => AsyncStorage.setItem(MY_PHOTOS_KEY, damaged));
 
     it('makes keep, remove and display fail without touching the stored text', async () => {
       await expect(StoredPhotos.keep(photo(4))).rejects.toThrow();
@@ -85,7 +85,7 @@ describe('"Minhas fotos" list', () => {
       'null',
     ];
     const text = `[${entry(1)},${damagedEntries[0]}, ${damagedEntries[1]},${damagedEntries[2]},${entry(1, 9)},${damagedEntries[3]},${damagedEntries[4]}]`;
-    beforeEach(() => AsyncStorage.setItem(MINHAS_FOTOS, text));
+    beforeEach(() => AsyncStorage.setItem(MY_PHOTOS_KEY, text));
 
     it('shows every sound entry in order and counts the others', async () => {
       const items: ItemModel[] = [];
@@ -128,7 +128,7 @@ describe('"Minhas fotos" list', () => {
     ['\n[\n  A\n]\n', 'A', '\n[]\n'],
   ])('removes from %j the entry %s, leaving the text around it', async (list, which, expected) => {
     const fill = (t: string) => t.replace('A', entry(1, 1)).replace('B', entry(2, 2));
-    await AsyncStorage.setItem(MINHAS_FOTOS, fill(list));
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, fill(list));
     await StoredPhotos.remove(which === 'A' ? 1 : 2);
     expect(await stored()).toBe(fill(expected));
   });
@@ -139,7 +139,7 @@ describe('"Minhas fotos" list', () => {
     ['[\n  A\n]\n', '[\n  A,E\n]\n'],
   ])('keeps a photo in %j as %j', async (list, expected) => {
     const fill = (t: string) => t.replace('A', entry(1)).replace('E', entry(4));
-    await AsyncStorage.setItem(MINHAS_FOTOS, fill(list));
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, fill(list));
     await StoredPhotos.keep(photo(4));
     expect(await stored()).toBe(fill(expected));
     expect(JSON.parse((await stored())!)).toHaveLength(list.includes('A') ? 2 : 1);

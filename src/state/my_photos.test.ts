@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MINHAS_FOTOS, StorageFailure } from '@/state/my_photos';
+import { MY_PHOTOS_KEY, StorageFailure } from '@/state/my_photos';
 import { ItemModel } from '@/models/item_model';
 import { MyPhotos } from '@/state/my_photos';
 
@@ -45,11 +45,11 @@ describe('the kept photos', () => {
     'a %s the storage refuses (%s) throws a storage failure and changes nothing',
     async (_name, refused, act) => {
       const text = `[${entry(1)}, ${entry(2)}]`;
-      await AsyncStorage.setItem(MINHAS_FOTOS, text);
+      await AsyncStorage.setItem(MY_PHOTOS_KEY, text);
       await MyPhotos.load();
       jest.mocked(AsyncStorage[refused]).mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
       await expect(act()).rejects.toBeInstanceOf(StorageFailure);
-      expect(await AsyncStorage.getItem(MINHAS_FOTOS)).toBe(text);
+      expect(await AsyncStorage.getItem(MY_PHOTOS_KEY)).toBe(text);
       expect(shownIds()).toEqual([1, 2]);
     },
   );
@@ -64,7 +64,7 @@ describe('the kept photos', () => {
     ['a text that is not a list', '{"id":1}', /lista JSON/, 'failed', []],
     ['damaged entries', `[${entry(1)},{"id":2},null]`, /não puderam ser mostradas/, 'loaded', [1]],
   ])('%s: the reader is told, the sound photos show', async (_name, text, problem, status, ids) => {
-    await AsyncStorage.setItem(MINHAS_FOTOS, text);
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, text);
     const result = await MyPhotos.load();
     expect(result.problem).toMatch(problem);
     expect(MyPhotos.get()).toMatchObject({ status, unreadable: false });

@@ -7,7 +7,7 @@ import { createStore, useStore } from '@/lib/store';
 import { MinhasFotos, Reading } from '@/texts';
 
 /** The key of the kept-photos list, the app's only stored value. */
-export const MINHAS_FOTOS = 'minhasFotos';
+export const MY_PHOTOS_KEY = 'minhasFotos';
 
 // Every read-change-write of a stored list runs through this one queue, so
 // two overlapping taps cannot both read the old list and lose an entry.
@@ -81,7 +81,7 @@ export class StorageFailure extends Error {
 
 async function write(text: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(MINHAS_FOTOS, text);
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, text);
   } catch (failure) {
     throw new StorageFailure(failure);
   }
@@ -89,7 +89,7 @@ async function write(text: string): Promise<void> {
 
 async function read(): Promise<string | null> {
   try {
-    return await AsyncStorage.getItem(MINHAS_FOTOS);
+    return await AsyncStorage.getItem(MY_PHOTOS_KEY);
   } catch (failure) {
     throw new StorageFailure(failure);
   }
@@ -176,7 +176,7 @@ function followOtherTabs(): () => void {
   // Only a browser has other tabs (a device's app has no `addEventListener` on its global).
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
   const onStorage = (event: StorageEvent): void => {
-    if (event.key === null || event.key === MINHAS_FOTOS) void MyPhotos.load();
+    if (event.key === null || event.key === MY_PHOTOS_KEY) void MyPhotos.load();
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
