@@ -23,6 +23,7 @@ const node = {
     '<rootDir>/config/**/*.test.[jt]s',
     '<rootDir>/deploy/**/*.test.[jt]s',
     '<rootDir>/e2e/support/**/*.test.ts',
+    '<rootDir>/harness/**/*.test.ts',
   ],
   transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };

@@ -95,4 +95,4 @@ function checkContactSettings(env) {
   }
 }
 
-module.exports = { checkBaseUrl, checkContactSettings, isLoopbackHost };
+module.exports = { checkBaseUrl, checkContactSettings };

@@ -95,7 +95,7 @@ export function normalizeFaults(input: unknown): Faults {
 }
 
 /** Whether a fault switched on for `scope` hits the operation. */
-export function hits(scope: Scope | undefined, op: Operation): boolean {
+function hits(scope: Scope | undefined, op: Operation): boolean {
   if (!scope) return false;
   // Control and static requests are never faulted, so a test can always switch faults off again.
   if (scope === 'all') return op === 'login' || op === 'album' || op === 'storage';

@@ -8,7 +8,7 @@ export interface Answer {
 }
 
 export const CORS = { 'Access-Control-Allow-Origin': '*' };
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** For what never changes under its name: stored photos, hashed build files. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

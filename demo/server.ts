@@ -38,7 +38,7 @@ export interface DemoServerOptions {
   storage?: Listener;
 }
 
-export interface Listener {
+interface Listener {
   port?: number;
   hostName?: string;
 }

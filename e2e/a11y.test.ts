@@ -2,9 +2,9 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { CERIMONIA, choose, keptEntry, login, storeText } from './support/app';
-import { openPhone } from './support/browser';
-import { atRest } from './support/waiting';
+import { CERIMONIA, choose, keptEntry, login, storeText } from '../harness/app';
+import { openPhone } from '../harness/browser';
+import { atRest } from '../harness/waiting';
 
 // Evaluated rather than added as a script element, which the app's policy refuses.
 const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

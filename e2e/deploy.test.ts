@@ -15,8 +15,8 @@ import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
 import { addressProblems } from '../scripts/build_web';
 import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
 import { ADDRESS_PAGES } from '../jest/page_addresses';
-import { choose, login, shared, stubShareSheet, tiles } from './support/app';
-import { openPhone, serverUrl } from './support/browser';
+import { choose, login, shared, stubShareSheet, tiles } from '../harness/app';
+import { openPhone, serverUrl } from '../harness/browser';
 import { startNginx, type Nginx } from './support/nginx';
 
 const root = path.join(__dirname, '..');

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { choose, dialogText, login, rawBody, shared, stubShareSheet, tiles } from './support/app';
-import { getStats, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
-import { until } from './support/gestures';
-import { visible } from './support/waiting';
+import { choose, dialogText, login, rawBody, shared, stubShareSheet, tiles } from '../harness/app';
+import { getStats, openPhone, resetStats, serverUrl, setFaults } from '../harness/browser';
+import { until } from '../harness/gestures';
+import { visible } from '../harness/waiting';
 
 /** Everything the page keeps beyond its own memory: web storage, cookies, databases. */
 function kept(page: Page) {

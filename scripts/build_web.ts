@@ -19,7 +19,7 @@ const { checkBaseUrl, checkContactSettings } = require('../config/base_url') as 
 
 const root = path.join(__dirname, '..');
 
-export const ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL'] as const;
+const ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL'] as const;
 
 /** The `EXPO_PUBLIC_*` settings compiled into a build, by name. */
 export type BuildSettings = Record<string, string>;

@@ -12,7 +12,9 @@ export const App = {
   openMenu: 'Abrir menu',
   /** The open drawer, as a screen reader names it. */
   menu: 'Menu',
-  /** An image's own states, in the grid and the viewer. */
+  /** The message dialog's one button. */
+  dialogOk: 'Ok',
+  /** An image's own states, in the grid and the viewer: the studio's wording, which stays in English. */
   imageLoading: 'loading...',
   imageFailed: 'Failed to load image',
 } as const;
@@ -59,8 +61,6 @@ export const Viewer = {
 /** "Minhas fotos". */
 export const MinhasFotos = {
   title: 'Minhas fotos',
-  /** The name of the event that holds the kept photos. */
-  eventName: 'Minhas Fotos',
   emptyTitle: 'Nenhuma foto guardada ainda.',
   emptyHint: 'Abra uma foto e toque na nuvem para guardá-la aqui.',
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { findFreePort, startDemoServer, type DemoServer } from '../../demo/server';
 import { buildWeb, demoSettings } from '../../scripts/build_web';
-import { findChromium } from './chromium';
+import { findChromium } from '../../harness/chromium';
 
 const artifacts = path.join(__dirname, '..', '.artifacts');
 

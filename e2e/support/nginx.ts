@@ -23,7 +23,7 @@ export interface Nginx {
   stop(): Promise<void>;
 }
 
-export function findNginx(): string {
+function findNginx(): string {
   const found = spawnSync('sh', ['-c', 'command -v nginx || ls /usr/sbin/nginx'], { encoding: 'utf8' });
   const bin = found.stdout.trim().split('\n')[0];
   if (!bin) throw new Error('nginx is not installed: sudo apt-get install -y nginx');

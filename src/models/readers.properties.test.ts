@@ -309,8 +309,7 @@ describe('record readers, for any JSON they are given', () => {
       const fields = expectedRecord(written, EVENTO, false);
       const list = expectedList(written.last.get('albuns'));
       if (!fields.ok || !list.ok) return FAIL;
-      const albums = (list.value as object[]).map((a) => ({ ...a, items: [] }));
-      return { ok: true, value: { token: token.value, evento: { ...(fields.value as object), albuns: albums } } };
+      return { ok: true, value: { token: token.value, evento: { ...(fields.value as object), albuns: list.value } } };
     };
     fc.assert(
       fc.property(data, (w) => {
@@ -361,7 +360,7 @@ describe('record readers, for any JSON they are given', () => {
         if (login.ok) {
           const { token, evento } = login.value;
           expect(isText(token) && isInt(evento.id) && isText(evento.data) && isText(evento.nome)).toBe(true);
-          expect(evento.albuns.every((a) => isInt(a.albumId) && isText(a.album) && a.items.length === 0)).toBe(true);
+          expect(evento.albuns.every((a) => isInt(a.albumId) && isText(a.album))).toBe(true);
         }
         const envelope = read(() => ApiResponseModel.fromJson(parseJson(text)));
         if (envelope.ok) {

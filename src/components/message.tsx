@@ -1,0 +1,76 @@
+import { useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+
+import { Access, App } from '@/texts';
+import { useModalFocus } from '@/web/focus';
+import { isOnStack, type ScreenContext } from '@/routing/navigation';
+import { Overlays } from '@/state/overlays';
+
+/**
+ * The one-button dialog through which screens report failures and
+ * confirmations. A screen that has already left the stack shows nothing.
+ */
+export const Message = {
+  show(context: ScreenContext, text: string | null | undefined): void {
+    if (!isOnStack(context)) return;
+    Overlays.open((close) => <MessageDialog text={text ?? ''} onDismiss={close} onOk={close} />);
+  },
+};
+
+/** What a message dialog shows and does, for its outer and inner parts alike. */
+interface DialogProps {
+  text: string;
+  onDismiss: () => void;
+  onOk: () => void;
+}
+
+/**
+ * The toolkit's dialog, built from its modal so that its backdrop can carry a
+ * Portuguese name. On the web focus starts on "Ok", stays in the dialog,
+ * Escape dismisses it as a tap outside does, and what lies behind is inert.
+ */
+function MessageDialog({ text, onDismiss, onOk }: DialogProps): ReactElement {
+  const { roundness, colors } = useTheme();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        dismissable
+        dismissableBackButton
+        overlayAccessibilityLabel={Access.closeDialog}
+        contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
+      >
+        <DialogBody text={text} onDismiss={onDismiss} onOk={onOk} />
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
+function DialogBody({ text, onDismiss, onOk }: DialogProps): ReactElement {
+  const layer = useRef<View>(null);
+  const ok = useRef<View>(null);
+  // The backdrop stays live: a tap outside closes the dialog.
+  useModalFocus(layer, { initial: ok, onEscape: onDismiss, live: BACKDROP });
+  return (
+    <View ref={layer} role="dialog" aria-modal aria-label={text || undefined}>
+      <Dialog.Content>
+        <Text accessibilityRole="alert">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button ref={ok} onPress={onOk} uppercase={false}>
+          {App.dialogOk}
+        </Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+const BACKDROP = `[aria-label="${Access.closeDialog}"]`;
+
+const styles = StyleSheet.create({
+  // The toolkit dialog's own box.
+  dialog: { marginHorizontal: 26, marginVertical: 24, elevation: 24, justifyContent: 'flex-start' },
+});

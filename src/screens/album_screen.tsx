@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { Message } from '@/components/message';
+import { Navigation, useScreenContext } from '@/routing/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import { colors } from '@/theme';
+import { useAlbumList } from '@/state/album_lists';
+import { useSession } from '@/state/session';
+import { Recovery } from '@/texts';
+import { DrawerAlbums } from '@/components/drawer_albums';
+import { PhotoGrid } from '@/components/photo_grid';
+import { NoAlbums } from '@/components/no_albums';
+import { ScreenScaffold } from '@/components/screen_scaffold';
+import { OfflineNote } from '@/offline/offline_note';
+
+// A quick answer shows nothing but its photos; a slow one shows that it is on its way.
+const SLOW_ANSWER_MS = 1000;
+
+/**
+ * One album of the logged-in event as a grid of thumbnails. The photo list
+ * lives in the album lists' store, so a later visit shows it at once while
+ * the fresh list is fetched, and the viewer pages through the same list.
+ */
+export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElement {
+  const context = useScreenContext();
+  const { eventoLogged } = useSession();
+  const list = useAlbumList(albumIndex, { onFailure: (text) => Message.show(context, text) });
+  const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
+
+  // The viewer is what a tap on a tile opens (its code came with the login).
+  useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
+
+  const album = eventoLogged?.albuns[albumIndex];
+
+  const onOpen = (index: number): void => {
+    Navigation.push(Routes.albumPhoto(albumIndex, index));
+  };
+
+  // An event without albums is still the event: its name, and why nothing shows.
+  const empty = eventoLogged !== null && eventoLogged.albuns.length === 0;
+  return (
+    <ScreenScaffold
+      title={(empty ? eventoLogged.nome : album?.album) ?? ''}
+      drawer={() => <DrawerAlbums albumIndex={albumIndex} />}
+    >
+      {empty ? (
+        <NoAlbums />
+      ) : (
+        <>
+          {list.status === 'failed' ? (
+            <View style={styles.retry}>
+              <Text style={styles.retryText}>{Recovery.albumFailed}</Text>
+              <Button
+                mode="contained"
+                buttonColor={colors.button}
+                textColor={colors.white}
+                uppercase={false}
+                onPress={list.reload}
+                style={styles.retryButton}
+              >
+                {Recovery.tryAgain}
+              </Button>
+            </View>
+          ) : null}
+          <OfflineNote albumId={album?.albumId} />
+          <PhotoGrid items={list.items} onOpen={onOpen} />
+          {slow ? (
+            <View style={styles.loading} pointerEvents="none">
+              <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+            </View>
+          ) : null}
+        </>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+/** True once `active` has held for `ms`, until it stops. */
+function useLate(active: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [active, ms]);
+  return active && late;
+}
+
+const styles = StyleSheet.create({
+  retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  retryText: { fontSize: 16, textAlign: 'center' },
+  retryButton: { marginTop: 8 },
+  loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
+});
