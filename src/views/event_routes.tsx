@@ -1,21 +1,32 @@
 import { Redirect, useLocalSearchParams, useNavigation, type Href } from '@/lib/expo_router';
-import { startTransition, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { lazyRetrying } from '@/lib/lazy_retry';
 import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { indexParam, Routes } from '@/routing/routes';
-import { colors } from '@/theme';
+import { colors, titleStyle } from '@/theme';
 import { AlbumLists, useAlbumList } from '@/state/album_lists';
 import { KeptPhotos, useKeptPhotos } from '@/state/kept_photos';
 import { Session, useSession } from '@/state/session';
-import { Recovery } from '@/texts';
+import { App, Recovery } from '@/texts';
 import type { EventoGaleriaDetailsProps } from '@/views/evento_galeria_details_view';
 import { EventoGaleriaView } from '@/views/evento_galeria_view';
 import { EventoLoginView } from '@/views/evento_login_view';
 import { loadViewer } from '@/views/viewer_loader';
 import { ViewerShell } from '@/views/viewer_shell';
+import { BackAppBar } from '@/widgets/back_app_bar';
+import { materialIcon } from '@/widgets/icon';
 
 /*
  * The screens behind the addresses that need a login or a list: an event
@@ -71,6 +82,68 @@ function useLoginHere(): boolean {
   return loginHere;
 }
 
+// The toolkit's view and text write `dataSet` out as `data-*` attributes on the web.
+type Marks = { dataSet?: Record<string, string> };
+const MarkedView = View as unknown as ComponentType<ViewProps & Marks>;
+const MarkedText = Text as unknown as ComponentType<TextProps & Marks>;
+
+const noSubscription = (): (() => void) => () => undefined;
+
+/** True while the app draws the page the server drew (and on the server), false from then on. */
+function useTakingOverPage(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => false,
+    () => true,
+  );
+}
+
+/**
+ * The login on an event address. The page the server drew holds a second drawing
+ * beside it, the event's screen waiting for its photos, which the page's own
+ * script shows instead before the first paint when the tab keeps a login
+ * (src/web/early_page.ts): the guest in the event never sees the keyword field.
+ * Both marks go once the app has taken over the page, and with them the second drawing.
+ */
+function LoginHere({ inEvent, children }: { inEvent: ReactNode; children: ReactNode }): ReactElement {
+  const early = useTakingOverPage() && Platform.OS === 'web';
+  return (
+    <>
+      {early ? (
+        <MarkedView style={styles.fill} dataSet={{ koraCedo: 'sessao' }}>
+          {inEvent}
+        </MarkedView>
+      ) : null}
+      <MarkedView style={styles.fill} dataSet={early ? { koraCedo: 'login' } : undefined}>
+        {children}
+      </MarkedView>
+    </>
+  );
+}
+
+const menuIcon = materialIcon('menu');
+
+/** An album's screen before its list: its app bar, named from the kept login by the page's script. */
+function AlbumWaiting(): ReactElement {
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+        {/* A tap on it is held by the page's script for the album's own menu, which opens it. */}
+        <Appbar.Action
+          icon={menuIcon}
+          color={colors.icon}
+          accessibilityLabel={App.openMenu}
+          onPress={() => undefined}
+        />
+        <Appbar.Content title={<MarkedText style={titleStyle} numberOfLines={1} dataSet={{ koraTitulo: '' }} />} />
+      </Appbar.Header>
+      <View style={styles.waiting}>
+        <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+      </View>
+    </View>
+  );
+}
+
 /** `/album/<albumIndex>` */
 export function AlbumScreen({ albumIndex }: { albumIndex: Param }): ReactElement {
   const { eventoLogged } = useSession();
@@ -79,7 +152,13 @@ export function AlbumScreen({ albumIndex }: { albumIndex: Param }): ReactElement
   const { foto } = useLocalSearchParams<{ foto?: string }>();
   const [openPhoto] = useState(() => indexParam(foto));
   const index = indexParam(albumIndex);
-  if (!eventoLogged) return <EventoLoginView target={{ albumIndex: index ?? 0, itemIndex: null }} />;
+  if (!eventoLogged) {
+    return (
+      <LoginHere inEvent={<AlbumWaiting />}>
+        <EventoLoginView target={{ albumIndex: index ?? 0, itemIndex: null }} />
+      </LoginHere>
+    );
+  }
   if (loginHere) return <Blank />;
   if (index === null || (index > 0 && index >= eventoLogged.albuns.length)) {
     return <Redirect href={Routes.album(0)} />;
@@ -93,7 +172,13 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: Param;
   const loginHere = useLoginHere();
   const album = indexParam(albumIndex);
   const item = indexParam(itemIndex);
-  if (!eventoLogged) return <EventoLoginView target={{ albumIndex: album ?? 0, itemIndex: item }} />;
+  if (!eventoLogged) {
+    return (
+      <LoginHere inEvent={<WaitingForList grid={Routes.album(album ?? 0)} />}>
+        <EventoLoginView target={{ albumIndex: album ?? 0, itemIndex: item }} />
+      </LoginHere>
+    );
+  }
   if (loginHere) return <Blank />;
   if (album === null || !eventoLogged.albuns[album]) return <Redirect href={Routes.album(0)} />;
   if (item === null) return <Redirect href={Routes.album(album)} />;
@@ -171,14 +256,18 @@ function ListedPhoto({
   const present = itemIndex < count;
   if (present && !shown) setShown(true);
   if (present || shown) return <>{children}</>;
-  if (!settled) return <WaitingForList />;
+  if (!settled) return <WaitingForList grid={grid} />;
   return <LeaveFor grid={grid} />;
 }
 
-function WaitingForList(): ReactElement {
+/** The viewer's app bar (its back already works) over the list's spinner. */
+function WaitingForList({ grid }: { grid: Href }): ReactElement {
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+    <View style={styles.fill}>
+      <BackAppBar fallback={grid} />
+      <View style={styles.waiting}>
+        <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+      </View>
     </View>
   );
 }
@@ -196,3 +285,9 @@ function LeaveFor({ grid }: { grid: Href }): ReactElement {
   }, []);
   return <Blank />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '@/helpers/api';
-import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '@/web/early_input';
+import { typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
 import { Message } from '@/helpers/message';
 import { Navigation, useScreenContext } from '@/helpers/navigation';
@@ -101,13 +101,10 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
 
   useEffect(() => {
     typedTextTaken(KEYWORD_LABEL);
-    // A tap on "Entrar" before the app listened is carried out now, with what was typed.
-    const early = takeEarlyLogin();
+    // (A tap on "Entrar" before the app listened is carried out by the screen's scaffold, with
+    // what was typed.)
     const linked = takeLinkKeyword();
-    if (linked === null) {
-      if (early) void onClickEntrar();
-      return;
-    }
+    if (linked === null) return;
     setKeyword(linked);
     void onClickEntrar(linked);
     // Once, when the screen opens at the link's address.
