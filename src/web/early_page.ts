@@ -9,9 +9,10 @@
  *   <html>), so the album and photo pages draw the event's screen, not the
  *   keyword field the server drew for a guest without a login, and the album's
  *   app bar gets its name.
- * - Taps and keys on the page's controls before the app listens: the last one
- *   is held, by the control's accessible name, and carried out once by the app
- *   (src/web/early_input.ts).
+ * - Taps and keys (Enter, Escape) on the page's controls before the app
+ *   listens: the last one is held, by the control's accessible name, and
+ *   carried out once by the app (src/web/early_input.ts). Typing goes on in
+ *   the field itself, and the app takes the text over.
  */
 
 /** The tab's login (src/state/session.ts keeps it under this key, in this form). */
@@ -28,8 +29,11 @@ export const DRAWING_MARK = 'data-kora-cedo';
 /** The text of the album's app bar in the `sessao` drawing, filled from the kept login. */
 export const TITLE_MARK = 'data-kora-titulo';
 
-/** The controls whose taps are held, and found again, by their accessible name. */
-export const CONTROLS = 'a[href],button,[role="button"],[role="link"],[role="menuitem"],[role="tab"]';
+/**
+ * The controls whose taps are held, and found again, by their accessible name. A link
+ * with an address is not among them: the browser follows it without the app.
+ */
+export const CONTROLS = 'button,[role="button"],[role="link"],[role="menuitem"],[role="tab"]';
 
 export const EARLY_PAGE_STYLE = [
   `[${DRAWING_MARK}="sessao"]{display:none!important}`,
@@ -56,7 +60,7 @@ d.head.appendChild(s);
 }
 }
 }catch(e){}
-function control(t){return t&&t.closest?t.closest(${JSON.stringify(CONTROLS)}):null;}
+function control(t){return t&&t.closest&&!t.closest('a[href]')?t.closest(${JSON.stringify(CONTROLS)}):null;}
 function name(c){return (c.getAttribute('aria-label')||c.textContent||'').replace(/\\s+/g,' ').trim();}
 function hold(e,held){early.held=held;e.preventDefault();e.stopImmediatePropagation();}
 d.addEventListener('click',function(e){
