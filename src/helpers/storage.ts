@@ -72,7 +72,7 @@ const keptChanged = (): void => keptListeners.forEach((listener) => listener());
  */
 export class StorageFailure extends Error {
   constructor(cause: unknown) {
-    super(failureText(cause));
+    super(failureText(cause, Reading.unknown));
     this.name = 'StorageFailure';
   }
 }

@@ -6,7 +6,7 @@ import { AlbumModel } from '@/models/album_model';
 import { EventoModel } from '@/models/evento_model';
 import type { ItemModel } from '@/models/item_model';
 import { createStore, useStore } from '@/state/store';
-import { MinhasFotos } from '@/texts';
+import { MinhasFotos, Reading } from '@/texts';
 
 /**
  * The photos kept in "Minhas fotos", as every screen that shows them sees
@@ -77,7 +77,7 @@ export const KeptPhotos = {
     } catch (failure) {
       const unreadable = failure instanceof StorageFailure;
       if (read === reads) store.set(listOf('failed', [], 0, unreadable));
-      return { problem: unreadable ? null : failureText(failure) };
+      return { problem: unreadable ? null : failureText(failure, Reading.keptNotAList) };
     }
   },
 

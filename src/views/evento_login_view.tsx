@@ -19,7 +19,7 @@ import { AssetImage, assets } from '@/widgets/asset_image';
 import { DrawerPages } from '@/widgets/drawer_pages';
 import { ScreenScaffold } from '@/widgets/screen_scaffold';
 import { loadViewer } from '@/views/viewer_loader';
-import { App, Login } from '@/texts';
+import { App, Login, Recovery } from '@/texts';
 
 const INVALID_TEXT = Login.invalid;
 // A login that has not answered by then will not: the guest gets the button back.
@@ -92,7 +92,7 @@ export function EventoLoginView({ target = null }: { target?: LoginTarget | null
         Message.show(context, response.failureMessage());
       }
     } catch (failure) {
-      Message.show(context, failureText(failure));
+      Message.show(context, failureText(failure, Recovery.unreadableAnswer));
     } finally {
       pending.current = false;
       setLoading(false);

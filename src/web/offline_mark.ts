@@ -11,5 +11,17 @@ export const CACHE_NAMES = {
   albums: 'kora-albuns',
 } as const;
 
+/** An album answer the page got before the worker controlled it, as the page hands it over. */
+export interface EarlyAnswer {
+  url: string;
+  /** The request's authorization header, which the worker keys its copy by (hashed). */
+  authorization: string;
+  contentType: string | null;
+  body: ArrayBuffer;
+}
+
 /** The messages the page sends the worker. */
-export type WorkerMessage = { type: 'SKIP_WAITING' } | { type: 'KEPT_IMAGES'; urls: string[] };
+export type WorkerMessage =
+  | { type: 'SKIP_WAITING' }
+  | { type: 'KEPT_IMAGES'; urls: string[] }
+  | { type: 'EARLY_ANSWERS'; answers: EarlyAnswer[]; photos: string[] };
