@@ -40,7 +40,7 @@ interface Watched {
   answered: number | null;
 }
 
-async function run(base: string): Promise<{ seconds: number; taps: number }> {
+async function run(base: string): Promise<{ seconds: number; taps: number; paint: number }> {
   const { context, page: visit } = await openPhone({ blank: true });
   try {
     await visit.addInitScript(WATCH);
@@ -62,7 +62,8 @@ async function run(base: string): Promise<{ seconds: number; taps: number }> {
     for (;;) {
       const watched = await visit.evaluate(() => (window as unknown as { __firstTap: Watched }).__firstTap);
       if (watched.answered !== null) {
-        return { seconds: (watched.answered - (watched.paint ?? 0)) / 1000, taps };
+        const paint = watched.paint ?? 0;
+        return { seconds: (watched.answered - paint) / 1000, taps, paint: Math.round(paint) };
       }
       // Straight to the screen, as a finger: no wait for the button to be ready.
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -79,10 +80,12 @@ async function run(base: string): Promise<{ seconds: number; taps: number }> {
 export async function firstTapFigure(base: string, { repeats }: { repeats: number }): Promise<Figure> {
   const samples: number[] = [];
   const taps: number[] = [];
+  const paints: number[] = [];
   for (let r = 0; r < repeats; r++) {
     const m = await run(base);
     samples.push(m.seconds);
     taps.push(m.taps);
+    paints.push(m.paint);
   }
   return medianFigure(
     'first-paint-to-tap',
@@ -90,6 +93,7 @@ export async function firstTapFigure(base: string, { repeats }: { repeats: numbe
     's',
     GOAL_S,
     samples,
-    { taps },
+    // The first contentful paint itself (ms from the start of the visit), and the taps it took.
+    { firstPaintMs: paints, taps },
   );
 }
