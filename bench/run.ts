@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,taps,lighthouse]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,taps,firsttap,lighthouse]
 
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import { findFreePort, startDemoServer } from '../demo/server';
 import { startBrowser, stopBrowser } from '../harness/browser';
 import { buildWeb } from './build';
 import { bundleFigure } from './bundle_figure';
+import { firstTapFigure } from './first_tap_figure';
 import { flingFigures } from './fling_figures';
 import { lighthouseFigures } from './lighthouse_figures';
 import { nodeFigures } from './node_figures';
@@ -32,8 +33,19 @@ const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : nul
 const wants = (part: string) => !only || only.has(part);
 
 const REPEATS = quick
-  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1, taps: 1 }
-  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, worker: 5, throttled: 3, lighthouse: 5, taps: 5 };
+  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1, taps: 1, firsttap: 1 }
+  : {
+      node: 7,
+      pairs: 7,
+      fling: 3,
+      paging: 2,
+      revisit: 3,
+      worker: 5,
+      throttled: 3,
+      lighthouse: 5,
+      taps: 5,
+      firsttap: 5,
+    };
 
 const out = path.join(__dirname, '.out');
 
@@ -41,6 +53,7 @@ const ORDER = [
   'grid-first-paint',
   'grid-tiles-mounted',
   'grid-frame-p95',
+  'first-paint-to-tap',
   'tap-entrar',
   'entrar-first-tiles',
   'tap-menu',
@@ -82,7 +95,7 @@ async function main(): Promise<void> {
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
 
-  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled', 'taps'].filter(wants);
+  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled', 'taps', 'firsttap'].filter(wants);
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
     step('building the web app');
@@ -119,6 +132,10 @@ async function main(): Promise<void> {
           if (wants('worker')) {
             step('the start page revisited under the service worker, online and offline, and without it');
             figures.push(...(await workerFigures({ repeats: REPEATS.worker })));
+          }
+          if (wants('firsttap')) {
+            step('at 4× CPU and slow 4G: the login page from its first paint to the app answering a tap');
+            figures.push(await firstTapFigure(server.url, { repeats: REPEATS.firsttap }));
           }
           if (wants('taps')) {
             step('at 4× CPU: the five usual taps, input to next paint (the first run traced)');

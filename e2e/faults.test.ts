@@ -12,24 +12,32 @@ import {
 import { openPhone, setFaults } from '../harness/browser';
 import { staysAbsent, visible } from '../harness/waiting';
 
+const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+const UNREADABLE = 'O servidor enviou uma resposta que não pôde ser lida. Tente novamente.';
+
+// With what the guest is told: the browser's and the parser's own (English) words never.
 const TRANSPORT = [
-  ['a connection reset half-way through the body', 'resetMidBody'],
-  ['a connection closed with no answer', 'closeNoAnswer'],
-  ['a 20 MB garbage body', 'garbage20MB'],
-  ['a 500 with an HTML page', 'apiStatus500Html'],
+  ['a connection reset half-way through the body', 'resetMidBody', NO_CONNECTION],
+  ['a connection closed with no answer', 'closeNoAnswer', NO_CONNECTION],
+  ['a 20 MB garbage body', 'garbage20MB', UNREADABLE],
+  ['a 500 with an HTML page', 'apiStatus500Html', UNREADABLE],
 ] as const;
 
 describe('the demo studio failing at login', () => {
-  it.each<[string, Record<string, unknown>]>([
-    ...TRANSPORT.map(([name, fault]): [string, Record<string, unknown>] => [name, { [fault]: 'login' }]),
-    ['an album list that is not an array', { albunsNotArray: true }],
-  ])('%s: a dialog, then the button, still logged out', async (_name, fault) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ...TRANSPORT.map(([name, fault, text]): [string, Record<string, unknown>, string] => [
+      name,
+      { [fault]: 'login' },
+      text,
+    ]),
+    ['an album list that is not an array', { albunsNotArray: true }, 'Campo "albuns" não é uma lista'],
+  ])('%s: a dialog, then the button, still logged out', async (_name, fault, text) => {
     const { page, context } = await openPhone();
     // A short delay, so the spinner is seen before the failure takes its place.
     await setFaults({ ...fault, loginDelayMs: 400 });
     await login(page);
     await page.getByRole('progressbar').waitFor();
-    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(dialogText(page)).resolves.toBe(text);
     await visible(page.getByRole('button', { name: 'Entrar' }));
     await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
     await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
@@ -46,17 +54,17 @@ describe('the demo studio failing at login', () => {
 });
 
 describe('the demo studio failing on an album', () => {
-  it.each(TRANSPORT)('%s: a dialog, and the album keeps its photos', async (_name, fault) => {
+  it.each(TRANSPORT)('%s: a dialog, and the album keeps its photos', async (_name, fault, text) => {
     const { page, context } = await openPhone();
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ [fault]: 'album' });
     await choose(page, 'Cerimônia');
-    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(dialogText(page)).resolves.toBe(text);
     await visible(page.getByRole('button', { name: CERIMONIA }));
     // A first visit that fails shows an empty grid, and the dialog.
     await choose(page, 'Making of');
-    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(dialogText(page)).resolves.toBe(text);
     await expect(tiles(page).count()).resolves.toBe(0);
     await setFaults({});
     await choose(page, 'Making of');

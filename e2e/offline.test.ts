@@ -14,6 +14,9 @@ import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
 import { appStarted, openPhone, serverUrl } from '../harness/browser';
 
 const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
+const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+// What the engines and the JSON parser say of a failed request or a page that is not JSON.
+const ENGLISH = /fetch|NetworkError|Load failed|Unexpected token|JSON|OK\b/;
 
 async function underWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 });
@@ -74,14 +77,51 @@ describe('offline, after a first visit', () => {
     const shown = tiles(page);
     await expect(shown.count()).resolves.toBeGreaterThan(0);
     for (let i = 0; i < 4; i++) await thumbnailShown(shown.nth(i));
-    // An album never opened has nothing to show: the failure is told as before.
+    // An album never opened has nothing to show: the failure is told in the app's words.
     await choose(page, 'Making of');
-    expect(await dialogText(page)).toBeTruthy();
+    expect(await dialogText(page)).toBe(NO_CONNECTION);
+    await expect(page.evaluate(() => document.body.innerText)).resolves.not.toMatch(ENGLISH);
 
     await context.setOffline(false);
     await choose(page, 'Cerimônia');
     await page.getByRole('button', { name: 'Foto 1 de 24', exact: true }).waitFor();
     await page.getByText(OFFLINE_NOTE).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it("keeps the album a studio's link opened at once, before the worker took over the page", async () => {
+    const { context, page } = await openPhone({ worker: true, path: '/#palavra=festa2026' });
+    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
+    await underWorker(page);
+    // The album's list was fetched before the worker controlled the page (no worker timing).
+    const listTiming = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/Api/EventoAlbumItem/'))
+        .map((e) => (e as PerformanceResourceTiming).workerStart),
+    );
+    expect(listTiming).toEqual([0]);
+    // The list and the thumbnails the page fetched before are handed to the worker.
+    // Promise chains without destructuring: this runs in the page, without the test build's helpers.
+    const kept = (name: string, least: number) =>
+      page.waitForFunction(
+        (args) =>
+          caches
+            .open(args.name)
+            .then((cache) => cache.keys())
+            .then((keys) => keys.length >= args.least),
+        { name, least },
+      );
+    await kept('kora-albuns', 1);
+    await kept('kora-fotos', 4);
+
+    await context.setOffline(true);
+    await page.reload();
+    await appStarted(page);
+    await page.getByText(OFFLINE_NOTE).waitFor();
+    for (let i = 0; i < 4; i++) await thumbnailShown(tiles(page).nth(i));
+    await expect(page.evaluate(() => document.body.innerText)).resolves.not.toMatch(ENGLISH);
+    await expect(page.getByText('Não foi possível carregar as fotos deste álbum.').count()).resolves.toBe(0);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
-import { CERIMONIA, choose, keywordField, login, tiles } from '../harness/app';
-import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
+import { CERIMONIA, choose, login, tiles } from '../harness/app';
+import { openPhone, serverUrl, setFaults } from '../harness/browser';
 
 const FAILED = 'Não foi possível abrir esta tela.';
 
@@ -152,53 +152,6 @@ describe('a slow network', () => {
     await login(page, 'vazio');
     await page.getByText('Este evento ainda não tem álbuns.').waitFor();
     await page.getByText('Evento sem álbuns', { exact: true }).waitFor();
-    await context.close();
-  });
-});
-
-describe('before the app starts', () => {
-  it.each([
-    ['/', 'a tap on "Entrar"', '/album/0'],
-    ['/album/1', 'a tap on "Entrar"', '/album/1'],
-    ['/album/1', 'Enter', '/album/1'],
-  ])('on %s, the typed keyword and %s are carried out once the app starts, once', async (path, action, target) => {
-    let release = (): void => undefined;
-    const holdScripts = new Promise<void>((resolve) => (release = resolve));
-    const { page, context } = await openPhone({ holdScripts, path });
-    let logins = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/Api/EventoLogin')) logins++;
-    });
-    await keywordField(page).fill('festa2026');
-    // The page's own small script is what holds the tap until the app listens.
-    await page.waitForFunction(() => (window as { __earlyLogin?: unknown }).__earlyLogin !== undefined);
-    if (action === 'Enter') await keywordField(page).press('Enter');
-    else await page.getByRole('button', { name: 'Entrar' }).tap();
-    release();
-    await appStarted(page);
-    await at(page, target);
-    await tiles(page).first().waitFor();
-    await expect(page.evaluate(() => location.pathname)).resolves.toBe(target);
-    expect(logins).toBe(1);
-    await context.close();
-  });
-
-  it('keeps what was typed on an album address without a session, and logs in once with a tap after the start', async () => {
-    let release = (): void => undefined;
-    const holdScripts = new Promise<void>((resolve) => (release = resolve));
-    const { page, context } = await openPhone({ holdScripts, path: '/album/1' });
-    let logins = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/Api/EventoLogin')) logins++;
-    });
-    await keywordField(page).fill('festa2026');
-    release();
-    await appStarted(page);
-    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await at(page, '/album/1');
-    await tiles(page).first().waitFor();
-    expect(logins).toBe(1);
     await context.close();
   });
 });

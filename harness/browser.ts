@@ -61,6 +61,8 @@ export async function openPhone(
     origin?: string;
     /** A laptop with a mouse and no touch screen in place of the phone. */
     desktop?: boolean;
+    /** Opens nothing: the page stays blank, for the caller to set up before its first visit. */
+    blank?: boolean;
   } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
@@ -76,6 +78,7 @@ export async function openPhone(
   context.on('close', () => openContexts.delete(context));
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
+  if (options.blank) return { context, page };
   const address = new URL(options.path ?? '/', options.origin ?? serverUrl()).href;
   const { holdScripts } = options;
   if (holdScripts) {

@@ -110,6 +110,10 @@ export const Reading = {
 export const Recovery = {
   /** An unsuccessful answer that gives no reason. */
   incomplete: 'Não foi possível concluir. Tente novamente.',
+  /** A request that got no answer at all (no network, the server unreachable), whatever the browser says. */
+  noConnection: 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+  /** An answer that is not the backend's JSON (an error page, a damaged body). */
+  unreadableAnswer: 'O servidor enviou uma resposta que não pôde ser lida. Tente novamente.',
   /** A backend that did not answer within the time the app waits. */
   timedOut: 'O servidor não respondeu a tempo. Verifique sua conexão e tente novamente.',
   /** The grid's list is still on its way (read out, and shown as a spinner). */

@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactElement, ReactNode } from 'react';
 import { App } from '@/texts';
+import { EARLY_PAGE_SCRIPT, EARLY_PAGE_STYLE } from '@/web/early_page';
 
 /** The page every address is rendered into, before any script runs. */
 export default function Root({ children }: { children: ReactNode }): ReactElement {
@@ -8,6 +9,9 @@ export default function Root({ children }: { children: ReactNode }): ReactElemen
     <html lang="pt-BR">
       <head>
         <meta charSet="utf-8" />
+        {/* Before the first paint: which drawing of an event page is true, and taps held until the app listens. */}
+        <style dangerouslySetInnerHTML={{ __html: EARLY_PAGE_STYLE }} />
+        <script dangerouslySetInnerHTML={{ __html: EARLY_PAGE_SCRIPT }} />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="description" content={App.description} />
@@ -15,8 +19,6 @@ export default function Root({ children }: { children: ReactNode }): ReactElemen
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
-        {/* Holds a tap on "Entrar" made before the app's scripts start; tiny, and in no one's way. */}
-        <script src="/early-input.js" async />
         <ScrollViewStyleReset />
       </head>
       <body>{children}</body>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { goBackOr, useScreenContext } from '@/routing/navigation';
 import type { Href } from '@/lib/expo_router';
 import { Recovery } from '@/texts';
 import { colors } from '@/theme';
+import { listenFromNow } from '@/web/early_input';
 import { materialIcon } from '@/components/icon';
 
 const backIcon = materialIcon('arrow-back');
@@ -17,6 +18,8 @@ const backIcon = materialIcon('arrow-back');
  */
 export function BackAppBar({ fallback }: { fallback: Href }): ReactElement {
   const context = useScreenContext();
+  // A tap on the page the server drew, made before the app listened, is carried out now.
+  useEffect(listenFromNow, []);
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
       <Appbar.Action

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { listenFromNow } from '@/web/early_input';
 import { useModalFocus, useScreenFocus } from '@/web/focus';
 import { usePageTitle } from '@/routing/page_title';
 import { colors, titleStyle } from '@/theme';
@@ -44,6 +45,8 @@ export function ScreenScaffold({
   useScreenFocus(screen, { within: true });
   usePageTitle(title);
   useModalFocus(panel, { active: shown, onEscape: () => void close(), live: SCRIM });
+  // A tap on the page the server drew, made before the app listened, is carried out now.
+  useEffect(listenFromNow, []);
   return (
     <Drawer
       open={open}

@@ -43,16 +43,16 @@ export class ApiResponseModel {
 
 export const MISSING_SUCCESS_TEXT = Reading.missingSuccess;
 
-function messageOf(e: unknown): string {
+/**
+ * The text of a caught failure, as an envelope's `error` and the dialogs carry it: the
+ * app's own failures (plain errors, worded in src/texts.ts) say what they say; the
+ * platform's (a TypeError of the network layer or a decoder, a parser's SyntaxError, a
+ * DOMException) are worded by each engine in its own language, so the guest gets
+ * `fallback` instead.
+ */
+export function failureText(e: unknown, fallback: string): string {
   // Duck-typed: an error thrown by the networking layer may come from another realm.
-  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
-
-/** The text of a caught failure, as an envelope's `error` and the dialogs carry it. */
-export function failureText(e: unknown): string {
-  // Node's fetch says only "fetch failed" and keeps the reason (refused, unknown host…) in cause.
-  const cause = typeof e === 'object' && e !== null ? messageOf((e as { cause?: unknown }).cause) : '';
-  const text = [messageOf(e), cause].filter((t) => t !== '').join(': ');
-  return text || String(e) || Reading.unknown;
+  if (typeof e !== 'object' || e === null) return fallback;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  return name === 'Error' && typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }

@@ -11,8 +11,20 @@ export const CACHE_NAMES = {
   albums: 'kora-albuns',
 } as const;
 
+/** An album answer the page got before the worker controlled it, as the page hands it over. */
+export interface EarlyAnswer {
+  url: string;
+  /** The request's authorization header, which the worker keys its copy by (hashed). */
+  authorization: string;
+  contentType: string | null;
+  body: ArrayBuffer;
+}
+
 /** The messages the page sends the worker. */
-export type WorkerMessage = { type: 'SKIP_WAITING' } | { type: 'KEPT_IMAGES'; urls: string[] };
+export type WorkerMessage =
+  | { type: 'SKIP_WAITING' }
+  | { type: 'KEPT_IMAGES'; urls: string[] }
+  | { type: 'EARLY_ANSWERS'; answers: EarlyAnswer[]; photos: string[] };
 
 /** The query parameter the worker keys an album list's copy with: the login's digest, never the token. */
 export const LOGIN_KEY_PARAM = '__login';

@@ -1,3 +1,5 @@
+import { config } from '@/config';
+import { EarlyAnswers } from '@/offline/early_answers';
 import { whenIdle } from '@/web/idle';
 import { CACHE_NAMES, LOGIN_KEY_PARAM, loginDigest, type WorkerMessage } from '@/offline/cache_names';
 import type { ForgetLogin, KeptImages, StartServiceWorker } from '@/offline/service_worker_client.types';
@@ -30,6 +32,7 @@ export const startServiceWorker: StartServiceWorker = (onWaiting, keptImages) =>
   container.addEventListener('controllerchange', () => {
     // Only the version the guest asked for reloads the page; the first install just takes over.
     if (reloading) window.location.reload();
+    else handOver(container.controller);
   });
   // Not in the task that takes over the page, which a phone already spends long on: the
   // worker only matters for the next visit and for going offline, so it waits for a quiet moment.
@@ -52,6 +55,33 @@ export const startServiceWorker: StartServiceWorker = (onWaiting, keptImages) =>
     skipWaiting?.();
   };
 };
+
+/** The photos the page has loaded (the browser's own record of them), newest last. */
+function photosLoaded(): string[] {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return [];
+  const urls = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(config.photoStorageBaseUrl));
+  return [...new Set(urls)].slice(-300);
+}
+
+/**
+ * The first worker took over the page: what the page fetched before, it had no part in, so
+ * the album lists and the photos seen until now are handed to it to keep.
+ */
+function handOver(worker: ServiceWorker | null): void {
+  if (!worker) return;
+  let photos: string[] | null = photosLoaded();
+  EarlyAnswers.handTo((answers) => {
+    const message: WorkerMessage = { type: 'EARLY_ANSWERS', answers, photos: photos ?? [] };
+    photos = null;
+    worker.postMessage(
+      message,
+      answers.map((answer) => answer.body),
+    );
+  });
+}
 
 /** Tells the worker the images of "Minhas fotos", which it keeps for as long as they are kept. */
 async function sendKeptImages(keptImages: KeptImages): Promise<void> {

@@ -4,7 +4,7 @@
  * has seen and the album lists it fetched, so the app opens without a network.
  */
 import { clientsClaim, setCacheNameDetails, type WorkboxPlugin } from 'workbox-core';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
@@ -15,6 +15,7 @@ import {
   LOGIN_KEY_PARAM,
   loginDigest,
   OFFLINE_ANSWER_HEADER,
+  type EarlyAnswer,
   type WorkerMessage,
 } from '@/offline/cache_names';
 import { pageForAddress } from '@/offline/page_for_address';
@@ -37,6 +38,9 @@ interface WorkerScope {
 }
 
 declare const self: WorkerScope;
+
+/** A message event, which the worker is kept alive for until its work is done. */
+type Extendable = { waitUntil(p: Promise<unknown>): void };
 
 /** Most recently seen photos kept for offline; the oldest go first. */
 export const PHOTO_LIMIT = 1000;
@@ -194,6 +198,37 @@ registerRoute(
   }),
 );
 
+/**
+ * What the page fetched before this worker controlled it (the first visit): the album
+ * lists are kept as the worker keeps its own answers, unless it holds one for that album
+ * and login already (then its own is the newer); the photos are fetched into the seen
+ * photos as if the page had asked (the browser's cache has them).
+ */
+async function keepEarly(answers: EarlyAnswer[], photoUrls: string[], event: Extendable): Promise<void> {
+  const cache = await caches.open(CACHE_NAMES.albums);
+  const expiration = new CacheExpiration(CACHE_NAMES.albums, { maxEntries: ALBUM_LIMIT });
+  for (const answer of answers) {
+    if (typeof answer?.url !== 'string' || !answer.url.startsWith(albumItems)) continue;
+    const request = new Request(answer.url, { headers: { authorization: String(answer.authorization) } });
+    const response = new Response(answer.body, {
+      status: 200,
+      headers: typeof answer.contentType === 'string' ? { 'content-type': answer.contentType } : {},
+    });
+    // The same key and the same test as the worker's own answers.
+    const key = String(await albumAnswers.cacheKeyWillBeUsed!({ request, mode: 'write' } as never));
+    if (await cache.match(key)) continue;
+    const good = await albumAnswers.cacheWillUpdate!({ request, response } as never);
+    if (!good) continue;
+    await cache.put(key, good);
+    await expiration.updateTimestamp(key);
+  }
+  await expiration.expireEntries();
+  for (const url of photoUrls) {
+    if (typeof url !== 'string' || !url.startsWith(photoBase.href)) continue;
+    await photos.handle({ request: new Request(url), event } as never).catch(() => undefined);
+  }
+}
+
 // --- Versions -----------------------------------------------------------------
 
 // The first version takes the open page at once; a later one waits until the guest
@@ -203,6 +238,8 @@ clientsClaim();
 self.addEventListener('message', (event) => {
   const message = event.data as WorkerMessage | null;
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (message?.type === 'EARLY_ANSWERS' && Array.isArray(message.answers) && Array.isArray(message.photos))
+    event.waitUntil(keepEarly(message.answers, message.photos, event));
   if (message?.type === 'KEPT_IMAGES' && Array.isArray(message.urls))
     event.waitUntil(setKept(message.urls.filter((u) => typeof u === 'string')));
 });

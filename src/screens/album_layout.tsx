@@ -1,13 +1,24 @@
 import { Redirect, useNavigation } from '@/lib/expo_router';
-import { useEffect, useState, type ReactElement } from 'react';
-import { View } from 'react-native';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { materialIcon } from '@/components/icon';
 import { indexParam, Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { Session, useSession } from '@/state/session';
 import { LoginScreen } from '@/screens/login_screen';
 import { KEEP_PHOTO } from '@/screens/viewer/photo_actions';
-import { ListedViewer } from '@/screens/viewer/viewer_shell';
+import { ListedViewer, WaitingForList } from '@/screens/viewer/viewer_shell';
+import { App, Recovery } from '@/texts';
+import { colors, titleStyle } from '@/theme';
 
 type Param = string | string[] | undefined;
 
@@ -31,7 +42,15 @@ export function AlbumLayout({
   const loginHere = useLoginHere();
   const album = indexParam(albumIndex);
   const photo = itemIndex === undefined ? null : indexParam(itemIndex);
-  if (!eventoLogged) return <LoginScreen target={{ albumIndex: album ?? 0, itemIndex: photo }} />;
+  if (!eventoLogged) {
+    return (
+      <LoginHere
+        inEvent={itemIndex === undefined ? <AlbumWaiting /> : <WaitingForList back={Routes.album(album ?? 0)} />}
+      >
+        <LoginScreen target={{ albumIndex: album ?? 0, itemIndex: photo }} />
+      </LoginHere>
+    );
+  }
   if (loginHere) return <Blank />;
   const albums = eventoLogged.albuns.length;
   // An event without albums still shows its first album's screen, which says so.
@@ -62,7 +81,69 @@ function useLoginHere(): boolean {
 }
 
 function Blank(): ReactElement {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <View style={styles.fill} />;
+}
+
+// The toolkit's view and text write `dataSet` out as `data-*` attributes on the web.
+type Marks = { dataSet?: Record<string, string> };
+const MarkedView = View as unknown as ComponentType<ViewProps & Marks>;
+const MarkedText = Text as unknown as ComponentType<TextProps & Marks>;
+
+const noSubscription = (): (() => void) => () => undefined;
+
+/** True while the app draws the page the server drew (and on the server), false from then on. */
+function useTakingOverPage(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => false,
+    () => true,
+  );
+}
+
+/**
+ * The login on an album address. The page the server drew holds a second drawing
+ * beside it, the event's screen waiting for its photos, which the page's own
+ * script shows instead before the first paint when the tab keeps a login
+ * (src/web/early_page.ts): the guest in the event never sees the keyword field.
+ * Both marks go once the app has taken over the page, and with them the second drawing.
+ */
+function LoginHere({ inEvent, children }: { inEvent: ReactNode; children: ReactNode }): ReactElement {
+  const early = useTakingOverPage() && Platform.OS === 'web';
+  return (
+    <>
+      {early ? (
+        <MarkedView style={styles.fill} dataSet={{ koraCedo: 'sessao' }}>
+          {inEvent}
+        </MarkedView>
+      ) : null}
+      <MarkedView style={styles.fill} dataSet={early ? { koraCedo: 'login' } : undefined}>
+        {children}
+      </MarkedView>
+    </>
+  );
+}
+
+const menuIcon = materialIcon('menu');
+
+/** An album's screen before its list: its app bar, named from the kept login by the page's script. */
+function AlbumWaiting(): ReactElement {
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+        {/* A tap on it is held by the page's script for the album's own menu, which opens it. */}
+        <Appbar.Action
+          icon={menuIcon}
+          color={colors.icon}
+          accessibilityLabel={App.openMenu}
+          onPress={() => undefined}
+        />
+        <Appbar.Content title={<MarkedText style={titleStyle} numberOfLines={1} dataSet={{ koraTitulo: '' }} />} />
+      </Appbar.Header>
+      <View style={styles.waiting}>
+        <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+      </View>
+    </View>
+  );
 }
 
 /** `/album/<albumIndex>/foto/<itemIndex>`: the viewer over the album's list, once the list holds the photo. */
@@ -79,3 +160,9 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: number
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

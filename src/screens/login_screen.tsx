@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 
 import { Api } from '@/services/api';
 import { Endpoints } from '@/services/endpoints';
-import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '@/web/early_input';
+import { typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
 import { Message } from '@/components/message';
 import { afterNextNavigation } from '@/lib/expo_router';
@@ -20,7 +20,7 @@ import { AssetImage, assets } from '@/components/asset_image';
 import { DrawerPages } from '@/components/drawer_pages';
 import { ScreenScaffold } from '@/components/screen_scaffold';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
-import { App, Login } from '@/texts';
+import { App, Login, Recovery } from '@/texts';
 
 // A login that has not answered by then will not: the guest gets the button back.
 const LOGIN_TIMEOUT_MS = 30_000;
@@ -99,7 +99,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         Message.show(context, response.failureMessage());
       }
     } catch (failure) {
-      Message.show(context, failureText(failure));
+      Message.show(context, failureText(failure, Recovery.unreadableAnswer));
     } finally {
       pending.current = false;
       setLoading(false);
@@ -108,13 +108,10 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
 
   useEffect(() => {
     typedTextTaken(Login.keywordLabel);
-    // A tap on "Entrar" before the app listened is carried out now, with what was typed.
-    const early = takeEarlyLogin();
+    // (A tap on "Entrar" before the app listened is carried out by the screen's scaffold, with
+    // what was typed.)
     const linked = takeLinkKeyword();
-    if (linked === null) {
-      if (early) void onEnter();
-      return;
-    }
+    if (linked === null) return;
     setKeyword(linked);
     void onEnter(linked);
     // Once, when the screen opens at the link's address.

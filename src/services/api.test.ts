@@ -6,6 +6,7 @@ import { config } from '@/config';
 import { Api } from '@/services/api';
 import { decodeBody } from '@/lib/charset';
 import { isNonIntegerLiteral } from '@/lib/json';
+import { Reading, Recovery } from '@/texts';
 import { serveOnLoopback } from '../../jest/real_fetch';
 
 interface Reply {
@@ -106,13 +107,53 @@ describe('envelope', () => {
     }
   });
 
-  it('a refused connection gives a failure envelope for both operations', async () => {
+  it("a refused connection gives a failure envelope for both operations, in the app's words", async () => {
     config.apiBaseUrl = await closedPortBase();
     for (const answer of [await Api.get('Api/x'), await Api.post('Api/EventoLogin', { body: { eventoSenha: 'k' } })]) {
       expect(answer.success).toBe(false);
-      expect(answer.error).toMatch(/ECONNREFUSED/);
+      expect(answer.error).toBe(Recovery.noConnection);
       expect(answer.data).toBeNull();
     }
+  });
+
+  // Each engine words a request without an answer its own way (and in English).
+  it.each([
+    ['Chromium', 'Failed to fetch'],
+    ['Firefox', 'NetworkError when attempting to fetch resource.'],
+    ['Safari', 'Load failed'],
+  ])('%s\'s "%s" reaches the guest as the app\'s connection text', async (_engine, wording) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError(wording));
+    try {
+      for (const answer of [
+        await Api.get('Api/x'),
+        await Api.post('Api/EventoLogin', { body: { eventoSenha: 'k' } }),
+      ]) {
+        expect({ ...answer }).toEqual({ success: false, error: Recovery.noConnection, data: null });
+      }
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'an HTML error page',
+      {
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>',
+      },
+    ],
+    ['an empty body', { status: 204, body: '' }],
+    ['bytes that are not UTF-8', { headers: JSON_TYPE, body: Buffer.from([0x7b, 0xff, 0x7d]) }],
+  ])('%s, which the parser or decoder words in English, gives the unreadable answer text', async (_name, reply) => {
+    replies.set('/Api/x', reply);
+    expect((await Api.get('Api/x')).error).toBe(Recovery.unreadableAnswer);
+  });
+
+  it("the app's own reading failures keep their text", async () => {
+    replies.set('/Api/x', { headers: JSON_TYPE, body: '[]' });
+    expect((await Api.get('Api/x')).error).toBe(Reading.notAnObject);
   });
 
   it('a name that cannot be resolved gives a failure envelope', async () => {

@@ -3,6 +3,7 @@ import { ApiResponseModel, failureText } from '@/models/api_response_model';
 import { decodeBody } from '@/lib/charset';
 import { parseJson } from '@/lib/json';
 import { Recovery } from '@/texts';
+import { EarlyAnswers } from '@/offline/early_answers';
 import { OfflineAnswers } from '@/offline/offline_answers';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -64,6 +65,25 @@ export class Api {
     token: string | null,
     timeoutMs: number | undefined,
   ): Promise<ApiResponseModel> {
+    const headers: Record<string, string> = {};
+    if (withAuthentication) {
+      headers['content-type'] = 'application/json';
+      // Without a token there is nothing to bear: no "Bearer " with an empty value.
+      if (token) headers.authorization = `Bearer ${token}`;
+    }
+    // A post carries a form, and the native fetch adds no content type to a string body. With
+    // authentication and a body the form type replaces the JSON one: it describes the body.
+    if (method === 'POST' && (body !== null || !withAuthentication)) {
+      headers['content-type'] = FORM_CONTENT_TYPE;
+    }
+    let form: string | undefined;
+    try {
+      form = body === null ? undefined : encodeForm(body);
+    } catch {
+      // A text without a UTF-8 form (a lone surrogate) cannot be sent.
+      return ApiResponseModel.failure(Recovery.incomplete);
+    }
+    const url = config.apiBaseUrl + path;
     const abort = timeoutMs === undefined ? null : new AbortController();
     let timedOut = false;
     const timer =
@@ -73,32 +93,25 @@ export class Api {
             timedOut = true;
             abort.abort();
           }, timeoutMs);
+    let bytes: Uint8Array;
+    let contentType: string | null;
+    const uncontrolled = EarlyAnswers.uncontrolled();
     try {
-      const headers: Record<string, string> = {};
-      if (withAuthentication) {
-        headers['content-type'] = 'application/json';
-        // Without a token there is nothing to bear: no "Bearer " with an empty value.
-        if (token) headers.authorization = `Bearer ${token}`;
-      }
-      // A post carries a form, and the native fetch adds no content type to a string body. With
-      // authentication and a body the form type replaces the JSON one: it describes the body.
-      if (method === 'POST' && (body !== null || !withAuthentication)) {
-        headers['content-type'] = FORM_CONTENT_TYPE;
-      }
-      const response = await fetch(config.apiBaseUrl + path, {
-        method,
-        headers,
-        body: body === null ? undefined : encodeForm(body),
-        signal: abort?.signal,
-      });
+      const response = await fetch(url, { method, headers, body: form, signal: abort?.signal });
       OfflineAnswers.note(path, response.headers);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeBody(bytes, response.headers.get('content-type'));
-      return ApiResponseModel.fromJson(parseJson(text));
-    } catch (e) {
-      return ApiResponseModel.failure(timedOut ? Recovery.timedOut : failureText(e));
+      bytes = new Uint8Array(await response.arrayBuffer());
+      contentType = response.headers.get('content-type');
+      if (method === 'GET') EarlyAnswers.note(url, headers, response.status, bytes, contentType, uncontrolled);
+    } catch {
+      // No answer, or not all of it: each engine words that its own way, in its own language.
+      return ApiResponseModel.failure(timedOut ? Recovery.timedOut : Recovery.noConnection);
     } finally {
       if (timer !== null) clearTimeout(timer);
+    }
+    try {
+      return ApiResponseModel.fromJson(parseJson(decodeBody(bytes, contentType)));
+    } catch (e) {
+      return ApiResponseModel.failure(failureText(e, Recovery.unreadableAnswer));
     }
   }
 }

@@ -7,6 +7,7 @@ import type { EventoModel } from '@/models/evento_model';
 import { ItemModel } from '@/models/item_model';
 import { Session } from '@/state/session';
 import { createStore, useStore } from '@/lib/store';
+import { Recovery } from '@/texts';
 
 /**
  * The photo lists of the logged-in event's albums, by album index: what the
@@ -83,7 +84,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
     ItemModel.readItems(response.data, items);
   } catch (e) {
     // The photos read before the bad one are kept.
-    problem = failureText(e);
+    problem = failureText(e, Recovery.unreadableAnswer);
   }
   // One step: no screen ever sees a half-filled list.
   put(evento, albumIndex, () => ({ items, status: problem === null ? 'loaded' : 'failed' }));

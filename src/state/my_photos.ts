@@ -74,7 +74,7 @@ const changed = (): void => changes.set(changes.get() + 1);
  */
 export class StorageFailure extends Error {
   constructor(cause: unknown) {
-    super(failureText(cause));
+    super(failureText(cause, Reading.unknown));
     this.name = 'StorageFailure';
   }
 }
@@ -208,7 +208,7 @@ export const MyPhotos = {
     } catch (failure) {
       const unreadable = failure instanceof StorageFailure;
       if (read === reads) store.set(listOf('failed', [], 0, unreadable));
-      return { problem: unreadable ? null : failureText(failure) };
+      return { problem: unreadable ? null : failureText(failure, Reading.keptNotAList) };
     }
   },
 

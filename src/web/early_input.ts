@@ -1,3 +1,5 @@
+import { CONTROLS } from '@/web/early_page';
+
 /**
  * What the guest typed into a field of the page the server drew, before the
  * app's scripts started: the field takes text at once, and hydrating it would
@@ -25,34 +27,66 @@ export function typedTextTaken(label: string): void {
   taken.add(label);
 }
 
-/** What the page's own small script (public/early-input.js) shares with the app. */
-interface EarlyLogin {
-  requested: boolean;
+/** A tap (`key` null) or a key on a control of the page, before the app listened. */
+interface HeldInput {
+  key: string | null;
+  /** The control's accessible name; empty for a key pressed outside any control. */
+  name: string;
+  /** Whether the key was pressed in a text field. */
+  field: boolean;
+}
+
+/** What the page's own script (src/web/early_page.ts) shares with the app. */
+interface EarlyInput {
   listening: boolean;
+  held: HeldInput | null;
 }
 
 declare global {
   interface Window {
-    __earlyLogin?: EarlyLogin;
+    __earlyInput?: EarlyInput;
   }
 }
 
-/**
- * Whether the guest asked to log in (a tap on "Entrar", or Enter) before the
- * app listened. From this call on the app listens itself, so it answers true
- * at most once, to the first login screen that asks.
- */
-export function takeEarlyLogin(): boolean {
-  if (typeof window === 'undefined' || typeof document === 'undefined') return false;
-  const early = window.__earlyLogin;
-  if (!early) {
-    // The page's script has not run yet: it finds the app listening and holds nothing.
-    window.__earlyLogin = { requested: false, listening: true };
-    return false;
+/** The accessible name as the page's script reads it. */
+function nameOf(element: Element): string {
+  return (element.getAttribute('aria-label') || element.textContent || '').replace(/\s+/g, ' ').trim();
+}
+
+/** The shown control of that name (a hidden drawing of the page may hold one of the same name). */
+function find(held: HeldInput): HTMLElement | null {
+  const selector = held.field ? 'input' : CONTROLS;
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+    if (element.getClientRects().length > 0 && nameOf(element) === held.name) return element;
   }
-  if (early.listening) return false;
+  return null;
+}
+
+/** Carries out a held tap or key on what the app now shows; one whose control is gone is dropped. */
+function replay(held: HeldInput): void {
+  const target = held.name === '' ? null : find(held);
+  if (held.key === null || (held.key === 'Enter' && target !== null && !held.field)) {
+    target?.click();
+    return;
+  }
+  if (held.name !== '' && target === null) return;
+  const on = target ?? document.activeElement ?? document.body;
+  on.dispatchEvent(new KeyboardEvent('keydown', { key: held.key, bubbles: true, cancelable: true }));
+}
+
+/**
+ * The app listens from now on: the page's script stops holding, and the last
+ * tap or key it held is carried out, once. Called by every screen once it has
+ * taken over the page; only the first call does anything.
+ */
+export function listenFromNow(): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  const early = window.__earlyInput;
+  if (!early || early.listening) return;
   early.listening = true;
-  const requested = early.requested;
-  early.requested = false;
-  return requested;
+  const held = early.held;
+  early.held = null;
+  // After the task that took over the page: the router's own second render of the screen
+  // comes first, so the control found is the one that stays.
+  if (held) setTimeout(() => replay(held), 0);
 }

@@ -30,7 +30,7 @@ export function ListedViewer({
   const present = props.initialIndex < props.photos.length;
   if (present && !shown) setShown(true);
   if (present || shown) return <Viewer {...props} />;
-  if (!settled) return <WaitingForList />;
+  if (!settled) return <WaitingForList back={props.back} />;
   return <LeaveFor grid={props.back} />;
 }
 
@@ -85,10 +85,14 @@ function ViewerShell({
   );
 }
 
-function WaitingForList(): ReactElement {
+/** A photo's screen before its list: the viewer's app bar (its back already works) over the list's spinner. */
+export function WaitingForList({ back }: { back: PhotoViewerProps['back'] }): ReactElement {
   return (
-    <View style={[styles.screen, styles.body]}>
-      <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+    <View style={styles.screen}>
+      <BackAppBar fallback={back} />
+      <View style={styles.body}>
+        <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+      </View>
     </View>
   );
 }
