@@ -10,22 +10,36 @@ export class PhotoUnavailable extends Error {
   }
 }
 
-/** The bytes of the photo at `url`, read only from a successful image answer. */
-export async function fetchPhotoBytes(url: string): Promise<Uint8Array> {
+/**
+ * The photo storage's answer for `url`, once it is known to be the photo
+ * (a successful image answer); its body is still to be read.
+ */
+export async function fetchPhoto(url: string, signal?: AbortSignal): Promise<Response> {
   let response: Response;
   try {
     // A plain GET: the photo storage needs no token.
-    response = await fetch(url);
+    response = await fetch(url, signal ? { signal } : undefined);
   } catch (failure) {
-    throw new PhotoUnavailable(String((failure as { message?: unknown } | null)?.message ?? failure));
+    if ((failure as { name?: unknown } | null)?.name === 'AbortError') throw failure;
+    throw new PhotoUnavailable(reasonOf(failure));
   }
   const type = (response.headers.get('content-type') ?? '').trim().toLowerCase();
   if (!response.ok || !type.startsWith('image/')) {
     throw new PhotoUnavailable(`status ${response.status}, type "${type}"`);
   }
+  return response;
+}
+
+/** The bytes of the photo at `url`, read only from a successful image answer. */
+export async function fetchPhotoBytes(url: string): Promise<Uint8Array> {
+  const response = await fetchPhoto(url);
   try {
     return new Uint8Array(await response.arrayBuffer());
   } catch (failure) {
-    throw new PhotoUnavailable(String((failure as { message?: unknown } | null)?.message ?? failure));
+    throw new PhotoUnavailable(reasonOf(failure));
   }
+}
+
+function reasonOf(failure: unknown): string {
+  return String((failure as { message?: unknown } | null)?.message ?? failure);
 }

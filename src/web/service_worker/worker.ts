@@ -13,6 +13,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { config } from '@/config';
 import { CACHE_NAMES, OFFLINE_ANSWER_HEADER, type WorkerMessage } from '@/web/offline_mark';
 import { pageForAddress } from '@/web/page_for_address';
+import { answerZip, isZipRequest } from '@/web/zip/zip_route';
 
 interface PrecacheEntry {
   url: string;
@@ -49,6 +50,12 @@ const pages = manifest
   .map((entry) => new URL(entry.url, scope).pathname.slice(scope.pathname.length))
   .filter((p) => p.endsWith('.html'))
   .map((p) => decodeURIComponent(p));
+
+// A zip download's address comes before the pages: the frame that asks for it navigates.
+registerRoute(
+  ({ request }) => isZipRequest(request, scope),
+  ({ request }) => answerZip(request, scope),
+);
 
 // Every address of the app is answered with the page a static host gives it, from the
 // precache, so a screen opens offline and always with the scripts of its own build.
