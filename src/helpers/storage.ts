@@ -102,10 +102,18 @@ export class Storage {
 
   /** Appends a photo to "Minhas fotos", even one that is already there. */
   static keepPhoto(item: ItemModel): Promise<void> {
+    return Storage.keepPhotos([item]);
+  }
+
+  /** Appends the photos to "Minhas fotos" in the order given, in one write. */
+  static keepPhotos(items: readonly ItemModel[]): Promise<void> {
+    if (items.length === 0) return Promise.resolve();
     return enqueue(async () => {
       const text = await Storage.read(MINHAS_FOTOS);
       decodeList(text);
-      await Storage.save(MINHAS_FOTOS, appendEntry(text, JSON.stringify(item.toJson())));
+      let next = text;
+      for (const item of items) next = appendEntry(next, JSON.stringify(item.toJson()));
+      await Storage.save(MINHAS_FOTOS, next ?? '[]');
       keptChanged();
     });
   }
@@ -114,18 +122,36 @@ export class Storage {
    * Removes the last entry with the photo's id; writes nothing when there is
    * none. Resolves with whether an entry was removed.
    */
-  static removePhoto(id: number): Promise<boolean> {
+  static async removePhoto(id: number): Promise<boolean> {
+    return (await Storage.removePhotos([id])) > 0;
+  }
+
+  /**
+   * Removes, for each id given, the last entry still there with that id (an id given
+   * twice removes two entries), in one write; writes nothing when none matched.
+   * Resolves with how many entries were removed.
+   */
+  static removePhotos(ids: readonly number[]): Promise<number> {
     return enqueue(async () => {
       const text = await Storage.read(MINHAS_FOTOS);
       const list = decodeList(text);
-      let candidate = -1;
-      list.forEach((entry, index) => {
-        if (entryId(entry) === id) candidate = index;
-      });
-      if (text === null || candidate < 0) return false;
-      await Storage.save(MINHAS_FOTOS, removeEntry(text, candidate));
+      if (text === null) return 0;
+      const gone = new Set<number>();
+      for (const id of ids) {
+        for (let index = list.length - 1; index >= 0; index--) {
+          if (!gone.has(index) && entryId(list[index]) === id) {
+            gone.add(index);
+            break;
+          }
+        }
+      }
+      if (gone.size === 0) return 0;
+      // From the last entry to the first, so each removal leaves the earlier places as they were.
+      let next = text;
+      for (const index of [...gone].sort((a, b) => b - a)) next = removeEntry(next, index);
+      await Storage.save(MINHAS_FOTOS, next);
       keptChanged();
-      return true;
+      return gone.size;
     });
   }
 

@@ -88,8 +88,23 @@ export const KeptPhotos = {
 
   /** Appends the photo; throws, with nothing written, when it cannot be kept. */
   async keep(item: ItemModel): Promise<void> {
-    await Storage.keepPhoto(item);
+    await KeptPhotos.keepAll([item]);
+  },
+
+  /** Appends the photos in the order given, in one write; throws, with nothing written, when they cannot be kept. */
+  async keepAll(items: readonly ItemModel[]): Promise<void> {
+    await Storage.keepPhotos(items);
     if (store.get().status !== 'idle') void KeptPhotos.load();
+  },
+
+  /**
+   * Removes one entry for each photo given, in one write, and resolves with how
+   * many there were; throws, with nothing written, when they cannot be removed.
+   */
+  async removeAll(items: readonly ItemModel[]): Promise<number> {
+    const removed = await Storage.removePhotos(items.map((item) => item.id));
+    if (removed > 0) await KeptPhotos.load();
+    return removed;
   },
 
   /**
