@@ -14,7 +14,12 @@ describe('a choice of photos', () => {
   });
 
   it.each([
-    ['before choosing started, a tap chooses nothing', (s: ReturnType<typeof createSelection>) => s.toggle(2), false, []],
+    [
+      'before choosing started, a tap chooses nothing',
+      (s: ReturnType<typeof createSelection>) => s.toggle(2),
+      false,
+      [],
+    ],
     ['the app bar starts with nothing chosen', (s: ReturnType<typeof createSelection>) => s.start(), true, []],
     [
       'leaving drops what was chosen',
