@@ -72,12 +72,11 @@ export const Choosing = {
   cancel: 'Cancelar seleção',
   /** The app bar's title while choosing. */
   count: (n: number): string => (n === 0 ? 'Nenhuma selecionada' : n === 1 ? '1 selecionada' : `${n} selecionadas`),
-  keep: 'Guardar em Minhas fotos',
-  remove: 'Remover de Minhas fotos',
-  share: 'Compartilhar',
+  keep: Viewer.keep,
+  remove: Viewer.remove,
+  share: Viewer.shareOption,
   download: 'Baixar',
-  kept: (n: number): string =>
-    n === 1 ? 'Foto armazenada em "Minhas fotos"' : `${n} fotos armazenadas em "Minhas fotos"`,
+  kept: (n: number): string => (n === 1 ? Viewer.kept : `${n} fotos armazenadas em "Minhas fotos"`),
   confirmRemove: (n: number): string =>
     n === 1 ? 'Remover 1 foto de "Minhas fotos"?' : `Remover ${n} fotos de "Minhas fotos"?`,
   confirmRemoveButton: 'Remover',
