@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,taps,lighthouse]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,throttled,taps,lighthouse]
 
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +23,7 @@ import { tapFigures } from './tap_figures';
 import type { Figure } from './stats';
 import { throttledFigures, type Traced } from './throttled_figures';
 import { workerFigures } from './worker_figures';
+import { zipFigure } from './zip_figure';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -32,8 +33,8 @@ const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : nul
 const wants = (part: string) => !only || only.has(part);
 
 const REPEATS = quick
-  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1, taps: 1 }
-  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, worker: 5, throttled: 3, lighthouse: 5, taps: 5 };
+  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, zip: 1, throttled: 1, lighthouse: 1, taps: 1 }
+  : { node: 7, pairs: 7, fling: 3, paging: 2, revisit: 3, worker: 5, zip: 3, throttled: 3, lighthouse: 5, taps: 5 };
 
 const out = path.join(__dirname, '.out');
 
@@ -55,6 +56,7 @@ const ORDER = [
   'revisit-bytes',
   'revisit-paint-worker',
   'revisit-paint-offline',
+  'zip-memory',
   'viewer-pages-mounted',
   'viewer-big-requests',
   'viewer-open',
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
 
-  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled', 'taps'].filter(wants);
+  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'zip', 'throttled', 'taps'].filter(wants);
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
     step('building the web app');
@@ -119,6 +121,10 @@ async function main(): Promise<void> {
           if (wants('worker')) {
             step('the start page revisited under the service worker, online and offline, and without it');
             figures.push(...(await workerFigures({ repeats: REPEATS.worker })));
+          }
+          if (wants('zip')) {
+            step('"Baixar todas as fotos" of 200 photos of 2 MB: the page\'s memory');
+            figures.push(await zipFigure({ repeats: REPEATS.zip }));
           }
           if (wants('taps')) {
             step('at 4× CPU: the five usual taps, input to next paint (the first run traced)');

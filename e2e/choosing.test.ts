@@ -120,7 +120,7 @@ describe('choosing photos in a grid', () => {
 
     const leaves: Array<[string, () => Promise<void>]> = [
       ['Cancelar seleção', () => page.getByRole('button', { name: 'Cancelar seleção' }).click()],
-      ['back', () => page.goBack()],
+      ['back', async () => void (await page.goBack())],
     ];
     for (const [, leave] of leaves) {
       await page.getByRole('button', { name: 'Selecionar fotos' }).click();
