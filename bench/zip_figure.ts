@@ -89,7 +89,15 @@ export interface ZipRun {
 }
 
 /** One download of `photos` photos of `bytes` each, the CPU slowed `cpu` times. */
-export async function zipRun({ photos, bytes, cpu = 1 }: { photos: number; bytes: number; cpu?: number }): Promise<ZipRun> {
+export async function zipRun({
+  photos,
+  bytes,
+  cpu = 1,
+}: {
+  photos: number;
+  bytes: number;
+  cpu?: number;
+}): Promise<ZipRun> {
   const { context, page } = await openPhone({ worker: true });
   try {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });

@@ -172,7 +172,8 @@ describe('downloading "Minhas fotos" as one file', () => {
     ['without one', false],
   ])('%s: a zip of the big images by name, with progress while they arrive', async (_name, worker) => {
     const { page, context } = await openPhone({ worker });
-    if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 });
+    if (worker)
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 });
     const ids = await openKept(page, [3, 1, 7, 3]);
     await setFaults({ storageDelayMs: 300 });
     const download = page.waitForEvent('download', { timeout: 30000 });

@@ -74,7 +74,8 @@ export function stubShareSheet(): void {
     share: (data: ShareData) => {
       const files = data.files ?? [];
       if (files.length === 0) throw new TypeError('nothing to share');
-      for (const file of files) window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
+      for (const file of files)
+        window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
       const rejects = window.__shareRejects;
       return rejects ? Promise.reject(new DOMException('stub', rejects)) : Promise.resolve();
     },

@@ -50,7 +50,6 @@ jest.mock('expo-file-system', () => {
 });
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(() => Promise.resolve({})) } }));
 
 const photo = (id: number) => Buffer.from([0xff, 0xd8, 0xff, id]);
 const server = http.createServer((req, res) => {
