@@ -32,14 +32,15 @@ const web = Platform.OS === 'web' && typeof window !== 'undefined';
  * back button or gesture (on the web choosing has a history entry of its own,
  * as an open drawer does). Resolves the function that leaves.
  */
-export function useLeaveChoosing(selection: Selection): () => void {
+export function useLeaveChoosing(selection: Selection): () => Promise<void> {
   const { active } = useChoice(selection);
   const setActive = useRef((open: boolean) => {
     if (!open) selection.leave();
   }).current;
   const close = useDrawerHistory(active, setActive);
-  const leave = useRef(() => void close());
-  leave.current = () => void close();
+  // Settles once the history entry is gone, so what an action opens next comes after it.
+  const leave = useRef(async () => void (await close()));
+  leave.current = async () => void (await close());
 
   useEffect(() => {
     if (!active) return;
@@ -47,19 +48,31 @@ export function useLeaveChoosing(selection: Selection): () => void {
       const onKey = (event: KeyboardEvent): void => {
         if (event.key !== 'Escape' || event.defaultPrevented) return;
         event.preventDefault();
-        leave.current();
+        void leave.current();
       };
       window.addEventListener('keydown', onKey);
       return () => window.removeEventListener('keydown', onKey);
     }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave.current();
+      void leave.current();
       return true;
     });
     return () => sub.remove();
   }, [active]);
 
-  return () => leave.current();
+  return useRef(() => leave.current()).current;
+}
+
+/** The app bar's button that starts choosing, for the mouse, the keyboard and screen readers. */
+export function StartChoosing({ selection }: { selection: Selection }): ReactElement {
+  return (
+    <Appbar.Action
+      icon={iconOf('checklist')}
+      color={colors.icon}
+      accessibilityLabel={Choosing.start}
+      onPress={() => selection.start()}
+    />
+  );
 }
 
 /**
@@ -74,7 +87,7 @@ export function ChoosingBar({
 }: {
   selection: Selection;
   actions: readonly ChoiceAction[];
-  onLeave: () => void;
+  onLeave: () => unknown;
 }): ReactElement {
   const { order } = useChoice(selection);
   const cancel = useRef<View>(null);
@@ -91,7 +104,7 @@ export function ChoosingBar({
         icon={closeIcon}
         color={colors.icon}
         accessibilityLabel={Choosing.cancel}
-        onPress={onLeave}
+        onPress={() => void onLeave()}
       />
       <View style={styles.title} role="status" accessibilityLiveRegion="polite">
         <Appbar.Content title={Choosing.count(order.length)} titleStyle={titleStyle} />
