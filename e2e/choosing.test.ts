@@ -8,7 +8,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { albumsById } from '../demo/seed';
 import { readZip } from '../jest/zip_reader';
-import { dialogText, keptEntry, login, stored, storeText, stubShareSheet, tiles } from './support/app';
+import { choose, dialogText, keptEntry, login, stored, storeText, stubShareSheet, tiles } from './support/app';
 import { getStats, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
 import { sleep, touch } from './support/gestures';
 import { staysAbsent, visible } from './support/waiting';
@@ -18,8 +18,8 @@ const CERIMONIA = albumsById.get(311)!.items;
 const tile = (page: Page, n: number, of = 24) => page.getByRole('button', { name: `Foto ${n} de ${of}`, exact: true });
 
 /** A finger resting on the tile's corner for longer than a tap. */
-async function longPress(page: Page, n: number): Promise<void> {
-  const box = (await tile(page, n).boundingBox())!;
+async function longPress(page: Page, n: number, of = 24): Promise<void> {
+  const box = (await tile(page, n, of).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const at = { x: box.x + 12, y: box.y + 12 };
   await touch(cdp, 'touchStart', [at]);
@@ -42,13 +42,20 @@ async function tabTo(page: Page, name: string): Promise<void> {
 
 const chosenTiles = (page: Page) => page.locator('[aria-pressed="true"]');
 
+/** A photo of the wedding's first album by its place, and its file name. */
+const photoAt = (p: number) => CERIMONIA[p - 1]!;
+const fileOf = (id: number) => {
+  const photo = CERIMONIA.find((c) => c.id === id)!;
+  return `${id}.${photo.extensao}`;
+};
+
 /** Stores kept photos of the wedding's first album and opens "Minhas fotos" on them. */
 async function openKept(page: Page, positions: number[]): Promise<number[]> {
-  const ids = positions.map((p) => CERIMONIA[p - 1]!.id);
-  await storeText(page, JSON.stringify(ids.map((id) => keptEntry(id))));
-  await page.goto(new URL('/minhas-fotos', serverUrl()).href);
-  await tile(page, 1, ids.length).waitFor();
-  return ids;
+  const photos = positions.map(photoAt);
+  await storeText(page, JSON.stringify(photos.map((p) => keptEntry(p.id, p.extensao, p.width, p.height))));
+  await choose(page, 'Minhas fotos');
+  await tile(page, 1, photos.length).waitFor();
+  return photos.map((p) => p.id);
 }
 
 /** The entries of a downloaded zip, and the big images they must be. */
@@ -57,14 +64,14 @@ async function zipOf(download: Download): Promise<Array<{ name: string; method: 
 }
 
 async function bigImage(id: number): Promise<Buffer> {
-  const response = await fetch(new URL(`/storage/event/1207/311/big/${id}.jpg`, serverUrl()));
+  const response = await fetch(new URL(`/storage/event/1207/311/big/${fileOf(id)}`, serverUrl()));
   return Buffer.from(await response.arrayBuffer());
 }
 
 async function expectZipOf(download: Download, ids: number[]): Promise<void> {
   expect(download.suggestedFilename()).toBe('minhas-fotos.zip');
   const entries = await zipOf(download);
-  expect(entries.map((e) => e.name)).toEqual(ids.map((id) => `${id}.jpg`));
+  expect(entries.map((e) => e.name)).toEqual(ids.map(fileOf));
   // Stored as they came, each the photo's big image byte for byte.
   expect(entries.every((e) => e.method === 0)).toBe(true);
   for (const [i, id] of ids.entries()) expect(entries[i]!.data.equals(await bigImage(id))).toBe(true);
@@ -91,7 +98,7 @@ describe('choosing photos in a grid', () => {
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
     await expect(dialogText(page)).resolves.toBe('3 fotos armazenadas em "Minhas fotos"');
     const kept = (JSON.parse((await stored(page))!) as Array<{ id: number }>).map((e) => e.id);
-    expect(kept).toEqual([5, 2, 9].map((p) => CERIMONIA[p - 1]!.id));
+    expect(kept).toEqual([5, 2, 9].map((p) => photoAt(p).id));
     // Done: the grid is no longer choosing.
     await page.getByRole('button', { name: 'Selecionar fotos' }).waitFor();
     expect(await chosenTiles(page).count()).toBe(0);
@@ -141,7 +148,7 @@ describe('choosing photos in a grid', () => {
   it('removes the chosen photos of "Minhas fotos" at once, after one confirmation', async () => {
     const { page, context } = await openPhone();
     const ids = await openKept(page, [1, 2, 3, 4]);
-    await longPress(page, 2);
+    await longPress(page, 2, 4);
     await tile(page, 4, 4).tap();
     await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
     const dialog = page.getByRole('alert');
@@ -161,7 +168,7 @@ describe('choosing photos in a grid', () => {
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await page.waitForFunction(() => window.__shared.length === 2);
     const shared = await page.evaluate(() => window.__shared);
-    expect(shared.map((f) => f.name)).toEqual([1, 6].map((p) => `${CERIMONIA[p - 1]!.id}.jpg`));
+    expect(shared.map((f) => f.name)).toEqual([1, 6].map((p) => fileOf(photoAt(p).id)));
     await context.close();
   });
 });
@@ -181,6 +188,8 @@ describe('downloading "Minhas fotos" as one file', () => {
     await visible(page.getByText(/^Baixando [1-3] de 3$/));
     // A photo kept twice is in the file once.
     await expectZipOf(await download, [ids[0]!, ids[1]!, ids[2]!]);
+    // Under the worker the file was written by it, at its download address, not made in the page.
+    expect(await page.locator('iframe[src*="/__zip/"]').count()).toBe(worker ? 1 : 0);
     await staysAbsent(page.getByText(/^Baixando/), 'the progress after the file was offered');
     await context.close();
   });
@@ -201,8 +210,9 @@ describe('downloading "Minhas fotos" as one file', () => {
     await resetStats();
     const download = page.waitForEvent('download', { timeout: 30000 });
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
-    await expectZipOf(await download, ids);
+    const whole = await download;
     expect((await getStats()).big).toBe(1);
+    await expectZipOf(whole, ids);
     await context.close();
   });
 
