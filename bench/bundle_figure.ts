@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { gzipBytes, scriptText } from '../harness/page_scripts';
 import { attribute } from './bundle_map';
 import type { Figure } from './stats';
 
-export function jsFiles(dir: string): string[] {
+function jsFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -19,37 +20,6 @@ export function jsFiles(dir: string): string[] {
 }
 
 const GOAL_KB = 600;
-
-/** A script as the bench counts it: without the map comment (there only because the bench asked for maps). */
-export function scriptText(file: string): string {
-  return fs.readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, '');
-}
-
-/** Bytes of `code` gzipped as a web server would send it (level 6). */
-export function gzipBytes(code: string): number {
-  return zlib.gzipSync(code, { level: 6 }).length;
-}
-
-/**
- * The script files a page of the export loads before any screen's code is
- * fetched on demand: its `<script src>` tags and module preloads, as paths
- * in `distDir`. Inline scripts are returned as text.
- */
-export function pageScripts(distDir: string, page = 'index.html'): { files: string[]; inline: string[] } {
-  const html = fs.readFileSync(path.join(distDir, page), 'utf8');
-  const inDist = (address: string): string =>
-    path.join(distDir, decodeURI(address.replace(/^\//, '').split('?')[0] ?? ''));
-  const files = new Set<string>();
-  const inline: string[] = [];
-  for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
-    const src = /\bsrc="([^"]+)"/.exec(attributes)?.[1];
-    if (src) files.add(inDist(src));
-    else if (body.trim()) inline.push(body);
-  }
-  for (const [, href = ''] of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
-    files.add(inDist(href));
-  return { files: [...files], inline };
-}
 
 export function bundleFigure(distDir: string): Figure {
   let raw = 0;

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { findChromium, CHROMIUM_ARGS } from '../e2e/support/chromium';
+import { findChromium, CHROMIUM_ARGS } from '../harness/chromium';
 import { medianFigure, type Figure } from './stats';
 
 interface LighthouseReport {

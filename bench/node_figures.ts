@@ -26,14 +26,14 @@ async function loadApp() {
     import('../src/lib/json'),
     import('../src/models/api_response_model'),
     import('../src/models/item_model'),
-    import('../src/helpers/storage'),
+    import('../src/state/my_photos'),
   ]);
   return {
     parseJson: json.parseJson,
     ApiResponseModel: envelope.ApiResponseModel,
     ItemModel: item.ItemModel,
-    Storage: storage.Storage,
-    MINHAS_FOTOS: storage.MINHAS_FOTOS,
+    StoredPhotos: storage.StoredPhotos,
+    MY_PHOTOS_KEY: storage.MY_PHOTOS_KEY,
   };
 }
 
@@ -152,7 +152,7 @@ async function decodingFigure(app: App, { samples }: { samples: number }): Promi
 }
 
 async function storeFigure(app: App, { samples }: { samples: number }): Promise<Figure> {
-  const { ItemModel, MINHAS_FOTOS, Storage } = app;
+  const { ItemModel, MY_PHOTOS_KEY, StoredPhotos } = app;
   const entries = [];
   for (let i = 0; i < 1000; i++) entries.push(photoJson(i, 'albumId'));
   const stored = JSON.stringify(entries);
@@ -160,18 +160,18 @@ async function storeFigure(app: App, { samples }: { samples: number }): Promise<
   const keepJson = item.toJson();
   const r = await sideBySide(
     async () => {
-      await AsyncStorage.setItem(MINHAS_FOTOS, stored);
-      await Storage.keepPhoto(item);
+      await AsyncStorage.setItem(MY_PHOTOS_KEY, stored);
+      await StoredPhotos.keep(item);
     },
     async () => {
-      await AsyncStorage.setItem(MINHAS_FOTOS, stored);
-      const list = JSON.parse((await AsyncStorage.getItem(MINHAS_FOTOS)) ?? '[]');
+      await AsyncStorage.setItem(MY_PHOTOS_KEY, stored);
+      const list = JSON.parse((await AsyncStorage.getItem(MY_PHOTOS_KEY)) ?? '[]');
       list.push(keepJson);
-      await AsyncStorage.setItem(MINHAS_FOTOS, JSON.stringify(list));
+      await AsyncStorage.setItem(MY_PHOTOS_KEY, JSON.stringify(list));
     },
     { runs: 200, samples, warmup: 50 },
   );
-  const after = JSON.parse((await AsyncStorage.getItem(MINHAS_FOTOS)) ?? '[]');
+  const after = JSON.parse((await AsyncStorage.getItem(MY_PHOTOS_KEY)) ?? '[]');
   if (after.length !== 1001) throw new Error('the keep did not append one entry');
   return {
     id: 'store-keep',

@@ -3,7 +3,7 @@
 // Nothing here runs until a figure asks for it.
 
 /** What the probe measures, as the bench reads it back. */
-export interface BenchProbe {
+interface BenchProbe {
   firstThumbnails(timeoutMs?: number): Promise<{ ms: number; tiles: number; at: number }>;
   watchInteractions(): void;
   interactionSince(since: number, timeoutMs?: number): Promise<number>;

@@ -1,11 +1,11 @@
 // Photo 1 of the 5,000 opened and swiped forward through 20 photos: pages
 // mounted at once and big images requested.
 
-import { restingPage } from '../e2e/support/gestures';
+import { restingPage } from '../harness/gestures';
 import type { DemoStats } from './fling_figures';
 import { LARGE, login, openAlbum, sleep, type BenchPhone } from './phone';
 import { countFigure, type Figure } from './stats';
-import { touch } from '../e2e/support/gestures';
+import { touch } from '../harness/gestures';
 
 /** A quick one-finger swipe across the pager's middle, towards the next photo. */
 async function swipeNext(phone: BenchPhone, box: { x: number; y: number; width: number; height: number }) {

@@ -5,11 +5,11 @@
 import type { CDPSession } from 'playwright-core';
 
 import * as seed from '../demo/seed';
-import { keywordField } from '../e2e/support/app';
-import { openPhone, type Phone } from '../e2e/support/browser';
+import { keywordField } from '../harness/app';
+import { openPhone, type Phone } from '../harness/browser';
 import { install } from './page_probe';
 
-export const KEYWORD = 'grande5000';
+const KEYWORD = 'grande5000';
 export const LARGE = seed.albumsById.get(411)!; // "Todas as fotos", 5,000 photos
 export const SMALL = seed.albumsById.get(412)!; // "Destaques", 50 photos
 export type Album = typeof LARGE;

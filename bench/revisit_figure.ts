@@ -1,7 +1,7 @@
 // The 5,000-photo album opened again through the drawer after visiting the
 // other one: image bytes the demo studio sent for the second visit.
 
-import { choose } from '../e2e/support/app';
+import { choose } from '../harness/app';
 import type { DemoStats } from './fling_figures';
 import { LARGE, SMALL, login, openAlbum, sleep } from './phone';
 import { countFigure, summary, type Figure } from './stats';

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findFreePort, startDemoServer } from '../demo/server';
-import { startBrowser, stopBrowser } from '../e2e/support/browser';
+import { startBrowser, stopBrowser } from '../harness/browser';
 import { buildWeb } from './build';
 import { bundleFigure } from './bundle_figure';
 import { flingFigures } from './fling_figures';

@@ -4,7 +4,7 @@
 // goes without asking for its thumbnail. A first, uncounted repetition of each
 // is traced to say where the frames go.
 
-import { drag, pinch, restingPage } from '../e2e/support/gestures';
+import { drag, pinch, restingPage } from '../harness/gestures';
 import { LARGE, SMALL, login, openAlbum, scrollGrid, sleep, throttle, type Album, type BenchPhone } from './phone';
 import { countFigure, p95, summary, type Figure } from './stats';
 import { mergeSummaries, startTrace, stopTrace, summarizeTrace, type TraceSummary } from './trace';

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { openPhone } from '../e2e/support/browser';
+import { openPhone } from '../harness/browser';
 import { ratioFigure, summary, type Figure } from './stats';
 
 /** Reloads the page and resolves with its first contentful paint, from navigation start. */

@@ -8,8 +8,8 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, serverUrl, setFaults } from '../e2e/support/browser';
-import { atRest } from '../e2e/support/waiting';
+import { openPhone, serverUrl, setFaults } from '../harness/browser';
+import { atRest } from '../harness/waiting';
 import { LARGE, sleep } from './phone';
 import { ratioFigure, type Figure } from './stats';
 
@@ -80,7 +80,7 @@ async function keepPhotos(page: Page, count: number): Promise<void> {
   await page.evaluate((text) => localStorage.setItem('minhasFotos', text), JSON.stringify(entries));
 }
 
-export interface ZipRun {
+interface ZipRun {
   ratio: number;
   idleMB: number;
   peakMB: number;
@@ -89,7 +89,7 @@ export interface ZipRun {
 }
 
 /** One download of `photos` photos of `bytes` each, the CPU slowed `cpu` times. */
-export async function zipRun({
+async function zipRun({
   photos,
   bytes,
   cpu = 1,
@@ -147,7 +147,7 @@ if (require.main === module) {
     const [photos = '300', mb = '5', cpu = '4'] = process.argv.slice(2);
     const path = await import('node:path');
     const { findFreePort, startDemoServer } = await import('../demo/server');
-    const { startBrowser, stopBrowser } = await import('../e2e/support/browser');
+    const { startBrowser, stopBrowser } = await import('../harness/browser');
     const { buildWeb } = await import('./build');
     const port = await findFreePort();
     const dist = buildWeb(`http://127.0.0.1:${port}/`, path.join(__dirname, '.out', 'dist'));

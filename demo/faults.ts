@@ -111,7 +111,7 @@ export function normalizeFaults(input: unknown): Faults {
 }
 
 /** Whether a fault switched on for `scope` hits the operation. */
-export function hits(scope: Scope | undefined, op: Operation): boolean {
+function hits(scope: Scope | undefined, op: Operation): boolean {
   if (!scope) return false;
   // Control and static requests are never faulted, so a test can always switch faults off again.
   if (scope === 'all') return op === 'login' || op === 'album' || op === 'storage';
@@ -187,7 +187,8 @@ export function deliver(
     return false;
   }
   const r = hits(faults.apiStatus500Html, op) ? html500() : answer;
-  const headers: Record<string, string | number> = { ...CORS, ...r.headers };
+  // The control routes are for the demo's own pages and tests: never readable by another origin.
+  const headers: Record<string, string | number> = { ...(op === 'control' ? {} : CORS), ...r.headers };
   const hasBody = r.status !== 304 && r.status !== 204;
   if (hasBody) headers['Content-Length'] = r.body.length;
   if (hits(faults.resetMidBody, op) && hasBody) {

@@ -12,10 +12,10 @@ export interface Rendition {
 }
 
 // Longer side of each rendition, in pixels.
-export const LONG_SIDE: Record<Size, number> = { small: 400, big: 1600 };
+const LONG_SIDE: Record<Size, number> = { small: 400, big: 1600 };
 
 // Size of a rendition keeping the photo's declared aspect ratio; never larger than the photo itself.
-export function renditionSize(photo: DemoPhoto, size: Size): { width: number; height: number } {
+function renditionSize(photo: DemoPhoto, size: Size): { width: number; height: number } {
   const long = Math.min(LONG_SIDE[size], Math.max(photo.width, photo.height));
   const scale = long / Math.max(photo.width, photo.height);
   return {
@@ -109,5 +109,3 @@ export function createImageStore({ maxEntries = 300, maxBytes = 96 * 1024 * 1024
     },
   };
 }
-
-export type ImageStore = ReturnType<typeof createImageStore>;

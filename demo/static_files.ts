@@ -9,6 +9,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { headersFileFor, readHeadersConf, type Header } from '../scripts/security_headers';
+import { pageForAddress } from '../src/offline/page_for_address';
 import { etagMatches, IMMUTABLE, textResponse, type Answer } from './http_answer';
 import type { Studio } from './studio';
 
@@ -43,16 +45,14 @@ interface CachedFile {
   encoded: Map<Encoding, Promise<Buffer>>;
 }
 
-interface Route {
-  file: string;
-  segments: string[];
-}
-
 /** The build being served, and its pages as routes (listed once per build). */
 interface Site {
   realRoot: string;
   version: number;
-  routes(): Promise<Route[]>;
+  /** Its pages, as paths inside it ("album/[albumIndex]/foto/[itemIndex].html"). */
+  pages(): Promise<string[]>;
+  /** The security headers the build wrote beside itself (none for a build without them). */
+  headers: Header[];
 }
 
 interface Found {
@@ -85,7 +85,7 @@ const BROTLI_QUALITY = 9;
 const GZIP_LEVEL = 9;
 
 /** The coding to send for an Accept-Encoding header: the client's highest weight, brotli on a tie. */
-export function chooseEncoding(header: string | undefined): Encoding | null {
+function chooseEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const weights = new Map<string, number>();
   for (const part of String(header).split(',')) {
@@ -158,54 +158,28 @@ function createFileCache() {
   return { read, encoded };
 }
 
-/**
- * The html files of a build as routes: "album/[index]/foto/[item].html" becomes the
- * segments album, [index], foto, [item]; "x/index.html" stands for "x".
- */
-async function listRoutes(root: string): Promise<Route[]> {
-  const routes: Route[] = [];
+/** The html files of a build, as paths inside it with "/" between segments. */
+async function listPages(root: string): Promise<string[]> {
+  const pages: string[] = [];
   async function walk(dir: string, prefix: string): Promise<void> {
     for (const entry of await fs.promises.readdir(dir, { withFileTypes: true })) {
       const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
       if (entry.isDirectory()) {
         if (!IMMUTABLE_PREFIXES.includes(`${rel}/`)) await walk(path.join(dir, entry.name), rel);
       } else if (entry.isFile() && entry.name.endsWith('.html')) {
-        const segments = rel.slice(0, -'.html'.length).split('/');
-        if (segments[segments.length - 1] === 'index') segments.pop();
-        routes.push({ file: path.join(dir, entry.name), segments });
+        pages.push(rel);
       }
     }
   }
   await walk(root, '');
-  return routes;
-}
-
-const isParam = (segment: string): boolean => /^\[[^[\].]+\]$/.test(segment);
-
-/**
- * The route for a path's segments: each segment equal, or a "[name]" taking any one. Where
- * several fit, the one with literal segments earlier wins (album/novo over album/[index]).
- */
-function matchRoute(routes: Route[], segments: string[]): Route | null {
-  let best: Route | null = null;
-  let bestRank: string | null = null;
-  for (const route of routes) {
-    if (route.segments.length !== segments.length) continue;
-    if (!route.segments.every((s, i) => s === segments[i] || isParam(s))) continue;
-    const rank = route.segments.map((s) => (isParam(s) ? '1' : '0')).join('');
-    if (bestRank === null || rank < bestRank) {
-      best = route;
-      bestRank = rank;
-    }
-  }
-  return best;
+  return pages;
 }
 
 /**
- * The file for a request path, within `root` and only there: the file itself, else
- * `<path>.html`, else `<path>/index.html`, else the route whose segments fit, else
- * index.html. A missing file with another extension stays missing, so broken links
- * show up. Answers { file, rel } or { status }.
+ * The file for a request path, within `root` and only there: the file itself, else the
+ * page the app's own rules give the address (those the service worker follows too). A
+ * missing file with another extension stays missing, so broken links show up. Answers
+ * { file, rel } or { status }.
  */
 async function resolveStatic(site: Site, pathname: string): Promise<Found | { status: number }> {
   let decoded: string;
@@ -218,21 +192,10 @@ async function resolveStatic(site: Site, pathname: string): Promise<Found | { st
   // Normalising a rooted path drops every ".." at the top: nothing climbs above the build.
   const normal = path.posix.normalize(`/${decoded}`);
   const segments = normal.split('/').filter(Boolean);
-  const target = path.resolve(site.realRoot, ...segments);
-  const candidates = [target];
-  if (segments.length > 0) candidates.push(`${target}.html`);
-  candidates.push(path.join(target, 'index.html'));
-  for (const file of candidates) {
-    const found = await inside(site, file);
-    if (found) return found;
-  }
-  const ext = path.extname(normal).toLowerCase();
-  if (ext && ext !== '.html') return { status: 404 };
-  const route = matchRoute(await site.routes(), segments);
-  return (
-    (route && (await inside(site, route.file))) ||
-    (await inside(site, path.join(site.realRoot, 'index.html'))) || { status: 404 }
-  );
+  const own = await inside(site, path.resolve(site.realRoot, ...segments));
+  if (own) return own;
+  const page = pageForAddress(`/${segments.map(encodeURIComponent).join('/')}`, await site.pages());
+  return (page !== null && (await inside(site, path.join(site.realRoot, ...page.split('/'))))) || { status: 404 };
 }
 
 /** The file when it exists and really lies inside the build (a link may point elsewhere). */
@@ -246,34 +209,41 @@ async function inside(site: Site, file: string): Promise<Found | null> {
 
 const NOT_BUILT =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Demo server</title></head><body>' +
-  '<h1>The web app is not built yet</h1><p>Run <code>npx expo export --platform web</code> ' +
-  'to create <code>dist/</code>, then reload this page.</p></body></html>';
+  '<h1>The web app is not built yet</h1><p>Run <code>npm start</code> (or <code>npm run build</code> ' +
+  'with the addresses) to create <code>dist/</code>, then reload this page.</p></body></html>';
 
 export function createStaticFiles(studio: Studio, distDir: string | null) {
   const root = distDir ? path.resolve(distDir) : null;
   const files = createFileCache();
   let site: Site | null = null;
 
-  // The build as it is now; a rebuild (a new index.html) starts a new route table.
+  // The build as it is now; a rebuild (a new index.html) lists its pages anew.
   async function currentSite(): Promise<Site | null> {
     if (!root) return null;
     const realRoot = await fs.promises.realpath(root).catch(() => null);
     const index = realRoot && (await fs.promises.stat(path.join(realRoot, 'index.html')).catch(() => null));
     if (!realRoot || !index || !index.isFile()) return null;
     if (!site || site.realRoot !== realRoot || site.version !== index.mtimeMs) {
-      let routes: Promise<Route[]> | null = null;
-      site = { realRoot, version: index.mtimeMs, routes: () => (routes ??= listRoutes(realRoot)) };
+      let pages: Promise<string[]> | null = null;
+      // The same file nginx includes, so the demo sends what a real host sends.
+      const conf = await fs.promises.readFile(headersFileFor(root), 'utf8').catch(() => '');
+      site = {
+        realRoot,
+        version: index.mtimeMs,
+        pages: () => (pages ??= listPages(realRoot)),
+        headers: readHeadersConf(conf),
+      };
     }
     return site;
   }
 
   return async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     studio.stats.static++;
+    const built = await currentSite();
     const send = (r: Answer): void => {
-      studio.send(req, res, 'static', r);
+      studio.send(req, res, 'static', { ...r, headers: { ...Object.fromEntries(built?.headers ?? []), ...r.headers } });
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(textResponse(405, 'Method Not Allowed'));
-    const built = await currentSite();
     if (!built) return send(textResponse(503, NOT_BUILT, 'text/html; charset=utf-8'));
     const found = await resolveStatic(built, pathname);
     if ('status' in found) return send(textResponse(found.status, found.status === 400 ? 'Bad Request' : 'Not Found'));

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { choose, keptEntry, login, storeText } from './support/app';
-import { openPhone, setFaults } from './support/browser';
-import { doubleTap, restingPage, sleep, until } from './support/gestures';
-import { atRest } from './support/waiting';
+import { choose, keptEntry, login, storeText } from '../harness/app';
+import { openPhone, setFaults } from '../harness/browser';
+import { doubleTap, restingPage, sleep, until } from '../harness/gestures';
+import { atRest } from '../harness/waiting';
 
 /**
  * A laptop at 1280x800 with a mouse and a keyboard (the viewer, its keys, the

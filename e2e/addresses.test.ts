@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { keywordField, login, tiles } from './support/app';
-import { appStarted, getStats, openPhone, resetStats, serverUrl } from './support/browser';
-import { until } from './support/gestures';
+import { keywordField, login, tiles } from '../harness/app';
+import { appStarted, getStats, openPhone, resetStats, serverUrl } from '../harness/browser';
+import { until } from '../harness/gestures';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 

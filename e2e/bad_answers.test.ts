@@ -1,9 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 
-import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from './support/app';
-import { openPhone, setFaults } from './support/browser';
-import { visible } from './support/waiting';
+import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from '../harness/app';
+import { openPhone, setFaults } from '../harness/browser';
+import { visible } from '../harness/waiting';
 import { JSON_SUITE } from '../jest/vectors';
 
 // A sample of the public JSON parsing suite's rejected files, served as the backend's answer:

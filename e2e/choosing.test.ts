@@ -8,10 +8,10 @@ import type { Download, Page } from 'playwright-core';
 
 import { albumsById } from '../demo/seed';
 import { readZip } from '../jest/zip_reader';
-import { choose, dialogText, keptEntry, login, stored, storeText, stubShareSheet, tiles } from './support/app';
-import { getStats, openPhone, resetStats, serverUrl, setFaults } from './support/browser';
-import { sleep, touch } from './support/gestures';
-import { staysAbsent, visible } from './support/waiting';
+import { choose, dialogText, keptEntry, login, stored, storeText, stubShareSheet, tiles } from '../harness/app';
+import { getStats, openPhone, resetStats, serverUrl, setFaults } from '../harness/browser';
+import { sleep, touch } from '../harness/gestures';
+import { staysAbsent, visible } from '../harness/waiting';
 
 const CERIMONIA = albumsById.get(311)!.items;
 

@@ -1,6 +1,16 @@
-import { CERIMONIA, choose, dialogText, keptEntry, keywordField, login, stored, storeText, tiles } from './support/app';
-import { openPhone, setFaults } from './support/browser';
-import { staysAbsent, visible } from './support/waiting';
+import {
+  CERIMONIA,
+  choose,
+  dialogText,
+  keptEntry,
+  keywordField,
+  login,
+  stored,
+  storeText,
+  tiles,
+} from '../harness/app';
+import { openPhone, setFaults } from '../harness/browser';
+import { staysAbsent, visible } from '../harness/waiting';
 
 const TRANSPORT = [
   ['a connection reset half-way through the body', 'resetMidBody'],

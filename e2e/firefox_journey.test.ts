@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
-import { serverUrl } from './support/browser';
+import { serverUrl } from '../harness/browser';
 
 /**
  * The laptop journey in Firefox, whose image dragging differs from Chromium's:

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { gzipBytes, pageScripts, scriptText } from '../bench/bundle_figure';
+import { gzipBytes, pageScripts, scriptText } from '../harness/page_scripts';
 import budget from './first_screen_budget.json';
 
 // The first screen's script is what a phone waits for before the login works;

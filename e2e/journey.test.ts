@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
-import { keywordField, login } from './support/app';
-import { openPhone, setFaults } from './support/browser';
-import { staysAbsent, visible } from './support/waiting';
+import { keywordField, login } from '../harness/app';
+import { openPhone, setFaults } from '../harness/browser';
+import { staysAbsent, visible } from '../harness/waiting';
 
 function loginRequests(page: Page): string[] {
   const seen: string[] = [];

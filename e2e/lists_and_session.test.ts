@@ -13,8 +13,8 @@ import {
   storeText,
   stubShareSheet,
   tiles,
-} from './support/app';
-import { appStarted, openPhone, setFaults } from './support/browser';
+} from '../harness/app';
+import { appStarted, openPhone, setFaults } from '../harness/browser';
 
 const SHARE_FAILED =
   'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente';

@@ -2,8 +2,8 @@ import fs from 'fs';
 
 import type { Page } from 'playwright-core';
 
-import { login, stubShareSheet } from './support/app';
-import { appStarted, openPhone, setFaults } from './support/browser';
+import { login, stubShareSheet } from '../harness/app';
+import { appStarted, openPhone, setFaults } from '../harness/browser';
 
 async function loginAndOpen(page: Page, tile: string): Promise<void> {
   await login(page);

@@ -10,8 +10,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
 import { makeServiceWorker } from '../scripts/service_worker';
-import { choose, dialogText, keywordField, login, tiles } from './support/app';
-import { appStarted, openPhone, serverUrl } from './support/browser';
+import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
+import { appStarted, openPhone, serverUrl } from '../harness/browser';
 
 const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openPhone } from './support/browser';
+import { openPhone } from '../harness/browser';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const defaults = require('../config/defaults');

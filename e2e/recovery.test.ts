@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
-import { CERIMONIA, choose, keywordField, login, tiles } from './support/app';
-import { appStarted, openPhone, serverUrl, setFaults } from './support/browser';
+import { CERIMONIA, choose, keywordField, login, tiles } from '../harness/app';
+import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 
 const FAILED = 'Não foi possível abrir esta tela.';
 
@@ -82,7 +82,7 @@ describe('a screen whose code does not arrive', () => {
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let fail = true;
-    await page.route(/evento_galeria_details_view-[^/]*\.js$/, async (route: Route) => {
+    await page.route(/photo_viewer-[^/]*\.js$/, async (route: Route) => {
       if (fail) return route.abort('internetdisconnected');
       await held;
       return route.continue();
@@ -116,7 +116,7 @@ describe('a slow network', () => {
     // prefetch had not finished yet.
     let opened = (): void => undefined;
     const open = new Promise<void>((resolve) => (opened = resolve));
-    await page.route(/evento_galeria_details_view-[^/]*\.js$/, async (route: Route) => {
+    await page.route(/photo_viewer-[^/]*\.js$/, async (route: Route) => {
       await open;
       await route.continue();
     });

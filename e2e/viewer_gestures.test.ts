@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { albumsById, type DemoPhoto as Photo } from '../demo/seed';
-import { getStats, openPhone, resetStats, setFaults } from './support/browser';
-import { doubleTap, drag, pages, pinch, restingPage, sleep, touch, until, type Point } from './support/gestures';
+import { getStats, openPhone, resetStats, setFaults } from '../harness/browser';
+import { doubleTap, drag, pages, pinch, restingPage, sleep, touch, until, type Point } from '../harness/gestures';
 
 const ceremony: Photo[] = albumsById.get(311)!.items;
 const everyPhoto: Photo[] = albumsById.get(411)!.items;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'net';
  * Node's and keeps Node's under a backup name. Tests that talk to a real
  * server on 127.0.0.1 put Node's back.
  */
-export function useNodeFetch(): void {
+function useNodeFetch(): void {
   const nodeFetch: typeof fetch | undefined =
     (globalThis as { originalFetch?: typeof fetch }).originalFetch ??
     (globalThis as { originalfetch?: typeof fetch }).originalfetch;

@@ -53,7 +53,7 @@ export interface WorkerReport {
   totalBytes: number;
 }
 
-export async function writeServiceWorker(
+async function writeServiceWorker(
   outDir: string,
   env: Record<string, string | undefined> = process.env,
 ): Promise<WorkerReport | null> {
@@ -74,7 +74,7 @@ export async function writeServiceWorker(
       if (value) defined[name] = value;
     }
     await build({
-      entryPoints: [path.join(root, 'src/web/service_worker/worker.ts')],
+      entryPoints: [path.join(root, 'src/offline/worker.ts')],
       bundle: true,
       format: 'iife',
       target: 'es2020',

@@ -5,15 +5,15 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenHost } from '@/helpers/navigation';
+import { ScreenHost } from '@/routing/navigation';
 import { stopImageDrag } from '@/web/no_image_drag';
 import { Overlays } from '@/state/overlays';
 import { ThemeProvider } from '@/lib/expo_router';
 import { theme } from '@/theme';
 import { slideOptions, viewerOptions } from '@/routing/transitions';
-import { UpdateOffer } from '@/web/update_offer';
-import { GestureRoot } from '@/widgets/gesture_root';
-import { ScreenBoundary } from '@/widgets/screen_boundary';
+import { UpdateOffer } from '@/offline/update_offer';
+import { GestureRoot } from '@/components/gesture_root';
+import { ScreenBoundary } from '@/components/screen_boundary';
 import { App } from '@/texts';
 
 /** The open dialogs and sheets, above every screen. */

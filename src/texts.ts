@@ -12,7 +12,9 @@ export const App = {
   openMenu: 'Abrir menu',
   /** The open drawer, as a screen reader names it. */
   menu: 'Menu',
-  /** An image's own states, in the grid and the viewer. */
+  /** The message dialog's one button. */
+  dialogOk: 'Ok',
+  /** An image's own states, in the grid and the viewer: the studio's wording, which stays in English. */
   imageLoading: 'loading...',
   imageFailed: 'Failed to load image',
 } as const;
@@ -59,8 +61,6 @@ export const Viewer = {
 /** "Minhas fotos". */
 export const MinhasFotos = {
   title: 'Minhas fotos',
-  /** The name of the event that holds the kept photos. */
-  eventName: 'Minhas Fotos',
   emptyTitle: 'Nenhuma foto guardada ainda.',
   emptyHint: 'Abra uma foto e toque na nuvem para guardá-la aqui.',
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',
@@ -130,6 +130,7 @@ export const Reading = {
   notAnInteger: (key: string): string => `Campo "${key}" não é um número inteiro`,
   integerOutOfRange: (key: string): string => `Campo "${key}" fora do intervalo de inteiros suportado`,
   notAText: (key: string): string => `Campo "${key}" não é um texto`,
+  badExtension: 'Campo "extensao" malformado: use de 1 a 5 letras ou algarismos',
   notABoolean: (key: string): string => `Campo "${key}" não é um booleano`,
   notAnObjectField: (key: string): string => `Campo "${key}" não é um objeto`,
   notAList: (key: string): string => `Campo "${key}" não é uma lista`,

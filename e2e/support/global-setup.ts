@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { findFreePort, startDemoServer, type DemoServer } from '../../demo/server';
-import { buildWeb } from '../../scripts/build_web';
-import { findChromium } from './chromium';
+import { buildWeb, demoSettings } from '../../scripts/build_web';
+import { findChromium } from '../../harness/chromium';
 
 const artifacts = path.join(__dirname, '..', '.artifacts');
 
@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<void> {
   const base = `http://127.0.0.1:${port}/`;
   // Its own folder per run, so two runs on one machine never share a build.
   const dist = path.join(artifacts, `dist-${process.pid}`);
-  buildWeb(base, dist);
+  buildWeb(dist, demoSettings(base));
   const server = await startDemoServer({ port, distDir: dist });
   globalThis.__demoServer = server;
   globalThis.__demoDist = dist;

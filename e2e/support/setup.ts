@@ -1,4 +1,4 @@
-import { closeOpenPhones, setFaults, startBrowser, stopBrowser } from './browser';
+import { closeOpenPhones, setFaults, startBrowser, stopBrowser } from '../../harness/browser';
 
 beforeAll(startBrowser);
 afterAll(stopBrowser);

@@ -1,11 +1,11 @@
 import { memo, type ReactElement } from 'react';
 
-import { ContatoView } from '@/views/contato_view';
+import { ContactScreen } from '@/screens/contact_screen';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.
-const Screen = memo(ContatoView);
+const Screen = memo(ContactScreen);
 
-export default function ContatoRoute(): ReactElement {
+export default function ContactRoute(): ReactElement {
   return <Screen />;
 }

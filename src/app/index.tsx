@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 
-import { EventoLoginView } from '@/views/evento_login_view';
+import { LoginScreen } from '@/screens/login_screen';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.
-const Screen = memo(EventoLoginView);
+const Screen = memo(LoginScreen);
 
 export default function LoginRoute(): ReactElement {
   return <Screen />;

@@ -1,11 +1,11 @@
 import { memo, type ReactElement } from 'react';
 
-import { SobreView } from '@/views/sobre_view';
+import { AboutScreen } from '@/screens/about_screen';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.
-const Screen = memo(SobreView);
+const Screen = memo(AboutScreen);
 
-export default function SobreRoute(): ReactElement {
+export default function AboutRoute(): ReactElement {
   return <Screen />;
 }

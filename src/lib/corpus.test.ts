@@ -6,7 +6,7 @@ import path from 'path';
 import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '@/config';
 import { ApiResponseModel } from '@/models/api_response_model';
-import { Api } from '@/helpers/api';
+import { Api } from '@/services/api';
 import { isJsonObject } from '@/lib/json';
 import { JSON_SUITE } from '../../jest/vectors';
 

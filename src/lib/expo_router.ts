@@ -6,10 +6,10 @@
 // On an upgrade (the version is pinned in package.json): check that each path
 // below still exists and exports the name (`npm run typecheck` fails if not),
 // that `store.routeNode` still holds the route tree with `contextKey`,
-// `children` and `loadRoute()` (which src/routing/route_loads.ts wraps so that a
+// `children` and `loadRoute()` (which src/components/route_loads.ts wraps so that a
 // screen whose code failed to load can load again), and see "The web build" in the README.
 // First: the navigation library the router carries, the largest part of what
-// follows; this module is one of the start-up steps (src/web/boot.web.ts).
+// follows; this module is one of the start-up steps (src/boot.web.ts).
 import 'expo-router/build/react-navigation/native';
 import type * as Public from 'expo-router';
 import type * as PublicNavigation from 'expo-router/react-navigation';
@@ -33,6 +33,17 @@ export const useLocalSearchParams: typeof Public.useLocalSearchParams = localSea
 export const ThemeProvider: typeof PublicNavigation.ThemeProvider = NavigationThemeProvider;
 export const useNavigation: typeof PublicNavigation.useNavigation = navigationHook;
 export const useRoute: typeof PublicNavigation.useRoute = routeHook;
+
+/**
+ * Calls `listener` once, after the router's next change of screens has been
+ * carried out (on the web, after it has written the browser's history).
+ */
+export function afterNextNavigation(listener: () => void): void {
+  const stop = routerStore.navigationRef.addListener('state', () => {
+    stop();
+    setTimeout(listener, 0);
+  });
+}
 
 /** The route tree the router built from `src/app/`, null before it starts. */
 export function routeTree(): RouteNode | null {

@@ -1,6 +1,6 @@
 // Files of the toolkit, the router and the component kit that the web start-up
 // evaluates ahead, a few at a time, each in a task of its own (see
-// src/web/boot.web.ts). Each step took about 10 ms of a fast laptop or less,
+// src/boot.web.ts). Each step took about 10 ms of a fast laptop or less,
 // so that a phone four times slower never holds its main thread for 50 ms;
 // steps follow the order in which the libraries' files need each other.
 // Why here: the other modules of this folder are themselves start-up steps,

@@ -1,17 +1,14 @@
 import { isJsonObject, readInt, readString } from '@/lib/json';
-import type { ItemModel } from '@/models/item_model';
 import { Reading } from '@/texts';
 
-/** One album of the logged-in event; `items` is filled by the album grid. */
+/** One album of the logged-in event, as the login answer names it; its photos are fetched on their own (state/album_lists.ts). */
 export class AlbumModel {
   albumId: number | null;
   album: string | null;
-  items: ItemModel[];
 
-  constructor(fields: { albumId: number | null; album: string | null; items?: ItemModel[] }) {
+  constructor(fields: { albumId: number | null; album: string | null }) {
     this.albumId = fields.albumId;
     this.album = fields.album;
-    this.items = fields.items ?? [];
   }
 
   /** An element of the login answer's "albuns"; a missing or null field is recorded as null. */

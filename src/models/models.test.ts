@@ -40,7 +40,7 @@ describe('ItemModel', () => {
   it.each([
     ['largest safe id', 'id', '9007199254740991', 9007199254740991],
     ['negative zero', 'width', '-0', 0],
-    ['empty extension', 'extensao', '""', ''],
+    ['a five-character extension', 'extensao', '"JPEG2"', 'JPEG2'],
   ])('accepts %s', (_name, key, literal, value) => {
     expect(ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toMatchObject({ [key]: value });
   });
@@ -58,6 +58,10 @@ describe('ItemModel', () => {
     ['2^53 (first unsafe)', 'eventoId', '9007199254740992', /eventoId/],
     ['a number for the extension', 'extensao', '5', /extensao/],
     ['an array for the extension', 'extensao', '["jpg"]', /extensao/],
+    ['an empty extension', 'extensao', '""', /extensao/],
+    ['an extension that climbs out of the album', 'extensao', '"jpg/../../../x"', /extensao/],
+    ['an extension with a query', 'extensao', '"jpg?a=1"', /extensao/],
+    ['a six-letter extension', 'extensao', '"jpegxl"', /extensao/],
     ['the stored album key in the server form', 'eventoAlbumId', undefined, /eventoAlbumId/],
   ])('rejects %s', (_name, key, literal, message) => {
     expect(() => ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toThrow(message);
@@ -98,7 +102,7 @@ describe('EventoModel.readLogin', () => {
   const LOGIN =
     '{"token":"abc","evento":{"id":7,"eventoData":"01/02/2025","eventoNome":"Casamento","albuns":[{"albumId":3,"album":"Cerimônia"},{"albumId":4,"album":"Festa"}]}}';
 
-  it('builds the token and the event with its albums, each with no photos', () => {
+  it('builds the token and the event with its albums', () => {
     const { token, evento } = EventoModel.readLogin(parseJson(LOGIN));
     expect(token).toBe('abc');
     expect(evento).toEqual(
@@ -107,8 +111,8 @@ describe('EventoModel.readLogin', () => {
         data: '01/02/2025',
         nome: 'Casamento',
         albuns: [
-          expect.objectContaining({ albumId: 3, album: 'Cerimônia', items: [] }),
-          expect.objectContaining({ albumId: 4, album: 'Festa', items: [] }),
+          expect.objectContaining({ albumId: 3, album: 'Cerimônia' }),
+          expect.objectContaining({ albumId: 4, album: 'Festa' }),
         ],
       }),
     );

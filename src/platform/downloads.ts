@@ -1,6 +1,11 @@
 import type { DownloadsCapability } from '@/platform/downloads.types';
 
-export type { DownloadRequest, DownloadsCapability } from '@/platform/downloads.types';
-
-/** Type-checking entry: the bundler takes downloads.native.ts or downloads.web.ts in its place. */
-export declare const Downloads: DownloadsCapability;
+/**
+ * Only the Android app saves a photo into the device's downloads (from its
+ * share options); elsewhere there is no downloader to hand a file to.
+ */
+export const Downloads: DownloadsCapability = {
+  requestStoragePermission: () => Promise.resolve(false),
+  folder: () => Promise.resolve(null),
+  enqueue: () => Promise.reject(new Error('no downloader on this platform')),
+};

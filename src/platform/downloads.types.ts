@@ -1,4 +1,4 @@
-export interface DownloadRequest {
+interface DownloadRequest {
   /** The address of the file. */
   readonly url: string;
   /** The file name the downloader saves under (bare and safe). */
@@ -6,7 +6,7 @@ export interface DownloadRequest {
   readonly mimeType: string;
 }
 
-/** The platform's background downloader, as downloads.native.ts and downloads.web.ts both provide it. */
+/** The platform's background downloader, as downloads.native.ts (Android) and downloads.ts (elsewhere) both provide it. */
 export interface DownloadsCapability {
   /** Asks for the storage permission where the platform still needs it; true when granted. */
   requestStoragePermission(): Promise<boolean>;

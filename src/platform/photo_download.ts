@@ -17,8 +17,8 @@ export class PhotoUnavailable extends Error {
 export async function fetchPhoto(url: string, signal?: AbortSignal): Promise<Response> {
   let response: Response;
   try {
-    // A plain GET: the photo storage needs no token.
-    response = await fetch(url, signal ? { signal } : undefined);
+    // A plain GET with CORS (the storage is another origin, and its answer must be read); no token.
+    response = await fetch(url, { mode: 'cors', credentials: 'omit', ...(signal ? { signal } : {}) });
   } catch (failure) {
     if ((failure as { name?: unknown } | null)?.name === 'AbortError') throw failure;
     throw new PhotoUnavailable(reasonOf(failure));

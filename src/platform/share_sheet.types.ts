@@ -1,4 +1,4 @@
-export interface SharePayload {
+interface SharePayload {
   readonly title: string;
   readonly fileName: string;
   readonly bytes: Uint8Array;
@@ -17,9 +17,9 @@ export interface FileToShare {
  * How a share of several files ended: handed to the sheet (or closed by the guest), not
  * shared because some photos could not be fetched, or not possible here at all.
  */
-export type SeveralShared = { kind: 'shared' } | { kind: 'failed'; missing: number } | { kind: 'unsupported' };
+type SeveralShared = { kind: 'shared' } | { kind: 'failed'; missing: number } | { kind: 'unsupported' };
 
-/** The platform's share sheet, as share_sheet.native.ts and share_sheet.web.ts both provide it. */
+/** The platform's share sheet, as share_sheet.native.ts (the device) and share_sheet.ts (the browser) both provide it. */
 export interface ShareSheetCapability {
   /** Hands the file to the share sheet; resolves once the sheet is done with it, a cancel included. */
   shareFile(payload: SharePayload): Promise<void>;

@@ -1,31 +1,20 @@
 import type { Href } from '@/lib/expo_router';
 
+/** An address of the app, usable as a link and as the browser's address alike. */
+export type Address = Href & string;
+
 /**
  * The app's addresses, one builder per screen, so screens and drawers name
  * where they go without importing each other.
  */
 export const Routes = {
-  login: (): Href => '/',
-  album: (albumIndex: number): Href => ({
-    pathname: '/album/[albumIndex]',
-    params: { albumIndex: String(albumIndex) },
-  }),
-  /** The album's grid, which opens the photo over it once its list holds it (the address then loses `foto`). */
-  albumOpening: (albumIndex: number, itemIndex: number): Href => ({
-    pathname: '/album/[albumIndex]',
-    params: { albumIndex: String(albumIndex), foto: String(itemIndex) },
-  }),
-  albumPhoto: (albumIndex: number, itemIndex: number): Href => ({
-    pathname: '/album/[albumIndex]/foto/[itemIndex]',
-    params: { albumIndex: String(albumIndex), itemIndex: String(itemIndex) },
-  }),
-  minhasFotos: (): Href => '/minhas-fotos',
-  minhasFotosPhoto: (itemIndex: number): Href => ({
-    pathname: '/minhas-fotos/foto/[itemIndex]',
-    params: { itemIndex: String(itemIndex) },
-  }),
-  sobre: (): Href => '/sobre',
-  contato: (): Href => '/contato',
+  login: (): Address => '/',
+  album: (albumIndex: number): Address => `/album/${albumIndex}`,
+  albumPhoto: (albumIndex: number, itemIndex: number): Address => `/album/${albumIndex}/foto/${itemIndex}`,
+  myPhotos: (): Address => '/minhas-fotos',
+  myPhoto: (itemIndex: number): Address => `/minhas-fotos/foto/${itemIndex}`,
+  about: (): Address => '/sobre',
+  contact: (): Address => '/contato',
 };
 
 /** An index in an address: a plain decimal integer, or null. */

@@ -10,7 +10,7 @@ import type { StackCardInterpolationProps, StackNavigationOptions } from '@/lib/
  * spring) written out by hand: the router's copy of the library offers the
  * preset only through a private path. Keep it in step with that preset.
  */
-export function slideInterpolator({ current, next, inverted, layouts }: StackCardInterpolationProps) {
+function slideInterpolator({ current, next, inverted, layouts }: StackCardInterpolationProps) {
   const width = layouts.screen.width;
   const incoming = Animated.multiply(
     current.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0], extrapolate: 'clamp' }),

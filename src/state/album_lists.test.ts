@@ -1,11 +1,13 @@
+import { act, renderHook } from '@testing-library/react-native';
 import http from 'http';
 
 import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '@/config';
 import { AlbumModel } from '@/models/album_model';
 import { EventoModel } from '@/models/evento_model';
-import { AlbumLists } from '@/state/album_lists';
+import { ALBUM_TIMEOUT_MS, AlbumLists, useAlbumList } from '@/state/album_lists';
 import { Session } from '@/state/session';
+import { Recovery } from '@/texts';
 
 // The album's answer for the next requests, and a gate that holds them until opened.
 let answer: unknown;
@@ -41,6 +43,14 @@ function logIn(): EventoModel {
 }
 
 const ids = () => AlbumLists.get(0).items.map((i) => i.id);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** A screen opening on album 0; `failures` gets the texts its fetches report. */
+function openScreen(options: { refresh?: boolean } = {}) {
+  const failures: string[] = [];
+  const screen = renderHook(() => useAlbumList(0, { ...options, onFailure: (text) => failures.push(text) }));
+  return { ...screen, failures };
+}
 
 beforeEach(() => {
   requests = 0;
@@ -50,34 +60,46 @@ beforeEach(() => {
 });
 
 describe('an album list', () => {
-  it('is fetched once for the screens that ask at the same time, and each sees the same list', async () => {
+  it('is fetched once for the screens that open at the same time, and each sees the same list', async () => {
     const seen: string[] = [];
     const unsubscribe = AlbumLists.subscribe(() => seen.push(AlbumLists.get(0).status));
-    const results = await Promise.all([AlbumLists.load(0), AlbumLists.ensure(0), AlbumLists.load(0)]);
+    const screens = [openScreen(), openScreen({ refresh: false }), openScreen()];
+    await act(settle);
     unsubscribe();
-    expect(results).toEqual([null, null, null]);
     expect(requests).toBe(1);
     expect(seen).toEqual(['loading', 'loaded']);
-    expect(ids()).toEqual([1, 2]);
-    // Fetched since the login: the viewer's ensure asks no more, a grid's load does.
-    await AlbumLists.ensure(0);
+    expect(screens.map((s) => s.result.current.items.map((i) => i.id))).toEqual([
+      [1, 2],
+      [1, 2],
+      [1, 2],
+    ]);
+    expect(screens.flatMap((s) => s.failures)).toEqual([]);
+    // Fetched since the login: a viewer opening asks no more, a grid opening does.
+    openScreen({ refresh: false });
+    await act(settle);
     expect(requests).toBe(1);
-    await AlbumLists.load(0);
+    openScreen();
+    await act(settle);
     expect(requests).toBe(2);
   });
 
   it('asked for ahead of its screen, is what the screen opens with, even once arrived; a later opening asks again', async () => {
-    AlbumLists.askAhead(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    AlbumLists.fetchAhead(0);
+    await settle();
     expect(AlbumLists.get(0).status).toBe('loaded');
-    expect(await AlbumLists.open(0)).toBeNull();
+    openScreen();
+    await act(settle);
     expect(requests).toBe(1);
-    await AlbumLists.open(0);
+    openScreen();
+    await act(settle);
     expect(requests).toBe(2);
     // Asked for ahead for an event left since: the next event's screen asks for its own.
-    AlbumLists.askAhead(0);
-    logIn();
-    await AlbumLists.open(0);
+    act(() => {
+      AlbumLists.fetchAhead(0);
+      logIn();
+    });
+    openScreen();
+    await act(settle);
     expect(requests).toBe(4);
   });
 
@@ -91,15 +113,20 @@ describe('an album list', () => {
       [5],
     ],
   ])('after %s says why, is marked failed and keeps what it can', async (_name, failing, text, kept) => {
-    await AlbumLists.load(0);
+    openScreen();
+    await act(settle);
     answer = failing;
-    await expect(AlbumLists.load(0)).resolves.toBe(text);
-    expect(AlbumLists.get(0).status).toBe('failed');
+    const screen = openScreen();
+    await act(settle);
+    expect(screen.failures).toEqual([text]);
+    expect(screen.result.current.status).toBe('failed');
     expect(ids()).toEqual(kept);
     // Trying again once the answer is sound gives the whole list.
     answer = { success: true, data: { items: [photo(3)] } };
-    await expect(AlbumLists.load(0)).resolves.toBeNull();
-    expect(AlbumLists.get(0)).toMatchObject({ status: 'loaded' });
+    act(() => screen.result.current.reload());
+    await act(settle);
+    expect(screen.failures).toEqual([text]);
+    expect(screen.result.current).toMatchObject({ status: 'loaded' });
     expect(ids()).toEqual([3]);
   });
 
@@ -108,11 +135,33 @@ describe('an album list', () => {
     ['another login', () => void logIn()],
   ])('arriving after %s changes nothing', async (_name, change) => {
     const open = hold();
-    const loading = AlbumLists.load(0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    change();
+    const screen = openScreen();
+    await act(settle);
+    act(change);
     open();
-    await expect(loading).resolves.toBeNull();
+    await act(settle);
+    expect(screen.failures).toEqual([]);
     expect(AlbumLists.get(0)).toEqual({ items: [], status: 'idle' });
+  });
+
+  it('that never comes gives up after its time limit and says so, keeping the list it had', async () => {
+    const screen = openScreen();
+    await act(settle);
+    const open = hold();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      act(() => screen.result.current.reload());
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      act(() => jest.advanceTimersByTime(ALBUM_TIMEOUT_MS - 1));
+      expect(AlbumLists.get(0).status).toBe('loading');
+      act(() => jest.advanceTimersByTime(1));
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(screen.failures).toEqual([Recovery.timedOut]);
+      expect(AlbumLists.get(0).status).toBe('failed');
+      expect(ids()).toEqual([1, 2]);
+    } finally {
+      jest.useRealTimers();
+      open();
+    }
   });
 });

@@ -1,9 +1,12 @@
-import { Api } from '@/helpers/api';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { Api } from '@/services/api';
+import { Endpoints } from '@/services/endpoints';
 import { failureText } from '@/models/api_response_model';
 import type { EventoModel } from '@/models/evento_model';
 import { ItemModel } from '@/models/item_model';
 import { Session } from '@/state/session';
-import { createStore, useStore } from '@/state/store';
+import { createStore, useStore } from '@/lib/store';
 
 /**
  * The photo lists of the logged-in event's albums, by album index: what the
@@ -22,20 +25,31 @@ interface Lists {
   readonly byAlbum: ReadonlyMap<number, AlbumList>;
 }
 
+/** How long an album's list may take before the grid offers to try again. */
+export const ALBUM_TIMEOUT_MS = 20_000;
+
 const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), status: 'idle' });
 
 const store = createStore<Lists>({ evento: Session.current().eventoLogged, byAlbum: new Map() });
-// The fetch under way for each album: a second screen on the album waits for it instead of asking again.
-const pending = new Map<number, Promise<string | null>>();
-// A list asked for ahead of its screen (by the login): the screen's first ask takes it, done or not.
-const ahead = new Map<number, Promise<string | null>>();
+
+/**
+ * Each album's latest fetch. A fetch under way is joined rather than asked
+ * again; one that no screen has taken yet (the login asks for its album's
+ * list before the album's screen has mounted) is what that screen opens with,
+ * done or not.
+ */
+interface Fetch {
+  readonly run: Promise<string | null>;
+  done: boolean;
+  taken: boolean;
+}
+const fetches = new Map<number, Fetch>();
 
 // Another login, or "SAIR": the lists of the earlier event go.
 Session.subscribe(() => {
   const evento = Session.current().eventoLogged;
   if (evento === store.get().evento) return;
-  pending.clear();
-  ahead.clear();
+  fetches.clear();
   store.set({ evento, byAlbum: new Map() });
 });
 
@@ -52,8 +66,9 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   // An event without albums has nothing to fetch.
   if (!album) return null;
   put(evento, albumIndex, (list) => ({ items: list.items, status: 'loading' }));
-  const response = await Api.get(`Api/EventoAlbumItem/?eventoAlbumId=${album.albumId}`, {
-    withAuthentication: true,
+  const response = await Api.get(Endpoints.albumItemsOf(album.albumId), {
+    token: Session.current().eventoLoggedToken,
+    timeoutMs: ALBUM_TIMEOUT_MS,
   });
   // After "SAIR" or another login the answer belongs to nobody.
   if (store.get().evento !== evento) return null;
@@ -75,47 +90,78 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   return problem;
 }
 
+/** Starts a fetch of the album's list, or joins the one under way; resolves with the failure's text, or null. */
+function start(albumIndex: number, taken: boolean): Promise<string | null> {
+  const evento = store.get().evento;
+  if (!evento) return Promise.resolve(null);
+  const running = fetches.get(albumIndex);
+  if (running && !running.done) {
+    running.taken ||= taken;
+    return running.run;
+  }
+  const entry: { run?: Promise<string | null>; done: boolean; taken: boolean } = { done: false, taken };
+  const run = fetchList(evento, albumIndex).finally(() => {
+    entry.done = true;
+  });
+  fetches.set(albumIndex, Object.assign(entry, { run }));
+  return run;
+}
+
+/**
+ * What a screen opening on the album asks for: the fetch no screen has taken
+ * yet, else a fresh one (`refresh`), or else one only when the list was never
+ * fetched since the login.
+ */
+function join(albumIndex: number, refresh: boolean): Promise<string | null> {
+  const latest = fetches.get(albumIndex);
+  if (latest && !latest.taken) {
+    latest.taken = true;
+    return latest.run;
+  }
+  if (!refresh && AlbumLists.get(albumIndex).status !== 'idle') return Promise.resolve(null);
+  return start(albumIndex, true);
+}
+
 export const AlbumLists = {
   get(albumIndex: number): AlbumList {
     return store.get().byAlbum.get(albumIndex) ?? NOT_FETCHED;
   },
 
-  /**
-   * Fetches the album's list afresh (or joins the fetch under way) and
-   * resolves with the failure's text, or null when the whole list arrived.
-   */
-  load(albumIndex: number): Promise<string | null> {
-    const evento = store.get().evento;
-    if (!evento) return Promise.resolve(null);
-    const running = pending.get(albumIndex);
-    if (running) return running;
-    const run = fetchList(evento, albumIndex).finally(() => {
-      if (pending.get(albumIndex) === run) pending.delete(albumIndex);
-    });
-    pending.set(albumIndex, run);
-    return run;
-  },
-
-  /** Starts the fetch for the screen about to open on the album, which `open` then takes over. */
-  askAhead(albumIndex: number): void {
-    ahead.set(albumIndex, AlbumLists.load(albumIndex));
-  },
-
-  /** What a screen opening on the album asks for: the list asked for ahead of it, or a fresh one. */
-  open(albumIndex: number): Promise<string | null> {
-    const early = ahead.get(albumIndex);
-    ahead.delete(albumIndex);
-    return early ?? AlbumLists.load(albumIndex);
-  },
-
-  /** Fetches the list unless it was fetched since the login (for the viewer opened at its address). */
-  ensure(albumIndex: number): Promise<string | null> {
-    return AlbumLists.get(albumIndex).status === 'idle' ? AlbumLists.load(albumIndex) : Promise.resolve(null);
+  /** Asks for the album's list ahead of its screen, which takes this fetch over when it opens. */
+  fetchAhead(albumIndex: number): void {
+    void start(albumIndex, false);
   },
 
   subscribe: store.subscribe,
 };
 
-export function useAlbumList(albumIndex: number): AlbumList {
-  return useStore(store).byAlbum.get(albumIndex) ?? NOT_FETCHED;
+export interface AlbumListView extends AlbumList {
+  /** Fetches the list again (the retry after a failure). */
+  reload(): void;
+}
+
+/**
+ * The album's list for a screen that shows it. Opening the screen starts the
+ * list's fetch or joins the one under way (the login's early ask included):
+ * the grid fetches afresh each time it opens (`refresh`, the default); the
+ * viewer only when the list was never fetched. A fetch that fails tells
+ * `onFailure` its text.
+ */
+export function useAlbumList(
+  albumIndex: number,
+  { refresh = true, onFailure }: { refresh?: boolean; onFailure?: (text: string) => void } = {},
+): AlbumListView {
+  const list = useStore(store).byAlbum.get(albumIndex) ?? NOT_FETCHED;
+  const report = useRef(onFailure);
+  report.current = onFailure;
+  const told = useCallback((failure: string | null) => {
+    if (failure !== null) report.current?.(failure);
+  }, []);
+  useEffect(() => {
+    void join(albumIndex, refresh).then(told);
+    // Once for each album the screen shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [albumIndex]);
+  const reload = useCallback(() => void start(albumIndex, true).then(told), [albumIndex, told]);
+  return useMemo(() => ({ ...list, reload }), [list, reload]);
 }

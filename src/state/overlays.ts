@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { createStore } from '@/lib/store';
+
 /**
  * Dialogs and sheets shown above the screen stack. They sit in one stack of
  * their own so that `Navigation.pop` can close the topmost one, as it closes
@@ -11,41 +13,28 @@ export interface Overlay {
   readonly render: (close: () => void) => ReactNode;
 }
 
-type Listener = () => void;
-
-let overlays: readonly Overlay[] = [];
+const store = createStore<readonly Overlay[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
 
 export const Overlays = {
   open(render: Overlay['render']): number {
     const id = nextId++;
-    overlays = [...overlays, { id, render }];
-    emit();
+    store.set([...store.get(), { id, render }]);
     return id;
   },
   close(id: number): void {
+    const overlays = store.get();
     const next = overlays.filter((o) => o.id !== id);
-    if (next.length === overlays.length) return;
-    overlays = next;
-    emit();
+    if (next.length !== overlays.length) store.set(next);
   },
   /** Closes the topmost overlay; false when none is open. */
   closeTop(): boolean {
+    const overlays = store.get();
     const top = overlays[overlays.length - 1];
     if (!top) return false;
     Overlays.close(top.id);
     return true;
   },
-  current(): readonly Overlay[] {
-    return overlays;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  current: store.get,
+  subscribe: store.subscribe,
 };

@@ -1,6 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { createStore } from '@/state/store';
+import { createStore } from '@/lib/store';
 
 /** The photos of one grid chosen so far, by their place in its list, in the order they were chosen. */
 export interface Choice {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { EventoModel } from '@/models/evento_model';
 import { AlbumModel } from '@/models/album_model';
-import { Session, TAB_SESSION_KEY } from '@/state/session';
+import { Session, TAB_SESSION_KEY, type LoginState } from '@/state/session';
 
 /** The tab's session storage, as a browser gives it (or refuses it). */
 class TabStorage {
@@ -38,6 +38,18 @@ beforeEach(() => {
   Session.logout();
 });
 
+/** The login a new page starts with: a fresh copy of the module reads what the tab kept. */
+function newPage(): LoginState {
+  let state: LoginState | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of each module, as a new page has */
+    jest.replaceProperty((require('react-native') as typeof import('react-native')).Platform, 'OS', 'web');
+    state = (require('@/state/session') as typeof import('@/state/session')).Session.current();
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return state!;
+}
+
 afterEach(() => {
   delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
 });
@@ -50,12 +62,10 @@ describe('the login state on the web', () => {
     expect(Session.current()).toEqual({ eventoLogged: null, eventoLoggedToken: null });
     // A reload: the page starts again from what the tab kept.
     Session.login('tok-1', event());
-    Session.restore();
-    expect(Session.current()).toEqual({ eventoLogged: event(), eventoLoggedToken: 'tok-1' });
+    expect(newPage()).toEqual({ eventoLogged: event(), eventoLoggedToken: 'tok-1' });
     Session.logout();
     expect(tab.values.size).toBe(0);
-    Session.restore();
-    expect(Session.current().eventoLogged).toBeNull();
+    expect(newPage().eventoLogged).toBeNull();
   });
 
   it.each([
@@ -66,8 +76,7 @@ describe('the login state on the web', () => {
     ['its form with albums that are no list', '{"formato":1,"login":{"token":"t","evento":{"id":1,"albuns":{}}}}'],
   ])('ignores a kept value that is %s, and leaves it alone', (_name, value) => {
     tab.values.set(TAB_SESSION_KEY, value);
-    Session.restore();
-    expect(Session.current()).toEqual({ eventoLogged: null, eventoLoggedToken: null });
+    expect(newPage()).toEqual({ eventoLogged: null, eventoLoggedToken: null });
     expect(tab.values.get(TAB_SESSION_KEY)).toBe(value);
   });
 
@@ -83,8 +92,7 @@ describe('the login state on the web', () => {
     });
     Session.login('tok-3', event());
     expect(Session.current().eventoLoggedToken).toBe('tok-3');
-    Session.restore();
-    expect(Session.current().eventoLogged).toBeNull();
+    expect(newPage().eventoLogged).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { isJsonObject, parseJson } from '@/lib/json';
 import { EventoModel } from '@/models/evento_model';
-import { createStore, useStore } from '@/state/store';
+import { createStore, useStore } from '@/lib/store';
 
 /**
  * The login state: the logged-in event and its bearer token, set together by a
@@ -91,10 +91,6 @@ export const Session = {
     store.set(LOGGED_OUT);
   },
   subscribe: store.subscribe,
-  /** Reads the tab's kept login again (what a new page does on start). */
-  restore(): void {
-    store.set(restore());
-  },
 };
 
 export function useSession(): LoginState {

@@ -1,4 +1,4 @@
-import { createStore, useStore } from '@/state/store';
+import { createStore, useStore } from '@/lib/store';
 import { pickHold, ZipDownload, type ZipEntry, type ZipProgress } from '@/web/zip/zip_download';
 
 /**

@@ -17,7 +17,7 @@ function element(ref: RefObject<unknown>): HTMLElement | null {
 }
 
 /** Focuses `node`, making a heading focusable for it (out of the Tab order). */
-export function focusNode(node: HTMLElement): void {
+function focusNode(node: HTMLElement): void {
   if (!node.matches(FOCUSABLE) && !node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
 }

@@ -1,4 +1,4 @@
+import type { StopImageDrag } from '@/web/no_image_drag.types';
+
 /** Native images are never dragged out. */
-export function stopImageDrag(): () => void {
-  return () => {};
-}
+export const stopImageDrag: StopImageDrag = () => () => {};

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { StorageGaleriaView } from '@/views/storage_galeria_view';
+import { MyPhotosScreen } from '@/screens/my_photos_screen';
 
-export default function MinhasFotosRoute(): ReactElement {
-  return <StorageGaleriaView />;
+export default function MyPhotosRoute(): ReactElement {
+  return <MyPhotosScreen />;
 }

@@ -149,7 +149,7 @@ export function memoryHold(): PhotoHold {
  * zips as the browser reads its download address: the page never holds the file.
  * Photos that "Minhas fotos" or the seen photos already keep readable are not fetched again.
  */
-export function workerHold(scope: string): PhotoHold {
+function workerHold(scope: string): PhotoHold {
   const job = newJobId();
   const cacheName = jobCacheName(job);
   void dropStaleJobs().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { CACHE_NAMES } from '@/web/offline_mark';
+import { CACHE_NAMES } from '@/offline/cache_names';
 
 /**
  * What the page and the service worker agree on for a zip download: the page
@@ -62,7 +62,7 @@ export function readEntries(value: unknown): ZipEntry[] | null {
 }
 
 /** A stored answer that can go into a zip: the whole image, readable by script. */
-export function usablePhoto(response: Response | undefined): response is Response {
+function usablePhoto(response: Response | undefined): response is Response {
   if (!response || response.type === 'opaque' || response.status !== 200) return false;
   return (response.headers.get('content-type') ?? '').trim().toLowerCase().startsWith('image/');
 }

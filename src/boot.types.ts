@@ -1,0 +1,2 @@
+/** Starts the app, as both platforms' `boot` does. */
+export type Boot = () => void;

@@ -1,0 +1,91 @@
+import { useEffect, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { Navigation } from '@/routing/navigation';
+import { prefetch } from '@/web/prefetch';
+import { forgetLogin } from '@/offline/service_worker_client';
+import { Routes } from '@/routing/routes';
+import { Session, useSession } from '@/state/session';
+import { colors } from '@/theme';
+import type { EventoModel } from '@/models/evento_model';
+import { DrawerEntry } from '@/components/drawer_entry';
+import { DrawerHeader } from '@/components/drawer_header';
+import { Drawers } from '@/texts';
+
+/** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
+export function DrawerAlbums({ albumIndex }: { albumIndex: number }): ReactElement {
+  const { eventoLogged } = useSession();
+  useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
+  return <ScrollView>{drawItems(eventoLogged, albumIndex)}</ScrollView>;
+}
+
+function drawItems(evento: EventoModel | null, albumIndex: number): ReactElement[] {
+  return [
+    drawHeader(),
+    drawTitle(evento, albumIndex),
+    ...drawAlbums(evento),
+    drawMyPhotos(),
+    <Divider key="divider" />,
+    drawExit(),
+  ];
+}
+
+function drawHeader(): ReactElement {
+  return <DrawerHeader key="header" />;
+}
+
+function drawTitle(evento: EventoModel | null, albumIndex: number): ReactElement {
+  return (
+    <Text key="title" style={styles.title}>
+      {evento?.albuns[albumIndex]?.album ?? ''}
+    </Text>
+  );
+}
+
+function drawAlbums(evento: EventoModel | null): ReactElement[] {
+  return (evento?.albuns ?? []).map((album, i) => (
+    <DrawerEntry
+      key={`album-${i}`}
+      icon="photo-album"
+      text={album.album ?? ''}
+      onPress={() => Navigation.replace(Routes.album(i))}
+    />
+  ));
+}
+
+function drawMyPhotos(): ReactElement {
+  return (
+    <DrawerEntry
+      key="minhas-fotos"
+      icon="photo"
+      text={Drawers.minhasFotosEntry}
+      onPress={() => Navigation.push(Routes.myPhotos())}
+    />
+  );
+}
+
+function drawExit(): ReactElement {
+  return (
+    <DrawerEntry
+      key="exit"
+      icon="exit-to-app"
+      text={Drawers.leave}
+      onPress={() => {
+        void forgetLogin(Session.current().eventoLoggedToken);
+        Session.logout();
+        Navigation.replace(Routes.login());
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    textAlign: 'center',
+    fontSize: 19,
+    color: colors.primary,
+    paddingHorizontal: 32,
+    paddingVertical: 8,
+  },
+});

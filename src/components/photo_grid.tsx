@@ -1,0 +1,315 @@
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Access } from '@/texts';
+import { FailedText, LoadingDisplay, useImageLoad } from '@/components/image_load';
+import type { ItemModel } from '@/models/item_model';
+import { masonryLayout, visibleRange, type TileRect } from '@/components/masonry';
+import { Thumbnail } from '@/components/thumbnail';
+import { TileButton } from '@/components/tile_button';
+import { createTimerBatch } from '@/components/timer_batch';
+import { MaterialIcons } from '@/components/material_icons';
+import { useTileChoice, type Selection } from '@/state/selection';
+import { colors } from '@/theme';
+
+/**
+ * The photos' masonry of thumbnails: two columns on a phone, more on a wide
+ * window. Positions come from the photos' own sizes, so nothing moves while
+ * images load; only the tiles near the viewport are mounted, so a long album
+ * costs what a short one does.
+ */
+export function PhotoGrid({
+  items,
+  onOpen,
+  selection,
+}: {
+  items: readonly ItemModel[];
+  onOpen: (index: number) => void;
+  /** The grid's choice of photos: a long press starts choosing, and a tap then chooses. */
+  selection?: Selection;
+}): ReactElement {
+  const window = useWindowDimensions();
+  // The window until the first layout: never smaller than the grid, so it shows no gap.
+  const [viewport, setViewport] = useState({ width: window.width, height: window.height, measured: false });
+  // A wide window gets more columns, not wider ones (see masonry).
+  const gridWidth = viewport.width;
+  const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
+
+  const scrollY = useRef(0);
+  const [range, setRange] = useState<[number, number]>([0, 0]);
+  // One viewport of margin above and below keeps flings from showing gaps. Until the grid's
+  // own height is known there is none: the window's estimate would mount tiles below the real
+  // band, whose thumbnails a revisit would then download although the first visit never did.
+  const margin = viewport.measured ? viewport.height : 0;
+  // The band of the grid the mounted tiles cover. It moves only once the window comes within
+  // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
+  const band = useRef({ top: 0, bottom: 0 });
+  const moveBand = useCallback(() => {
+    const y = scrollY.current;
+    const slack = margin / 2;
+    if (y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
+    band.current = { top: y - margin, bottom: y + viewport.height + margin };
+    const next = visibleRange(layout, band.current.top, band.current.bottom);
+    // The tiles a move brings in are still a margin away from the window: their rendering
+    // may yield to the frames of the scroll instead of holding one up.
+    startTransition(() => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
+  }, [layout, viewport.height, margin]);
+
+  // Recompute whenever the layout or the viewport changes.
+  const lastInputs = useRef<unknown[]>([]);
+  if (
+    lastInputs.current[0] !== layout ||
+    lastInputs.current[1] !== viewport.height ||
+    lastInputs.current[2] !== margin
+  ) {
+    lastInputs.current = [layout, viewport.height, margin];
+    band.current = { top: scrollY.current - margin, bottom: scrollY.current + viewport.height + margin };
+    const next = visibleRange(layout, band.current.top, band.current.bottom);
+    if (next[0] !== range[0] || next[1] !== range[1]) setRange(next);
+  }
+
+  // How fast the grid moves, from its last two scroll events.
+  const motion = useRef({ at: -Infinity, speed: 0 });
+  const viewportHeight = useRef(viewport.height);
+  viewportHeight.current = viewport.height;
+  const movingFast = useCallback(() => {
+    const { at, speed } = motion.current;
+    return Date.now() - at < MOTION_STALE_MS && speed > FAST_VIEWPORTS_PER_S * viewportHeight.current;
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      const now = Date.now();
+      const elapsed = now - motion.current.at;
+      // The first event after a rest says nothing of the speed (a jump lands where the guest looks).
+      motion.current = {
+        at: now,
+        speed: elapsed < MOTION_STALE_MS ? (Math.abs(y - scrollY.current) * 1000) / Math.max(elapsed, 1) : 0,
+      };
+      scrollY.current = y;
+      moveBand();
+    },
+    [moveBand],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setViewport((prev) =>
+      prev.measured && prev.width === width && prev.height === height ? prev : { width, height, measured: true },
+    );
+  }, []);
+
+  const onOpenRef = useRef(onOpen);
+  onOpenRef.current = onOpen;
+  const open = useCallback(
+    (index: number) => {
+      if (selection?.get().active) selection.toggle(index);
+      else onOpenRef.current(index);
+    },
+    [selection],
+  );
+  const choose = useCallback(
+    (index: number) => {
+      if (selection?.get().active) selection.toggle(index);
+      else selection?.start(index);
+    },
+    [selection],
+  );
+
+  // A list read again may hold other photos at the chosen places: those are no longer chosen.
+  const shown = useRef(items);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = items;
+    if (before !== items) selection?.retain((i) => before[i] !== undefined && items[i]?.urlBig === before[i]?.urlBig);
+  }, [items, selection]);
+
+  const tiles: ReactElement[] = [];
+  const [start, end] = range;
+  for (let i = start; i < end; i++) {
+    const item = items[i];
+    const rect = layout.tiles[i];
+    if (!item || !rect) break;
+    tiles.push(
+      <GridTile
+        key={`${i}:${item.id}`}
+        index={i}
+        count={items.length}
+        uri={item.urlSmall}
+        rect={rect}
+        onOpen={open}
+        onChoose={selection ? choose : undefined}
+        selection={selection}
+        movingFast={movingFast}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="photo-grid"
+    >
+      <View style={[styles.content, { width: gridWidth, height: layout.height }]}>{tiles}</View>
+    </ScrollView>
+  );
+}
+
+/**
+ * One photo's tile: the thumbnail and its load state in one component, the
+ * label on the pressable itself. Kept this light because a fling mounts and
+ * unmounts dozens of them a second.
+ */
+const GridTile = memo(
+  function GridTile({
+    index,
+    count,
+    uri,
+    rect,
+    onOpen,
+    onChoose,
+    selection,
+    movingFast,
+  }: {
+    index: number;
+    count: number;
+    uri: string;
+    rect: TileRect;
+    onOpen: (index: number) => void;
+    onChoose: ((index: number) => void) | undefined;
+    selection: Selection | undefined;
+    movingFast: () => boolean;
+  }): ReactElement {
+    // Only this tile's own part of the choice: choosing a photo builds one tile again.
+    const choice = useTileChoice(selection, index);
+    // A tile that a fling brings in is gone again within a few frames: it asks for its
+    // thumbnail only if it is still there a moment later, so a fling through thousands
+    // of photos downloads none of those it passed.
+    const [deferred, setDeferred] = useState(() => movingFast());
+    useEffect(() => {
+      if (!deferred) return;
+      return afterFlingDefer(() => setDeferred(false));
+    }, [deferred]);
+    const { state, attempt, loaded, failed, retry } = useImageLoad();
+    const cancelLoaded = useRef<() => void>(undefined);
+    useEffect(() => () => cancelLoaded.current?.(), []);
+    const onLoad = useCallback(() => {
+      cancelLoaded.current = withOtherLoads(loaded);
+    }, [loaded]);
+    const name = Access.photoOf(index + 1, count);
+    const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
+    return (
+      <>
+        <TileButton
+          label={name}
+          onPress={() => onOpen(index)}
+          onLongPress={onChoose ? () => onChoose(index) : undefined}
+          checked={choice === 'off' ? undefined : choice === 'chosen'}
+          style={[styles.tile, place]}
+          ringInside
+        >
+          {state === 'loading' && (
+            // The tile's label names the photo; to a screen reader its load state adds nothing.
+            <LoadingDisplay hidden />
+          )}
+          {/* Above the loading display, which it hides as soon as it has loaded. */}
+          {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={failed} />}
+          {choice === 'chosen' ? (
+            <View style={styles.chosen} pointerEvents="none" aria-hidden>
+              <View style={styles.check}>
+                <MaterialIcons name="check-circle" size={28} color={colors.primary} />
+              </View>
+            </View>
+          ) : choice === 'unchosen' ? (
+            <View style={styles.unchosen} pointerEvents="none" aria-hidden />
+          ) : null}
+        </TileButton>
+        {state === 'failed' && (
+          // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
+          <View style={[styles.retry, place]} pointerEvents="box-none">
+            <TileButton label={Access.retryThumbnail(index + 1, count)} onPress={retry}>
+              <FailedText />
+            </TileButton>
+          </View>
+        )}
+      </>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.count === b.count &&
+    a.uri === b.uri &&
+    a.onOpen === b.onOpen &&
+    a.onChoose === b.onChoose &&
+    a.selection === b.selection &&
+    a.movingFast === b.movingFast &&
+    a.rect.x === b.rect.x &&
+    a.rect.y === b.rect.y &&
+    a.rect.width === b.rect.width &&
+    a.rect.height === b.rect.height,
+);
+
+/** Scrolling faster than this many viewport heights a second is a fling. */
+const FAST_VIEWPORTS_PER_S = 3;
+/** A scroll event older than this means the grid has come to rest. */
+const MOTION_STALE_MS = 100;
+/**
+ * How long a tile mounted during a fling waits before asking for its thumbnail: longer than
+ * a tile lives in a fast fling (three viewports of band at 30 viewports a second is 100 ms),
+ * far shorter than the viewport of margin gives at a reading pace.
+ */
+const FLING_DEFER_MS = 150;
+/**
+ * The tiles one move of the band mounts during a fling (their effects run within a few
+ * ms of each other) wait on one timer, and ask for their thumbnails in one render.
+ */
+const afterFlingDefer = createTimerBatch(FLING_DEFER_MS, 8);
+/**
+ * Thumbnails that arrive within this long of each other drop their loading
+ * display in one render; the image itself shows the moment it has loaded, above it.
+ */
+const LOAD_BATCH_MS = 50;
+const withOtherLoads = createTimerBatch(LOAD_BATCH_MS, LOAD_BATCH_MS);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { alignSelf: 'center' },
+  tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  // A chosen photo: framed and dimmed a little under its check, which keeps a white ground on any photo.
+  chosen: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderWidth: 4,
+    borderColor: colors.primary,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  check: { position: 'absolute', top: 4, right: 4, borderRadius: 14, backgroundColor: colors.white },
+  // While choosing, a photo not chosen shows an empty ring where the check would be.
+  unchosen: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+});

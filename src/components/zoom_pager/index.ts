@@ -1,0 +1,1 @@
+export { ZoomPager } from '@/components/zoom_pager/zoom_pager';

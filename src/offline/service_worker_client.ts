@@ -1,0 +1,7 @@
+import type { ForgetLogin, StartServiceWorker } from '@/offline/service_worker_client.types';
+
+/** The service worker is the web app's alone: on a device there is nothing to start. */
+export const startServiceWorker: StartServiceWorker = () => null;
+
+/** A device keeps no album lists beyond the login's memory. */
+export const forgetLogin: ForgetLogin = async () => {};

@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Offline } from '@/texts';
+import { startServiceWorker } from '@/offline/service_worker_client';
+import { MyPhotos } from '@/state/my_photos';
+
+/**
+ * Starts the web app's service worker and, when a new version of the app is
+ * waiting, offers it at the bottom of the screen: "Atualizar" activates it and
+ * reloads. Ignored, the new version comes on the next visit.
+ */
+export function UpdateOffer(): ReactElement | null {
+  const [waiting, setWaiting] = useState(false);
+  const activate = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    activate.current = startServiceWorker(() => setWaiting(true), MyPhotos.images);
+  }, []);
+
+  if (!waiting) return null;
+  return (
+    <View style={styles.bar} accessibilityLiveRegion="polite" role="status">
+      <Text style={styles.text}>{Offline.newVersion}</Text>
+      <Button mode="text" textColor="#90CAF9" onPress={() => activate.current?.()}>
+        {Offline.update}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    maxWidth: 480,
+    alignSelf: 'center',
+    marginHorizontal: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1, paddingVertical: 8 },
+});

@@ -1,0 +1,78 @@
+import { router, useNavigation, useRoute, type Href, type NavigationState } from '@/lib/expo_router';
+import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+
+import { Overlays } from '@/state/overlays';
+
+/** A screen's handle: where it stands on the stack. */
+export interface ScreenContext {
+  readonly navigation: { getState(): Pick<NavigationState, 'routes'> | undefined };
+  readonly routeKey: string;
+}
+
+const ScreenContextValue = createContext<ScreenContext | null>(null);
+
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextValue);
+  if (!context) throw new Error('useScreenContext outside a screen');
+  return context;
+}
+
+/** Whether the screen is still on the stack (a replaced or closed one is not). */
+export function isOnStack(context: ScreenContext): boolean {
+  return context.navigation.getState()?.routes.some((route) => route.key === context.routeKey) ?? false;
+}
+
+// Screens already popped whose removal the router has not carried out yet.
+const leaving = new Set<string>();
+
+export const Navigation = {
+  /** Whether a screen lies below the top one. */
+  canPop(): boolean {
+    return router.canGoBack();
+  },
+
+  /** Opens the screen at `href` on top, as a new history entry. */
+  push(href: Href): void {
+    router.push(href);
+  },
+
+  /** Replaces the top screen (and its history entry) with the screen at `href`. */
+  replace(href: Href): void {
+    router.replace(href);
+  },
+
+  /**
+   * Closes the topmost open dialog or sheet, or else the calling screen, which
+   * is the top one. A screen that has left the stack, or is already leaving
+   * it, closes nothing: its late taps and answers must not close the screens
+   * below or after it.
+   */
+  pop(context: ScreenContext): void {
+    if (Overlays.closeTop()) return;
+    const routes = context.navigation.getState()?.routes ?? [];
+    const top = routes[routes.length - 1];
+    if (top?.key !== context.routeKey || leaving.has(top.key)) return;
+    leaving.add(top.key);
+    // The router's back closes the top screen and, on the web, steps back in the
+    // browser's history, so forward reopens it.
+    if (router.canGoBack()) router.back();
+  },
+};
+
+/**
+ * Back from a screen: to the one below it, or, opened by its address (or the
+ * browser's forward) with nothing below, to `fallback` in its place.
+ */
+export function goBackOr(context: ScreenContext, fallback: Href): void {
+  if (Navigation.canPop()) Navigation.pop(context);
+  else Navigation.replace(fallback);
+}
+
+/** Wraps each screen of the stack: gives it its context. */
+export function ScreenHost({ children }: { children: ReactNode }): ReactElement {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const context = useMemo(() => ({ navigation, routeKey: route.key }), [navigation, route.key]);
+  useEffect(() => () => void leaving.delete(route.key), [route.key]);
+  return <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>;
+}

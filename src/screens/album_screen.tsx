@@ -1,0 +1,132 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { Message } from '@/components/message';
+import { Navigation, useScreenContext } from '@/routing/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import type { ItemModel } from '@/models/item_model';
+import { colors } from '@/theme';
+import { useAlbumList } from '@/state/album_lists';
+import { useSession } from '@/state/session';
+import { useChoice, useNewSelection } from '@/state/selection';
+import { Choosing, Downloading, Recovery } from '@/texts';
+import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/components/choosing_bar';
+import { DownloadProgress } from '@/components/download_progress';
+import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
+import { DrawerAlbums } from '@/components/drawer_albums';
+import { PhotoGrid } from '@/components/photo_grid';
+import { NoAlbums } from '@/components/no_albums';
+import { ScreenScaffold } from '@/components/screen_scaffold';
+import { OfflineNote } from '@/offline/offline_note';
+
+// A quick answer shows nothing but its photos; a slow one shows that it is on its way.
+const SLOW_ANSWER_MS = 1000;
+
+/**
+ * One album of the logged-in event as a grid of thumbnails. The photo list
+ * lives in the album lists' store, so a later visit shows it at once while
+ * the fresh list is fetched, and the viewer pages through the same list.
+ */
+export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElement {
+  const context = useScreenContext();
+  const { eventoLogged } = useSession();
+  const list = useAlbumList(albumIndex, { onFailure: (text) => Message.show(context, text) });
+  const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
+
+  // The viewer is what a tap on a tile opens (its code came with the login).
+  useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
+
+  const album = eventoLogged?.albuns[albumIndex];
+
+  const onOpen = (index: number): void => {
+    Navigation.push(Routes.albumPhoto(albumIndex, index));
+  };
+
+  // Several photos at once: chosen in the grid, then kept, shared or downloaded together.
+  const selection = useNewSelection();
+  const choosing = useChoice(selection).active;
+  const leave = useLeaveChoosing(selection);
+  const onChosen =
+    (act: (items: ItemModel[]) => unknown) =>
+    (order: readonly number[]): void => {
+      const items = order.flatMap((i) => list.items[i] ?? []);
+      void leave().then(() => act(items));
+    };
+  const actions: ChoiceAction[] = [
+    { icon: 'cloud-download', label: Choosing.keep, onPress: onChosen((items) => keepSeveral(context, items)) },
+    {
+      icon: 'share',
+      label: Choosing.share,
+      onPress: onChosen((items) => shareSeveral(context, items, Downloading.albumFileName)),
+    },
+    {
+      icon: 'file-download',
+      label: Choosing.download,
+      onPress: onChosen((items) => downloadSeveral(context, items, Downloading.albumFileName)),
+    },
+  ];
+
+  // An event without albums is still the event: its name, and why nothing shows.
+  const empty = eventoLogged !== null && eventoLogged.albuns.length === 0;
+  return (
+    <ScreenScaffold
+      title={(empty ? eventoLogged.nome : album?.album) ?? ''}
+      drawer={() => <DrawerAlbums albumIndex={albumIndex} />}
+      actions={list.items.length > 0 ? <StartChoosing selection={selection} /> : null}
+      bar={choosing ? <ChoosingBar selection={selection} actions={actions} onLeave={leave} /> : undefined}
+    >
+      {empty ? (
+        <NoAlbums />
+      ) : (
+        <>
+          {list.status === 'failed' ? (
+            <View style={styles.retry}>
+              <Text style={styles.retryText}>{Recovery.albumFailed}</Text>
+              <Button
+                mode="contained"
+                buttonColor={colors.button}
+                textColor={colors.white}
+                uppercase={false}
+                onPress={list.reload}
+                style={styles.retryButton}
+              >
+                {Recovery.tryAgain}
+              </Button>
+            </View>
+          ) : null}
+          <OfflineNote albumId={album?.albumId} />
+          <PhotoGrid items={list.items} onOpen={onOpen} selection={selection} />
+          {slow ? (
+            <View style={styles.loading} pointerEvents="none">
+              <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
+            </View>
+          ) : null}
+          <DownloadProgress />
+        </>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+/** True once `active` has held for `ms`, until it stops. */
+function useLate(active: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [active, ms]);
+  return active && late;
+}
+
+const styles = StyleSheet.create({
+  retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  retryText: { fontSize: 16, textAlign: 'center' },
+  retryButton: { marginTop: 8 },
+  loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
+});

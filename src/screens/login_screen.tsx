@@ -1,0 +1,200 @@
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+
+import { Api } from '@/services/api';
+import { Endpoints } from '@/services/endpoints';
+import { takeEarlyLogin, typedBeforeStart, typedTextTaken } from '@/web/early_input';
+import { takeLinkKeyword } from '@/web/event_link';
+import { Message } from '@/components/message';
+import { afterNextNavigation } from '@/lib/expo_router';
+import { Navigation, useScreenContext } from '@/routing/navigation';
+import { prefetch } from '@/web/prefetch';
+import { Routes } from '@/routing/routes';
+import { AlbumLists } from '@/state/album_lists';
+import { Session } from '@/state/session';
+import { colors } from '@/theme';
+import { failureText } from '@/models/api_response_model';
+import { EventoModel } from '@/models/evento_model';
+import { AssetImage, assets } from '@/components/asset_image';
+import { DrawerPages } from '@/components/drawer_pages';
+import { ScreenScaffold } from '@/components/screen_scaffold';
+import { loadViewer } from '@/screens/viewer/viewer_loader';
+import { App, Login } from '@/texts';
+
+// A login that has not answered by then will not: the guest gets the button back.
+const LOGIN_TIMEOUT_MS = 30_000;
+
+/** Where a login continues: an event address opened without a session. */
+export interface LoginTarget {
+  readonly albumIndex: number;
+  readonly itemIndex: number | null;
+}
+
+/**
+ * Into the event: the album asked for (the first when the event has no such
+ * album) in the login's place, and over it the photo asked for, so back from
+ * the photo shows its album. A viewer whose list turns out not to hold the
+ * photo gives way to the album.
+ */
+function enterEvent(evento: EventoModel, target: LoginTarget | null): void {
+  const albumIndex = target && target.albumIndex < evento.albuns.length ? target.albumIndex : 0;
+  // The album's list is asked for now rather than once its screen has mounted, which on a
+  // phone is a good part of a second later; the screen takes this fetch over.
+  AlbumLists.fetchAhead(albumIndex);
+  const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
+  // The photo goes on top once the album has taken the login's place (and its history entry):
+  // two changes in one go would leave the browser one entry, the photo's.
+  if (photo !== null) afterNextNavigation(() => Navigation.push(Routes.albumPhoto(albumIndex, photo)));
+  Navigation.replace(Routes.album(albumIndex));
+}
+
+/** The way into an event: the guest types its keyword, or follows the studio's link. */
+export function LoginScreen({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
+  const context = useScreenContext();
+  const [keyword, setKeyword] = useState(() => typedBeforeStart(Login.keywordLabel));
+  const [invalid, setInvalid] = useState(false);
+  const [loading, setLoading] = useState(false);
+  // The field's action key still works while a login runs; a second
+  // submission then is ignored rather than sent.
+  const pending = useRef(false);
+
+  // A guest who starts on the keyword is about to open an album.
+  const prefetchAlbum = (): void => prefetch(['./album/[albumIndex]/index.tsx']);
+  // The viewer's code is loaded (and run) while the login is under way: run later, while the
+  // guest flings through the album, it would cost the fling its frames.
+  const prefetchViewer = (): void => prefetch([], [loadViewer]);
+
+  const onEnter = async (field: string = keyword): Promise<void> => {
+    if (pending.current) return;
+    prefetchAlbum();
+    // A keyword pasted from a message often brings a space at either end.
+    const typed = field.trim();
+    const empty = typed === '';
+    setInvalid(empty);
+    // iOS has no live regions: the text is announced instead.
+    if (empty && !invalid && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(Login.invalid);
+    if (empty) {
+      setLoading(false);
+      return;
+    }
+    pending.current = true;
+    prefetchViewer();
+    // The spinner that takes the button's place renders after the tap's own frame: the screen
+    // (the keyword field above all) re-renders with it, and the press needs no wait for that.
+    startTransition(() => setLoading(true));
+    try {
+      const response = await Api.post(Endpoints.login, {
+        body: { eventoSenha: typed },
+        withAuthentication: false,
+        timeoutMs: LOGIN_TIMEOUT_MS,
+      });
+      if (response.success === true) {
+        // The whole answer is read before the login state changes, so a
+        // malformed answer leaves the earlier login as it was.
+        const { token, evento } = EventoModel.readLogin(response.data);
+        Session.login(token, evento);
+        enterEvent(evento, target);
+      } else {
+        Message.show(context, response.failureMessage());
+      }
+    } catch (failure) {
+      Message.show(context, failureText(failure));
+    } finally {
+      pending.current = false;
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    typedTextTaken(Login.keywordLabel);
+    // A tap on "Entrar" before the app listened is carried out now, with what was typed.
+    const early = takeEarlyLogin();
+    const linked = takeLinkKeyword();
+    if (linked === null) {
+      if (early) void onEnter();
+      return;
+    }
+    setKeyword(linked);
+    void onEnter(linked);
+    // Once, when the screen opens at the link's address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showButtonOrLoading = (): ReactElement =>
+    loading ? (
+      <ActivityIndicator animating color={colors.primary} style={styles.loading} accessibilityLabel={Login.entering} />
+    ) : (
+      <Button
+        mode="contained"
+        buttonColor={colors.button}
+        textColor={colors.white}
+        uppercase={false}
+        onPress={() => void onEnter()}
+        style={styles.button}
+        accessibilityLabel={Login.enter}
+      >
+        {Login.enter}
+      </Button>
+    );
+
+  const body = (): ReactElement => (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel={App.name} main />
+        <Text style={styles.heading} accessibilityRole="header">
+          {Login.heading}
+        </Text>
+        <Text style={styles.instruction}>{Login.instruction}</Text>
+        <TextInput
+          mode="flat"
+          label={Login.keywordLabel}
+          placeholder={Login.keywordPlaceholder}
+          value={keyword}
+          onChangeText={setKeyword}
+          onSubmitEditing={() => void onEnter()}
+          onFocus={prefetchAlbum}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          error={invalid}
+          style={styles.field}
+          accessibilityLabel={Login.keywordLabel}
+        />
+        {/* Not in the accessibility tree until it shows, and read out politely when it does;
+            its line is kept, so the button does not move. */}
+        <View aria-live="polite" style={styles.errorLine}>
+          {invalid ? (
+            <HelperText type="error" visible>
+              {Login.invalid}
+            </HelperText>
+          ) : null}
+        </View>
+        {showButtonOrLoading()}
+      </View>
+    </ScrollView>
+  );
+
+  return (
+    <ScreenScaffold title={Login.title} drawer={() => <DrawerPages />}>
+      {body()}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, backgroundColor: colors.white, padding: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  heading: {
+    fontSize: 22,
+    color: colors.primary,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  field: { backgroundColor: 'transparent' },
+  errorLine: { minHeight: 24 },
+  button: { marginTop: 8, alignSelf: 'center' },
+  loading: { marginTop: 12 },
+});

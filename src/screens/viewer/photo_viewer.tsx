@@ -1,0 +1,136 @@
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar } from 'react-native-paper';
+
+import type { Href } from '@/lib/expo_router';
+import type { Address } from '@/routing/routes';
+import { goBackOr, useScreenContext } from '@/routing/navigation';
+import { colors } from '@/theme';
+import type { ItemModel } from '@/models/item_model';
+import { materialIcon } from '@/components/icon';
+import { NetImage } from '@/components/net_image';
+import { ZoomPager } from '@/components/zoom_pager';
+import type { PhotoAction } from '@/screens/viewer/photo_actions';
+import { sharePhoto } from '@/screens/viewer/share_actions';
+import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
+import { Access, Viewer } from '@/texts';
+
+/**
+ * What a list gives the viewer: its photos, the one to start on, the address
+ * of photo N, what the first button does, and where back goes when nothing
+ * lies below the viewer.
+ */
+export interface PhotoViewerProps {
+  readonly photos: readonly ItemModel[];
+  readonly initialIndex: number;
+  readonly photoAddress: (index: number) => Address;
+  readonly action: PhotoAction;
+  readonly back: Href;
+}
+
+const backIcon = materialIcon('arrow-back');
+const shareIcon = materialIcon('share');
+
+/**
+ * The full-screen viewer: pages sideways through a list of photos (an album's,
+ * or "Minhas fotos") and zooms each photo.
+ */
+export function PhotoViewer({
+  photos: list,
+  initialIndex,
+  photoAddress,
+  action,
+  back,
+}: PhotoViewerProps): ReactElement {
+  const context = useScreenContext();
+  const screenSize = useWindowDimensions();
+  // Follows the pager without rebuilding the screen: the app bar does not
+  // depend on the photo shown.
+  const currentIndex = useRef(initialIndex);
+  const actionIcon = useMemo(() => materialIcon(action.icon), [action.icon]);
+
+  // The pages and the buttons read the list of the latest build.
+  const latest = useRef(list);
+  latest.current = list;
+  const photos = (): readonly ItemModel[] => latest.current;
+  const current = (): ItemModel | undefined => photos()[currentIndex.current];
+
+  const renderImage = useCallback(
+    (index: number, onDecoded: (size: { width: number; height: number }) => void) => {
+      const item = photos()[index];
+      if (!item) return null;
+      return (
+        <NetImage
+          uri={item.urlBig}
+          placeholderUri={item.urlSmall}
+          contentFit="contain"
+          allowDownscaling={false}
+          onDecoded={onDecoded}
+          alt={Access.photoOf(index + 1, photos().length)}
+        />
+      );
+    },
+    // A new list builds the pages again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list],
+  );
+
+  const heading = useRef<PhotoHeadingHandle>(null);
+  const onIndexChange = useCallback((index: number) => {
+    currentIndex.current = index;
+    heading.current?.show(index);
+  }, []);
+  const onBack = (): void => goBackOr(context, back);
+
+  const onFirstButton = (): void => {
+    const item = current();
+    if (item) void action.run(context, item);
+  };
+
+  // The pager's gestures need a gesture root: the web's app root is a plain view.
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBack} />
+        <PhotoHeading ref={heading} initialIndex={initialIndex} count={list.length} address={photoAddress} />
+        <View style={styles.spacer} />
+        <Appbar.Action
+          icon={actionIcon}
+          color={colors.icon}
+          accessibilityLabel={action.label}
+          onPress={onFirstButton}
+        />
+        <Appbar.Action
+          icon={shareIcon}
+          color={colors.icon}
+          accessibilityLabel={Viewer.share}
+          onPress={() => {
+            const shown = current();
+            if (shown) sharePhoto(context, () => current() ?? shown);
+          }}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {list.length > 0 && (
+          <ZoomPager
+            count={list.length}
+            initialIndex={Math.min(currentIndex.current, list.length - 1)}
+            renderImage={renderImage}
+            screenSize={screenSize}
+            onIndexChange={onIndexChange}
+            onClose={onBack}
+            testID="zoom-pager"
+          />
+        )}
+      </View>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  body: { flex: 1 },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,104 @@
+import { config } from '@/config';
+import { ApiResponseModel, failureText } from '@/models/api_response_model';
+import { decodeBody } from '@/lib/charset';
+import { parseJson } from '@/lib/json';
+import { Recovery } from '@/texts';
+import { OfflineAnswers } from '@/offline/offline_answers';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * One form value, encoded as URLSearchParams does in a browser: UTF-8 percent-encoding, space
+ * as "+", only A-Z a-z 0-9 * - . _ left as they are. Written out rather than URLSearchParams
+ * itself because React Native's leaves ! ' ( ) ~ unescaped, and a form must go out the same
+ * from every platform. A lone surrogate has no UTF-8 form: encodeURIComponent throws URIError
+ * for it rather than silently sending U+FFFD.
+ */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, '+')
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+function encodeForm(body: Record<string, string>): string {
+  return Object.entries(body)
+    .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
+    .join('&');
+}
+
+/** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */
+export class Api {
+  /** `token`: the login's bearer token, sent with an authenticated request. */
+  static get(
+    path: string,
+    opts: { withAuthentication?: boolean; token?: string | null; timeoutMs?: number } = {},
+  ): Promise<ApiResponseModel> {
+    return Api.send('GET', path, null, opts.withAuthentication ?? true, opts.token ?? null, opts.timeoutMs);
+  }
+
+  /** `timeoutMs`: how long to wait for the whole answer before giving up with `Recovery.timedOut`. */
+  static post(
+    path: string,
+    opts: {
+      body?: Record<string, string> | null;
+      withAuthentication?: boolean;
+      token?: string | null;
+      timeoutMs?: number;
+    } = {},
+  ): Promise<ApiResponseModel> {
+    return Api.send(
+      'POST',
+      path,
+      opts.body ?? null,
+      opts.withAuthentication ?? true,
+      opts.token ?? null,
+      opts.timeoutMs,
+    );
+  }
+
+  private static async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: Record<string, string> | null,
+    withAuthentication: boolean,
+    token: string | null,
+    timeoutMs: number | undefined,
+  ): Promise<ApiResponseModel> {
+    const abort = timeoutMs === undefined ? null : new AbortController();
+    let timedOut = false;
+    const timer =
+      abort === null
+        ? null
+        : setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, timeoutMs);
+    try {
+      const headers: Record<string, string> = {};
+      if (withAuthentication) {
+        headers['content-type'] = 'application/json';
+        // Without a token there is nothing to bear: no "Bearer " with an empty value.
+        if (token) headers.authorization = `Bearer ${token}`;
+      }
+      // A post carries a form, and the native fetch adds no content type to a string body. With
+      // authentication and a body the form type replaces the JSON one: it describes the body.
+      if (method === 'POST' && (body !== null || !withAuthentication)) {
+        headers['content-type'] = FORM_CONTENT_TYPE;
+      }
+      const response = await fetch(config.apiBaseUrl + path, {
+        method,
+        headers,
+        body: body === null ? undefined : encodeForm(body),
+        signal: abort?.signal,
+      });
+      OfflineAnswers.note(path, response.headers);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeBody(bytes, response.headers.get('content-type'));
+      return ApiResponseModel.fromJson(parseJson(text));
+    } catch (e) {
+      return ApiResponseModel.failure(timedOut ? Recovery.timedOut : failureText(e));
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+}

@@ -1,9 +1,0 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import { materialIconsFont as font } from '@/lib/vector_icons';
-
-import { GLYPHS, type IconName } from '@/widgets/material_glyphs';
-
-export type { IconName };
-
-export const MaterialIcons = createIconSet(GLYPHS, 'material', font);

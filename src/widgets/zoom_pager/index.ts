@@ -1,1 +1,0 @@
-export { ZoomPager, type ZoomPagerProps } from '@/widgets/zoom_pager/zoom_pager';
