@@ -89,15 +89,7 @@ interface ZipRun {
 }
 
 /** One download of `photos` photos of `bytes` each, the CPU slowed `cpu` times. */
-async function zipRun({
-  photos,
-  bytes,
-  cpu = 1,
-}: {
-  photos: number;
-  bytes: number;
-  cpu?: number;
-}): Promise<ZipRun> {
+async function zipRun({ photos, bytes, cpu = 1 }: { photos: number; bytes: number; cpu?: number }): Promise<ZipRun> {
   const { context, page } = await openPhone({ worker: true });
   try {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
