@@ -186,10 +186,11 @@ describe('downloading "Minhas fotos" as one file', () => {
     const download = page.waitForEvent('download', { timeout: 30000 });
     await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
     await visible(page.getByText(/^Baixando [1-3] de 3$/));
-    // A photo kept twice is in the file once.
-    await expectZipOf(await download, [ids[0]!, ids[1]!, ids[2]!]);
+    const file = await download;
     // Under the worker the file was written by it, at its download address, not made in the page.
-    expect(await page.locator('iframe[src*="/__zip/"]').count()).toBe(worker ? 1 : 0);
+    expect(file.url()).toMatch(worker ? /\/__zip\/[0-9a-z-]+\/minhas-fotos\.zip$/ : /^blob:/);
+    // A photo kept twice is in the file once.
+    await expectZipOf(file, [ids[0]!, ids[1]!, ids[2]!]);
     await staysAbsent(page.getByText(/^Baixando/), 'the progress after the file was offered');
     await context.close();
   });

@@ -170,7 +170,7 @@ function workerHold(scope: string): PhotoHold {
         listAddress(scope, job),
         new Response(JSON.stringify(list), { headers: { 'Content-Type': 'application/json' } }),
       );
-      openInFrame(zipAddress(scope, job, fileName));
+      openDownloadAddress(zipAddress(scope, job, fileName));
     },
     async discard() {
       await caches.delete(cacheName);
@@ -179,18 +179,13 @@ function workerHold(scope: string): PhotoHold {
 }
 
 /**
- * A download address opened in a hidden frame: the answer is a file to save, so the
- * frame shows nothing and the page stays as it is. A link with `download` would not
- * reach the service worker in every browser.
+ * Goes to the download address. The worker answers it with a file to save, so the
+ * browser starts the download and the page stays as it is. Not a frame (the site's
+ * policy allows none) nor a link with `download`, which would not reach the worker in
+ * every browser.
  */
-function openInFrame(url: string): void {
-  const frame = document.createElement('iframe');
-  frame.hidden = true;
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  frame.src = url;
-  // Left in place: a frame removed while the worker still writes the file could end the download.
-  document.body.appendChild(frame);
+function openDownloadAddress(url: string): void {
+  window.location.assign(url);
 }
 
 /** The hold the page can use: the service worker's when one serves it, else the page's own. */
