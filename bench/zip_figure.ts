@@ -57,12 +57,18 @@ function pageMemory(): number {
   return total;
 }
 
-async function sampleWhile(done: Promise<unknown>, everyMs = 100): Promise<number[]> {
-  const samples: number[] = [];
+/** The page processes' memory every `everyMs` until `done`, and the page's JavaScript heap beside it. */
+async function sampleWhile(
+  done: Promise<unknown>,
+  heap: () => Promise<number>,
+  everyMs = 100,
+): Promise<{ memory: number[]; heap: number[] }> {
+  const samples = { memory: [] as number[], heap: [] as number[] };
   let finished = false;
   void done.finally(() => (finished = true));
   while (!finished) {
-    samples.push(pageMemory());
+    samples.memory.push(pageMemory());
+    samples.heap.push(await heap().catch(() => 0));
     await sleep(everyMs);
   }
   return samples;
@@ -84,6 +90,8 @@ interface ZipRun {
   ratio: number;
   idleMB: number;
   peakMB: number;
+  /** The same for the page's JavaScript heap alone. */
+  heapRatio: number;
   seconds: number;
   zipMB: number;
 }
@@ -91,6 +99,10 @@ interface ZipRun {
 /** One download of `photos` photos of `bytes` each, the CPU slowed `cpu` times. */
 async function zipRun({ photos, bytes, cpu = 1 }: { photos: number; bytes: number; cpu?: number }): Promise<ZipRun> {
   const { context, page } = await openPhone({ worker: true });
+  // The TypeScript runner names functions through a helper of its own, which the page lacks.
+  const naming = 'globalThis.__name = (f) => f;';
+  await context.addInitScript({ content: naming });
+  await page.evaluate(naming);
   try {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
     await keepPhotos(page, photos);
@@ -101,18 +113,22 @@ async function zipRun({ photos, bytes, cpu = 1 }: { photos: number; bytes: numbe
     const cdp = await context.newCDPSession(page);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await cdp.send('HeapProfiler.collectGarbage');
-    const idle = Math.max(...(await sampleWhile(sleep(2000))));
+    const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const rest = await sampleWhile(sleep(2000), heap);
+    const idle = Math.max(...rest.memory);
+    const idleHeap = Math.max(...rest.heap);
     const t0 = Date.now();
     const download = page.waitForEvent('download', { timeout: 15 * 60_000 });
     await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
     const saved = download.then((d) => d.path().then((file) => ({ d, file })));
-    const samples = await sampleWhile(saved);
+    const samples = await sampleWhile(saved, heap);
     const { d, file } = await saved;
     const seconds = (Date.now() - t0) / 1000;
     const zipMB = fs.statSync(file!).size / MB;
     await d.delete();
-    const peak = Math.max(...samples);
-    return { ratio: peak / idle, idleMB: idle / MB, peakMB: peak / MB, seconds, zipMB };
+    const peak = Math.max(...samples.memory);
+    const heapRatio = Math.max(...samples.heap) / idleHeap;
+    return { ratio: peak / idle, idleMB: idle / MB, peakMB: peak / MB, heapRatio, seconds, zipMB };
   } finally {
     await setFaults({});
     await context.close();
@@ -129,7 +145,13 @@ export async function zipFigure({ repeats }: { repeats: number }): Promise<Figur
     '"Baixar todas as fotos", 200 photos of 2 MB: peak page memory ÷ the page idle',
     1.5,
     runs.map((r) => r.ratio),
-    { idleMB: round(mid.idleMB), peakMB: round(mid.peakMB), seconds: round(mid.seconds), zipMB: round(mid.zipMB) },
+    {
+      idleMB: round(mid.idleMB),
+      peakMB: round(mid.peakMB),
+      heapRatio: Math.round(mid.heapRatio * 100) / 100,
+      seconds: round(mid.seconds),
+      zipMB: round(mid.zipMB),
+    },
   );
 }
 

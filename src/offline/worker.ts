@@ -149,6 +149,9 @@ registerRoute(
     const keptCache = await caches.open(CACHE_NAMES.kept);
     const hit = await keptCache.match(request.url);
     if (isPhoto(hit)) return hit;
+    // A page that stores the photo itself (a zip download's) asks for no copy here: the answer
+    // passes straight through, its body never read by the worker.
+    if (request.cache === 'no-store') return fetch(request);
     const response = await photos.handle(options);
     if (isPhoto(response) && (await keptUrls()).has(request.url)) {
       await keptCache.put(request.url, response.clone());

@@ -14,11 +14,20 @@ export class PhotoUnavailable extends Error {
  * The photo storage's answer for `url`, once it is known to be the photo
  * (a successful image answer); its body is still to be read.
  */
-export async function fetchPhoto(url: string, signal?: AbortSignal): Promise<Response> {
+export async function fetchPhoto(
+  url: string,
+  { signal, store = true }: { signal?: AbortSignal; store?: boolean } = {},
+): Promise<Response> {
   let response: Response;
   try {
     // A plain GET with CORS (the storage is another origin, and its answer must be read); no token.
-    response = await fetch(url, { mode: 'cors', credentials: 'omit', ...(signal ? { signal } : {}) });
+    // A caller that keeps the photo itself asks the caches on the way to keep no copy.
+    response = await fetch(url, {
+      mode: 'cors',
+      credentials: 'omit',
+      ...(signal ? { signal } : {}),
+      ...(store ? {} : { cache: 'no-store' as const }),
+    });
   } catch (failure) {
     if ((failure as { name?: unknown } | null)?.name === 'AbortError') throw failure;
     throw new PhotoUnavailable(reasonOf(failure));

@@ -90,8 +90,9 @@ export async function downloadSeveral(
   if (photos.length === 0) return;
   if (Device.isWeb()) {
     if (photos.length === 1) return saveInBrowser(context, photos[0]!);
+    const kept = zipName === Downloading.keptFileName;
     ZipJobs.start(
-      photos.map((item) => ({ url: item.urlBig, name: photoFile(item).fileName })),
+      photos.map((item) => ({ url: item.urlBig, name: photoFile(item).fileName, ...(kept ? { kept } : {}) })),
       zipName,
     );
   } else if (Device.isAndroid()) {

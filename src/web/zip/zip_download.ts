@@ -2,6 +2,7 @@ import { downloadZip } from 'client-zip';
 
 import { offerDownload } from '@/platform/browser_download';
 import { fetchPhoto } from '@/platform/photo_download';
+import { CACHE_NAMES } from '@/offline/cache_names';
 import {
   dropStaleJobs,
   jobCacheName,
@@ -102,7 +103,7 @@ export class ZipDownload {
     const entry = this.entries[index]!;
     try {
       if (await this.hold.has(entry)) return true;
-      await this.hold.put(entry, await fetchPhoto(entry.url, signal));
+      await this.hold.put(entry, await fetchPhoto(entry.url, { signal, store: false }));
       return true;
     } catch {
       return false;
@@ -158,7 +159,8 @@ function workerHold(scope: string): PhotoHold {
       return (await storedPhoto(entry.url, await caches.open(cacheName))) !== undefined;
     },
     async put(entry, photo) {
-      await (await caches.open(cacheName)).put(entry.url, photo);
+      // A photo of "Minhas fotos" goes where the worker keeps those for offline use.
+      await (await caches.open(entry.kept ? CACHE_NAMES.kept : cacheName)).put(entry.url, photo);
     },
     async offer(entries, fileName) {
       const cache = await caches.open(cacheName);

@@ -11,6 +11,8 @@ import { CACHE_NAMES } from '@/offline/cache_names';
 export interface ZipEntry {
   readonly url: string;
   readonly name: string;
+  /** A photo of "Minhas fotos": once fetched, it stays in their cache for offline use. */
+  readonly kept?: boolean;
 }
 
 const PREFIX = 'kora-zip-';
