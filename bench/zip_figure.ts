@@ -120,7 +120,14 @@ async function zipRun({ photos, bytes, cpu = 1 }: { photos: number; bytes: numbe
     const t0 = Date.now();
     const download = page.waitForEvent('download', { timeout: 15 * 60_000 });
     await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
-    const saved = download.then((d) => d.path().then((file) => ({ d, file })));
+    // Photos that could not be fetched end the run: no file comes then, and the guest is told why.
+    const failed = page
+      .getByText(/não puderam? ser baixadas?\.$/)
+      .waitFor({ timeout: 15 * 60_000 })
+      .then(async () => {
+        throw new Error(`no file: ${await page.getByTestId('download-progress').textContent()}`);
+      });
+    const saved = Promise.race([download.then((d) => d.path().then((file) => ({ d, file }))), failed]);
     const samples = await sampleWhile(saved, heap);
     const { d, file } = await saved;
     const seconds = (Date.now() - t0) / 1000;
