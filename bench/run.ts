@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,throttled,taps,firsttap,lighthouse]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,throttled,taps,firsttap,lighthouse]
 
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,7 @@ import { tapFigures } from './tap_figures';
 import type { Figure } from './stats';
 import { throttledFigures, type Traced } from './throttled_figures';
 import { workerFigures } from './worker_figures';
+import { zipFigure } from './zip_figure';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -33,7 +34,19 @@ const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : nul
 const wants = (part: string) => !only || only.has(part);
 
 const REPEATS = quick
-  ? { node: 3, pairs: 2, fling: 1, paging: 1, revisit: 1, worker: 2, throttled: 1, lighthouse: 1, taps: 1, firsttap: 1 }
+  ? {
+      node: 3,
+      pairs: 2,
+      fling: 1,
+      paging: 1,
+      revisit: 1,
+      worker: 2,
+      zip: 1,
+      throttled: 1,
+      lighthouse: 1,
+      taps: 1,
+      firsttap: 1,
+    }
   : {
       node: 7,
       pairs: 7,
@@ -41,6 +54,7 @@ const REPEATS = quick
       paging: 2,
       revisit: 3,
       worker: 5,
+      zip: 3,
       throttled: 3,
       lighthouse: 5,
       taps: 5,
@@ -68,6 +82,7 @@ const ORDER = [
   'revisit-bytes',
   'revisit-paint-worker',
   'revisit-paint-offline',
+  'zip-memory',
   'viewer-pages-mounted',
   'viewer-big-requests',
   'viewer-open',
@@ -95,7 +110,9 @@ async function main(): Promise<void> {
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
 
-  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'throttled', 'taps', 'firsttap'].filter(wants);
+  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'zip', 'throttled', 'taps', 'firsttap'].filter(
+    wants,
+  );
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
     step('building the web app');
@@ -132,6 +149,10 @@ async function main(): Promise<void> {
           if (wants('worker')) {
             step('the start page revisited under the service worker, online and offline, and without it');
             figures.push(...(await workerFigures({ repeats: REPEATS.worker })));
+          }
+          if (wants('zip')) {
+            step('"Baixar todas as fotos" of 200 photos of 2 MB: the page\'s memory');
+            figures.push(await zipFigure({ repeats: REPEATS.zip }));
           }
           if (wants('firsttap')) {
             step('at 4× CPU and slow 4G: the login page from its first paint to the app answering a tap');

@@ -3,6 +3,8 @@
  * POST /__demo/faults; `{}` turns all off):
  *   loginDelayMs, albumDelayMs, storageDelayMs   delay that answer (ms)
  *   storageDown          storage requests get their connection destroyed
+ *   photosGone           [photo ids]: the storage answers 404 for their images
+ *   bigImageBytes        big images are padded to this many bytes (a camera's file sizes)
  *   albunsNotArray       the login answer's "albuns" is an object
  *   rawLoginBody, rawAlbumBody   { bodyBase64, contentType?, status? }: exactly these bytes
  *   apiStatus500Html, resetMidBody, closeNoAnswer, garbage20MB
@@ -29,6 +31,8 @@ export interface Faults {
   albumDelayMs?: number;
   storageDelayMs?: number;
   storageDown?: true;
+  photosGone?: number[];
+  bigImageBytes?: number;
   albunsNotArray?: true;
   apiStatus500Html?: Scope;
   resetMidBody?: Scope;
@@ -38,11 +42,13 @@ export interface Faults {
   rawAlbumBody?: RawBody;
 }
 
-const FAULT_KINDS: Record<keyof Faults, 'ms' | 'flag' | 'scope' | 'raw'> = {
+const FAULT_KINDS: Record<keyof Faults, 'ms' | 'flag' | 'scope' | 'raw' | 'ids' | 'bytes'> = {
   loginDelayMs: 'ms',
   albumDelayMs: 'ms',
   storageDelayMs: 'ms',
   storageDown: 'flag',
+  photosGone: 'ids',
+  bigImageBytes: 'bytes',
   albunsNotArray: 'flag',
   apiStatus500Html: 'scope',
   resetMidBody: 'scope',
@@ -66,6 +72,16 @@ export function normalizeFaults(input: unknown): Faults {
     if (kind === 'ms') {
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
         throw new TypeError(`${name} must be a number of milliseconds`);
+      }
+      out[name] = value;
+    } else if (kind === 'ids') {
+      if (!Array.isArray(value) || !value.every((id) => Number.isSafeInteger(id))) {
+        throw new TypeError(`${name} must be a list of photo ids`);
+      }
+      if (value.length > 0) out[name] = [...value];
+    } else if (kind === 'bytes') {
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value > 64 * 1024 * 1024) {
+        throw new TypeError(`${name} must be a number of bytes up to 64 MiB`);
       }
       out[name] = value;
     } else if (kind === 'flag') {

@@ -27,6 +27,14 @@ function storageError(status: number, code: string, message: string, key: string
   };
 }
 
+/** The image with zero bytes after its end, up to `bytes` in all: decoders stop at the image's end. */
+function padded(image: Buffer, bytes: number | undefined): Buffer {
+  if (!bytes || bytes <= image.length) return image;
+  const out = Buffer.alloc(bytes);
+  image.copy(out);
+  return out;
+}
+
 export function createPhotoStorage(studio: Studio, imageCache?: { maxEntries?: number; maxBytes?: number }) {
   const { stats } = studio;
   const images = createImageStore(imageCache);
@@ -65,6 +73,11 @@ export function createPhotoStorage(studio: Studio, imageCache?: { maxEntries?: n
       return;
     }
     const size = m[3] as Size;
+    if (studio.faults().photosGone?.includes(photo.id)) {
+      stats.storageNotFound++;
+      send(storageError(404, 'NotFound', 'The requested object does not exist.', key));
+      return;
+    }
     await studio.wait(studio.faults().storageDelayMs);
 
     const headers: Record<string, string> = {
@@ -88,14 +101,19 @@ export function createPhotoStorage(studio: Studio, imageCache?: { maxEntries?: n
       return;
     }
     if (!entry) entry = await images.get(photo, size);
+    const body = size === 'big' ? padded(entry.body, studio.faults().bigImageBytes) : entry.body;
     const ok = send({
       status: 200,
-      headers: { ...headers, ETag: entry.etag, 'Content-Type': photo.extensao === 'png' ? 'image/png' : 'image/jpeg' },
-      body: entry.body,
+      headers: {
+        ...headers,
+        ETag: body === entry.body ? entry.etag : `"${entry.etag.replace(/"/g, '')}-${body.length}"`,
+        'Content-Type': photo.extensao === 'png' ? 'image/png' : 'image/jpeg',
+      },
+      body,
     });
     if (ok && req.method === 'GET') {
-      stats[`${size}Bytes`] += entry.body.length;
-      stats.imageBytes += entry.body.length;
+      stats[`${size}Bytes`] += body.length;
+      stats.imageBytes += body.length;
     }
   };
 }

@@ -500,6 +500,21 @@ describe('faults', () => {
     if (unaffected) healthy[unaffected](await outcome(requests[unaffected]()));
   });
 
+  it('photosGone answers 404 for the named photos only, and bigImageBytes pads big images', async () => {
+    const gone = seed.photosById.get(100001)!;
+    const other = seed.photosById.get(100002)!;
+    demo.setFaults({ photosGone: [gone.id], bigImageBytes: 2_000_000 });
+    expect((await outcome(fetch(demo.storageBase + photoPath(gone, 'big')))).status).toBe(404);
+    const big = await outcome(fetch(demo.storageBase + photoPath(other, 'big')));
+    expect(big).toMatchObject({ status: 200, type: 'image/jpeg' });
+    expect(big.body!.length).toBe(2_000_000);
+    // Still the image: its own bytes first, then nothing but zeros.
+    const plain = (await outcome(fetch(demo.storageBase + photoPath(other, 'small')))).body!;
+    expect(plain.length).toBeLessThan(2_000_000);
+    expect(big.body!.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(() => demo.setFaults({ photosGone: ['x'] })).toThrow(/photo ids/);
+  });
+
   it('is switched and reset over HTTP, and rejects unknown faults', async () => {
     const control = (body: unknown) =>
       fetch(`${demo.url}/__demo/faults`, {

@@ -344,8 +344,10 @@ describe('the grid with a keyboard and a screen reader', () => {
     await expect(page.title()).resolves.toBe('Cerimônia · Kora App');
     const tile = page.getByRole('button', { name: 'Foto 1 de 24' });
     await tile.waitFor();
-    // Tab from the heading to the first tile, past the app bar's button.
+    // Tab from the heading to the first tile, past the app bar's buttons.
     await page.getByRole('button', { name: 'Abrir menu' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Selecionar fotos');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Foto 1 de 24');
     const ring = await tile.evaluate((el) => {

@@ -72,9 +72,10 @@ export function stubShareSheet(): void {
   Object.assign(navigator, {
     canShare: () => window.__canShare ?? true,
     share: (data: ShareData) => {
-      const file = data.files?.[0];
-      if (!file) throw new TypeError('nothing to share');
-      window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
+      const files = data.files ?? [];
+      if (files.length === 0) throw new TypeError('nothing to share');
+      for (const file of files)
+        window.__shared.push({ title: data.title, name: file.name, type: file.type, size: file.size });
       const rejects = window.__shareRejects;
       return rejects ? Promise.reject(new DOMException('stub', rejects)) : Promise.resolve();
     },

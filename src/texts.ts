@@ -66,6 +66,38 @@ export const MinhasFotos = {
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',
 } as const;
 
+/** Choosing several photos of a grid, and what can be done with them at once. */
+export const Choosing = {
+  start: 'Selecionar fotos',
+  cancel: 'Cancelar seleção',
+  /** The app bar's title while choosing. */
+  count: (n: number): string => (n === 0 ? 'Nenhuma selecionada' : n === 1 ? '1 selecionada' : `${n} selecionadas`),
+  keep: Viewer.keep,
+  remove: Viewer.remove,
+  share: Viewer.shareOption,
+  download: 'Baixar',
+  kept: (n: number): string => (n === 1 ? Viewer.kept : `${n} fotos armazenadas em "Minhas fotos"`),
+  confirmRemove: (n: number): string =>
+    n === 1 ? 'Remover 1 foto de "Minhas fotos"?' : `Remover ${n} fotos de "Minhas fotos"?`,
+  confirmRemoveButton: 'Remover',
+  dismiss: 'Cancelar',
+} as const;
+
+/** Downloading several photos as one file. */
+export const Downloading = {
+  all: 'Baixar todas as fotos',
+  progress: (n: number, total: number): string => `Baixando ${n} de ${total}`,
+  cancel: 'Cancelar',
+  failed: (n: number): string => (n === 1 ? '1 foto não pôde ser baixada.' : `${n} fotos não puderam ser baixadas.`),
+  tryAgain: 'Tentar de novo',
+  /** The file of "Minhas fotos", all or chosen. */
+  keptFileName: 'minhas-fotos.zip',
+  /** The file of photos chosen in an album. */
+  albumFileName: 'fotos.zip',
+  /** A download address whose file was already given (only a reload of it shows this). */
+  gone: 'Este download não existe mais.',
+} as const;
+
 /** "Sobre". */
 export const About = {
   title: 'Sobre',

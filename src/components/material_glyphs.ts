@@ -11,6 +11,8 @@ export const GLYPHS = {
   cancel: 0xe5c9,
   check: 0xe5ca,
   'check-box': 0xe834,
+  'check-circle': 0xe86c,
+  checklist: 0xe6b1,
   'check-box-outline-blank': 0xe835,
   'chevron-left': 0xe5cb,
   'chevron-right': 0xe5cc,

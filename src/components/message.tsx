@@ -16,6 +16,31 @@ export const Message = {
     if (!isOnStack(context)) return;
     Overlays.open((close) => <MessageDialog text={text ?? ''} onDismiss={close} onOk={close} />);
   },
+
+  /**
+   * The same dialog asking before an action: `confirm` runs it, `dismiss`
+   * (or a tap outside, Escape, back) leaves everything as it was.
+   */
+  confirm(
+    context: ScreenContext,
+    text: string,
+    labels: { confirm: string; dismiss: string },
+    onConfirm: () => void,
+  ): void {
+    if (!isOnStack(context)) return;
+    Overlays.open((close) => (
+      <MessageDialog
+        text={text}
+        onDismiss={close}
+        okLabel={labels.confirm}
+        dismissLabel={labels.dismiss}
+        onOk={() => {
+          close();
+          onConfirm();
+        }}
+      />
+    ));
+  },
 };
 
 /** What a message dialog shows and does, for its outer and inner parts alike. */
@@ -23,6 +48,10 @@ interface DialogProps {
   text: string;
   onDismiss: () => void;
   onOk: () => void;
+  /** "Ok" unless told. */
+  okLabel?: string;
+  /** A second button that dismisses, shown only when named. */
+  dismissLabel?: string;
 }
 
 /**
@@ -30,7 +59,8 @@ interface DialogProps {
  * Portuguese name. On the web focus starts on "Ok", stays in the dialog,
  * Escape dismisses it as a tap outside does, and what lies behind is inert.
  */
-function MessageDialog({ text, onDismiss, onOk }: DialogProps): ReactElement {
+function MessageDialog(props: DialogProps): ReactElement {
+  const { onDismiss } = props;
   const { roundness, colors } = useTheme();
   return (
     <Portal>
@@ -42,14 +72,14 @@ function MessageDialog({ text, onDismiss, onOk }: DialogProps): ReactElement {
         overlayAccessibilityLabel={Access.closeDialog}
         contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
       >
-        <DialogBody text={text} onDismiss={onDismiss} onOk={onOk} />
+        <DialogBody {...props} />
       </Modal>
     </Portal>
   );
 }
 
 /** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
-function DialogBody({ text, onDismiss, onOk }: DialogProps): ReactElement {
+function DialogBody({ text, onDismiss, onOk, okLabel = App.dialogOk, dismissLabel }: DialogProps): ReactElement {
   const layer = useRef<View>(null);
   const ok = useRef<View>(null);
   // The backdrop stays live: a tap outside closes the dialog.
@@ -60,8 +90,13 @@ function DialogBody({ text, onDismiss, onOk }: DialogProps): ReactElement {
         <Text accessibilityRole="alert">{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
+        {dismissLabel ? (
+          <Button onPress={onDismiss} uppercase={false}>
+            {dismissLabel}
+          </Button>
+        ) : null}
         <Button ref={ok} onPress={onOk} uppercase={false}>
-          {App.dialogOk}
+          {okLabel}
         </Button>
       </Dialog.Actions>
     </View>

@@ -16,6 +16,9 @@ import { masonryLayout, visibleRange, type TileRect } from '@/components/masonry
 import { Thumbnail } from '@/components/thumbnail';
 import { TileButton } from '@/components/tile_button';
 import { createTimerBatch } from '@/components/timer_batch';
+import { MaterialIcons } from '@/components/material_icons';
+import { useTileChoice, type Selection } from '@/state/selection';
+import { colors } from '@/theme';
 
 /**
  * The photos' masonry of thumbnails: two columns on a phone, more on a wide
@@ -26,9 +29,12 @@ import { createTimerBatch } from '@/components/timer_batch';
 export function PhotoGrid({
   items,
   onOpen,
+  selection,
 }: {
   items: readonly ItemModel[];
   onOpen: (index: number) => void;
+  /** The grid's choice of photos: a long press starts choosing, and a tap then chooses. */
+  selection?: Selection;
 }): ReactElement {
   const window = useWindowDimensions();
   // The window until the first layout: never smaller than the grid, so it shows no gap.
@@ -104,7 +110,28 @@ export function PhotoGrid({
 
   const onOpenRef = useRef(onOpen);
   onOpenRef.current = onOpen;
-  const open = useCallback((index: number) => onOpenRef.current(index), []);
+  const open = useCallback(
+    (index: number) => {
+      if (selection?.get().active) selection.toggle(index);
+      else onOpenRef.current(index);
+    },
+    [selection],
+  );
+  const choose = useCallback(
+    (index: number) => {
+      if (selection?.get().active) selection.toggle(index);
+      else selection?.start(index);
+    },
+    [selection],
+  );
+
+  // A list read again may hold other photos at the chosen places: those are no longer chosen.
+  const shown = useRef(items);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = items;
+    if (before !== items) selection?.retain((i) => before[i] !== undefined && items[i]?.urlBig === before[i]?.urlBig);
+  }, [items, selection]);
 
   const tiles: ReactElement[] = [];
   const [start, end] = range;
@@ -120,6 +147,8 @@ export function PhotoGrid({
         uri={item.urlSmall}
         rect={rect}
         onOpen={open}
+        onChoose={selection ? choose : undefined}
+        selection={selection}
         movingFast={movingFast}
       />,
     );
@@ -150,6 +179,8 @@ const GridTile = memo(
     uri,
     rect,
     onOpen,
+    onChoose,
+    selection,
     movingFast,
   }: {
     index: number;
@@ -157,8 +188,12 @@ const GridTile = memo(
     uri: string;
     rect: TileRect;
     onOpen: (index: number) => void;
+    onChoose: ((index: number) => void) | undefined;
+    selection: Selection | undefined;
     movingFast: () => boolean;
   }): ReactElement {
+    // Only this tile's own part of the choice: choosing a photo builds one tile again.
+    const choice = useTileChoice(selection, index);
     // A tile that a fling brings in is gone again within a few frames: it asks for its
     // thumbnail only if it is still there a moment later, so a fling through thousands
     // of photos downloads none of those it passed.
@@ -177,13 +212,29 @@ const GridTile = memo(
     const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
     return (
       <>
-        <TileButton label={name} onPress={() => onOpen(index)} style={[styles.tile, place]} ringInside>
+        <TileButton
+          label={name}
+          onPress={() => onOpen(index)}
+          onLongPress={onChoose ? () => onChoose(index) : undefined}
+          checked={choice === 'off' ? undefined : choice === 'chosen'}
+          style={[styles.tile, place]}
+          ringInside
+        >
           {state === 'loading' && (
             // The tile's label names the photo; to a screen reader its load state adds nothing.
             <LoadingDisplay hidden />
           )}
           {/* Above the loading display, which it hides as soon as it has loaded. */}
           {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={failed} />}
+          {choice === 'chosen' ? (
+            <View style={styles.chosen} pointerEvents="none" aria-hidden>
+              <View style={styles.check}>
+                <MaterialIcons name="check-circle" size={28} color={colors.primary} />
+              </View>
+            </View>
+          ) : choice === 'unchosen' ? (
+            <View style={styles.unchosen} pointerEvents="none" aria-hidden />
+          ) : null}
         </TileButton>
         {state === 'failed' && (
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
@@ -201,6 +252,8 @@ const GridTile = memo(
     a.count === b.count &&
     a.uri === b.uri &&
     a.onOpen === b.onOpen &&
+    a.onChoose === b.onChoose &&
+    a.selection === b.selection &&
     a.movingFast === b.movingFast &&
     a.rect.x === b.rect.x &&
     a.rect.y === b.rect.y &&
@@ -235,4 +288,28 @@ const styles = StyleSheet.create({
   content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  // A chosen photo: framed and dimmed a little under its check, which keeps a white ground on any photo.
+  chosen: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderWidth: 4,
+    borderColor: colors.primary,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  check: { position: 'absolute', top: 4, right: 4, borderRadius: 14, backgroundColor: colors.white },
+  // While choosing, a photo not chosen shows an empty ring where the check would be.
+  unchosen: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.white,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
 });

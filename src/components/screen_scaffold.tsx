@@ -24,10 +24,16 @@ const menuIcon = materialIcon('menu');
 export function ScreenScaffold({
   title,
   drawer,
+  actions,
+  bar,
   children,
 }: {
   title: string;
   drawer: () => ReactNode;
+  /** The app bar's buttons after the title. */
+  actions?: ReactNode;
+  /** An app bar that stands in for the screen's own for a while (choosing photos). */
+  bar?: ReactNode;
   children: ReactNode;
 }): ReactElement {
   const [open, setOpen] = useState(false);
@@ -73,16 +79,19 @@ export function ScreenScaffold({
       drawerStyle={styles.drawerPanel}
     >
       <View ref={screen} style={styles.screen}>
-        <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-          <Appbar.Action
-            icon={menuIcon}
-            color={colors.icon}
-            accessibilityLabel={App.openMenu}
-            aria-expanded={open}
-            onPress={() => setOpen(true)}
-          />
-          <Appbar.Content title={title} titleStyle={titleStyle} />
-        </Appbar.Header>
+        {bar ?? (
+          <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+            <Appbar.Action
+              icon={menuIcon}
+              color={colors.icon}
+              accessibilityLabel={App.openMenu}
+              aria-expanded={open}
+              onPress={() => setOpen(true)}
+            />
+            <Appbar.Content title={title} titleStyle={titleStyle} />
+            {actions}
+          </Appbar.Header>
+        )}
         <View style={styles.body}>{children}</View>
       </View>
     </Drawer>

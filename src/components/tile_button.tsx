@@ -6,9 +6,16 @@ import type { TileButtonProps } from '@/components/tile_button.types';
 export type { TileButtonProps };
 
 /** The pressable part of a grid tile: the tile itself, and the retry text of a failed one. */
-export function TileButton({ label, onPress, style, children }: TileButtonProps): ReactElement {
+export function TileButton({ label, onPress, onLongPress, checked, style, children }: TileButtonProps): ReactElement {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={style}>
+    <Pressable
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={style}
+    >
       {children}
     </Pressable>
   );

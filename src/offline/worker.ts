@@ -20,6 +20,7 @@ import {
 } from '@/offline/cache_names';
 import { pageForAddress } from '@/offline/page_for_address';
 import { Endpoints } from '@/services/endpoints';
+import { answerZip, isZipRequest } from '@/web/zip/zip_route';
 
 interface PrecacheEntry {
   url: string;
@@ -61,6 +62,12 @@ const pages = manifest
   .map((entry) => new URL(entry.url, scope).pathname.slice(scope.pathname.length))
   .filter((p) => p.endsWith('.html'))
   .map((p) => decodeURIComponent(p));
+
+// A zip download's address comes before the pages: the frame that asks for it navigates.
+registerRoute(
+  ({ request }) => isZipRequest(request, scope),
+  ({ request }) => answerZip(request, scope),
+);
 
 // Every address of the app is answered with the page a static host gives it, from the
 // precache, so a screen opens offline and always with the scripts of its own build.
@@ -146,6 +153,9 @@ registerRoute(
     const keptCache = await caches.open(CACHE_NAMES.kept);
     const hit = await keptCache.match(request.url);
     if (isPhoto(hit)) return hit;
+    // A page that stores the photo itself (a zip download's) asks for no copy here: the answer
+    // passes straight through, its body never read by the worker.
+    if (request.cache === 'no-store') return fetch(request);
     const response = await photos.handle(options);
     if (isPhoto(response) && (await keptUrls()).has(request.url)) {
       await keptCache.put(request.url, response.clone());

@@ -5,6 +5,9 @@ export const Device = {
   isAndroid(): boolean {
     return Platform.OS === 'android';
   },
+  isWeb(): boolean {
+    return Platform.OS === 'web';
+  },
   /** The Android API level; 0 elsewhere. */
   androidApiLevel(): number {
     return Platform.OS === 'android' ? Number(Platform.Version) : 0;

@@ -10,22 +10,45 @@ export class PhotoUnavailable extends Error {
   }
 }
 
-/** The bytes of the photo at `url`, read only from a successful image answer. */
-export async function fetchPhotoBytes(url: string): Promise<Uint8Array> {
+/**
+ * The photo storage's answer for `url`, once it is known to be the photo
+ * (a successful image answer); its body is still to be read.
+ */
+export async function fetchPhoto(
+  url: string,
+  { signal, store = true }: { signal?: AbortSignal; store?: boolean } = {},
+): Promise<Response> {
   let response: Response;
   try {
     // A plain GET with CORS (the storage is another origin, and its answer must be read); no token.
-    response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    // A caller that keeps the photo itself asks the caches on the way to keep no copy.
+    response = await fetch(url, {
+      mode: 'cors',
+      credentials: 'omit',
+      ...(signal ? { signal } : {}),
+      ...(store ? {} : { cache: 'no-store' as const }),
+    });
   } catch (failure) {
-    throw new PhotoUnavailable(String((failure as { message?: unknown } | null)?.message ?? failure));
+    if ((failure as { name?: unknown } | null)?.name === 'AbortError') throw failure;
+    throw new PhotoUnavailable(reasonOf(failure));
   }
   const type = (response.headers.get('content-type') ?? '').trim().toLowerCase();
   if (!response.ok || !type.startsWith('image/')) {
     throw new PhotoUnavailable(`status ${response.status}, type "${type}"`);
   }
+  return response;
+}
+
+/** The bytes of the photo at `url`, read only from a successful image answer. */
+export async function fetchPhotoBytes(url: string): Promise<Uint8Array> {
+  const response = await fetchPhoto(url);
   try {
     return new Uint8Array(await response.arrayBuffer());
   } catch (failure) {
-    throw new PhotoUnavailable(String((failure as { message?: unknown } | null)?.message ?? failure));
+    throw new PhotoUnavailable(reasonOf(failure));
   }
+}
+
+function reasonOf(failure: unknown): string {
+  return String((failure as { message?: unknown } | null)?.message ?? failure);
 }

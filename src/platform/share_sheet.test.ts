@@ -1,4 +1,8 @@
 import * as Sharing from 'expo-sharing';
+import http from 'http';
+import Share from 'react-native-share';
+
+import { serveOnLoopback } from '../../jest/real_fetch';
 
 import { ShareSheet } from '@/platform/share_sheet.native';
 
@@ -27,10 +31,36 @@ jest.mock('expo-file-system', () => {
       mockCache.set(this.uri, bytes);
     }
   }
-  return { File: FakeFile, Paths: { cache: { uri: 'file:///cache/' } } };
+  class FakeDirectory {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}${name}/`;
+    }
+    get exists() {
+      return mockCache.has(this.uri);
+    }
+    create() {
+      mockCache.set(this.uri, new Uint8Array());
+    }
+    delete() {
+      for (const key of [...mockCache.keys()]) if (key.startsWith(this.uri)) mockCache.delete(key);
+    }
+  }
+  return { File: FakeFile, Directory: FakeDirectory, Paths: { cache: { uri: 'file:///cache/' } } };
 });
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
+
+const photo = (id: number) => Buffer.from([0xff, 0xd8, 0xff, id]);
+const server = http.createServer((req, res) => {
+  const m = /^\/big\/(\d+)\.jpg$/.exec(req.url ?? '');
+  if (m && m[1] !== '404') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(photo(Number(m[1])));
+  else res.writeHead(404, { 'content-type': 'application/xml' }).end('<Error/>');
+});
+let base = '';
+serveOnLoopback(server, (url) => {
+  base = url;
+});
 
 beforeEach(() => {
   mockCache.clear();
@@ -50,5 +80,40 @@ describe('the native share sheet', () => {
       mimeType: 'image/jpg',
       dialogTitle: 'Foto',
     });
+  });
+});
+
+describe('the native share sheet with several photos', () => {
+  const files = (ids: number[]) =>
+    ids.map((id) => ({ url: `${base}big/${id}.jpg`, fileName: `${id}.jpg`, mimeType: 'image/jpg' }));
+
+  it('writes every photo to a fresh folder of the cache and shares them all at once', async () => {
+    mockCache.set('file:///cache/compartilhar/', new Uint8Array());
+    mockCache.set('file:///cache/compartilhar/99.jpg', new Uint8Array([9]));
+    await expect(ShareSheet.shareFiles(files([15, 3]), 'Fotos')).resolves.toEqual({ kind: 'shared' });
+    expect(Object.fromEntries(mockCache)).toEqual({
+      'file:///cache/compartilhar/': new Uint8Array(),
+      'file:///cache/compartilhar/15.jpg': new Uint8Array(photo(15)),
+      'file:///cache/compartilhar/3.jpg': new Uint8Array(photo(3)),
+    });
+    expect(jest.mocked(Share.open).mock.calls).toEqual([
+      [
+        {
+          title: 'Fotos',
+          urls: ['file:///cache/compartilhar/15.jpg', 'file:///cache/compartilhar/3.jpg'],
+          filenames: ['15.jpg', '3.jpg'],
+          type: 'image/jpg',
+          failOnCancel: false,
+        },
+      ],
+    ]);
+  });
+
+  it('shares nothing and counts the photos that could not be fetched', async () => {
+    await expect(ShareSheet.shareFiles(files([15, 404, 3]), 'Fotos')).resolves.toEqual({
+      kind: 'failed',
+      missing: 1,
+    });
+    expect(Share.open).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { offerDownload } from '@/platform/browser_download';
+import { fetchPhoto } from '@/platform/photo_download';
 import type { ShareSheetCapability } from '@/platform/share_sheet.types';
 
 export const ShareSheet = {
@@ -24,5 +25,37 @@ export const ShareSheet = {
       }
     }
     offerDownload(blob, payload.fileName);
+  },
+
+  /**
+   * The browser's share sheet with every file, where it can share files of their
+   * types; elsewhere `unsupported`, before anything is fetched. A share refused
+   * because the tap's permission ran out while the photos arrived is `unsupported`
+   * too: the caller downloads them instead.
+   */
+  async shareFiles(files, title) {
+    const nav = globalThis.navigator as Navigator | undefined;
+    const probe = files.map((f) => new File([], f.fileName, { type: f.mimeType }));
+    if (!nav?.share || !nav.canShare?.({ files: probe })) return { kind: 'unsupported' };
+    const fetched = await Promise.all(
+      files.map(async (f) => {
+        try {
+          const blob = await (await fetchPhoto(f.url)).blob();
+          return new File([blob], f.fileName, { type: f.mimeType });
+        } catch {
+          return null;
+        }
+      }),
+    );
+    const ready = fetched.filter((f): f is File => f !== null);
+    if (ready.length < files.length) return { kind: 'failed', missing: files.length - ready.length };
+    try {
+      await nav.share({ title, files: ready });
+    } catch (failure) {
+      const name = (failure as { name?: unknown } | null)?.name;
+      if (name === 'NotAllowedError') return { kind: 'unsupported' };
+      if (name !== 'AbortError') throw failure;
+    }
+    return { kind: 'shared' };
   },
 } satisfies ShareSheetCapability;

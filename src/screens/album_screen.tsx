@@ -6,10 +6,15 @@ import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
+import type { ItemModel } from '@/models/item_model';
 import { colors } from '@/theme';
 import { useAlbumList } from '@/state/album_lists';
 import { useSession } from '@/state/session';
-import { Recovery } from '@/texts';
+import { useChoice, useNewSelection } from '@/state/selection';
+import { Choosing, Downloading, Recovery } from '@/texts';
+import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/components/choosing_bar';
+import { DownloadProgress } from '@/components/download_progress';
+import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
 import { DrawerAlbums } from '@/components/drawer_albums';
 import { PhotoGrid } from '@/components/photo_grid';
 import { NoAlbums } from '@/components/no_albums';
@@ -39,12 +44,38 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
     Navigation.push(Routes.albumPhoto(albumIndex, index));
   };
 
+  // Several photos at once: chosen in the grid, then kept, shared or downloaded together.
+  const selection = useNewSelection();
+  const choosing = useChoice(selection).active;
+  const leave = useLeaveChoosing(selection);
+  const onChosen =
+    (act: (items: ItemModel[]) => unknown) =>
+    (order: readonly number[]): void => {
+      const items = order.flatMap((i) => list.items[i] ?? []);
+      void leave().then(() => act(items));
+    };
+  const actions: ChoiceAction[] = [
+    { icon: 'cloud-download', label: Choosing.keep, onPress: onChosen((items) => keepSeveral(context, items)) },
+    {
+      icon: 'share',
+      label: Choosing.share,
+      onPress: onChosen((items) => shareSeveral(context, items, Downloading.albumFileName)),
+    },
+    {
+      icon: 'file-download',
+      label: Choosing.download,
+      onPress: onChosen((items) => downloadSeveral(context, items, Downloading.albumFileName)),
+    },
+  ];
+
   // An event without albums is still the event: its name, and why nothing shows.
   const empty = eventoLogged !== null && eventoLogged.albuns.length === 0;
   return (
     <ScreenScaffold
       title={(empty ? eventoLogged.nome : album?.album) ?? ''}
       drawer={() => <DrawerAlbums albumIndex={albumIndex} />}
+      actions={list.items.length > 0 ? <StartChoosing selection={selection} /> : null}
+      bar={choosing ? <ChoosingBar selection={selection} actions={actions} onLeave={leave} /> : undefined}
     >
       {empty ? (
         <NoAlbums />
@@ -66,12 +97,13 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
-          <PhotoGrid items={list.items} onOpen={onOpen} />
+          <PhotoGrid items={list.items} onOpen={onOpen} selection={selection} />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">
               <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
             </View>
           ) : null}
+          <DownloadProgress />
         </>
       )}
     </ScreenScaffold>

@@ -1,18 +1,28 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
-import { MinhasFotos, Recovery } from '@/texts';
+import type { ItemModel } from '@/models/item_model';
+import { useChoice, useNewSelection } from '@/state/selection';
+import { Choosing, Downloading, MinhasFotos, Recovery } from '@/texts';
+import { colors } from '@/theme';
+import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/components/choosing_bar';
+import { DownloadProgress } from '@/components/download_progress';
 import { DrawerPages } from '@/components/drawer_pages';
+import { materialIcon } from '@/components/icon';
 import { PhotoGrid } from '@/components/photo_grid';
 import { ScreenScaffold } from '@/components/screen_scaffold';
+import { downloadSeveral, removeSeveral, shareSeveral } from '@/screens/several_actions';
 import { REMOVE_KEPT_PHOTO } from '@/screens/viewer/photo_actions';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
 import { ListedViewer } from '@/screens/viewer/viewer_shell';
+
+const downloadIcon = materialIcon('file-download');
 
 /** "Minhas fotos": the locally kept photos, with no login needed. */
 export function MyPhotosScreen(): ReactElement {
@@ -35,8 +45,50 @@ export function MyPhotosScreen(): ReactElement {
   // Only a read that found nothing at all says so; before it ends the grid is just empty.
   const nothingKept = kept.status === 'loaded' && kept.items.length === 0 && kept.damaged === 0;
 
+  // Several photos at once: chosen in the grid, then removed, shared or downloaded together.
+  const selection = useNewSelection();
+  const choosing = useChoice(selection).active;
+  const leave = useLeaveChoosing(selection);
+  const pick = (order: readonly number[]): ItemModel[] => order.flatMap((i) => kept.items[i] ?? []);
+  const actions: ChoiceAction[] = [
+    // Asked first: the dialog's "Cancelar" goes back to the photos still chosen.
+    {
+      icon: 'delete',
+      label: Choosing.remove,
+      onPress: (order) => removeSeveral(context, pick(order), () => void leave()),
+    },
+    {
+      icon: 'share',
+      label: Choosing.share,
+      onPress: (order) => void leave().then(() => shareSeveral(context, pick(order), Downloading.keptFileName)),
+    },
+    {
+      icon: 'file-download',
+      label: Choosing.download,
+      onPress: (order) => void leave().then(() => downloadSeveral(context, pick(order), Downloading.keptFileName)),
+    },
+  ];
+  const some = kept.items.length > 0;
+
   return (
-    <ScreenScaffold title={MinhasFotos.title} drawer={() => <DrawerPages />}>
+    <ScreenScaffold
+      title={MinhasFotos.title}
+      drawer={() => <DrawerPages />}
+      actions={
+        some ? (
+          <>
+            <StartChoosing selection={selection} />
+            <Appbar.Action
+              icon={downloadIcon}
+              color={colors.icon}
+              accessibilityLabel={Downloading.all}
+              onPress={() => void downloadSeveral(context, kept.items, Downloading.keptFileName)}
+            />
+          </>
+        ) : null
+      }
+      bar={choosing ? <ChoosingBar selection={selection} actions={actions} onLeave={leave} /> : undefined}
+    >
       {kept.unreadable ? (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>{Recovery.keptUnreadable}</Text>
@@ -47,8 +99,9 @@ export function MyPhotosScreen(): ReactElement {
           <Text style={styles.emptyHint}>{MinhasFotos.emptyHint}</Text>
         </View>
       ) : (
-        <PhotoGrid items={kept.items} onOpen={open} />
+        <PhotoGrid items={kept.items} onOpen={open} selection={selection} />
       )}
+      <DownloadProgress />
     </ScreenScaffold>
   );
 }

@@ -46,6 +46,18 @@ describe('"Minhas fotos" list', () => {
     expect(await ids()).toEqual([0, 1, 2, 4, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 99]);
   });
 
+  it('keeps several photos in the order given and removes several at once, each in one write', async () => {
+    await StoredPhotos.keep(photo(1));
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const before = setItem.mock.calls.length;
+    await StoredPhotos.keepAll([photo(9), photo(4), photo(9), photo(6)]);
+    expect(await ids()).toEqual([1, 9, 4, 9, 6]);
+    // Both entries of a photo chosen twice go; an id no longer there removes nothing.
+    await expect(StoredPhotos.removeAll([9, 1, 9, 77])).resolves.toBe(3);
+    expect(await ids()).toEqual([4, 6]);
+    expect(setItem.mock.calls.length - before).toBe(2);
+  });
+
   it('reads the photos back in stored order, usable without a login', async () => {
     await StoredPhotos.keep(photo(2, 8));
     await StoredPhotos.keep(photo(1, 7));

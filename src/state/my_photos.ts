@@ -99,10 +99,18 @@ async function read(): Promise<string | null> {
 export const StoredPhotos = {
   /** Appends a photo to "Minhas fotos", even one that is already there. */
   keep(item: ItemModel): Promise<void> {
+    return StoredPhotos.keepAll([item]);
+  },
+
+  /** Appends the photos to "Minhas fotos" in the order given, in one write. */
+  keepAll(items: readonly ItemModel[]): Promise<void> {
+    if (items.length === 0) return Promise.resolve();
     return enqueue(async () => {
       const text = await read();
       decodeList(text);
-      await write(appendEntry(text, JSON.stringify(item.toJson())));
+      let next = text;
+      for (const item of items) next = appendEntry(next, JSON.stringify(item.toJson()));
+      await write(next ?? '[]');
       changed();
     });
   },
@@ -111,18 +119,36 @@ export const StoredPhotos = {
    * Removes the last entry with the photo's id; writes nothing when there is
    * none. Resolves with whether an entry was removed.
    */
-  remove(id: number): Promise<boolean> {
+  async remove(id: number): Promise<boolean> {
+    return (await StoredPhotos.removeAll([id])) > 0;
+  },
+
+  /**
+   * Removes, for each id given, the last entry still there with that id (an id given
+   * twice removes two entries), in one write; writes nothing when none matched.
+   * Resolves with how many entries were removed.
+   */
+  removeAll(ids: readonly number[]): Promise<number> {
     return enqueue(async () => {
       const text = await read();
       const list = decodeList(text);
-      let candidate = -1;
-      list.forEach((entry, index) => {
-        if (entryId(entry) === id) candidate = index;
-      });
-      if (text === null || candidate < 0) return false;
-      await write(removeEntry(text, candidate));
+      if (text === null) return 0;
+      const gone = new Set<number>();
+      for (const id of ids) {
+        for (let index = list.length - 1; index >= 0; index--) {
+          if (!gone.has(index) && entryId(list[index]) === id) {
+            gone.add(index);
+            break;
+          }
+        }
+      }
+      if (gone.size === 0) return 0;
+      // From the last entry to the first, so each removal leaves the earlier places as they were.
+      let next = text;
+      for (const index of [...gone].sort((a, b) => b - a)) next = removeEntry(next, index);
+      await write(next);
       changed();
-      return true;
+      return gone.size;
     });
   },
 
@@ -219,8 +245,23 @@ export const MyPhotos = {
 
   /** Appends the photo; throws, with nothing written, when it cannot be kept. */
   async keep(item: ItemModel): Promise<void> {
-    await StoredPhotos.keep(item);
+    await MyPhotos.keepAll([item]);
+  },
+
+  /** Appends the photos in the order given, in one write; throws, with nothing written, when they cannot be kept. */
+  async keepAll(items: readonly ItemModel[]): Promise<void> {
+    await StoredPhotos.keepAll(items);
     if (store.get().status !== 'idle') void MyPhotos.load();
+  },
+
+  /**
+   * Removes one entry for each photo given, in one write, and resolves with how
+   * many there were; throws, with nothing written, when they cannot be removed.
+   */
+  async removeAll(items: readonly ItemModel[]): Promise<number> {
+    const removed = await StoredPhotos.removeAll(items.map((item) => item.id));
+    if (removed > 0) await MyPhotos.load();
+    return removed;
   },
 
   /**

@@ -1,0 +1,67 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+
+import { useZipJob, ZipJobs } from '@/state/zip_job';
+import { Downloading } from '@/texts';
+
+/**
+ * The zip download under way, at the bottom of the screen: "Baixando N de M"
+ * with "Cancelar" while the photos arrive; the count that failed with "Tentar
+ * de novo" when some could not be fetched. Screen readers hear each change.
+ */
+export function DownloadProgress(): ReactElement | null {
+  const job = useZipJob();
+  if (job === null || job.phase === 'offered' || job.phase === 'cancelled') return null;
+  const failed = job.phase === 'failed';
+  const text = failed
+    ? Downloading.failed(job.missing)
+    : Downloading.progress(Math.min(job.done + 1, job.total), job.total);
+  return (
+    <View style={styles.bar} testID="download-progress">
+      <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+      {failed ? null : (
+        <ProgressBar
+          progress={job.total > 0 ? job.done / job.total : 0}
+          color="#90CAF9"
+          style={styles.progress}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      )}
+      <View style={styles.actions}>
+        {failed ? (
+          <Button mode="text" textColor="#90CAF9" uppercase={false} onPress={() => void ZipJobs.run()}>
+            {Downloading.tryAgain}
+          </Button>
+        ) : null}
+        <Button mode="text" textColor="#90CAF9" uppercase={false} onPress={() => ZipJobs.cancel()}>
+          {Downloading.cancel}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    maxWidth: 480,
+    alignSelf: 'center',
+    marginHorizontal: 'auto',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+  progress: { marginTop: 10, backgroundColor: '#555555' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+});

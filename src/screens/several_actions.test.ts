@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { ScreenContext } from '@/routing/navigation';
+import { ItemModel } from '@/models/item_model';
+import { Device } from '@/platform/device';
+import { Downloads } from '@/platform/downloads';
+import { ShareSheet } from '@/platform/share_sheet';
+import { Overlays } from '@/state/overlays';
+import { ZipJobs } from '@/state/zip_job';
+import { offerDownload } from '@/platform/browser_download';
+import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
+
+jest.mock('@/platform/share_sheet', () => ({
+  ShareSheet: { shareFile: jest.fn(() => Promise.resolve()), shareFiles: jest.fn() },
+}));
+jest.mock('@/platform/downloads', () => ({
+  Downloads: {
+    requestStoragePermission: jest.fn(() => Promise.resolve(true)),
+    folder: jest.fn(() => Promise.resolve('/Download')),
+    enqueue: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('@/state/zip_job', () => ({ ZipJobs: { start: jest.fn() } }));
+// The browser's part: the photo's bytes, and the download it is offered as.
+jest.mock('@/platform/photo_download', () => ({
+  ...jest.requireActual('@/platform/photo_download'),
+  fetchPhotoBytes: jest.fn(() => Promise.resolve(new Uint8Array([0xff, 0xd8]))),
+}));
+jest.mock('@/platform/browser_download', () => ({ offerDownload: jest.fn() }));
+
+const context = {
+  routeKey: 'grid',
+  navigation: { getState: () => ({ routes: [{ key: 'grid' }] }) },
+} as unknown as ScreenContext;
+
+const photo = (id: number) => new ItemModel({ id, eventoId: 7, albumId: 3, extensao: 'jpg', width: 10, height: 10 });
+const chosen = [photo(15), photo(3), photo(15), photo(9)];
+const names = (calls: unknown[][]) => calls.map(([request]) => (request as { fileName: string }).fileName);
+const shareFiles = jest.mocked(ShareSheet.shareFiles);
+
+function onPlatform(os: 'android' | 'ios' | 'web'): void {
+  jest.spyOn(Device, 'isAndroid').mockReturnValue(os === 'android');
+  jest.spyOn(Device, 'isWeb').mockReturnValue(os === 'web');
+}
+
+/** The text of the dialog on top, if any. */
+function dialogText(): string | null {
+  const top = Overlays.current().at(-1);
+  if (!top) return null;
+  const element = top.render(() => undefined) as { props: { text: string } };
+  return element.props.text;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  while (Overlays.closeTop());
+});
+
+describe('"Baixar" of several photos', () => {
+  it('on Android hands each photo once to the download manager, asking the permission once', async () => {
+    onPlatform('android');
+    await downloadSeveral(context, chosen, 'fotos.zip');
+    expect(names(jest.mocked(Downloads.enqueue).mock.calls)).toEqual(['15.jpg', '3.jpg', '9.jpg']);
+    expect(Downloads.requestStoragePermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android says how many could not be handed over', async () => {
+    onPlatform('android');
+    jest.mocked(Downloads.enqueue).mockRejectedValueOnce(new Error('no manager'));
+    await downloadSeveral(context, chosen, 'fotos.zip');
+    expect(dialogText()).toBe('1 foto não pôde ser baixada.');
+  });
+
+  it('on iOS offers all of them in the share sheet', async () => {
+    onPlatform('ios');
+    shareFiles.mockResolvedValue({ kind: 'shared' });
+    await downloadSeveral(context, chosen, 'fotos.zip');
+    expect(shareFiles.mock.calls[0]![0].map((f) => f.fileName)).toEqual(['15.jpg', '3.jpg', '9.jpg']);
+  });
+
+  it('on the web makes one zip of the big images, and gives a single photo as itself', async () => {
+    onPlatform('web');
+    await downloadSeveral(context, chosen, 'fotos.zip');
+    expect(jest.mocked(ZipJobs.start).mock.calls).toEqual([
+      [
+        [
+          { url: photo(15).urlBig, name: '15.jpg' },
+          { url: photo(3).urlBig, name: '3.jpg' },
+          { url: photo(9).urlBig, name: '9.jpg' },
+        ],
+        'fotos.zip',
+      ],
+    ]);
+    await downloadSeveral(context, [photo(4), photo(4)], 'fotos.zip');
+    expect(ZipJobs.start).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(offerDownload).mock.calls.map(([blob, name]) => [blob.type, name])).toEqual([
+      ['image/jpg', '4.jpg'],
+    ]);
+  });
+});
+
+describe('"Compartilhar" of several photos', () => {
+  it.each([
+    ['shared', { kind: 'shared' } as const, null, 0],
+    ['some photos missing', { kind: 'failed', missing: 2 } as const, '2 fotos não puderam ser baixadas.', 0],
+    ['a browser that cannot share files', { kind: 'unsupported' } as const, null, 1],
+  ])('%s', async (_name, result, text, zips) => {
+    onPlatform('web');
+    shareFiles.mockResolvedValue(result);
+    await shareSeveral(context, chosen, 'fotos.zip');
+    expect(shareFiles.mock.calls[0]![0]).toHaveLength(3);
+    expect(dialogText()).toBe(text);
+    expect(ZipJobs.start).toHaveBeenCalledTimes(zips);
+  });
+});
+
+describe('"Guardar em Minhas fotos" of several photos', () => {
+  it('keeps them in the order chosen and confirms once', async () => {
+    await AsyncStorage.clear();
+    await keepSeveral(context, [photo(9), photo(3), photo(12)]);
+    const kept = JSON.parse((await AsyncStorage.getItem('minhasFotos'))!) as Array<{ id: number }>;
+    expect(kept.map((e) => e.id)).toEqual([9, 3, 12]);
+    expect(Overlays.current()).toHaveLength(1);
+    expect(dialogText()).toBe('3 fotos armazenadas em "Minhas fotos"');
+  });
+});

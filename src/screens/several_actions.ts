@@ -1,0 +1,141 @@
+import { Message } from '@/components/message';
+import type { ScreenContext } from '@/routing/navigation';
+import type { ItemModel } from '@/models/item_model';
+import { Device } from '@/platform/device';
+import { Downloads } from '@/platform/downloads';
+import { offerDownload } from '@/platform/browser_download';
+import { fetchPhotoBytes } from '@/platform/photo_download';
+import { ShareSheet } from '@/platform/share_sheet';
+import type { FileToShare } from '@/platform/share_sheet.types';
+import { MyPhotos, StorageFailure } from '@/state/my_photos';
+import { ZipJobs } from '@/state/zip_job';
+import { Choosing, Downloading, Recovery, Viewer } from '@/texts';
+import { photoFile, sharePhotoFile } from '@/screens/viewer/share_actions';
+
+// What a guest can do with several photos at once, chosen in a grid or all of "Minhas fotos".
+
+/** Each photo once, in the order given: a photo kept twice is one file. */
+function distinct(items: readonly ItemModel[]): ItemModel[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    const url = item.urlBig;
+    if (seen.has(url)) return false;
+    seen.add(url);
+    return true;
+  });
+}
+
+function filesOf(items: readonly ItemModel[]): FileToShare[] {
+  return distinct(items).map((item) => ({ url: item.urlBig, ...photoFile(item) }));
+}
+
+/** Keeps the photos in "Minhas fotos" in the order given, with one confirmation for all. */
+export async function keepSeveral(context: ScreenContext, items: readonly ItemModel[]): Promise<void> {
+  try {
+    await MyPhotos.keepAll(items);
+  } catch (failure) {
+    Message.show(context, failure instanceof StorageFailure ? Recovery.keepFailed : Recovery.incomplete);
+    return;
+  }
+  Message.show(context, Choosing.kept(items.length));
+}
+
+/** Asks once, then removes all the photos from "Minhas fotos" in one write. */
+export function removeSeveral(context: ScreenContext, items: readonly ItemModel[], onRemoved: () => void): void {
+  Message.confirm(
+    context,
+    Choosing.confirmRemove(items.length),
+    { confirm: Choosing.confirmRemoveButton, dismiss: Choosing.dismiss },
+    () =>
+      void MyPhotos.removeAll(items).then(onRemoved, (failure: unknown) =>
+        Message.show(context, failure instanceof StorageFailure ? Recovery.removeFailed : Recovery.incomplete),
+      ),
+  );
+}
+
+/**
+ * Shares all the photos through the share sheet at once. A single photo is
+ * shared as the viewer shares it; where the browser cannot share files, they
+ * are downloaded instead.
+ */
+export async function shareSeveral(
+  context: ScreenContext,
+  items: readonly ItemModel[],
+  zipName: string,
+): Promise<void> {
+  const photos = distinct(items);
+  if (photos.length === 1) return sharePhotoFile(context, photos[0]!);
+  let result;
+  try {
+    result = await ShareSheet.shareFiles(filesOf(photos), Viewer.shareTitle);
+  } catch {
+    Message.show(context, Viewer.shareFailed);
+    return;
+  }
+  if (result.kind === 'failed') Message.show(context, Downloading.failed(result.missing));
+  else if (result.kind === 'unsupported') await downloadSeveral(context, photos, zipName);
+}
+
+/**
+ * Downloads the photos: on the web one zip file (a single photo as itself), on
+ * Android each through the download manager as a single save does, on iOS
+ * through the share sheet, which saves them into the photo library.
+ */
+export async function downloadSeveral(
+  context: ScreenContext,
+  items: readonly ItemModel[],
+  zipName: string,
+): Promise<void> {
+  const photos = distinct(items);
+  if (photos.length === 0) return;
+  if (Device.isWeb()) {
+    if (photos.length === 1) return saveInBrowser(context, photos[0]!);
+    const kept = zipName === Downloading.keptFileName;
+    ZipJobs.start(
+      photos.map((item) => ({ url: item.urlBig, name: photoFile(item).fileName, ...(kept ? { kept } : {}) })),
+      zipName,
+    );
+  } else if (Device.isAndroid()) {
+    await saveEachOnAndroid(context, photos);
+  } else if (photos.length === 1) {
+    await sharePhotoFile(context, photos[0]!);
+  } else {
+    try {
+      const result = await ShareSheet.shareFiles(filesOf(photos), Viewer.shareTitle);
+      if (result.kind === 'failed') Message.show(context, Downloading.failed(result.missing));
+    } catch {
+      Message.show(context, Viewer.shareFailed);
+    }
+  }
+}
+
+/** A single photo offered by the browser as a download of itself, once its image has arrived. */
+async function saveInBrowser(context: ScreenContext, item: ItemModel): Promise<void> {
+  const { fileName, mimeType } = photoFile(item);
+  try {
+    const bytes = await fetchPhotoBytes(item.urlBig);
+    offerDownload(new Blob([bytes as BlobPart], { type: mimeType }), fileName);
+  } catch {
+    Message.show(context, Viewer.shareFailed);
+  }
+}
+
+/** One download manager request a photo, each with its own notification; the permission is asked once. */
+async function saveEachOnAndroid(context: ScreenContext, photos: readonly ItemModel[]): Promise<void> {
+  try {
+    if (!(await Downloads.requestStoragePermission())) return;
+    const folder = await Downloads.folder();
+    if (!folder) return;
+    let missing = 0;
+    for (const item of photos) {
+      try {
+        await Downloads.enqueue({ url: item.urlBig, ...photoFile(item) }, folder);
+      } catch {
+        missing++;
+      }
+    }
+    if (missing > 0) Message.show(context, Downloading.failed(missing));
+  } catch {
+    Message.show(context, Viewer.shareFailed);
+  }
+}
