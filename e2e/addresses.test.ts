@@ -125,13 +125,15 @@ describe('the first page', () => {
   it('holds the login screen before any script runs, and names the app to the browser', async () => {
     const html = await (await fetch(serverUrl())).text();
     expect(html).toMatch(/<html\s+lang="pt-BR"/);
-    expect(html).toMatch(/<meta name="theme-color" content="#[0-9A-Fa-f]{6}"/);
     expect(html).toMatch(/<meta name="description" content="[^"]+"/);
     for (const text of ['Meus eventos', 'Palavra-chave', 'Entrar']) expect(html).toContain(text);
     expect(html.match(/<title[^>]*>([^<]*)<\/title>/)?.[1]).toBe('Kora App');
 
     const manifest = await (await fetch(new URL('/manifest.webmanifest', serverUrl()))).json();
-    expect(manifest).toMatchObject({ name: 'Kora App', display: 'standalone', background_color: '#FFFFFF' });
+    expect(manifest).toMatchObject({ name: 'Kora App', display: 'standalone' });
+    // The browser's and the installed app's bar are the app bar's white, not a colour of their own.
+    expect([manifest.theme_color, manifest.background_color]).toEqual(['#FFFFFF', '#FFFFFF']);
+    expect(html.match(/<meta name="theme-color" content="([^"]+)"/)?.[1]).toBe(manifest.theme_color);
     const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
     expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
     for (const icon of manifest.icons) {

@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyRetrying } from '@/lib/lazy_retry';
+import { useHydrated } from '@/web/hydrated';
 import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { indexParam, Routes } from '@/routing/routes';
 import { colors } from '@/theme';
@@ -130,6 +131,9 @@ export function MinhasFotosPhotoScreen({ itemIndex }: { itemIndex: Param }): Rea
   useEffect(() => {
     void KeptPhotos.ensure();
   }, []);
+  // The page for every kept photo was drawn without its number: take it over as it is.
+  const hydrated = useHydrated();
+  if (!hydrated) return <Blank />;
   if (item === null) return <Redirect href={Routes.minhasFotos()} />;
   return (
     <ListedPhoto

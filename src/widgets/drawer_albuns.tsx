@@ -17,12 +17,13 @@ export function DrawerAlbuns({ albumIndex }: { albumIndex: number }): ReactEleme
   const context = useScreenContext();
   const { eventoLogged } = useSession();
   useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
-  return <ScrollView>{drawItems(context, eventoLogged, albumIndex)}</ScrollView>;
+  // A list taller than the window (a phone turned sideways) scrolls within the drawer.
+  return <ScrollView style={styles.list}>{drawItems(context, eventoLogged, albumIndex)}</ScrollView>;
 }
 
 function drawItems(context: ScreenContext, evento: EventoModel | null, albumIndex: number): ReactElement[] {
   return [
-    drawHeader(),
+    drawHeader(evento),
     drawTitle(evento, albumIndex),
     ...drawAlbuns(context, evento),
     drawMinhasFotos(context),
@@ -31,8 +32,8 @@ function drawItems(context: ScreenContext, evento: EventoModel | null, albumInde
   ];
 }
 
-function drawHeader(): ReactElement {
-  return <DrawerHeader key="header" />;
+function drawHeader(evento: EventoModel | null): ReactElement {
+  return <DrawerHeader key="header" evento={evento} />;
 }
 
 function drawTitle(evento: EventoModel | null, albumIndex: number): ReactElement {
@@ -80,6 +81,7 @@ function drawExit(context: ScreenContext): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   title: {
     textAlign: 'center',
     fontSize: 19,

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useHydrated } from '@/web/hydrated';
 import { useRetryWhenOnline } from '@/web/online';
 import { colors } from '@/theme';
 import { Access, App } from '@/texts';
@@ -35,8 +36,12 @@ export function PhotoGrid({
   onOpen: (index: number) => void;
 }): ReactElement {
   const window = useWindowDimensions();
+  // The page drawn before the scripts ran knew no window: the first build draws the grid as
+  // that page did, or the browser would keep that page's zero width under the real tiles.
+  const hydrated = useHydrated();
   // The window until the first layout: never smaller than the grid, so it shows no gap.
-  const [viewport, setViewport] = useState({ width: window.width, height: window.height, measured: false });
+  const [measured, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const viewport = measured ?? (hydrated ? window : NO_WINDOW);
   // A wide window gets more columns, not wider ones (see masonry).
   const gridWidth = viewport.width;
   const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
@@ -46,7 +51,7 @@ export function PhotoGrid({
   // One viewport of margin above and below keeps flings from showing gaps. Until the grid's
   // own height is known there is none: the window's estimate would mount tiles below the real
   // band, whose thumbnails a revisit would then download although the first visit never did.
-  const margin = viewport.measured ? viewport.height : 0;
+  const margin = measured ? measured.height : 0;
   // The band of the grid the mounted tiles cover. It moves only once the window comes within
   // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
   const band = useRef({ top: 0, bottom: 0 });
@@ -101,9 +106,7 @@ export function PhotoGrid({
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setViewport((prev) =>
-      prev.measured && prev.width === width && prev.height === height ? prev : { width, height, measured: true },
-    );
+    setViewport((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
 
   const onOpenRef = useRef(onOpen);
@@ -223,6 +226,8 @@ const GridTile = memo(
     a.rect.width === b.rect.width &&
     a.rect.height === b.rect.height,
 );
+
+const NO_WINDOW = { width: 0, height: 0 };
 
 /** Scrolling faster than this many viewport heights a second is a fling. */
 const FAST_VIEWPORTS_PER_S = 3;
