@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { keywordField, login, tiles } from './support/app';
+import { keptEntry, keywordField, login, storeText, tiles } from './support/app';
 import { appStarted, getStats, openPhone, resetStats, serverUrl } from './support/browser';
 import { until } from './support/gestures';
 
@@ -156,5 +156,46 @@ describe('the first page', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await at(page, '/album/0');
     await context.close();
+  });
+});
+
+describe('every address takes over its page as drawn', () => {
+  const addresses = [
+    '/',
+    '/sobre',
+    '/contato',
+    '/minhas-fotos',
+    '/minhas-fotos/foto/0',
+    '/minhas-fotos/foto/1',
+    '/minhas-fotos/foto/99',
+    '/album/0',
+    '/album/1',
+    '/album/0/foto/2',
+    '/album/9/foto/0',
+    '/nao-existe',
+  ];
+
+  it.each([
+    ['without a login', false],
+    ['with a login', true],
+  ])('loads each one %s with no error of React in the page', async (_name, loggedIn) => {
+    const { page } = await openPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /react|hydrat/i.test(message.text())) errors.push(message.text());
+    });
+    await storeText(page, JSON.stringify([keptEntry(100001), keptEntry(100002)]));
+    if (loggedIn) {
+      await login(page);
+      await tiles(page).first().waitFor();
+    }
+    for (const address of addresses) {
+      await page.goto(new URL(address, serverUrl()).href);
+      await appStarted(page);
+      // Long enough for what the page does once it runs: hydration errors come at once.
+      await page.waitForTimeout(300);
+    }
+    expect(errors).toEqual([]);
   });
 });

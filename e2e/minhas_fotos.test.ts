@@ -182,3 +182,44 @@ describe('sharing a photo', () => {
     await context.close();
   });
 });
+
+describe('"Minhas fotos" opened by its address', () => {
+  /** Where the grid's tiles stand, left to right, top to bottom. */
+  const tileBoxes = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-label^="Foto "]')).map((el) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.top), Math.round(r.width)];
+      }),
+    );
+
+  it.each([
+    [400, 800],
+    [1280, 800],
+  ])('lays out from the left edge, as from the drawer, at %i px', async (width, height) => {
+    const { page } = await openPhone({ width, height, desktop: width > 800 });
+    await page.evaluate(
+      (entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)),
+      [100001, 100002, 100003, 100004, 100005].map((id) => ({
+        id,
+        eventoId: 1207,
+        albumId: 311,
+        extensao: 'jpg',
+        width: 1080,
+        height: 1080,
+      })),
+    );
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos', exact: true }).click();
+    await page.getByRole('button', { name: 'Foto 5 de 5' }).waitFor();
+    const fromDrawer = await tileBoxes(page);
+    expect(fromDrawer[0]![0]).toBe(3);
+
+    for (const open of [() => page.reload(), () => page.goto(new URL('/minhas-fotos', page.url()).href)]) {
+      await open();
+      await appStarted(page);
+      await page.getByRole('button', { name: 'Foto 5 de 5' }).waitFor();
+      expect(await tileBoxes(page)).toEqual(fromDrawer);
+    }
+  });
+});
