@@ -1,8 +1,9 @@
-import { useCallback, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
+import { Message } from '@/helpers/message';
 import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
@@ -12,6 +13,8 @@ import type { ItemModel } from '@/models/item_model';
 import { materialIcon } from '@/widgets/icon';
 import { NetImage } from '@/widgets/net_image';
 import { ZoomPager } from '@/widgets/zoom_pager';
+import { KeepButton, type KeepButtonHandle } from '@/views/keep_button';
+import { useFollowKeptPhoto } from '@/views/kept_photo_follow';
 import { checkPlatform, remove, save } from '@/views/photo_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/views/photo_heading';
 import { Access, Viewer } from '@/texts';
@@ -24,7 +27,6 @@ export interface EventoGaleriaDetailsProps {
 }
 
 const backIcon = materialIcon('arrow-back');
-const keepIcon = materialIcon('cloud-download');
 const removeIcon = materialIcon('delete');
 const shareIcon = materialIcon('share');
 
@@ -75,10 +77,34 @@ export function EventoGaleriaDetailsView({
   );
 
   const heading = useRef<PhotoHeadingHandle>(null);
-  const onIndexChange = useCallback((index: number) => {
-    currentIndex.current = index;
-    heading.current?.show(index);
-  }, []);
+  const keepButton = useRef<KeepButtonHandle>(null);
+  // Another tab may change the kept list under this viewer: it stays on its photo, or closes.
+  const removing = useRef(false);
+  const [pagerKey, setPagerKey] = useState(0);
+  const followShown = useFollowKeptPhoto({
+    list,
+    currentIndex,
+    enabled: () => fromMinhasFotos && !removing.current,
+    onMoved: (index) => {
+      currentIndex.current = index;
+      heading.current?.show(index);
+      setPagerKey((k) => k + 1);
+    },
+    onGone: () => {
+      removing.current = true;
+      Message.show(context, Viewer.removedElsewhere);
+      onBack();
+    },
+  });
+  const onIndexChange = useCallback(
+    (index: number) => {
+      currentIndex.current = index;
+      heading.current?.show(index);
+      keepButton.current?.show(index);
+      followShown(index);
+    },
+    [followShown],
+  );
   const address = (index: number): string =>
     fromMinhasFotos ? `/minhas-fotos/foto/${index}` : `/album/${albumIndex}/foto/${index}`;
 
@@ -90,8 +116,16 @@ export function EventoGaleriaDetailsView({
 
   const onFirstButton = (): void => {
     const item = current();
-    if (!item) return;
-    void (fromMinhasFotos ? remove(context, item) : save(context, item));
+    if (!item || removing.current) return;
+    if (!fromMinhasFotos) {
+      void save(context, item);
+      return;
+    }
+    // The viewer closes on its removal, however it was opened: a second press finds nothing here.
+    removing.current = true;
+    void remove(context, item, onBack).finally(() => {
+      removing.current = false;
+    });
   };
 
   // The pager's gestures need a gesture root: the web's app root is a plain view.
@@ -109,7 +143,12 @@ export function EventoGaleriaDetailsView({
             onPress={onFirstButton}
           />
         ) : (
-          <Appbar.Action icon={keepIcon} color={colors.icon} accessibilityLabel={Viewer.keep} onPress={onFirstButton} />
+          <KeepButton
+            ref={keepButton}
+            initialIndex={itemIndex}
+            photo={(index) => photos()[index]}
+            onPress={onFirstButton}
+          />
         )}
         <Appbar.Action
           icon={shareIcon}
@@ -124,6 +163,7 @@ export function EventoGaleriaDetailsView({
       <View style={styles.body}>
         {list.length > 0 && (
           <ZoomPager
+            key={pagerKey}
             count={list.length}
             initialIndex={Math.min(currentIndex.current, list.length - 1)}
             renderImage={renderImage}

@@ -9,7 +9,9 @@ import { router } from '@/lib/expo_router';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { AlbumLists, useAlbumList } from '@/state/album_lists';
+import { useKeptIds } from '@/state/kept_marks';
 import { useSession } from '@/state/session';
+import { useRetryWhenOnline } from '@/web/online';
 import { Recovery } from '@/texts';
 import { DrawerAlbuns } from '@/widgets/drawer_albuns';
 import { PhotoGrid } from '@/widgets/photo_grid';
@@ -59,6 +61,9 @@ export function EventoGaleriaView({
   useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
 
   const album = eventoLogged?.albuns[albumIndex];
+  const keptIds = useKeptIds();
+  // A list that failed (offline, say) is fetched again once the connection is back, as the thumbnails are.
+  useRetryWhenOnline(list.status === 'failed', () => void getList());
 
   const onOpen = (index: number): void => {
     void Navigation.push(context, Routes.albumPhoto(albumIndex, index));
@@ -91,7 +96,7 @@ export function EventoGaleriaView({
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
-          <PhotoGrid items={list.items} onOpen={onOpen} />
+          <PhotoGrid items={list.items} onOpen={onOpen} marked={keptIds} />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">
               <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />

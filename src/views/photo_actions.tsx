@@ -42,18 +42,23 @@ export async function save(context: ScreenContext, item: ItemModel): Promise<voi
 }
 
 /**
- * Removes the photo's last entry from "Minhas fotos" and closes the viewer,
- * also when the entry was already gone. A stored text that is not a list
- * leaves it open; so does a storage that refuses the change, which says so.
+ * Removes the photo's last entry from "Minhas fotos" and closes the viewer
+ * (with `close`, which also leaves a viewer opened by its address), also
+ * when the entry was already gone. A stored text that is not a list leaves
+ * it open; so does a storage that refuses the change, which says so.
  */
-export async function remove(context: ScreenContext, item: ItemModel): Promise<void> {
+export async function remove(
+  context: ScreenContext,
+  item: ItemModel,
+  close: () => void = () => Navigation.pop(context),
+): Promise<void> {
   try {
     await KeptPhotos.remove(item);
   } catch (failure) {
     if (failure instanceof StorageFailure) Message.show(context, Recovery.removeFailed);
     return;
   }
-  Navigation.pop(context);
+  close();
 }
 
 /** The share button: a sheet of options on Android, the share sheet elsewhere. */

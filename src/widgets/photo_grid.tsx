@@ -18,6 +18,7 @@ import { colors } from '@/theme';
 import { Access, App } from '@/texts';
 import type { ItemModel } from '@/models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from '@/widgets/masonry';
+import { MaterialIcons } from '@/widgets/material_icons';
 import { Thumbnail } from '@/widgets/thumbnail';
 import { TileButton } from '@/widgets/tile_button';
 import { createTimerBatch } from '@/widgets/timer_batch';
@@ -31,9 +32,12 @@ import { createTimerBatch } from '@/widgets/timer_batch';
 export function PhotoGrid({
   items,
   onOpen,
+  marked,
 }: {
   items: readonly ItemModel[];
   onOpen: (index: number) => void;
+  /** Ids of the photos whose tiles carry the kept mark. */
+  marked?: ReadonlySet<number>;
 }): ReactElement {
   const window = useWindowDimensions();
   // The page drawn before the scripts ran knew no window: the first build draws the grid as
@@ -128,6 +132,7 @@ export function PhotoGrid({
         rect={rect}
         onOpen={open}
         movingFast={movingFast}
+        kept={marked?.has(item.id) ?? false}
       />,
     );
   }
@@ -158,6 +163,7 @@ const GridTile = memo(
     rect,
     onOpen,
     movingFast,
+    kept,
   }: {
     index: number;
     count: number;
@@ -165,6 +171,7 @@ const GridTile = memo(
     rect: TileRect;
     onOpen: (index: number) => void;
     movingFast: () => boolean;
+    kept: boolean;
   }): ReactElement {
     // A tile that a fling brings in is gone again within a few frames: it asks for its
     // thumbnail only if it is still there a moment later, so a fling through thousands
@@ -203,6 +210,7 @@ const GridTile = memo(
           )}
           {/* Above the loading display, which it hides as soon as it has loaded. */}
           {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={onError} />}
+          {kept && <KeptMark />}
         </TileButton>
         {state === 'failed' && (
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
@@ -221,6 +229,7 @@ const GridTile = memo(
     a.uri === b.uri &&
     a.onOpen === b.onOpen &&
     a.movingFast === b.movingFast &&
+    a.kept === b.kept &&
     a.rect.x === b.rect.x &&
     a.rect.y === b.rect.y &&
     a.rect.width === b.rect.width &&
@@ -228,6 +237,15 @@ const GridTile = memo(
 );
 
 const NO_WINDOW = { width: 0, height: 0 };
+
+/** The corner mark of a photo kept in "Minhas fotos"; the viewer's keep button says it in words. */
+function KeptMark(): ReactElement {
+  return (
+    <View style={styles.mark} pointerEvents="none" aria-hidden testID="kept-mark">
+      <MaterialIcons name="cloud-done" size={18} color={colors.icon} />
+    </View>
+  );
+}
 
 /** Scrolling faster than this many viewport heights a second is a fling. */
 const FAST_VIEWPORTS_PER_S = 3;
@@ -265,6 +283,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   loading: { marginTop: 5, fontSize: 12, color: '#555555' },
   failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
 });
