@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { useAlbumList } from '@/state/album_lists';
+import { GridPlaces } from '@/state/grid_places';
 import type { EventoModel } from '@/models/evento_model';
 import type { ItemModel } from '@/models/item_model';
 import { materialIcon } from '@/widgets/icon';
@@ -96,14 +97,18 @@ export function EventoGaleriaDetailsView({
       onBack();
     },
   });
+  // The grid below shows the photo last seen here when the viewer closes.
+  const placeKey = fromMinhasFotos ? GridPlaces.minhasFotos : GridPlaces.album(albumIndex);
+  useEffect(() => GridPlaces.seen(placeKey, currentIndex.current), [placeKey]);
   const onIndexChange = useCallback(
     (index: number) => {
+      GridPlaces.seen(placeKey, index);
       currentIndex.current = index;
       heading.current?.show(index);
       keepButton.current?.show(index);
       followShown(index);
     },
-    [followShown],
+    [followShown, placeKey],
   );
   const address = (index: number): string =>
     fromMinhasFotos ? `/minhas-fotos/foto/${index}` : `/album/${albumIndex}/foto/${index}`;

@@ -9,6 +9,7 @@ import { router } from '@/lib/expo_router';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { AlbumLists, useAlbumList } from '@/state/album_lists';
+import { GridPlaces, useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { useKeptIds } from '@/state/kept_marks';
 import { useSession } from '@/state/session';
 import { useRetryWhenOnline } from '@/web/online';
@@ -62,6 +63,8 @@ export function EventoGaleriaView({
 
   const album = eventoLogged?.albuns[albumIndex];
   const keptIds = useKeptIds();
+  const grid = useRef<RevealsTile>(null);
+  useRevealSeen(GridPlaces.album(albumIndex), grid);
   // A list that failed (offline, say) is fetched again once the connection is back, as the thumbnails are.
   useRetryWhenOnline(list.status === 'failed', () => void getList());
 
@@ -96,7 +99,7 @@ export function EventoGaleriaView({
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
-          <PhotoGrid items={list.items} onOpen={onOpen} marked={keptIds} />
+          <PhotoGrid ref={grid} items={list.items} onOpen={onOpen} marked={keptIds} />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">
               <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />

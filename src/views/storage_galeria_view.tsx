@@ -1,10 +1,11 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '@/helpers/message';
 import { Navigation, useScreenContext } from '@/helpers/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
+import { GridPlaces, useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { KeptPhotos, useKeptPhotos } from '@/state/kept_photos';
 import { MinhasFotos, Recovery } from '@/texts';
 import { DrawerPages } from '@/widgets/drawer_pages';
@@ -20,6 +21,8 @@ export const EMPTY_HINT = MinhasFotos.emptyHint;
 export function StorageGaleriaView(): ReactElement {
   const context = useScreenContext();
   const kept = useKeptPhotos();
+  const grid = useRef<RevealsTile>(null);
+  useRevealSeen(GridPlaces.minhasFotos, grid);
 
   // The viewer pages through the same kept list.
   const open = useCallback(
@@ -54,7 +57,7 @@ export function StorageGaleriaView(): ReactElement {
           <Text style={styles.emptyHint}>{EMPTY_HINT}</Text>
         </View>
       ) : (
-        <PhotoGrid items={kept.items} onOpen={open} />
+        <PhotoGrid ref={grid} items={kept.items} onOpen={open} />
       )}
     </ScreenScaffold>
   );

@@ -1,4 +1,15 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -14,6 +25,7 @@ import {
 
 import { useHydrated } from '@/web/hydrated';
 import { useRetryWhenOnline } from '@/web/online';
+import type { RevealsTile } from '@/state/grid_places';
 import { colors } from '@/theme';
 import { Access, App } from '@/texts';
 import type { ItemModel } from '@/models/item_model';
@@ -30,10 +42,12 @@ import { createTimerBatch } from '@/widgets/timer_batch';
  * costs what a short one does.
  */
 export function PhotoGrid({
+  ref,
   items,
   onOpen,
   marked,
 }: {
+  ref?: Ref<RevealsTile>;
   items: readonly ItemModel[];
   onOpen: (index: number) => void;
   /** Ids of the photos whose tiles carry the kept mark. */
@@ -108,8 +122,44 @@ export function PhotoGrid({
     [moveBand],
   );
 
+  // A photo to bring into view once the grid is laid out (it may be hidden while the viewer covers it).
+  const pendingReveal = useRef<number | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const revealNow = useCallback(
+    (index: number): boolean => {
+      const rect = layout.tiles[index];
+      if (!rect || !measured) return false;
+      const h = measured.height;
+      const top = scrollY.current;
+      if (rect.y >= top && rect.y + rect.height <= top + h) return true;
+      const y = Math.max(0, Math.min(layout.height - h, rect.y - (h - rect.height) / 2));
+      scroller.current?.scrollTo({ y, animated: false });
+      scrollY.current = y;
+      // The tiles around it at once, not after the scroll event.
+      band.current = { top: y - margin, bottom: y + h + margin };
+      setRange(visibleRange(layout, band.current.top, band.current.bottom));
+      return true;
+    },
+    [layout, measured, margin],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      reveal(index: number) {
+        pendingReveal.current = revealNow(index) ? null : index;
+      },
+    }),
+    [revealNow],
+  );
+  useEffect(() => {
+    if (pendingReveal.current !== null && revealNow(pendingReveal.current)) pendingReveal.current = null;
+  }, [revealNow]);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // A grid hidden under the viewer is laid out at no size: it keeps its own, and with it
+    // its columns and its scroll position, for when it shows again.
+    if (width === 0 || height === 0) return;
     setViewport((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
 
@@ -139,6 +189,7 @@ export function PhotoGrid({
 
   return (
     <ScrollView
+      ref={scroller}
       style={styles.scroll}
       onLayout={onLayout}
       onScroll={onScroll}
