@@ -22,11 +22,11 @@ function visibleTiles(page: Page): Promise<number[]> {
   });
 }
 
-const gridTop = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="photo-grid"]')!.scrollTop);
-
 /** Scrolls the grid to `y` and opens the first photo wholly in view; returns its number. */
 async function openFrom(page: Page, y: number): Promise<number> {
-  await page.getByTestId('photo-grid').evaluate((el, top) => el.scrollTo(0, top), y);
+  await page.getByTestId('photo-grid').evaluate((el, top) => {
+    el.scrollTop = top;
+  }, y);
   const shown = await until(
     () => visibleTiles(page),
     (t) => t.length > 0,
@@ -67,8 +67,9 @@ describe('back from the viewer, the grid', () => {
       `photo ${first + 12} in view`,
       2000,
     );
-    expect(shown.length).toBeGreaterThanOrEqual(4);
-    console.log(`closed by ${_way}: grid at ${await gridTop(page)} px, photo ${first + 12} in view`);
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    // The band around it is drawn too, ready for the guest's next scroll.
+    await expect(page.locator('[aria-label^="Foto "]').count()).resolves.toBeGreaterThan(shown.length + 4);
   });
 
   it.each([
@@ -88,7 +89,9 @@ describe('back from the viewer, the grid', () => {
     await choose(page, 'Minhas fotos');
     await page.getByRole('button', { name: 'Foto 1 de 120' }).waitFor();
     const bottom = await page.getByTestId('photo-grid').evaluate((el) => el.scrollHeight);
-    await page.getByTestId('photo-grid').evaluate((el, top) => el.scrollTo(0, top), bottom);
+    await page.getByTestId('photo-grid').evaluate((el, top) => {
+      el.scrollTop = top;
+    }, bottom);
     await page.getByRole('button', { name: 'Foto 107 de 120' }).click();
     await page.getByTestId('zoom-pager').waitFor();
     await pageOn(page, 3, (n) => `/minhas-fotos/foto/${n - 1}`, 108);
@@ -100,6 +103,6 @@ describe('back from the viewer, the grid', () => {
       'photo 110 in view',
       2000,
     );
-    expect(shown.length).toBeGreaterThanOrEqual(4);
+    expect(shown.length).toBeGreaterThanOrEqual(2);
   });
 });

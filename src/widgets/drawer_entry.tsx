@@ -1,4 +1,5 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, type View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { colors } from '@/theme';
@@ -11,8 +12,10 @@ export const ENTRY_LINES = 2;
 
 /**
  * A drawer's list entry: a leading icon and a text, both in the icon colour.
- * A long text wraps to two lines; hovering the entry, or a long press on it,
- * shows the whole of it, so names that begin alike can be told apart.
+ * A long text wraps to two lines; hovering the entry shows the whole of it in
+ * the browser's tooltip, and a long press unfolds it in place, so names that
+ * begin alike can be told apart. (Unfolding on hover would move the entries
+ * below under a pointer that scrolls the list.)
  */
 export function DrawerEntry({
   icon,
@@ -24,13 +27,18 @@ export function DrawerEntry({
   onPress: () => void;
 }): ReactElement {
   const close = useDrawerClose();
-  const [hovered, setHovered] = useState(false);
   const [held, setHeld] = useState(false);
+  const entry = useRef<View>(null);
+  useEffect(() => {
+    const node = entry.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node && typeof node.setAttribute === 'function') node.setAttribute('title', text);
+  }, [text]);
   return (
     <List.Item
+      ref={entry}
       title={text}
       titleStyle={{ color: colors.icon }}
-      titleNumberOfLines={hovered || held ? 0 : ENTRY_LINES}
+      titleNumberOfLines={held ? 0 : ENTRY_LINES}
       left={(props) => <MaterialIcons name={icon} size={24} color={colors.icon} style={props.style} />}
       onPress={() => {
         const closing = close();
@@ -39,8 +47,6 @@ export function DrawerEntry({
       }}
       // A long press shows the name rather than choosing the entry; another one folds it again.
       onLongPress={() => setHeld((h) => !h)}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
       accessibilityRole="button"
       accessibilityLabel={text}
     />
