@@ -65,8 +65,9 @@ export function EventoGaleriaView({
   const keptIds = useKeptIds();
   const grid = useRef<RevealsTile>(null);
   useRevealSeen(GridPlaces.album(albumIndex), grid);
-  // A list that failed (offline, say) is fetched again once the connection is back, as the thumbnails are.
-  useRetryWhenOnline(list.status === 'failed', () => void getList());
+  // A list that failed (offline, say) is fetched again once the connection is back, as the
+  // thumbnails are; quietly: the failure was told already, and its note stays if it fails again.
+  useRetryWhenOnline(list.status === 'failed', () => void AlbumLists.load(albumIndex));
 
   const onOpen = (index: number): void => {
     void Navigation.push(context, Routes.albumPhoto(albumIndex, index));
