@@ -1,17 +1,26 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkBaseUrl } = require('./config/base_url');
+const { checkBaseUrl, checkContactSettings } = require('./config/base_url');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const defaults = require('./config/defaults');
+
+const ADDRESSES = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL'];
+// The store's and the testers' build profiles (eas.json) build for guests: the studio's own
+// https addresses are required, never the demo studio's.
+const forGuests = process.env.KORA_GUEST_BUILD === '1';
 
 // Fill in the demo studio's values for anything not set, so the bundler inlines
 // the same values that were checked here.
 for (const [name, value] of Object.entries(defaults as Record<string, string>)) {
-  if (!process.env[name]) process.env[name] = value;
+  if (process.env[name]) continue;
+  if (forGuests && ADDRESSES.includes(name)) {
+    throw new Error(`${name} is not set: a build for guests needs the studio's https address ending in "/".`);
+  }
+  process.env[name] = value;
 }
-checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL);
-checkBaseUrl('EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL', process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL);
+for (const name of ADDRESSES) checkBaseUrl(name, process.env[name], { httpsOnly: forGuests });
+checkContactSettings(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -21,6 +21,7 @@ const node = {
     '<rootDir>/demo/**/*.test.[jt]s',
     '<rootDir>/scripts/**/*.test.[jt]s',
     '<rootDir>/config/**/*.test.[jt]s',
+    '<rootDir>/deploy/**/*.test.[jt]s',
     '<rootDir>/e2e/support/**/*.test.ts',
   ],
   transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -1,7 +1,8 @@
 const { execFileSync } = require('child_process');
 const path = require('path');
 
-const { checkBaseUrl } = require('./base_url');
+const { checkBaseUrl, checkContactSettings } = require('./base_url');
+const defaults = require('./defaults');
 
 describe('compiled-in base addresses', () => {
   it.each([
@@ -41,4 +42,36 @@ describe('compiled-in base addresses', () => {
     }
     expect(output).toMatch(/EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL uses plain http on "photos.example.com"/);
   }, 60000);
+
+  it.each(['http://127.0.0.1:8081/', 'http://localhost/'])('refuses loopback %s in a build for guests', (url) => {
+    expect(() => checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', url, { httpsOnly: true })).toThrow(/https address/);
+    expect(checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', 'https://api.example.com/', { httpsOnly: true })).toBe(
+      'https://api.example.com/',
+    );
+  });
+});
+
+describe('contact settings', () => {
+  it("accepts the demo studio's", () => {
+    expect(() => checkContactSettings(defaults)).not.toThrow();
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_STUDIO_SITE_URL', 'javascript:alert(1)'],
+    ['EXPO_PUBLIC_STUDIO_SITE_URL', 'http://www.example.com.br'],
+    ['EXPO_PUBLIC_STUDIO_PHONE_DIAL', '11 4002-8922'],
+    ['EXPO_PUBLIC_STUDIO_PHONE_DIAL', '114002+8922'],
+    ['EXPO_PUBLIC_STUDIO_EMAIL', 'contato@'],
+    ['EXPO_PUBLIC_STUDIO_EMAIL', 'a b@example.com'],
+    ['EXPO_PUBLIC_STUDIO_PHONE_DISPLAY', 'ligue já'],
+  ])('refuses %s %j, naming it', (name, value) => {
+    expect(() => checkContactSettings({ ...defaults, [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_STUDIO_PHONE_DIAL', '+55 11 4002 8922'],
+    ['EXPO_PUBLIC_STUDIO_SITE_URL', 'https://estudio.com.br/contato'],
+  ])('accepts %s %j', (name, value) => {
+    expect(() => checkContactSettings({ ...defaults, [name]: value })).not.toThrow();
+  });
 });

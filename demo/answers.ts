@@ -101,7 +101,7 @@ export function createAnswers(studio: Studio) {
   async function login(req: IncomingMessage, res: ServerResponse): Promise<void> {
     stats.api++;
     stats.login++;
-    const { body, tooLarge } = await readBody(req, LOGIN_BODY_LIMIT);
+    const { body, tooLarge } = await readBody(req, LOGIN_BODY_LIMIT, { stopAtLimit: true });
     const faults = studio.faults();
     let r: Answer;
     if (faults.rawLoginBody) r = rawResponse(faults.rawLoginBody);
@@ -114,6 +114,11 @@ export function createAnswers(studio: Studio) {
       if (!keyword) r = fail(400, MSG.keywordMissing);
       else if (!event) r = fail(200, MSG.keywordNotFound);
       else r = envelope(200, true, null, { token: issueToken(event), evento: eventoJson(event) });
+    }
+    if (tooLarge) {
+      // The rest of the body is never read: the answer ends the connection.
+      r = { ...r, headers: { ...r.headers, Connection: 'close' } };
+      res.once('finish', () => req.socket.destroy());
     }
     await studio.wait(faults.loginDelayMs);
     studio.send(req, res, 'login', r);

@@ -171,7 +171,8 @@ export function deliver(
     return false;
   }
   const r = hits(faults.apiStatus500Html, op) ? html500() : answer;
-  const headers: Record<string, string | number> = { ...CORS, ...r.headers };
+  // The control routes are for the demo's own pages and tests: never readable by another origin.
+  const headers: Record<string, string | number> = { ...(op === 'control' ? {} : CORS), ...r.headers };
   const hasBody = r.status !== 304 && r.status !== 204;
   if (hasBody) headers['Content-Length'] = r.body.length;
   if (hits(faults.resetMidBody, op) && hasBody) {

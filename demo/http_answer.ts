@@ -31,8 +31,16 @@ export function etagMatches(header: string, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-/** The request body up to `limit` bytes; the rest is read and dropped so the socket stays usable. */
-export function readBody(req: IncomingMessage, limit: number): Promise<{ body: Buffer; tooLarge: boolean }> {
+/**
+ * The request body up to `limit` bytes. Past it the rest is read and dropped so the socket
+ * stays usable, unless `stopAtLimit`: then reading stops there, and the caller answers and
+ * closes the connection (a huge body is never read to its end).
+ */
+export function readBody(
+  req: IncomingMessage,
+  limit: number,
+  { stopAtLimit = false } = {},
+): Promise<{ body: Buffer; tooLarge: boolean }> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -46,6 +54,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<{ body: B
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size <= limit) chunks.push(c);
+      else if (stopAtLimit) {
+        req.pause();
+        finish();
+      }
     });
     req.on('end', finish);
     req.on('close', finish);

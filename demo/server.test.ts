@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { URLSearchParams } from 'node:url';
@@ -132,6 +133,33 @@ describe('event login', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(JSON_UTF8);
     expect(await res.json()).toEqual({ success: false, error: expect.stringMatching(error), data: null });
+  });
+
+  it('answers a body over the limit with 413 and closes the connection without reading the rest', async () => {
+    const { port } = new URL(demo.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const declared = 200 * 1024 * 1024;
+    socket.write(
+      `POST /Api/EventoLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${FORM}\r\nContent-Length: ${declared}\r\n\r\n`,
+    );
+    let written = 0;
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let answer = '';
+    socket.on('data', (d) => (answer += d.toString('latin1')));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('error', () => undefined);
+    // Keep writing until the server hangs up, as a client sending a huge body would.
+    const pump = (): void => {
+      while (!socket.destroyed && written < declared) {
+        written += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', pump);
+      }
+    };
+    pump();
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/connection: close/i);
+    expect(written).toBeLessThan(declared / 10);
   });
 
   it('serves the large event and the event without albums', async () => {
@@ -531,6 +559,60 @@ describe('CORS', () => {
   );
 });
 
+describe('control routes', () => {
+  it.each([
+    ['GET', '/__demo/stats'],
+    ['POST', '/__demo/faults'],
+  ])('refuse %s %s from a page of another origin, and give no CORS headers', async (method, rel) => {
+    const foreign = await fetch(demo.url + rel, {
+      method,
+      headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      body: method === 'POST' ? '{"closeNoAnswer":"all"}' : undefined,
+    });
+    expect(foreign.status).toBe(403);
+    expect(demo.getFaults()).toEqual({});
+    const own = await fetch(demo.url + rel, {
+      method,
+      headers: { origin: demo.url, 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${demo.url}/__demo/faults`, {
+      method: 'OPTIONS',
+      headers: { origin: demo.url, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('API and photos on ports of their own', () => {
+  let three: DemoServer;
+  beforeAll(async () => {
+    three = await startDemoServer({ api: { hostName: 'localhost' }, storage: {} });
+  });
+  afterAll(() => three.close());
+
+  it('answers each part on its own origin only', async () => {
+    const origins = new Set([three.url, new URL(three.apiBase).origin, new URL(three.storageBase).origin]);
+    expect(origins.size).toBe(3);
+    expect(three.apiBase).toMatch(/^http:\/\/localhost:\d+\/$/);
+    const keyword = new URLSearchParams({ eventoSenha: 'festa2026' }).toString();
+    const logIn = (base: string) =>
+      fetch(`${base}Api/EventoLogin`, { method: 'POST', headers: { 'content-type': FORM }, body: keyword });
+    expect((await logIn(three.apiBase.replace('localhost', '127.0.0.1'))).status).toBe(200);
+    expect((await logIn(`${three.url}/`)).status).toBe(404);
+    const photo = photoPath(
+      firstPhoto((p) => p.eventoId === 1207),
+      'small',
+    );
+    const fromStorage = await fetch(three.storageBase + photo);
+    expect([fromStorage.status, fromStorage.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+    expect((await fetch(`${three.url}/storage/${photo}`)).status).toBe(404);
+    expect((await fetch(`${three.storageBase.replace('/storage/', '/')}Api/EventoLogin`)).status).toBe(404);
+  });
+});
+
 describe('web app', () => {
   let tmp: string;
   let app: DemoServer;
@@ -549,6 +631,11 @@ describe('web app', () => {
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
     // A link inside the build to a file outside it.
     fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'leak.txt'));
+    // The headers the web build writes beside the build.
+    fs.writeFileSync(
+      `${dist}-headers.conf`,
+      `add_header Content-Security-Policy "default-src 'none'" always;\nadd_header X-Content-Type-Options "nosniff" always;\n`,
+    );
     const port = await findFreePort();
     app = await startDemoServer({ port, distDir: dist });
     expect(app.url).toBe(`http://127.0.0.1:${port}`);
@@ -574,6 +661,9 @@ describe('web app', () => {
     const body = await res.text();
     if (text !== null) expect(body).toBe(text);
     expect(body).not.toContain('outside the app');
+    // What the build wrote beside itself goes with every answer, errors too, as nginx sends it.
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   // A browser checks the worker for a new version on each visit: a cached copy would hold the old one.

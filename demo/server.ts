@@ -29,6 +29,18 @@ export interface DemoServerOptions {
   distDir?: string | null;
   faults?: unknown;
   imageCache?: { maxEntries?: number; maxBytes?: number };
+  /**
+   * The backend on a listener of its own (an origin of its own, as a studio's API is),
+   * and the photo storage on another; each then answers there only. `port` 0 takes a free
+   * one; `hostName` is how its address is written (`localhost` makes a third origin).
+   */
+  api?: Listener;
+  storage?: Listener;
+}
+
+export interface Listener {
+  port?: number;
+  hostName?: string;
 }
 
 export interface DemoServer {
@@ -51,6 +63,8 @@ export function startDemoServer({
   distDir = null,
   faults,
   imageCache,
+  api,
+  storage: storageListener,
 }: DemoServerOptions = {}): Promise<DemoServer> {
   let current: Faults = normalizeFaults(faults);
   let currentInput = copy(faults);
@@ -83,9 +97,38 @@ export function startDemoServer({
   const control = createControl(studio, { setFaults, getFaults: () => currentInput, resetStats });
   const serveStatic = createStaticFiles(studio, distDir);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  type Part = 'api' | 'storage' | 'app';
+  // Which parts each listener answers: all on the main one unless given their own.
+  const mainParts = new Set<Part>(['app']);
+  if (!api) mainParts.add('api');
+  if (!storageListener) mainParts.add('storage');
+
+  async function handle(req: IncomingMessage, res: ServerResponse, parts: ReadonlySet<Part>): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
+    const part: Part =
+      p === '/storage' || p.startsWith('/storage/') ? 'storage' : p.startsWith('/Api/') ? 'api' : 'app';
+    if (!parts.has(part)) {
+      await readBody(req, 0);
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found');
+      return;
+    }
+    // The control routes answer only their own origin's pages: no CORS, and a page of another
+    // origin open in the same browser is refused outright (it could switch faults otherwise).
+    if (p.startsWith('/__demo/')) {
+      const origin = req.headers.origin;
+      if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) {
+        await readBody(req, 0);
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
+        return;
+      }
+      if (req.method === 'OPTIONS') {
+        await readBody(req, 0);
+        res.writeHead(204).end();
+        return;
+      }
+      return control(req, res, p);
+    }
     if (req.method === 'OPTIONS') {
       stats.preflight++;
       await readBody(req, 0);
@@ -98,53 +141,78 @@ export function startDemoServer({
       res.end();
       return;
     }
-    if (p === '/storage' || p.startsWith('/storage/')) return storage(req, res, p);
+    if (part === 'storage') return storage(req, res, p);
     if (p === '/Api/EventoLogin') return answers.login(req, res);
     if (p === '/Api/EventoAlbumItem/' || p === '/Api/EventoAlbumItem') return answers.albumItems(req, res, url);
-    if (p.startsWith('/Api/')) return answers.unknown(req, res);
-    if (p.startsWith('/__demo/')) return control(req, res, p);
+    if (part === 'api') return answers.unknown(req, res);
     return serveStatic(req, res, p);
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent && !res.destroyed) {
-        res.writeHead(500, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Internal Server Error');
-      } else {
-        res.destroy();
-      }
+  function serve(parts: ReadonlySet<Part>): http.Server {
+    return http.createServer((req, res) => {
+      handle(req, res, parts).catch(() => {
+        if (!res.headersSent && !res.destroyed) {
+          res.writeHead(500, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Internal Server Error');
+        } else {
+          res.destroy();
+        }
+      });
     });
-  });
+  }
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const actual = (server.address() as AddressInfo).port;
-      const url = `http://${host}:${actual}`;
-      resolve({
+  const servers: http.Server[] = [];
+  const listen = (parts: ReadonlySet<Part>, at: number, name: string): Promise<string> => {
+    const server = serve(parts);
+    servers.push(server);
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, host, () => {
+        server.off('error', reject);
+        resolve(`http://${name}:${(server.address() as AddressInfo).port}`);
+      });
+    });
+  };
+  const closeAll = (): Promise<void> => {
+    for (const w of waits) {
+      clearTimeout(w.timer);
+      w.resolve();
+    }
+    waits.clear();
+    return Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      ),
+    ).then(() => undefined);
+  };
+
+  return (async () => {
+    try {
+      const url = await listen(mainParts, port, host);
+      const apiUrl = api ? await listen(new Set(['api']), api.port ?? 0, api.hostName ?? host) : url;
+      const storageUrl = storageListener
+        ? await listen(new Set(['storage']), storageListener.port ?? 0, storageListener.hostName ?? host)
+        : url;
+      return {
         url,
-        apiBase: `${url}/`,
-        storageBase: `${url}/storage/`,
-        port: actual,
+        apiBase: `${apiUrl}/`,
+        storageBase: `${storageUrl}/storage/`,
+        port: Number(new URL(url).port),
         stats,
         setFaults,
         getFaults: () => currentInput,
         resetStats,
-        close: () =>
-          new Promise((done) => {
-            for (const w of waits) {
-              clearTimeout(w.timer);
-              w.resolve();
-            }
-            waits.clear();
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+        close: closeAll,
+      };
+    } catch (failure) {
+      await closeAll();
+      throw failure;
+    }
+  })();
 }
 
 /** A port that was free a moment ago on 127.0.0.1 (for tools that need the number before starting). */
@@ -177,7 +245,7 @@ async function main(): Promise<void> {
   console.log(
     [
       'Demo studio server',
-      `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npx expo export --platform web)`}`,
+      `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npm start, or npm run build)`}`,
       `  API base:  ${demo.apiBase}`,
       `  Storage:   ${demo.storageBase}`,
       `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}" | "${k.longNames}" (long names)`,

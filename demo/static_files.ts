@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { headersFileFor, readHeadersConf, type Header } from '../scripts/security_headers';
 import { etagMatches, IMMUTABLE, textResponse, type Answer } from './http_answer';
 import type { Studio } from './studio';
 
@@ -53,6 +54,8 @@ interface Site {
   realRoot: string;
   version: number;
   routes(): Promise<Route[]>;
+  /** The security headers the build wrote beside itself (none for a build without them). */
+  headers: Header[];
 }
 
 interface Found {
@@ -246,8 +249,8 @@ async function inside(site: Site, file: string): Promise<Found | null> {
 
 const NOT_BUILT =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Demo server</title></head><body>' +
-  '<h1>The web app is not built yet</h1><p>Run <code>npx expo export --platform web</code> ' +
-  'to create <code>dist/</code>, then reload this page.</p></body></html>';
+  '<h1>The web app is not built yet</h1><p>Run <code>npm start</code> (or <code>npm run build</code> ' +
+  'with the addresses) to create <code>dist/</code>, then reload this page.</p></body></html>';
 
 export function createStaticFiles(studio: Studio, distDir: string | null) {
   const root = distDir ? path.resolve(distDir) : null;
@@ -262,18 +265,25 @@ export function createStaticFiles(studio: Studio, distDir: string | null) {
     if (!realRoot || !index || !index.isFile()) return null;
     if (!site || site.realRoot !== realRoot || site.version !== index.mtimeMs) {
       let routes: Promise<Route[]> | null = null;
-      site = { realRoot, version: index.mtimeMs, routes: () => (routes ??= listRoutes(realRoot)) };
+      // The same file nginx includes, so the demo sends what a real host sends.
+      const conf = await fs.promises.readFile(headersFileFor(root), 'utf8').catch(() => '');
+      site = {
+        realRoot,
+        version: index.mtimeMs,
+        routes: () => (routes ??= listRoutes(realRoot)),
+        headers: readHeadersConf(conf),
+      };
     }
     return site;
   }
 
   return async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     studio.stats.static++;
+    const built = await currentSite();
     const send = (r: Answer): void => {
-      studio.send(req, res, 'static', r);
+      studio.send(req, res, 'static', { ...r, headers: { ...Object.fromEntries(built?.headers ?? []), ...r.headers } });
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(textResponse(405, 'Method Not Allowed'));
-    const built = await currentSite();
     if (!built) return send(textResponse(503, NOT_BUILT, 'text/html; charset=utf-8'));
     const found = await resolveStatic(built, pathname);
     if ('status' in found) return send(textResponse(found.status, found.status === 400 ? 'Bad Request' : 'Not Found'));

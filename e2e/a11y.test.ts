@@ -1,10 +1,13 @@
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { CERIMONIA, choose, keptEntry, login, storeText } from './support/app';
 import { openPhone } from './support/browser';
 import { atRest } from './support/waiting';
 
-const AXE = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script element, which the app's policy refuses.
+const AXE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Violation {
   id: string;
@@ -31,7 +34,7 @@ const fixedColours = (node: Violation['nodes'][number]) => {
 async function problems(
   page: Page,
 ): Promise<Array<{ id: string; impact: string | null; help: string; nodes: string[] }>> {
-  await page.addScriptTag({ path: AXE });
+  await page.evaluate(AXE);
   const violations = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }).axe
       .run(document, { resultTypes: ['violations'] })

@@ -68,16 +68,20 @@ describe('hostile values from the backend', () => {
   const loginAnswer = (evento: object) => rawBody({ success: true, error: null, data: { token: 'tok', evento } });
   const item = (id: number | string, extensao: string) =>
     `{"id":${id},"eventoId":1207,"eventoAlbumId":311,"extensao":${JSON.stringify(extensao)},"width":1080,"height":1080}`;
-  const HOSTILE = ['../../x', 'jpg?x=1', 'a/b', '../../../../../../outside'];
+  const GOOD = [item(900001, 'jpg'), item(900002, 'PNG')];
   const TWO_TO_60 = '1152921504606846976';
 
-  it('shows names as plain text, keeps photo addresses on the storage host and refuses an id of 2^60', async () => {
+  it.each([
+    ['an id of 2^60', item(TWO_TO_60, 'jpg'), /"id"/],
+    ['an extension that climbs out of the album', item(900003, '../../x'), /"extensao" malformado/],
+    ['an extension with a query', item(900003, 'jpg?x=1'), /"extensao" malformado/],
+    ['an extension with a folder', item(900003, 'a/b'), /"extensao" malformado/],
+  ])('shows names as plain text and refuses a photo with %s, keeping the photos before it', async (_name, bad, why) => {
     const { page, context } = await openPhone({ init: stubShareSheet });
     const images: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'image' || r.url().includes('/storage/')) images.push(r.url());
     });
-    const items = [...HOSTILE.map((ext, i) => item(900001 + i, ext)), item(TWO_TO_60, 'jpg'), item(900099, 'jpg')];
     await setFaults({
       rawLoginBody: loginAnswer({
         id: 1207,
@@ -88,14 +92,13 @@ describe('hostile values from the backend', () => {
           { albumId: 312, album: SCRIPT },
         ],
       }),
-      rawAlbumBody: rawBody(`{"success":true,"data":{"items":[${items.join(',')}]}}`),
+      rawAlbumBody: rawBody(`{"success":true,"data":{"items":[${[...GOOD, bad, item(900099, 'jpg')].join(',')}]}}`),
     });
     await login(page);
 
-    // The id of 2^60 cannot be held exactly: the fetch fails there, keeping the photos before it.
-    await expect(dialogText(page)).resolves.toMatch(/id/);
-    await page.getByRole('button', { name: `Foto 1 de ${HOSTILE.length}` }).waitFor();
-    await expect(tiles(page).count()).resolves.toBe(HOSTILE.length);
+    await expect(dialogText(page)).resolves.toMatch(why);
+    await page.getByRole('button', { name: `Foto 1 de ${GOOD.length}` }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(GOOD.length);
     await visible(page.getByText(MARKUP, { exact: true }).first());
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await visible(page.getByRole('button', { name: SCRIPT, exact: true }));
@@ -108,36 +111,30 @@ describe('hostile values from the backend', () => {
     }));
     expect(injected).toEqual({ pwned: null, img: 0, bold: 0, scripts: 0 });
 
-    // Every photo address is the storage base and the address rule, as the browser reads it.
+    // Every photo address is the storage base and the address rule; nothing of the refused photo.
     const storage = `${serverUrl()}/storage/`;
-    const expected = HOSTILE.map((ext, i) => new URL(`${storage}event/1207/311/small/${900001 + i}.${ext}`).href);
-    const missing = () => expected.filter((u) => !images.includes(u));
+    const expected = ['900001.jpg', '900002.PNG'].map((name) => `${storage}event/1207/311/small/${name}`);
     await until(
-      async () => missing(),
+      async () => expected.filter((u) => !images.includes(u)),
       (left) => left.length === 0,
       'photo requests',
     );
     expect(images.every((u) => new URL(u).origin === new URL(storage).origin)).toBe(true);
-    expect(images.filter((u) => u.includes('1152921504606847000') || u.includes(TWO_TO_60))).toEqual([]);
+    expect(images.filter((u) => /900003|900099|1152921504606847000|x=1/.test(u))).toEqual([]);
 
-    // Shared files are named from the id and the extension's letters and digits only. The
-    // storage has no such photos: their big addresses (one climbs out of the storage's
-    // folder, still on its host) answer with an image here.
-    const big = (url: URL) => url.pathname.startsWith('/storage/') && !url.pathname.includes('/small/');
-    await page.route(big, (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }),
+    // Shared files are named from the id and the extension.
+    await page.route(
+      (url: URL) => url.pathname.startsWith('/storage/') && url.pathname.includes('/big/'),
+      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }),
     );
-    for (let i = 0; i < HOSTILE.length; i++) {
+    for (let i = 0; i < GOOD.length; i++) {
       // In a corner: the tile's "Failed to load image" text in the middle would only reload it.
-      await page
-        .getByRole('button', { name: `Foto ${i + 1} de ${HOSTILE.length}` })
-        .click({ position: { x: 8, y: 8 } });
+      await page.getByRole('button', { name: `Foto ${i + 1} de ${GOOD.length}` }).click({ position: { x: 8, y: 8 } });
       await page.getByRole('button', { name: 'Compartilhar foto' }).click();
       await page.waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length === n, i + 1);
       await page.getByRole('button', { name: 'Voltar' }).click();
     }
-    const names = (await shared(page)).map((s) => s.name);
-    expect(names).toEqual(['900001.x', '900002.jpgx1', '900003.ab', '900004.outside']);
+    expect((await shared(page)).map((s) => s.name)).toEqual(['900001.jpg', '900002.PNG']);
     await context.close();
   });
 

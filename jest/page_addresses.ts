@@ -1,6 +1,7 @@
 /**
  * App addresses and the page of test/fixtures/router-dist a static host
- * answers each with: the demo studio and the service worker follow the same rules.
+ * answers each with: the demo studio, the service worker and deploy/nginx.conf
+ * follow the same rules (the fixture's pages are named as the app's routes).
  */
 export const ADDRESS_PAGES: ReadonlyArray<readonly [address: string, page: string]> = [
   ['/', 'index.html'],
@@ -8,11 +9,11 @@ export const ADDRESS_PAGES: ReadonlyArray<readonly [address: string, page: strin
   ['/sobre.html', 'sobre.html'],
   ['/contato/', 'contato.html'],
   ['/minhas-fotos', 'minhas-fotos.html'],
-  ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[item].html'],
-  ['/album/3', 'album/[index].html'],
+  ['/minhas-fotos/foto/7', 'minhas-fotos/foto/[itemIndex].html'],
+  ['/album/3', 'album/[albumIndex].html'],
   ['/album/destaques', 'album/destaques.html'],
-  ['/album/3/foto/12', 'album/[index]/foto/[item].html'],
-  ['/album/l%C3%BAcia%20%26/foto/1', 'album/[index]/foto/[item].html'],
+  ['/album/3/foto/12', 'album/[albumIndex]/foto/[itemIndex].html'],
+  ['/album/l%C3%BAcia%20%26/foto/1', 'album/[albumIndex]/foto/[itemIndex].html'],
   ['/ajuda', 'ajuda/index.html'],
   ['/album/3/foto', 'index.html'],
   ['/album/3/foto/12/mais', 'index.html'],

@@ -22,6 +22,8 @@ const NOT_INPUTS = new Set([
   'coverage',
   '.artifacts',
   '.out',
+  // The web build's headers, written beside dist/.
+  'dist-headers.conf',
 ]);
 
 export interface BuildInputs {
@@ -41,7 +43,7 @@ function listFiles(root: string, dir = ''): string[] {
     const rel = dir ? `${dir}/${entry.name}` : entry.name;
     if (entry.isDirectory()) {
       if (!NOT_INPUTS.has(entry.name)) found.push(...listFiles(root, rel));
-    } else if (entry.isFile() && !entry.name.endsWith('.log')) {
+    } else if (entry.isFile() && !entry.name.endsWith('.log') && !NOT_INPUTS.has(entry.name)) {
       found.push(rel);
     }
   }

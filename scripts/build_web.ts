@@ -1,48 +1,132 @@
 /**
- * Exports the web app against a backend at `base` (photo storage at
- * `<base>storage/`), as the demo command, the browser tests and the benchmark
- * all do.
+ * The web build: the export, its service worker, the check that both carry the
+ * addresses they were given, and the security headers a host sends with it. The
+ * deployable build (`npm run build`), the demo command, the browser tests and the
+ * benchmark all build through here.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { makeServiceWorker } from './service_worker';
+import { makeServiceWorker, WORKER_FILE, workerWanted } from './service_worker';
+import { headersFileFor, writeSecurityHeaders } from './security_headers';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkBaseUrl, checkContactSettings } = require('../config/base_url') as {
+  checkBaseUrl(name: string, value: string | undefined): string;
+  checkContactSettings(env: Record<string, string | undefined>): void;
+};
 
 const root = path.join(__dirname, '..');
+
+export const ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL'] as const;
+
+/** The `EXPO_PUBLIC_*` settings compiled into a build, by name. */
+export type BuildSettings = Record<string, string>;
 
 export interface BuildOptions {
   sourceMaps?: boolean;
   quiet?: boolean;
-  env?: Record<string, string>;
 }
 
+export interface BuiltWeb {
+  outDir: string;
+  /** The Content-Security-Policy the build's headers file holds. */
+  policy: string;
+  headersFile: string;
+}
+
+/** The demo studio's settings for a studio whose API answers at `base` (photos under `storage/`). */
+export function demoSettings(base: string, storageBase = `${base}storage/`): BuildSettings {
+  return { EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: storageBase };
+}
+
+/** Every `EXPO_PUBLIC_*` variable that is set (an empty one counts as unset). */
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): BuildSettings {
+  return Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && !!entry[1]),
+  );
+}
+
+/** Throws, naming the setting, when an address is missing or wrong or a contact setting is malformed. */
+export function checkSettings(settings: BuildSettings): void {
+  for (const name of ADDRESS_SETTINGS) checkBaseUrl(name, settings[name]);
+  checkContactSettings(settings);
+}
+
+function scriptsOf(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return scriptsOf(full);
+    return entry.isFile() && entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+// How the compiled-in settings write the two addresses, minified or not: the app's settings
+// object by its fields, the worker's bundle by the variables' own names.
+const ADDRESS_FIELDS: Record<(typeof ADDRESS_SETTINGS)[number], string> = {
+  EXPO_PUBLIC_API_BASE_URL: 'apiBaseUrl',
+  EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'photoStorageBaseUrl',
+};
+
+/**
+ * Checks that the app's scripts and its service worker each carry the addresses given
+ * and no other: a bundler cache or a leftover file could otherwise ship another build's
+ * (the app and its worker would then talk to different studios). Gives the problems found.
+ */
+export function addressProblems(outDir: string, settings: BuildSettings, withWorker = true): string[] {
+  const problems: string[] = [];
+  const worker = path.join(outDir, WORKER_FILE);
+  const groups: Array<[string, string[]]> = [['the app', scriptsOf(path.join(outDir, '_expo'))]];
+  if (withWorker) groups.push([WORKER_FILE, [worker]]);
+  for (const [name, field] of Object.entries(ADDRESS_FIELDS)) {
+    const wanted = settings[name];
+    const pattern = new RegExp(`\\b(?:${field}|${name})\\s*:\\s*("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`, 'g');
+    for (const [what, files] of groups) {
+      const found = new Set<string>();
+      for (const file of files) {
+        if (!fs.existsSync(file)) continue;
+        for (const m of fs.readFileSync(file, 'utf8').matchAll(pattern)) found.add((m[1] ?? '').slice(1, -1));
+      }
+      if (found.size === 0) problems.push(`${what} carries no ${name}`);
+      for (const value of found) {
+        if (value !== wanted) problems.push(`${what} carries ${name} "${value}", not "${wanted}"`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Exports the web app with exactly `settings` into `outDir` (replaced), and checks it. */
 export function buildWeb(
-  base: string,
   outDir: string,
-  { sourceMaps = false, quiet = true, env = {} }: BuildOptions = {},
-): string {
+  settings: BuildSettings,
+  { sourceMaps = false, quiet = true }: BuildOptions = {},
+): BuiltWeb {
+  checkSettings(settings);
+  outDir = path.resolve(outDir);
   fs.rmSync(outDir, { recursive: true, force: true });
+  fs.rmSync(headersFileFor(outDir), { force: true });
+  // Only the settings given: one left in the shell from another studio's build must not slip in.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+  Object.assign(env, settings, { EXPO_OFFLINE: '1', CI: '1' });
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
-  // The addresses are compiled in and change per run: the bundler's cache must not keep old ones.
-  execFileSync('npx', args, {
-    cwd: root,
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: base,
-      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/`,
-      ...env,
-    },
-  });
-  // The service worker is made over the exported files, with the same addresses.
-  makeServiceWorker(
+  // The addresses are compiled in: `--clear`, so the bundler's cache never hands over another build's.
+  execFileSync('npx', args, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
+  // The service worker is made over the exported files, with the same settings.
+  makeServiceWorker(outDir, env, quiet);
+  const problems = addressProblems(outDir, settings, workerWanted(env));
+  if (problems.length > 0) {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`The build does not carry the addresses it was given:\n  ${problems.join('\n  ')}`);
+  }
+  const policy = writeSecurityHeaders(
     outDir,
-    { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `${base}storage/`, ...env },
-    quiet,
+    settings.EXPO_PUBLIC_API_BASE_URL ?? '',
+    settings.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL ?? '',
   );
-  return outDir;
+  return { outDir, policy, headersFile: headersFileFor(outDir) };
 }

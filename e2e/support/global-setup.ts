@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { findFreePort, startDemoServer, type DemoServer } from '../../demo/server';
-import { buildWeb } from '../../scripts/build_web';
+import { buildWeb, demoSettings } from '../../scripts/build_web';
 import { findChromium } from './chromium';
 
 const artifacts = path.join(__dirname, '..', '.artifacts');
@@ -35,7 +35,7 @@ export default async function globalSetup(): Promise<void> {
   const port = reuse ? Number(fs.readFileSync(portFile, 'utf8')) : await findFreePort();
   const base = `http://127.0.0.1:${port}/`;
   const dist = kept ?? path.join(artifacts, `dist-${process.pid}`);
-  if (!reuse) buildWeb(base, dist);
+  if (!reuse) buildWeb(dist, demoSettings(base));
   if (portFile && !reuse) fs.writeFileSync(portFile, String(port));
   const server = await startDemoServer({ port, distDir: dist });
   globalThis.__demoServer = server;

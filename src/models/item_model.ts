@@ -78,7 +78,8 @@ export class ItemModel {
   // Every photo needs all six fields for its tile and addresses, so missing or null fails too.
   private static read(value: unknown, albumKey: string): ItemModel {
     if (isCommonPhoto(value, albumKey)) {
-      const { id, eventoId, extensao, width, height } = value;
+      const { id, eventoId, width, height } = value;
+      const extensao = extension(value.extensao);
       // isCommonPhoto checked value[albumKey] is an own safe integer.
       return new ItemModel({ id, eventoId, albumId: value[albumKey]!, extensao, width, height });
     }
@@ -87,7 +88,7 @@ export class ItemModel {
       id: required(readInt(value, 'id'), 'id'),
       eventoId: required(readInt(value, 'eventoId'), 'eventoId'),
       albumId: required(readInt(value, albumKey), albumKey),
-      extensao: required(readString(value, 'extensao'), 'extensao'),
+      extensao: extension(required(readString(value, 'extensao'), 'extensao')),
       width: required(readInt(value, 'width'), 'width'),
       height: required(readInt(value, 'height'), 'height'),
     });
@@ -118,6 +119,15 @@ function isCommonPhoto(value: unknown, albumKey: string): value is CommonPhoto {
     hasOwn(value, 'width') &&
     hasOwn(value, 'height')
   );
+}
+
+/**
+ * The file extension goes into the photo's address and the saved file's name: only a
+ * short run of letters and digits, so nothing like "../.." or "?x" gets there.
+ */
+function extension(text: string): string {
+  if (!/^[A-Za-z0-9]{1,5}$/.test(text)) throw new Error(Reading.badExtension);
+  return text;
 }
 
 function required<T>(value: T | null, key: string): T {

@@ -40,7 +40,7 @@ describe('ItemModel', () => {
   it.each([
     ['largest safe id', 'id', '9007199254740991', 9007199254740991],
     ['negative zero', 'width', '-0', 0],
-    ['empty extension', 'extensao', '""', ''],
+    ['a five-character extension', 'extensao', '"JPEG2"', 'JPEG2'],
   ])('accepts %s', (_name, key, literal, value) => {
     expect(ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toMatchObject({ [key]: value });
   });
@@ -58,6 +58,10 @@ describe('ItemModel', () => {
     ['2^53 (first unsafe)', 'eventoId', '9007199254740992', /eventoId/],
     ['a number for the extension', 'extensao', '5', /extensao/],
     ['an array for the extension', 'extensao', '["jpg"]', /extensao/],
+    ['an empty extension', 'extensao', '""', /extensao/],
+    ['an extension that climbs out of the album', 'extensao', '"jpg/../../../x"', /extensao/],
+    ['an extension with a query', 'extensao', '"jpg?a=1"', /extensao/],
+    ['a six-letter extension', 'extensao', '"jpegxl"', /extensao/],
     ['the stored album key in the server form', 'eventoAlbumId', undefined, /eventoAlbumId/],
   ])('rejects %s', (_name, key, literal, message) => {
     expect(() => ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toThrow(message);

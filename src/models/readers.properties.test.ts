@@ -96,10 +96,16 @@ const anyLit: fc.Arbitrary<Lit> = fc.oneof(
   arrayLit,
 );
 
-type FieldType = 'int' | 'string' | 'bool' | 'object';
+type FieldType = 'int' | 'string' | 'extension' | 'bool' | 'object';
+/** A photo's file extension: 1 to 5 letters or digits. */
+const EXTENSION = /^[A-Za-z0-9]{1,5}$/;
+const extensionLit: fc.Arbitrary<Lit> = fc
+  .oneof(fc.stringMatching(EXTENSION), fc.constantFrom('', 'jpeg2k', '../..', 'jpg?x', 'jp g'))
+  .map((value): Lit => ({ kind: 'string', text: quoted(value, false), value }));
 const rightLit: Record<FieldType, fc.Arbitrary<Lit>> = {
   int: intLit,
   string: stringLit,
+  extension: fc.oneof(extensionLit, stringLit),
   bool: fc.boolean().map((value): Lit => ({ kind: 'bool', text: String(value), value })),
   object: objectLit,
 };
@@ -161,6 +167,8 @@ function expectedField(lit: Lit | undefined, type: FieldType, required: boolean)
   }
   if (type === 'object') return lit.kind === 'object' ? { ok: true, value: JSON.parse(lit.text) } : FAIL;
   if (type === 'string') return lit.kind === 'string' ? { ok: true, value: lit.value } : FAIL;
+  if (type === 'extension')
+    return lit.kind === 'string' && EXTENSION.test(lit.value) ? { ok: true, value: lit.value } : FAIL;
   return lit.kind === 'bool' ? { ok: true, value: lit.value } : FAIL;
 }
 
@@ -193,7 +201,7 @@ const SERVER_ITEM: Array<[string, string, FieldType]> = [
   ['id', 'id', 'int'],
   ['eventoId', 'eventoId', 'int'],
   ['albumId', 'eventoAlbumId', 'int'],
-  ['extensao', 'extensao', 'string'],
+  ['extensao', 'extensao', 'extension'],
   ['width', 'width', 'int'],
   ['height', 'height', 'int'],
 ];
@@ -346,7 +354,7 @@ describe('record readers, for any JSON they are given', () => {
           if (r.ok) {
             const { id, eventoId, albumId, width, height, extensao } = r.value;
             expect([id, eventoId, albumId, width, height].every((n) => Number.isSafeInteger(n))).toBe(true);
-            expect(typeof extensao).toBe('string');
+            expect(extensao).toMatch(EXTENSION);
           }
         }
         const login = read(() => EventoModel.readLogin(parseJson(text)));

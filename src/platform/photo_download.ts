@@ -14,8 +14,8 @@ export class PhotoUnavailable extends Error {
 export async function fetchPhotoBytes(url: string): Promise<Uint8Array> {
   let response: Response;
   try {
-    // A plain GET: the photo storage needs no token.
-    response = await fetch(url);
+    // A plain GET with CORS (the storage is another origin, and its answer must be read); no token.
+    response = await fetch(url, { mode: 'cors', credentials: 'omit' });
   } catch (failure) {
     throw new PhotoUnavailable(String((failure as { message?: unknown } | null)?.message ?? failure));
   }

@@ -4,8 +4,9 @@ import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '@/config';
 import { AlbumModel } from '@/models/album_model';
 import { EventoModel } from '@/models/evento_model';
-import { AlbumLists } from '@/state/album_lists';
+import { ALBUM_TIMEOUT_MS, AlbumLists } from '@/state/album_lists';
 import { Session } from '@/state/session';
+import { Recovery } from '@/texts';
 
 // The album's answer for the next requests, and a gate that holds them until opened.
 let answer: unknown;
@@ -114,5 +115,24 @@ describe('an album list', () => {
     open();
     await expect(loading).resolves.toBeNull();
     expect(AlbumLists.get(0)).toEqual({ items: [], status: 'idle' });
+  });
+
+  it('that never comes gives up after its time limit and says so, keeping the list it had', async () => {
+    await AlbumLists.load(0);
+    const open = hold();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const loading = AlbumLists.load(0);
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(ALBUM_TIMEOUT_MS - 1);
+      expect(AlbumLists.get(0).status).toBe('loading');
+      jest.advanceTimersByTime(1);
+      await expect(loading).resolves.toBe(Recovery.timedOut);
+      expect(AlbumLists.get(0).status).toBe('failed');
+      expect(ids()).toEqual([1, 2]);
+    } finally {
+      jest.useRealTimers();
+      open();
+    }
   });
 });

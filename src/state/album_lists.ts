@@ -22,6 +22,9 @@ interface Lists {
   readonly byAlbum: ReadonlyMap<number, AlbumList>;
 }
 
+/** How long an album's list may take before the grid offers to try again. */
+export const ALBUM_TIMEOUT_MS = 20_000;
+
 const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), status: 'idle' });
 
 const store = createStore<Lists>({ evento: Session.current().eventoLogged, byAlbum: new Map() });
@@ -54,6 +57,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   put(evento, albumIndex, (list) => ({ items: list.items, status: 'loading' }));
   const response = await Api.get(`Api/EventoAlbumItem/?eventoAlbumId=${album.albumId}`, {
     withAuthentication: true,
+    timeoutMs: ALBUM_TIMEOUT_MS,
   });
   // After "SAIR" or another login the answer belongs to nobody.
   if (store.get().evento !== evento) return null;

@@ -13,3 +13,12 @@ export const CACHE_NAMES = {
 
 /** The messages the page sends the worker. */
 export type WorkerMessage = { type: 'SKIP_WAITING' } | { type: 'KEPT_IMAGES'; urls: string[] };
+
+/** The query parameter the worker keys an album list's copy with: the login's digest, never the token. */
+export const LOGIN_KEY_PARAM = '__login';
+
+/** The digest of an album request's authorization header, as the worker keys its copies by it. */
+export async function loginDigest(authorization: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(authorization));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}

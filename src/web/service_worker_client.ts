@@ -2,3 +2,6 @@
 export function startServiceWorker(_onWaiting: () => void): (() => void) | null {
   return null;
 }
+
+/** A device keeps no album lists beyond the login's memory. */
+export async function forgetLogin(_token: string | null): Promise<void> {}

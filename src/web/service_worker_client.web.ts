@@ -1,7 +1,7 @@
 import { Storage } from '@/helpers/storage';
 import type { ItemModel } from '@/models/item_model';
 import { whenIdle } from '@/web/idle';
-import type { WorkerMessage } from '@/web/offline_mark';
+import { CACHE_NAMES, LOGIN_KEY_PARAM, loginDigest, type WorkerMessage } from '@/web/offline_mark';
 
 /** Where the web build writes the worker; it must be served from the site's root to cover every address. */
 const WORKER_URL = '/sw.js';
@@ -68,4 +68,21 @@ async function sendKeptImages(): Promise<void> {
   const message: WorkerMessage = { type: 'KEPT_IMAGES', urls: items.flatMap((item) => [item.urlSmall, item.urlBig]) };
   const registration = await navigator.serviceWorker.ready;
   registration.active?.postMessage(message);
+}
+
+/**
+ * Deletes the album lists the worker kept for this login, so the next person on the
+ * device finds no trace of the event ("Minhas fotos" and its images stay: they need no login).
+ */
+export async function forgetLogin(token: string | null): Promise<void> {
+  if (token === null || typeof caches === 'undefined') return;
+  try {
+    const login = await loginDigest(`Bearer ${token}`);
+    const cache = await caches.open(CACHE_NAMES.albums);
+    for (const request of await cache.keys()) {
+      if (new URL(request.url).searchParams.get(LOGIN_KEY_PARAM) === login) await cache.delete(request);
+    }
+  } catch {
+    // No cache storage here (a private window may refuse it): nothing was kept either.
+  }
 }

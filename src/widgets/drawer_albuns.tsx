@@ -4,6 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import { Navigation, useScreenContext, type ScreenContext } from '@/helpers/navigation';
 import { prefetch } from '@/web/prefetch';
+import { forgetLogin } from '@/web/service_worker_client';
 import { Routes } from '@/routing/routes';
 import { Session, useSession } from '@/state/session';
 import { colors } from '@/theme';
@@ -73,6 +74,7 @@ function drawExit(context: ScreenContext): ReactElement {
       icon="exit-to-app"
       text={Drawers.leave}
       onPress={() => {
+        void forgetLogin(Session.current().eventoLoggedToken);
         Session.logout();
         void Navigation.pushReplacement(context, Routes.login());
       }}

@@ -10,7 +10,20 @@ import type { ThumbnailProps } from '@/widgets/thumbnail.types';
  */
 export function Thumbnail({ uri, onLoad, onError }: ThumbnailProps): ReactElement {
   // Decoded off the main thread; the tile is already drawn at its final size, so nothing moves.
-  return <img src={uri} alt="" draggable={false} decoding="async" onLoad={onLoad} onError={onError} style={COVER} />;
+  // Asked for with CORS: the photos' store is another origin, and the service worker keeps
+  // only an answer it can read.
+  return (
+    <img
+      src={uri}
+      alt=""
+      crossOrigin="anonymous"
+      draggable={false}
+      decoding="async"
+      onLoad={onLoad}
+      onError={onError}
+      style={COVER}
+    />
+  );
 }
 
 const COVER: CSSProperties = {

@@ -4,14 +4,19 @@
  * has seen and the album lists it fetched, so the app opens without a network.
  */
 import { clientsClaim, setCacheNameDetails, type WorkboxPlugin } from 'workbox-core';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
 import { config } from '@/config';
-import { CACHE_NAMES, OFFLINE_ANSWER_HEADER, type WorkerMessage } from '@/web/offline_mark';
+import {
+  CACHE_NAMES,
+  LOGIN_KEY_PARAM,
+  loginDigest,
+  OFFLINE_ANSWER_HEADER,
+  type WorkerMessage,
+} from '@/web/offline_mark';
 import { pageForAddress } from '@/web/page_for_address';
 
 interface PrecacheEntry {
@@ -36,6 +41,8 @@ declare const self: WorkerScope;
 export const PHOTO_LIMIT = 1000;
 /** Album lists kept, one per album and login (a list of 5,000 photos is about half a megabyte). */
 export const ALBUM_LIMIT = 60;
+/** How long the album's answer may take before the saved list is shown instead. */
+export const ALBUM_NETWORK_SECONDS = 5;
 
 setCacheNameDetails({ prefix: 'kora' });
 
@@ -68,20 +75,29 @@ addRoute();
 
 const photoBase = new URL(config.photoStorageBaseUrl);
 
-// A photo shown by an <img> of another origin is an opaque answer; one fetched by the
-// share button must be readable, and an opaque copy would fail it.
-const readableForRequest: WorkboxPlugin = {
-  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
-    cachedResponse && cachedResponse.type === 'opaque' && request.mode !== 'no-cors' ? null : cachedResponse,
+/**
+ * Only a photo is kept: a 200 answer of an image type that the worker could read. An
+ * opaque answer may hide an error of the store (kept, it would stay broken after the store
+ * recovers) and counts megabytes of padding against the quota.
+ */
+function isPhoto(response: Response | null | undefined): response is Response {
+  if (!response || response.type === 'opaque' || response.status !== 200) return false;
+  return (response.headers.get('content-type') ?? '').trim().toLowerCase().startsWith('image/');
+}
+
+const photoAnswers: WorkboxPlugin = {
+  // An <img> without `crossorigin` asks without CORS, whose answer the worker cannot read:
+  // the worker asks with CORS itself (the storage allows the app's origin to read).
+  requestWillFetch: async ({ request }) =>
+    request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request,
+  cacheWillUpdate: async ({ response }) => (isPhoto(response) ? response : null),
+  // A copy an earlier version kept without reading it is never given out again.
+  cachedResponseWillBeUsed: async ({ cachedResponse }) => (isPhoto(cachedResponse) ? cachedResponse : null),
 };
 
 const photos = new CacheFirst({
   cacheName: CACHE_NAMES.photos,
-  plugins: [
-    readableForRequest,
-    new CacheableResponsePlugin({ statuses: [0, 200] }),
-    new ExpirationPlugin({ maxEntries: PHOTO_LIMIT, purgeOnQuotaError: true }),
-  ],
+  plugins: [photoAnswers, new ExpirationPlugin({ maxEntries: PHOTO_LIMIT, purgeOnQuotaError: true })],
 });
 
 // The photos of "Minhas fotos" stay for as long as they are kept: the page sends their
@@ -112,9 +128,9 @@ async function setKept(urls: string[]): Promise<void> {
   // Photos seen before they were kept are copied over from the seen photos.
   const seen = await caches.open(CACHE_NAMES.photos);
   for (const url of wanted) {
-    if (await cache.match(url)) continue;
+    if (isPhoto(await cache.match(url))) continue;
     const copy = await seen.match(url);
-    if (copy) await cache.put(url, copy);
+    if (isPhoto(copy)) await cache.put(url, copy);
   }
 }
 
@@ -124,9 +140,9 @@ registerRoute(
     const { request } = options;
     const keptCache = await caches.open(CACHE_NAMES.kept);
     const hit = await keptCache.match(request.url);
-    if (hit && (hit.type !== 'opaque' || request.mode === 'no-cors')) return hit;
+    if (isPhoto(hit)) return hit;
     const response = await photos.handle(options);
-    if ((response.ok || response.type === 'opaque') && (await keptUrls()).has(request.url)) {
+    if (isPhoto(response) && (await keptUrls()).has(request.url)) {
       await keptCache.put(request.url, response.clone());
     }
     return response;
@@ -137,16 +153,11 @@ registerRoute(
 
 const albumItems = new URL('Api/EventoAlbumItem/', config.apiBaseUrl).href;
 
-async function sha256(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 const albumAnswers: WorkboxPlugin = {
   // One list per album and login: the token is part of the key, hashed, never stored.
   cacheKeyWillBeUsed: async ({ request }) => {
     const key = new URL(request.url);
-    key.searchParams.set('__login', await sha256(request.headers.get('authorization') ?? ''));
+    key.searchParams.set(LOGIN_KEY_PARAM, await loginDigest(request.headers.get('authorization') ?? ''));
     return key.href;
   },
   // Only a good answer replaces the last good one: never a refusal or a damaged body.
@@ -176,6 +187,8 @@ registerRoute(
   ({ request, url }) => request.method === 'GET' && url.href.startsWith(albumItems),
   new NetworkFirst({
     cacheName: CACHE_NAMES.albums,
+    // A venue's network may hold an answer back for good: the saved list is shown after this.
+    networkTimeoutSeconds: ALBUM_NETWORK_SECONDS,
     plugins: [albumAnswers, new ExpirationPlugin({ maxEntries: ALBUM_LIMIT, purgeOnQuotaError: true })],
   }),
 );

@@ -1,0 +1,330 @@
+/**
+ * The app deployed as a studio deploys it: `npm run build` for the studio's addresses,
+ * served by nginx with deploy/nginx.conf, the API and the photos each on an origin of
+ * its own (the app on 127.0.0.1, the API on localhost, the photos on 127.0.0.1 at other
+ * ports), under the build's Content-Security-Policy.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
+import { addressProblems } from '../scripts/build_web';
+import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
+import { ADDRESS_PAGES } from '../jest/page_addresses';
+import { choose, login, shared, stubShareSheet, tiles } from './support/app';
+import { openPhone, serverUrl } from './support/browser';
+import { startNginx, type Nginx } from './support/nginx';
+
+const root = path.join(__dirname, '..');
+const fixture = path.join(root, 'test', 'fixtures', 'router-dist');
+const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
+
+let tmp: string;
+let dist: string;
+let studio: DemoServer;
+let nginx: Nginx;
+let app: string;
+
+/** Runs the deployable build as a studio does, with only these settings in the environment. */
+function npmRunBuild(outDir: string, settings: Record<string, string>) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+  return spawnSync('npx', ['tsx', 'scripts/build.ts', outDir], {
+    cwd: root,
+    env: { ...env, ...settings },
+    encoding: 'utf8',
+  });
+}
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(root, 'e2e', '.artifacts', 'deploy-'));
+  fs.chmodSync(tmp, 0o755);
+  const [apiPort, photosPort] = [await findFreePort(), await findFreePort()];
+  dist = path.join(tmp, 'dist');
+  // Another studio's build (the run's own) was made just before this one.
+  const built = npmRunBuild(dist, {
+    EXPO_PUBLIC_API_BASE_URL: `http://localhost:${apiPort}/`,
+    EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `http://127.0.0.1:${photosPort}/storage/`,
+  });
+  if (built.status !== 0) throw new Error(`npm run build failed:\n${built.stderr}`);
+  studio = await startDemoServer({
+    port: 0,
+    api: { port: apiPort, hostName: 'localhost' },
+    storage: { port: photosPort },
+  });
+  nginx = await startNginx([
+    { root: dist, headersFile: headersFileFor(dist) },
+    { root: fixture, headersFile: headersFileFor(dist) },
+  ]);
+  app = nginx.urls[0]!;
+}, 300000);
+
+afterAll(async () => {
+  await nginx?.stop();
+  await studio?.close();
+  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+afterEach(() => studio.setFaults({}));
+
+describe('npm run build', () => {
+  it.each(['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL'])(
+    'without %s stops at once and names it',
+    (missing) => {
+      const out = path.join(tmp, 'refused');
+      const settings: Record<string, string> = {
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
+        EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'https://fotos.example.com/',
+      };
+      delete settings[missing];
+      const run = npmRunBuild(out, settings);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`${missing} is not set`);
+      expect(fs.existsSync(out)).toBe(false);
+    },
+  );
+
+  it('refuses a contact site that is not https', () => {
+    const run = npmRunBuild(path.join(tmp, 'refused'), {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
+      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'https://fotos.example.com/',
+      EXPO_PUBLIC_STUDIO_SITE_URL: 'javascript:alert(1)',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('EXPO_PUBLIC_STUDIO_SITE_URL must be an https address');
+  });
+
+  it("carries its own addresses only, in the scripts and in sw.js, after another studio's build", () => {
+    const settings = {
+      EXPO_PUBLIC_API_BASE_URL: studio.apiBase,
+      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: studio.storageBase,
+    };
+    expect(addressProblems(dist, settings)).toEqual([]);
+    const other = new URL(serverUrl()).host;
+    const files = [path.join(dist, 'sw.js'), ...listFiles(path.join(dist, '_expo'))];
+    expect(files.filter((f) => fs.readFileSync(f, 'utf8').includes(other))).toEqual([]);
+  });
+
+  it('writes a policy with every inline script of its pages and the two origins', () => {
+    const headers = Object.fromEntries(readHeadersConf(fs.readFileSync(headersFileFor(dist), 'utf8')));
+    const csp = headers['Content-Security-Policy'] ?? '';
+    const inline = listFiles(dist)
+      .filter((f) => f.endsWith('.html'))
+      .flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>/g)]);
+    expect(inline.length).toBeGreaterThan(0);
+    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]{44}'/);
+    for (const origin of [new URL(studio.apiBase).origin, new URL(studio.storageBase).origin]) {
+      expect(csp).toMatch(new RegExp(`img-src 'self'[^;]* ${origin}`));
+      expect(csp).toMatch(new RegExp(`connect-src 'self'[^;]* ${origin}`));
+    }
+  });
+});
+
+describe('nginx with deploy/nginx.conf', () => {
+  const fixtureSite = () => nginx.urls[1]!;
+
+  async function expectSecurityHeaders(response: Response): Promise<void> {
+    expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'self'/);
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  }
+
+  it.each([...ADDRESS_PAGES])('answers %s with %s, revalidated, with the security headers', async (address, page) => {
+    const response = await fetch(fixtureSite() + address);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    await expectSecurityHeaders(response);
+    expect(await response.text()).toBe(fs.readFileSync(path.join(fixture, page), 'utf8'));
+  });
+
+  it.each([
+    ['/', 'index.html'],
+    ['/album/2', 'album/[albumIndex].html'],
+    ['/album/2/foto/5', 'album/[albumIndex]/foto/[itemIndex].html'],
+    ['/minhas-fotos', 'minhas-fotos/index.html'],
+    ['/minhas-fotos/foto/1', 'minhas-fotos/foto/[itemIndex].html'],
+    ['/sobre', 'sobre.html'],
+    ['/contato', 'contato.html'],
+  ])("answers the build's %s with %s", async (address, page) => {
+    const response = await fetch(app + address);
+    expect(await response.text()).toBe(fs.readFileSync(path.join(dist, page), 'utf8'));
+  });
+
+  it('serves the hashed files for good, sw.js and the manifest revalidated and typed, text gzip-compressed', async () => {
+    const script = listFiles(path.join(dist, '_expo', 'static', 'js')).sort(
+      (a, b) => fs.statSync(b).size - fs.statSync(a).size,
+    )[0]!;
+    const cases: Array<[string, string, string]> = [
+      [
+        `/${path.relative(dist, script)}`,
+        'application/javascript; charset=utf-8',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+      ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ];
+    for (const [address, type, caching] of cases) {
+      const response = await fetch(app + address, { headers: { 'accept-encoding': 'gzip' } });
+      expect([address, response.status, response.headers.get('content-type')]).toEqual([address, 200, type]);
+      expect(response.headers.get('cache-control')).toBe(caching);
+      await expectSecurityHeaders(response);
+      await response.arrayBuffer();
+    }
+    // fetch undoes the coding: ask without it to see the header.
+    const raw = await rawHeaders(app + cases[0]![0], { 'accept-encoding': 'gzip' });
+    expect(raw['content-encoding']).toBe('gzip');
+    expect((await fetch(`${app}/nada.js`)).status).toBe(404);
+  });
+});
+
+describe('the app on three origins under its policy', () => {
+  /** Collects the page's policy violations from its first script on. */
+  function recordViolations(): void {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  }
+  const violations = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+  async function thumbnailShown(tile: Locator): Promise<void> {
+    const img = await tile.locator('img').first().elementHandle();
+    await tile
+      .page()
+      .waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, img);
+  }
+
+  async function underWorker(page: Page): Promise<void> {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 });
+  }
+
+  /** What the worker's photo caches hold: each answer's status, type and content type. */
+  const photoCaches = (page: Page) =>
+    page.evaluate(() =>
+      Promise.all(
+        ['kora-fotos', 'kora-minhas-fotos'].map((name) =>
+          caches
+            .open(name)
+            .then((cache) => cache.keys().then((keys) => Promise.all(keys.map((k) => cache.match(k)))))
+            .then((answers) =>
+              answers
+                .filter(
+                  (a): a is Response => a !== undefined && (a.headers.get('content-type') ?? '') !== 'application/json',
+                )
+                .map((a) => `${a.status} ${a.type} ${a.headers.get('content-type')}`),
+            ),
+        ),
+      ),
+    );
+
+  const albumCopies = (page: Page) =>
+    page.evaluate(() =>
+      caches
+        .open('kora-albuns')
+        .then((cache) => cache.keys())
+        .then((keys) => keys.length),
+    );
+
+  it('logs in, shows the grid and the photo, shares it and opens another screen, with no violation', async () => {
+    const { context, page } = await openPhone({ origin: app, init: stubShareSheet });
+    await context.addInitScript(recordViolations);
+    await page.reload();
+    await login(page);
+    await thumbnailShown(tiles(page).first());
+    await tiles(page).nth(2).click();
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((img) => img.src.includes('/big/') && img.complete && img.naturalWidth > 0),
+    );
+    await page.getByRole('button', { name: 'Compartilhar foto' }).click();
+    await page.waitForFunction(() => window.__shared.length > 0);
+    expect((await shared(page))[0]).toMatchObject({ type: expect.stringMatching(/^image\//) });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await choose(page, 'MINHAS FOTOS');
+    await page.getByText('Minhas fotos', { exact: true }).first().waitFor();
+    expect(await violations(page)).toEqual([]);
+    expect(studio.stats).toMatchObject({ login: 1, storageWithAuthorization: 0 });
+    expect(studio.stats.small).toBeGreaterThan(0);
+  });
+
+  it('a photo that failed once shows after a reload, and the worker kept no failed or opaque answer', async () => {
+    const { page } = await openPhone({ origin: app, worker: true });
+    await underWorker(page);
+    studio.setFaults({ apiStatus500Html: 'storage' });
+    await login(page);
+    const first = tiles(page).first();
+    await first.waitFor();
+    const img = await first.locator('img').first().elementHandle();
+    await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0, img);
+
+    studio.setFaults({});
+    await page.reload();
+    await thumbnailShown(tiles(page).first());
+    const [seen, kept] = await photoCaches(page);
+    expect(seen!.length).toBeGreaterThan(0);
+    expect([...seen!, ...kept!].filter((a) => !/^200 (cors|basic) image\//.test(a))).toEqual([]);
+  });
+
+  it('"SAIR" leaves no album list of that login in the worker\'s cache', async () => {
+    const { page } = await openPhone({ origin: app, worker: true });
+    await underWorker(page);
+    await login(page);
+    await thumbnailShown(tiles(page).first());
+    await page.waitForFunction(() =>
+      caches
+        .open('kora-albuns')
+        .then((c) => c.keys())
+        .then((k) => k.length > 0),
+    );
+    await choose(page, 'SAIR');
+    await page.getByRole('textbox', { name: 'Palavra-chave' }).waitFor();
+    await page.waitForFunction(() =>
+      caches
+        .open('kora-albuns')
+        .then((c) => c.keys())
+        .then((k) => k.length === 0),
+    );
+    expect(await albumCopies(page)).toBe(0);
+  });
+
+  it('an album answer that hangs gives way to the saved list within 10 s, marked as the saved one', async () => {
+    const { page } = await openPhone({ origin: app, worker: true });
+    await underWorker(page);
+    await login(page);
+    await thumbnailShown(tiles(page).first());
+    await page.waitForFunction(() =>
+      caches
+        .open('kora-albuns')
+        .then((c) => c.keys())
+        .then((k) => k.length > 0),
+    );
+    studio.setFaults({ albumDelayMs: 120000 });
+    await page.reload();
+    await page.getByText(OFFLINE_NOTE).waitFor({ timeout: 10000 });
+    await tiles(page).first().waitFor({ timeout: 1000 });
+  });
+});
+
+function listFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+function rawHeaders(url: string, headers: Record<string, string>): Promise<http.IncomingHttpHeaders> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        res.resume();
+        resolve(res.headers);
+      })
+      .on('error', reject);
+  });
+}
