@@ -61,6 +61,8 @@ export async function openPhone(
     origin?: string;
     /** A laptop with a mouse and no touch screen in place of the phone. */
     desktop?: boolean;
+    /** The device asks for less motion. */
+    reducedMotion?: boolean;
   } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
@@ -71,6 +73,7 @@ export async function openPhone(
     deviceScaleFactor: 1,
     locale: 'pt-BR',
     serviceWorkers: options.worker ? 'allow' : 'block',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));

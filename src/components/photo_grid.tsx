@@ -1,4 +1,15 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,10 +20,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useHydrated } from '@/web/hydrated';
+import type { RevealsTile } from '@/state/grid_places';
+import { colors } from '@/theme';
 import { Access } from '@/texts';
 import { FailedText, LoadingDisplay, useImageLoad } from '@/components/image_load';
 import type { ItemModel } from '@/models/item_model';
 import { masonryLayout, visibleRange, type TileRect } from '@/components/masonry';
+import { MaterialIcons } from '@/components/material_icons';
 import { Thumbnail } from '@/components/thumbnail';
 import { TileButton } from '@/components/tile_button';
 import { createTimerBatch } from '@/components/timer_batch';
@@ -24,15 +39,24 @@ import { createTimerBatch } from '@/components/timer_batch';
  * costs what a short one does.
  */
 export function PhotoGrid({
+  ref,
   items,
   onOpen,
+  marked,
 }: {
+  ref?: Ref<RevealsTile>;
   items: readonly ItemModel[];
   onOpen: (index: number) => void;
+  /** Ids of the photos whose tiles carry the kept mark. */
+  marked?: ReadonlySet<number>;
 }): ReactElement {
   const window = useWindowDimensions();
+  // The page drawn before the scripts ran knew no window: the first build draws the grid as
+  // that page did, or the browser would keep that page's zero width under the real tiles.
+  const hydrated = useHydrated();
   // The window until the first layout: never smaller than the grid, so it shows no gap.
-  const [viewport, setViewport] = useState({ width: window.width, height: window.height, measured: false });
+  const [measured, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const viewport = measured ?? (hydrated ? window : NO_WINDOW);
   // A wide window gets more columns, not wider ones (see masonry).
   const gridWidth = viewport.width;
   const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
@@ -42,7 +66,7 @@ export function PhotoGrid({
   // One viewport of margin above and below keeps flings from showing gaps. Until the grid's
   // own height is known there is none: the window's estimate would mount tiles below the real
   // band, whose thumbnails a revisit would then download although the first visit never did.
-  const margin = viewport.measured ? viewport.height : 0;
+  const margin = measured ? measured.height : 0;
   // The band of the grid the mounted tiles cover. It moves only once the window comes within
   // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
   const band = useRef({ top: 0, bottom: 0 });
@@ -95,11 +119,45 @@ export function PhotoGrid({
     [moveBand],
   );
 
+  // A photo to bring into view once the grid is laid out (it may be hidden while the viewer covers it).
+  const pendingReveal = useRef<number | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const revealNow = useCallback(
+    (index: number): boolean => {
+      const rect = layout.tiles[index];
+      if (!rect || !measured) return false;
+      const h = measured.height;
+      const top = scrollY.current;
+      if (rect.y >= top && rect.y + rect.height <= top + h) return true;
+      const y = Math.max(0, Math.min(layout.height - h, rect.y - (h - rect.height) / 2));
+      scroller.current?.scrollTo({ y, animated: false });
+      scrollY.current = y;
+      // The tiles around it at once, not after the scroll event.
+      band.current = { top: y - margin, bottom: y + h + margin };
+      setRange(visibleRange(layout, band.current.top, band.current.bottom));
+      return true;
+    },
+    [layout, measured, margin],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      reveal(index: number) {
+        pendingReveal.current = revealNow(index) ? null : index;
+      },
+    }),
+    [revealNow],
+  );
+  useEffect(() => {
+    if (pendingReveal.current !== null && revealNow(pendingReveal.current)) pendingReveal.current = null;
+  }, [revealNow]);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setViewport((prev) =>
-      prev.measured && prev.width === width && prev.height === height ? prev : { width, height, measured: true },
-    );
+    // A grid hidden under the viewer is laid out at no size: it keeps its own, and with it
+    // its columns and its scroll position, for when it shows again.
+    if (width === 0 || height === 0) return;
+    setViewport((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
 
   const onOpenRef = useRef(onOpen);
@@ -121,12 +179,14 @@ export function PhotoGrid({
         rect={rect}
         onOpen={open}
         movingFast={movingFast}
+        kept={marked?.has(item.id) ?? false}
       />,
     );
   }
 
   return (
     <ScrollView
+      ref={scroller}
       style={styles.scroll}
       onLayout={onLayout}
       onScroll={onScroll}
@@ -151,6 +211,7 @@ const GridTile = memo(
     rect,
     onOpen,
     movingFast,
+    kept,
   }: {
     index: number;
     count: number;
@@ -158,6 +219,7 @@ const GridTile = memo(
     rect: TileRect;
     onOpen: (index: number) => void;
     movingFast: () => boolean;
+    kept: boolean;
   }): ReactElement {
     // A tile that a fling brings in is gone again within a few frames: it asks for its
     // thumbnail only if it is still there a moment later, so a fling through thousands
@@ -184,6 +246,7 @@ const GridTile = memo(
           )}
           {/* Above the loading display, which it hides as soon as it has loaded. */}
           {!deferred && <Thumbnail key={attempt} uri={uri} onLoad={onLoad} onError={failed} />}
+          {kept && <KeptMark />}
         </TileButton>
         {state === 'failed' && (
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
@@ -202,11 +265,23 @@ const GridTile = memo(
     a.uri === b.uri &&
     a.onOpen === b.onOpen &&
     a.movingFast === b.movingFast &&
+    a.kept === b.kept &&
     a.rect.x === b.rect.x &&
     a.rect.y === b.rect.y &&
     a.rect.width === b.rect.width &&
     a.rect.height === b.rect.height,
 );
+
+const NO_WINDOW = { width: 0, height: 0 };
+
+/** The corner mark of a photo kept in "Minhas fotos"; the viewer's keep button says it in words. */
+function KeptMark(): ReactElement {
+  return (
+    <View style={styles.mark} pointerEvents="none" aria-hidden testID="kept-mark">
+      <MaterialIcons name="cloud-done" size={18} color={colors.icon} />
+    </View>
+  );
+}
 
 /** Scrolling faster than this many viewport heights a second is a fling. */
 const FAST_VIEWPORTS_PER_S = 3;
@@ -235,4 +310,15 @@ const styles = StyleSheet.create({
   content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

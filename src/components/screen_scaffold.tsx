@@ -1,9 +1,10 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { useModalFocus, useScreenFocus } from '@/web/focus';
+import { useReducedMotion } from '@/web/reduced_motion';
 import { usePageTitle } from '@/routing/page_title';
 import { colors, titleStyle } from '@/theme';
 import { Access, App } from '@/texts';
@@ -44,6 +45,8 @@ export function ScreenScaffold({
   useScreenFocus(screen, { within: true });
   usePageTitle(title);
   useModalFocus(panel, { active: shown, onEscape: () => void close(), live: SCRIM });
+  // On the web the drawer slides and its scrim fades by CSS transitions; less motion drops them.
+  const still = useReducedMotion() && Platform.OS === 'web';
   return (
     <Drawer
       open={open}
@@ -67,7 +70,8 @@ export function ScreenScaffold({
           </View>
         )
       }
-      drawerStyle={styles.drawerPanel}
+      drawerStyle={still ? [styles.drawerPanel, NO_TRANSITION] : styles.drawerPanel}
+      overlayStyle={still ? NO_TRANSITION : undefined}
     >
       <View ref={screen} style={styles.screen}>
         <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
@@ -88,6 +92,8 @@ export function ScreenScaffold({
 
 /** The drawer's scrim stays live while the screen behind is inert: a click on it closes the drawer. */
 const SCRIM = `[aria-label="${Access.closeMenu}"]`;
+
+const NO_TRANSITION = { transition: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
+import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
 import { MinhasFotos, Recovery } from '@/texts';
 import { DrawerPages } from '@/components/drawer_pages';
@@ -18,6 +19,8 @@ import { ListedViewer } from '@/screens/viewer/viewer_shell';
 export function MyPhotosScreen(): ReactElement {
   const context = useScreenContext();
   const kept = useMyPhotos();
+  const grid = useRef<RevealsTile>(null);
+  useRevealSeen(Routes.myPhotos(), grid);
 
   // The viewer pages through the same kept list.
   const open = useCallback((index: number): void => Navigation.push(Routes.myPhoto(index)), []);
@@ -47,7 +50,7 @@ export function MyPhotosScreen(): ReactElement {
           <Text style={styles.emptyHint}>{MinhasFotos.emptyHint}</Text>
         </View>
       ) : (
-        <PhotoGrid items={kept.items} onOpen={open} />
+        <PhotoGrid ref={grid} items={kept.items} onOpen={open} />
       )}
     </ScreenScaffold>
   );
