@@ -191,6 +191,18 @@ describe('long names in the albums drawer', () => {
     // Hovered, the browser's tooltip gives the whole name.
     await expect(page.getByRole('button', { name: MORNING, exact: true }).getAttribute('title')).resolves.toBe(MORNING);
 
+    // The drawer at rest: a press under a sliding entry leaves it and is no long press.
+    let last = Number.NaN;
+    await until(
+      async () => {
+        const x = (await entry.boundingBox())!.x;
+        const still = x === last;
+        last = x;
+        return still;
+      },
+      (still) => still,
+      'the drawer at rest',
+    );
     const box = (await entry.boundingBox())!;
     const cdp = await context.newCDPSession(page);
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
