@@ -54,11 +54,11 @@ const STEPS: Tap[] = [
   {
     id: 'tap-tile',
     target: tile,
-    shown: (p) => p.page.getByRole('button', { name: 'Guardar em Minhas fotos' }).waitFor(),
+    shown: (p) => p.page.getByRole('button', { name: /^Guardar (de novo )?em Minhas fotos/ }).waitFor(),
   },
   {
     id: 'tap-keep',
-    target: (p) => p.page.getByRole('button', { name: 'Guardar em Minhas fotos' }),
+    target: (p) => p.page.getByRole('button', { name: /^Guardar (de novo )?em Minhas fotos/ }),
     shown: (p) => p.page.getByRole('alert').waitFor(),
     after: async (p) => {
       await p.page.getByRole('button', { name: 'Ok' }).click();

@@ -102,6 +102,21 @@ const EVENT_DEFS: Array<
     eventoData: '22/03/2026',
     albuns: [{ albumId: 511, album: 'Parabéns', count: 12 }],
   },
+  {
+    // Long names, two of them alike in their first words, and more albums than a phone held sideways shows.
+    id: 1502,
+    keyword: 'nomes longos',
+    eventoNome: 'Colação de Grau da Turma de Medicina Veterinária da Universidade Estadual',
+    eventoData: '18/12/2026',
+    albuns: [
+      { albumId: 611, album: 'Cerimônia de colação de grau no auditório principal, turma da manhã', count: 4 },
+      { albumId: 612, album: 'Cerimônia de colação de grau no auditório principal, turma da noite', count: 4 },
+      { albumId: 613, album: 'Baile', count: 4 },
+      { albumId: 614, album: 'Retratos com as famílias no jardim', count: 4 },
+      { albumId: 615, album: 'Juramento', count: 4 },
+      { albumId: 616, album: 'Bastidores', count: 4 },
+    ],
+  },
 ];
 
 const FIRST_PHOTO_ID = 100001;
@@ -156,4 +171,5 @@ export const KEYWORDS = {
   large: 'grande5000',
   empty: 'vazio',
   encoded: 'lúcia & amigos 2026',
+  longNames: 'nomes longos',
 } as const;

@@ -248,7 +248,7 @@ async function main(): Promise<void> {
       `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npm start, or npm run build)`}`,
       `  API base:  ${demo.apiBase}`,
       `  Storage:   ${demo.storageBase}`,
-      `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}"`,
+      `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}" | "${k.longNames}" (long names)`,
       `  Control:   POST ${demo.url}/__demo/faults {json}   GET ${demo.url}/__demo/stats`,
     ].join('\n'),
   );

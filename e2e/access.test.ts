@@ -266,7 +266,8 @@ describe('dialogs and drawers with a keyboard', () => {
     await page.getByRole('alert').waitFor({ state: 'detached' });
     await until(
       () => focused(page),
-      (f) => f === 'Guardar em Minhas fotos',
+      // The same button, now saying that the photo is kept.
+      (f) => f === 'Guardar de novo em Minhas fotos (já guardada)',
       'focus back on Guardar',
     );
     await expect(page.getByTestId('zoom-pager').count()).resolves.toBe(1);
@@ -333,7 +334,7 @@ describe('dialogs and drawers with a keyboard', () => {
 });
 
 describe('the grid with a keyboard and a screen reader', () => {
-  it('takes focus on its heading after the login and rings a focused tile with 2 px or more', async () => {
+  it('takes focus on its heading after the login and rings a focused tile with 3 px or more', async () => {
     const { page, context } = await openPhone({ desktop: true });
     await openAlbum(page);
     await until(
@@ -350,18 +351,14 @@ describe('the grid with a keyboard and a screen reader', () => {
     expect(await focused(page)).toBe('Selecionar fotos');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Foto 1 de 24');
+    // The ring is drawn on a layer above the photo (the pixels are checked in appearance.test).
     const ring = await tile.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const halo = getComputedStyle(el, '::after');
-      return {
-        width: parseFloat(style.outlineWidth),
-        style: style.outlineStyle,
-        halo: parseFloat(halo.borderTopWidth),
-      };
+      const after = getComputedStyle(el, '::after');
+      return { style: after.borderTopStyle, width: parseFloat(after.borderTopWidth), halo: after.boxShadow };
     });
     expect(ring.style).toBe('solid');
-    expect(ring.width).toBeGreaterThanOrEqual(2);
-    expect(ring.halo).toBeGreaterThanOrEqual(2);
+    expect(ring.width).toBeGreaterThanOrEqual(3);
+    expect(ring.halo).toMatch(/inset/);
     await context.close();
   });
 

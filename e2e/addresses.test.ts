@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { keywordField, login, tiles } from '../harness/app';
+import { keptEntry, keywordField, login, storeText, tiles } from '../harness/app';
 import { appStarted, getStats, openPhone, resetStats, serverUrl } from '../harness/browser';
 import { until } from '../harness/gestures';
 
@@ -125,13 +125,15 @@ describe('the first page', () => {
   it('holds the login screen before any script runs, and names the app to the browser', async () => {
     const html = await (await fetch(serverUrl())).text();
     expect(html).toMatch(/<html\s+lang="pt-BR"/);
-    expect(html).toMatch(/<meta name="theme-color" content="#[0-9A-Fa-f]{6}"/);
     expect(html).toMatch(/<meta name="description" content="[^"]+"/);
     for (const text of ['Meus eventos', 'Palavra-chave', 'Entrar']) expect(html).toContain(text);
     expect(html.match(/<title[^>]*>([^<]*)<\/title>/)?.[1]).toBe('Kora App');
 
     const manifest = await (await fetch(new URL('/manifest.webmanifest', serverUrl()))).json();
-    expect(manifest).toMatchObject({ name: 'Kora App', display: 'standalone', background_color: '#FFFFFF' });
+    expect(manifest).toMatchObject({ name: 'Kora App', display: 'standalone' });
+    // The browser's and the installed app's bar are the app bar's white, not a colour of their own.
+    expect([manifest.theme_color, manifest.background_color]).toEqual(['#FFFFFF', '#FFFFFF']);
+    expect(html.match(/<meta name="theme-color" content="([^"]+)"/)?.[1]).toBe(manifest.theme_color);
     const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
     expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
     for (const icon of manifest.icons) {
@@ -154,5 +156,46 @@ describe('the first page', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await at(page, '/album/0');
     await context.close();
+  });
+});
+
+describe('every address takes over its page as drawn', () => {
+  const addresses = [
+    '/',
+    '/sobre',
+    '/contato',
+    '/minhas-fotos',
+    '/minhas-fotos/foto/0',
+    '/minhas-fotos/foto/1',
+    '/minhas-fotos/foto/99',
+    '/album/0',
+    '/album/1',
+    '/album/0/foto/2',
+    '/album/9/foto/0',
+    '/nao-existe',
+  ];
+
+  it.each([
+    ['without a login', false],
+    ['with a login', true],
+  ])('loads each one %s with no error of React in the page', async (_name, loggedIn) => {
+    const { page } = await openPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`${page.url()}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /react|hydrat/i.test(message.text())) errors.push(message.text());
+    });
+    await storeText(page, JSON.stringify([keptEntry(100001), keptEntry(100002)]));
+    if (loggedIn) {
+      await login(page);
+      await tiles(page).first().waitFor();
+    }
+    for (const address of addresses) {
+      await page.goto(new URL(address, serverUrl()).href);
+      await appStarted(page);
+      // Long enough for what the page does once it runs: hydration errors come at once.
+      await page.waitForTimeout(300);
+    }
+    expect(errors).toEqual([]);
   });
 });

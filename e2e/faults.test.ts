@@ -122,7 +122,8 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await choose(page, 'Eventos');
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).click();
-    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    // Photo 1 is among the sound entries: the button says it is kept, and keeps it again.
+    await page.getByRole('button', { name: 'Guardar de novo em Minhas fotos (já guardada)' }).click();
     await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
     const afterKeep = (await stored(page))!;
     const head = `${damaged.slice(0, -2)},`;

@@ -128,4 +128,44 @@ describe('the laptop journey in Firefox', () => {
     expect(new URL(page.url()).pathname).toBe('/album/0');
     await page.close();
   });
+
+  it.each([400, 1280])(
+    'lays "Minhas fotos" out from the left edge when opened by its address, at %i px',
+    async (width) => {
+      const page = await browser.newPage();
+      await page.setViewport({ width, height: 800 });
+      await page.goto(serverUrl());
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'minhasFotos',
+          JSON.stringify(
+            [100001, 100002, 100003].map((id) => ({
+              id,
+              eventoId: 1207,
+              albumId: 311,
+              extensao: 'jpg',
+              width: 1080,
+              height: 1080,
+            })),
+          ),
+        ),
+      );
+      await page.goto(new URL('/minhas-fotos', serverUrl()).href);
+      const lefts = await poll(
+        () =>
+          page.evaluate(() =>
+            Array.from(document.querySelectorAll('[aria-label^="Foto "]')).map((el) => {
+              const r = el.getBoundingClientRect();
+              return [Math.round(r.left), Math.round(r.right)];
+            }),
+          ),
+        (l) => l.length === 3,
+        'the three tiles',
+      );
+      // The first column at the grid's edge, and no tile cut off on the right.
+      expect(Math.min(...lefts.map(([left]) => left!))).toBe(3);
+      expect(Math.max(...lefts.map(([, right]) => right!))).toBeLessThanOrEqual(width);
+      await page.close();
+    },
+  );
 });

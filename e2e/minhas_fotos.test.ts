@@ -34,7 +34,8 @@ describe('"Minhas fotos"', () => {
     await loginAndOpen(page, 'Foto 3 de 24');
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
     await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
-    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    // Kept already: the button says so, and keeps it again all the same.
+    await page.getByRole('button', { name: 'Guardar de novo em Minhas fotos (já guardada)' }).click();
     await dialogText(page);
     const kept = JSON.parse((await stored(page))!);
     expect(kept).toHaveLength(2);
@@ -180,5 +181,122 @@ describe('sharing a photo', () => {
       'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
     );
     await context.close();
+  });
+});
+
+describe('"Minhas fotos" opened by its address', () => {
+  /** Where the grid's tiles stand, left to right, top to bottom. */
+  const tileBoxes = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-label^="Foto "]')).map((el) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.top), Math.round(r.width)];
+      }),
+    );
+
+  it.each([
+    [400, 800],
+    [1280, 800],
+  ])('lays out from the left edge, as from the drawer, at %i px', async (width, height) => {
+    const { page } = await openPhone({ width, height, desktop: width > 800 });
+    await page.evaluate(
+      (entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)),
+      [100001, 100002, 100003, 100004, 100005].map((id) => ({
+        id,
+        eventoId: 1207,
+        albumId: 311,
+        extensao: 'jpg',
+        width: 1080,
+        height: 1080,
+      })),
+    );
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos', exact: true }).click();
+    await page.getByRole('button', { name: 'Foto 5 de 5' }).waitFor();
+    const fromDrawer = await tileBoxes(page);
+    expect(fromDrawer[0]![0]).toBe(3);
+
+    for (const open of [() => page.reload(), () => page.goto(new URL('/minhas-fotos', page.url()).href)]) {
+      await open();
+      await appStarted(page);
+      await page.getByRole('button', { name: 'Foto 5 de 5' }).waitFor();
+      expect(await tileBoxes(page)).toEqual(fromDrawer);
+    }
+  });
+});
+
+describe('what is kept shows', () => {
+  const KEEP = 'Guardar em Minhas fotos';
+  const KEEP_AGAIN = 'Guardar de novo em Minhas fotos (já guardada)';
+  const mark = (page: Page, tile: string) =>
+    page.getByRole('button', { name: tile, exact: true }).getByTestId('kept-mark');
+
+  it("on the kept photo's tile and keep button, while keeping again still adds it again", async () => {
+    const { page } = await openPhone();
+    await loginAndOpen(page, 'Foto 3 de 24');
+    await page.getByRole('button', { name: KEEP, exact: true }).click();
+    await dialogText(page);
+    await page.getByRole('button', { name: KEEP_AGAIN }).waitFor();
+    // Paging: the next photo is not kept, the one before it is.
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: KEEP, exact: true }).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('button', { name: KEEP_AGAIN }).click();
+    await dialogText(page);
+    expect(JSON.parse((await stored(page))!)).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await mark(page, 'Foto 3 de 24').waitFor();
+    await expect(mark(page, 'Foto 4 de 24').count()).resolves.toBe(0);
+  });
+});
+
+describe('removing a kept photo', () => {
+  const four = [100001, 100002, 100003, 100004].map((id) => ({
+    id,
+    eventoId: 1207,
+    albumId: 311,
+    extensao: 'jpg',
+    width: 1080,
+    height: 1080,
+  }));
+  const keptIds = async (page: Page) => JSON.parse((await stored(page))!).map((e: { id: number }) => e.id);
+
+  it('removes the photo shown and closes the viewer opened by its address, so a second click removes nothing', async () => {
+    const { page } = await openPhone();
+    await page.evaluate((entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)), four);
+    await page.goto(new URL('/minhas-fotos/foto/1', page.url()).href);
+    const remove = page.getByRole('button', { name: 'Remover de Minhas fotos' });
+    const box = (await remove.boundingBox())!;
+    await remove.click();
+    await page.waitForURL(/\/minhas-fotos$/);
+    await page.getByRole('button', { name: 'Foto 3 de 3' }).waitFor();
+    // Where the button was, a second click finds the grid's app bar.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(await keptIds(page)).toEqual([100001, 100003, 100004]);
+  });
+
+  it("in another tab closes this tab's viewer of it with a note, and follows a photo that only moved", async () => {
+    const { page, context } = await openPhone();
+    await page.evaluate((entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)), four);
+    await page.goto(new URL('/minhas-fotos/foto/2', page.url()).href);
+    await page.getByRole('button', { name: 'Remover de Minhas fotos' }).waitFor();
+    const other = await context.newPage();
+
+    // The other tab removes an earlier photo: this one stays on its photo, now the second.
+    await other.goto(new URL('/minhas-fotos/foto/0', page.url()).href);
+    await other.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+    await other.waitForURL(/\/minhas-fotos$/);
+    await page.waitForURL(/\/minhas-fotos\/foto\/1$/);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+
+    // The other tab removes this tab's photo: the viewer closes with a note, and removes nothing more.
+    await other.goto(new URL('/minhas-fotos/foto/1', page.url()).href);
+    await other.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+    await expect(dialogText(page)).resolves.toBe('Esta foto foi removida de Minhas fotos.');
+    await page.waitForURL(/\/minhas-fotos$/);
+    await expect(page.getByRole('button', { name: 'Remover de Minhas fotos' }).count()).resolves.toBe(0);
+    expect(await keptIds(page)).toEqual([100002, 100004]);
   });
 });

@@ -190,3 +190,21 @@ describe('icons on the first paint', () => {
     await context.close();
   });
 });
+
+describe('an album that failed offline', () => {
+  it('loads again by itself once the connection is back, as its thumbnails do', async () => {
+    const { page, context } = await openPhone();
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await context.setOffline(true);
+    await choose(page, 'Making of');
+    await page.getByRole('alert').waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByText('Não foi possível carregar as fotos deste álbum.').waitFor();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Foto 1 de 12' }).waitFor();
+    await expect(page.getByText('Não foi possível carregar as fotos deste álbum.').count()).resolves.toBe(0);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  });
+});

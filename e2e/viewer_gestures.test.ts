@@ -386,6 +386,14 @@ describe('paging through a 5,000-photo album', () => {
     try {
       const { page, bigRequests } = viewer;
       await restingPage(page);
+      // The opening's own photos (2 to 4) are asked for before the count starts: on a busy
+      // machine their requests can come after the pager is at rest.
+      const opening = everyPhoto.slice(1, 4).map(bigPath);
+      await until(
+        async () => opening.every((p) => bigRequests.includes(p)) && Number((await getStats()).big) >= opening.length,
+        (asked) => asked,
+        'the opening photos asked for',
+      );
       await resetStats();
       bigRequests.length = 0;
       let mostMounted = 0;

@@ -63,6 +63,8 @@ export async function openPhone(
     desktop?: boolean;
     /** Opens nothing: the page stays blank, for the caller to set up before its first visit. */
     blank?: boolean;
+    /** The device asks for less motion. */
+    reducedMotion?: boolean;
   } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
@@ -73,6 +75,7 @@ export async function openPhone(
     deviceScaleFactor: 1,
     locale: 'pt-BR',
     serviceWorkers: options.worker ? 'allow' : 'block',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));

@@ -9,8 +9,9 @@ import { ScreenHost } from '@/routing/navigation';
 import { stopImageDrag } from '@/web/no_image_drag';
 import { Overlays } from '@/state/overlays';
 import { ThemeProvider } from '@/lib/expo_router';
-import { theme } from '@/theme';
-import { slideOptions, viewerOptions } from '@/routing/transitions';
+import { stillTheme, theme } from '@/theme';
+import { screenOptions, viewerOptions } from '@/routing/transitions';
+import { useReducedMotion } from '@/web/reduced_motion';
 import { UpdateOffer } from '@/offline/update_offer';
 import { GestureRoot } from '@/components/gesture_root';
 import { ScreenBoundary } from '@/components/screen_boundary';
@@ -62,17 +63,21 @@ const screenLayout = ({ children }: { children: ReactNode }): ReactElement => (
  */
 export function KoraApp(): ReactElement {
   useEffect(stopImageDrag, []);
+  const reducedMotion = useReducedMotion();
   return (
     <GestureRoot style={styles.root}>
       <Head>
         <title>{App.name}</title>
       </Head>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={reducedMotion ? stillTheme : theme}>
           <ThemeProvider value={navigationTheme}>
-            <Stack screenOptions={slideOptions} screenLayout={screenLayout}>
-              <Stack.Screen name="album/[albumIndex]/foto/[itemIndex]" options={viewerOptions(Platform.OS)} />
-              <Stack.Screen name="minhas-fotos/foto/[itemIndex]" options={viewerOptions(Platform.OS)} />
+            <Stack screenOptions={screenOptions(reducedMotion)} screenLayout={screenLayout}>
+              <Stack.Screen
+                name="album/[albumIndex]/foto/[itemIndex]"
+                options={viewerOptions(Platform.OS, reducedMotion)}
+              />
+              <Stack.Screen name="minhas-fotos/foto/[itemIndex]" options={viewerOptions(Platform.OS, reducedMotion)} />
             </Stack>
           </ThemeProvider>
           <UpdateOffer />

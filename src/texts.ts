@@ -46,7 +46,11 @@ export const Drawers = {
 export const Viewer = {
   back: 'Voltar',
   keep: 'Guardar em Minhas fotos',
+  /** The keep button on a photo that is in "Minhas fotos" already (keeping it again adds it again). */
+  keepAgain: 'Guardar de novo em Minhas fotos (já guardada)',
   remove: 'Remover de Minhas fotos',
+  /** The viewer of a kept photo that another tab removed, as it closes. */
+  removedElsewhere: 'Esta foto foi removida de Minhas fotos.',
   share: 'Compartilhar foto',
   kept: 'Foto armazenada em "Minhas fotos"',
   shareFailed:

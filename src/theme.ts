@@ -22,5 +22,8 @@ export const theme: MD2Theme = {
   },
 };
 
+/** The same theme for a device that asks for less motion: dialogs and sheets appear at once. */
+export const stillTheme: MD2Theme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+
 /** The title style: the smallest headline level, in the title colour. */
 export const titleStyle = { fontSize: 20, fontWeight: '500', color: colors.title } as const;

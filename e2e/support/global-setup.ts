@@ -25,14 +25,22 @@ export default async function globalSetup(): Promise<void> {
     process.exit(1);
   }
   fs.mkdirSync(artifacts, { recursive: true });
-  const port = await findFreePort();
+  // E2E_KEEP_BUILD=<folder> builds there once and serves that build on its own port again on
+  // later runs, for running one test many times while the sources do not change. Unset, each
+  // run builds into its own folder, so two runs on one machine never share a build.
+  const kept = process.env.E2E_KEEP_BUILD ? path.resolve(process.env.E2E_KEEP_BUILD) : null;
+  // Beside the build, not in it: the build's files are what the service worker keeps.
+  const portFile = kept ? `${kept}.port` : null;
+  const reuse = portFile !== null && fs.existsSync(portFile);
+  const port = reuse ? Number(fs.readFileSync(portFile, 'utf8')) : await findFreePort();
   const base = `http://127.0.0.1:${port}/`;
-  // Its own folder per run, so two runs on one machine never share a build.
-  const dist = path.join(artifacts, `dist-${process.pid}`);
-  buildWeb(dist, demoSettings(base));
+  const dist = kept ?? path.join(artifacts, `dist-${process.pid}`);
+  if (!reuse) buildWeb(dist, demoSettings(base));
+  if (portFile && !reuse) fs.writeFileSync(portFile, String(port));
   const server = await startDemoServer({ port, distDir: dist });
   globalThis.__demoServer = server;
-  globalThis.__demoDist = dist;
+  // A kept build stays for the next run.
+  globalThis.__demoDist = kept ? undefined : dist;
   // Test workers start after this and inherit the environment.
   process.env.E2E_SERVER_URL = server.url;
   process.env.E2E_DIST = dist;

@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactElement, ReactNode } from 'react';
 import { App } from '@/texts';
 import { EARLY_PAGE_SCRIPT, EARLY_PAGE_STYLE } from '@/web/early_page';
+import { colors } from '@/theme';
 
 /** The page every address is rendered into, before any script runs. */
 export default function Root({ children }: { children: ReactNode }): ReactElement {
@@ -15,7 +16,8 @@ export default function Root({ children }: { children: ReactNode }): ReactElemen
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="description" content={App.description} />
-        <meta name="theme-color" content="#2196F3" />
+        {/* The browser's bar around the app takes the app bar's colour, as the manifest says. */}
+        <meta name="theme-color" content={colors.appBar} />
         <link rel="manifest" href="/manifest.webmanifest" />
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />

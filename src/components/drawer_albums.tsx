@@ -17,12 +17,13 @@ import { Drawers } from '@/texts';
 export function DrawerAlbums({ albumIndex }: { albumIndex: number }): ReactElement {
   const { eventoLogged } = useSession();
   useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
-  return <ScrollView>{drawItems(eventoLogged, albumIndex)}</ScrollView>;
+  // A list taller than the window (a phone turned sideways) scrolls within the drawer.
+  return <ScrollView style={styles.list}>{drawItems(eventoLogged, albumIndex)}</ScrollView>;
 }
 
 function drawItems(evento: EventoModel | null, albumIndex: number): ReactElement[] {
   return [
-    drawHeader(),
+    drawHeader(evento),
     drawTitle(evento, albumIndex),
     ...drawAlbums(evento),
     drawMyPhotos(),
@@ -31,8 +32,8 @@ function drawItems(evento: EventoModel | null, albumIndex: number): ReactElement
   ];
 }
 
-function drawHeader(): ReactElement {
-  return <DrawerHeader key="header" />;
+function drawHeader(evento: EventoModel | null): ReactElement {
+  return <DrawerHeader key="header" evento={evento} />;
 }
 
 function drawTitle(evento: EventoModel | null, albumIndex: number): ReactElement {
@@ -81,6 +82,7 @@ function drawExit(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   title: {
     textAlign: 'center',
     fontSize: 19,

@@ -17,6 +17,7 @@ export const GLYPHS = {
   'chevron-left': 0xe5cb,
   'chevron-right': 0xe5cc,
   close: 0xe5cd,
+  'cloud-done': 0xe2bf,
   'cloud-download': 0xe2c0,
   delete: 0xe872,
   error: 0xe000,

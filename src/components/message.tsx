@@ -70,6 +70,7 @@ function MessageDialog(props: DialogProps): ReactElement {
         dismissable
         dismissableBackButton
         overlayAccessibilityLabel={Access.closeDialog}
+        style={styles.place}
         contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
       >
         <DialogBody {...props} />
@@ -86,7 +87,7 @@ function DialogBody({ text, onDismiss, onOk, okLabel = App.dialogOk, dismissLabe
   useModalFocus(layer, { initial: ok, onEscape: onDismiss, live: BACKDROP });
   return (
     <View ref={layer} role="dialog" aria-modal aria-label={text || undefined}>
-      <Dialog.Content>
+      <Dialog.Content style={styles.content}>
         <Text accessibilityRole="alert">{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -106,6 +107,10 @@ function DialogBody({ text, onDismiss, onOk, okLabel = App.dialogOk, dismissLabe
 const BACKDROP = `[aria-label="${Access.closeDialog}"]`;
 
 const styles = StyleSheet.create({
+  // Centred, with the toolkit dialog's own margins, and never wider than a dialog reads well.
+  place: { alignItems: 'center', paddingHorizontal: 26 },
   // The toolkit dialog's own box.
-  dialog: { marginHorizontal: 26, marginVertical: 24, elevation: 24, justifyContent: 'flex-start' },
+  dialog: { width: '100%', maxWidth: 560, marginVertical: 24, elevation: 24, justifyContent: 'flex-start' },
+  // The toolkit's dialog gives its first content this top padding; here the content sits one view down.
+  content: { paddingTop: 24 },
 });

@@ -1,4 +1,15 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,6 +20,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useHydrated } from '@/web/hydrated';
+import type { RevealsTile } from '@/state/grid_places';
 import { Access } from '@/texts';
 import { FailedText, LoadingDisplay, useImageLoad } from '@/components/image_load';
 import type { ItemModel } from '@/models/item_model';
@@ -27,18 +40,27 @@ import { colors } from '@/theme';
  * costs what a short one does.
  */
 export function PhotoGrid({
+  ref,
   items,
   onOpen,
   selection,
+  marked,
 }: {
+  ref?: Ref<RevealsTile>;
   items: readonly ItemModel[];
   onOpen: (index: number) => void;
   /** The grid's choice of photos: a long press starts choosing, and a tap then chooses. */
   selection?: Selection;
+  /** Ids of the photos whose tiles carry the kept mark. */
+  marked?: ReadonlySet<number>;
 }): ReactElement {
   const window = useWindowDimensions();
+  // The page drawn before the scripts ran knew no window: the first build draws the grid as
+  // that page did, or the browser would keep that page's zero width under the real tiles.
+  const hydrated = useHydrated();
   // The window until the first layout: never smaller than the grid, so it shows no gap.
-  const [viewport, setViewport] = useState({ width: window.width, height: window.height, measured: false });
+  const [measured, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const viewport = measured ?? (hydrated ? window : NO_WINDOW);
   // A wide window gets more columns, not wider ones (see masonry).
   const gridWidth = viewport.width;
   const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
@@ -48,7 +70,7 @@ export function PhotoGrid({
   // One viewport of margin above and below keeps flings from showing gaps. Until the grid's
   // own height is known there is none: the window's estimate would mount tiles below the real
   // band, whose thumbnails a revisit would then download although the first visit never did.
-  const margin = viewport.measured ? viewport.height : 0;
+  const margin = measured ? measured.height : 0;
   // The band of the grid the mounted tiles cover. It moves only once the window comes within
   // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
   const band = useRef({ top: 0, bottom: 0 });
@@ -101,11 +123,45 @@ export function PhotoGrid({
     [moveBand],
   );
 
+  // A photo to bring into view once the grid is laid out (it may be hidden while the viewer covers it).
+  const pendingReveal = useRef<number | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const revealNow = useCallback(
+    (index: number): boolean => {
+      const rect = layout.tiles[index];
+      if (!rect || !measured) return false;
+      const h = measured.height;
+      const top = scrollY.current;
+      if (rect.y >= top && rect.y + rect.height <= top + h) return true;
+      const y = Math.max(0, Math.min(layout.height - h, rect.y - (h - rect.height) / 2));
+      scroller.current?.scrollTo({ y, animated: false });
+      scrollY.current = y;
+      // The tiles around it at once, not after the scroll event.
+      band.current = { top: y - margin, bottom: y + h + margin };
+      setRange(visibleRange(layout, band.current.top, band.current.bottom));
+      return true;
+    },
+    [layout, measured, margin],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({
+      reveal(index: number) {
+        pendingReveal.current = revealNow(index) ? null : index;
+      },
+    }),
+    [revealNow],
+  );
+  useEffect(() => {
+    if (pendingReveal.current !== null && revealNow(pendingReveal.current)) pendingReveal.current = null;
+  }, [revealNow]);
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setViewport((prev) =>
-      prev.measured && prev.width === width && prev.height === height ? prev : { width, height, measured: true },
-    );
+    // A grid hidden under the viewer is laid out at no size: it keeps its own, and with it
+    // its columns and its scroll position, for when it shows again.
+    if (width === 0 || height === 0) return;
+    setViewport((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
   }, []);
 
   const onOpenRef = useRef(onOpen);
@@ -150,12 +206,14 @@ export function PhotoGrid({
         onChoose={selection ? choose : undefined}
         selection={selection}
         movingFast={movingFast}
+        kept={marked?.has(item.id) ?? false}
       />,
     );
   }
 
   return (
     <ScrollView
+      ref={scroller}
       style={styles.scroll}
       onLayout={onLayout}
       onScroll={onScroll}
@@ -182,6 +240,7 @@ const GridTile = memo(
     onChoose,
     selection,
     movingFast,
+    kept,
   }: {
     index: number;
     count: number;
@@ -191,6 +250,7 @@ const GridTile = memo(
     onChoose: ((index: number) => void) | undefined;
     selection: Selection | undefined;
     movingFast: () => boolean;
+    kept: boolean;
   }): ReactElement {
     // Only this tile's own part of the choice: choosing a photo builds one tile again.
     const choice = useTileChoice(selection, index);
@@ -235,6 +295,7 @@ const GridTile = memo(
           ) : choice === 'unchosen' ? (
             <View style={styles.unchosen} pointerEvents="none" aria-hidden />
           ) : null}
+          {kept && <KeptMark />}
         </TileButton>
         {state === 'failed' && (
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
@@ -255,11 +316,23 @@ const GridTile = memo(
     a.onChoose === b.onChoose &&
     a.selection === b.selection &&
     a.movingFast === b.movingFast &&
+    a.kept === b.kept &&
     a.rect.x === b.rect.x &&
     a.rect.y === b.rect.y &&
     a.rect.width === b.rect.width &&
     a.rect.height === b.rect.height,
 );
+
+const NO_WINDOW = { width: 0, height: 0 };
+
+/** The corner mark of a photo kept in "Minhas fotos"; the viewer's keep button says it in words. */
+function KeptMark(): ReactElement {
+  return (
+    <View style={styles.mark} pointerEvents="none" aria-hidden testID="kept-mark">
+      <MaterialIcons name="cloud-done" size={18} color={colors.icon} />
+    </View>
+  );
+}
 
 /** Scrolling faster than this many viewport heights a second is a fling. */
 const FAST_VIEWPORTS_PER_S = 3;
@@ -311,5 +384,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
     backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  mark: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

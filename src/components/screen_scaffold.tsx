@@ -1,10 +1,11 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { listenFromNow } from '@/web/early_input';
 import { useModalFocus, useScreenFocus } from '@/web/focus';
+import { useReducedMotion } from '@/web/reduced_motion';
 import { usePageTitle } from '@/routing/page_title';
 import { colors, titleStyle } from '@/theme';
 import { Access, App } from '@/texts';
@@ -53,6 +54,8 @@ export function ScreenScaffold({
   useModalFocus(panel, { active: shown, onEscape: () => void close(), live: SCRIM });
   // A tap on the page the server drew, made before the app listened, is carried out now.
   useEffect(listenFromNow, []);
+  // On the web the drawer slides and its scrim fades by CSS transitions; less motion drops them.
+  const still = useReducedMotion() && Platform.OS === 'web';
   return (
     <Drawer
       open={open}
@@ -76,7 +79,8 @@ export function ScreenScaffold({
           </View>
         )
       }
-      drawerStyle={styles.drawerPanel}
+      drawerStyle={still ? [styles.drawerPanel, NO_TRANSITION] : styles.drawerPanel}
+      overlayStyle={still ? NO_TRANSITION : undefined}
     >
       <View ref={screen} style={styles.screen}>
         {bar ?? (
@@ -100,6 +104,8 @@ export function ScreenScaffold({
 
 /** The drawer's scrim stays live while the screen behind is inert: a click on it closes the drawer. */
 const SCRIM = `[aria-label="${Access.closeMenu}"]`;
+
+const NO_TRANSITION = { transition: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -53,14 +53,23 @@ export const slideOptions: StackNavigationOptions = {
   cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
 };
 
+// Less motion: a screen stands in place at once, whichever way it came.
+const instant = { animation: 'timing' as const, config: { duration: 0 } };
+
+/** The screens' options for a device that asks for less motion, or not. */
+export function screenOptions(reducedMotion: boolean): StackNavigationOptions {
+  return reducedMotion ? { ...slideOptions, transitionSpec: { open: instant, close: instant } } : slideOptions;
+}
+
 /**
  * The viewer takes the platform's default transition. On Android that has no
  * swipe to close it: a page swipe near the left edge must turn the page.
  */
-export function viewerOptions(os: PlatformOSType): StackNavigationOptions {
+export function viewerOptions(os: PlatformOSType, reducedMotion = false): StackNavigationOptions {
   return {
     headerShown: false,
     cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
     gestureEnabled: os !== 'android',
+    ...(reducedMotion ? { transitionSpec: { open: instant, close: instant } } : null),
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -9,12 +9,15 @@ import { Routes } from '@/routing/routes';
 import type { ItemModel } from '@/models/item_model';
 import { colors } from '@/theme';
 import { useAlbumList } from '@/state/album_lists';
+import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
+import { useKeptIds } from '@/state/kept_marks';
 import { useSession } from '@/state/session';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { Choosing, Downloading, Recovery } from '@/texts';
 import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/components/choosing_bar';
 import { DownloadProgress } from '@/components/download_progress';
 import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
+import { useRetryWhenOnline } from '@/web/online';
 import { DrawerAlbums } from '@/components/drawer_albums';
 import { PhotoGrid } from '@/components/photo_grid';
 import { NoAlbums } from '@/components/no_albums';
@@ -39,6 +42,12 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
 
   const album = eventoLogged?.albuns[albumIndex];
+  const keptIds = useKeptIds();
+  const grid = useRef<RevealsTile>(null);
+  useRevealSeen(Routes.album(albumIndex), grid);
+  // A list that failed (offline, say) is fetched again once the connection is back, as the
+  // thumbnails are; quietly: the failure was told already, and its note stays if it fails again.
+  useRetryWhenOnline(list.status === 'failed', list.reloadQuietly);
 
   const onOpen = (index: number): void => {
     Navigation.push(Routes.albumPhoto(albumIndex, index));
@@ -97,7 +106,7 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
-          <PhotoGrid items={list.items} onOpen={onOpen} selection={selection} />
+          <PhotoGrid ref={grid} items={list.items} onOpen={onOpen} selection={selection} marked={keptIds} />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">
               <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
+import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
 import type { ItemModel } from '@/models/item_model';
 import { useChoice, useNewSelection } from '@/state/selection';
@@ -28,6 +29,8 @@ const downloadIcon = materialIcon('file-download');
 export function MyPhotosScreen(): ReactElement {
   const context = useScreenContext();
   const kept = useMyPhotos();
+  const grid = useRef<RevealsTile>(null);
+  useRevealSeen(Routes.myPhotos(), grid);
 
   // The viewer pages through the same kept list.
   const open = useCallback((index: number): void => Navigation.push(Routes.myPhoto(index)), []);
@@ -99,7 +102,7 @@ export function MyPhotosScreen(): ReactElement {
           <Text style={styles.emptyHint}>{MinhasFotos.emptyHint}</Text>
         </View>
       ) : (
-        <PhotoGrid items={kept.items} onOpen={open} selection={selection} />
+        <PhotoGrid ref={grid} items={kept.items} onOpen={open} selection={selection} />
       )}
       <DownloadProgress />
     </ScreenScaffold>

@@ -139,6 +139,8 @@ export const AlbumLists = {
 export interface AlbumListView extends AlbumList {
   /** Fetches the list again (the retry after a failure). */
   reload(): void;
+  /** Fetches the list again without telling a failure (one was told already). */
+  reloadQuietly(): void;
 }
 
 /**
@@ -164,5 +166,6 @@ export function useAlbumList(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [albumIndex]);
   const reload = useCallback(() => void start(albumIndex, true).then(told), [albumIndex, told]);
-  return useMemo(() => ({ ...list, reload }), [list, reload]);
+  const reloadQuietly = useCallback(() => void start(albumIndex, true), [albumIndex]);
+  return useMemo(() => ({ ...list, reload, reloadQuietly }), [list, reload, reloadQuietly]);
 }

@@ -208,7 +208,9 @@ function followOtherTabs(): () => void {
   return () => window.removeEventListener('storage', onStorage);
 }
 
-const store = createStore<MyPhotosList>(listOf('idle', []), { onFirstSubscriber: followOtherTabs });
+const NOT_READ = listOf('idle', []);
+// The page drawn before the scripts ran had read nothing: the build that takes it over neither.
+const store = createStore<MyPhotosList>(NOT_READ, { serverSnapshot: NOT_READ, onFirstSubscriber: followOtherTabs });
 // Only the latest read may set the list: an older one that ends later holds an older text.
 let reads = 0;
 

@@ -32,14 +32,15 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * The focus ring, for the keyboard only (`:focus-visible`): a 3 px blue line
  * with a white halo between it and the control, which shows on white and on
  * any photo. A grid tile draws it inside its own edges, where the grid's
- * neighbours and edges do not cut it off.
+ * neighbours and edges do not cut it off, and on a layer of its own above the
+ * photo: an outline is painted under a positioned child such as the thumbnail.
  */
 const FOCUS_RING = `
 :focus-visible { outline: 3px solid #0D47A1 !important; outline-offset: 2px; box-shadow: 0 0 0 2px #FFFFFF; }
-[data-tile]:focus-visible { outline-offset: -3px; box-shadow: none; }
+[data-tile]:focus-visible { outline: none !important; box-shadow: none; }
 [data-tile]:focus-visible::after {
-  content: ''; position: absolute; top: 3px; left: 3px; right: 3px; bottom: 3px;
-  border: 2px solid #FFFFFF; pointer-events: none;
+  content: ''; position: absolute; top: 0; left: 0; right: 0; bottom: 0; z-index: 1;
+  border: 3px solid #0D47A1; box-shadow: inset 0 0 0 2px #FFFFFF; pointer-events: none;
 }
 `;
 if (web && !document.getElementById('focus-ring')) {

@@ -9,12 +9,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { gestureConfig, initScale, round3, type Size } from '@/components/zoom_pager/zoom_math';
 import { stopZoom, type ZoomSlot } from '@/components/zoom_pager/zoom_slot';
+
+const WEB = Platform.OS === 'web';
 
 /** The toolkit's view writes `dataSet` out as `data-*` attributes on the web. */
 const DataView = View as unknown as ComponentType<ViewProps & { dataSet?: Record<string, number> }>;
@@ -91,7 +93,11 @@ export const ZoomPage = memo(function ZoomPage({
 
   return (
     <DataView
-      style={[styles.page, { left: index * width, width, height }]}
+      // On the web in shares of the pager, which the browser keeps right through a resize (see the pager).
+      style={[
+        styles.page,
+        WEB ? { left: `${index * 100}%`, width: '100%', height: '100%' } : { left: index * width, width, height },
+      ]}
       testID={`zoom-page-${index}`}
       // The neighbours lie off screen: a screen reader reads only the photo shown.
       aria-hidden={!shown}

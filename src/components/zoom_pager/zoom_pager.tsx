@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -29,6 +29,8 @@ import { useWheel } from '@/components/zoom_pager/use_wheel';
 import { pageAt, type Size } from '@/components/zoom_pager/zoom_math';
 import { ZoomPage } from '@/components/zoom_pager/zoom_page';
 import { slotOf, useZoomSlot, type PagerState, type Slots } from '@/components/zoom_pager/zoom_slot';
+
+const WEB = Platform.OS === 'web';
 
 export interface ZoomPagerProps {
   count: number;
@@ -129,9 +131,14 @@ export function ZoomPager({
   useWheel(viewport, state);
   const finePointer = useFinePointer();
 
-  const rowStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: -position.value * pageW.value }],
-  }));
+  // On the web the row moves by whole widths of itself, which the browser lays out with the
+  // window: between a resize and the layout event that reports it (a frame or more) a
+  // measured width would place the pages for the old window, half of the next photo in view.
+  const rowStyle = useAnimatedStyle(() =>
+    WEB
+      ? { transform: [{ translateX: `${-position.value * 100}%` }] }
+      : { transform: [{ translateX: -position.value * pageW.value }] },
+  );
 
   const shown = Math.min(index, last);
   const pages: ReactElement[] = [];

@@ -1,16 +1,19 @@
-import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
-import type { Href } from '@/lib/expo_router';
 import type { Address } from '@/routing/routes';
 import { goBackOr, useScreenContext } from '@/routing/navigation';
 import { colors } from '@/theme';
+import { GridPlaces } from '@/state/grid_places';
 import type { ItemModel } from '@/models/item_model';
+import { Message } from '@/components/message';
 import { materialIcon } from '@/components/icon';
 import { NetImage } from '@/components/net_image';
 import { ZoomPager } from '@/components/zoom_pager';
+import { ActionButton, type ActionButtonHandle } from '@/screens/viewer/action_button';
+import { useFollowKeptPhoto } from '@/screens/viewer/kept_photo_follow';
 import type { PhotoAction } from '@/screens/viewer/photo_actions';
 import { sharePhoto } from '@/screens/viewer/share_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
@@ -26,7 +29,8 @@ export interface PhotoViewerProps {
   readonly initialIndex: number;
   readonly photoAddress: (index: number) => Address;
   readonly action: PhotoAction;
-  readonly back: Href;
+  /** The list's grid, which back gives when nothing lies below the viewer. */
+  readonly back: Address;
 }
 
 const backIcon = materialIcon('arrow-back');
@@ -48,7 +52,6 @@ export function PhotoViewer({
   // Follows the pager without rebuilding the screen: the app bar does not
   // depend on the photo shown.
   const currentIndex = useRef(initialIndex);
-  const actionIcon = useMemo(() => materialIcon(action.icon), [action.icon]);
 
   // The pages and the buttons read the list of the latest build.
   const latest = useRef(list);
@@ -77,15 +80,48 @@ export function PhotoViewer({
   );
 
   const heading = useRef<PhotoHeadingHandle>(null);
-  const onIndexChange = useCallback((index: number) => {
-    currentIndex.current = index;
-    heading.current?.show(index);
-  }, []);
+  const actionButton = useRef<ActionButtonHandle>(null);
   const onBack = (): void => goBackOr(context, back);
+  // An action under way (a removal closes the viewer): a second press finds nothing to do.
+  const busy = useRef(false);
+  // Another tab may change the list under this viewer: it stays on its photo, or closes.
+  const [pagerKey, setPagerKey] = useState(0);
+  const followShown = useFollowKeptPhoto({
+    list,
+    currentIndex,
+    enabled: () => action.whenGone !== undefined && !busy.current,
+    onMoved: (index) => {
+      currentIndex.current = index;
+      heading.current?.show(index);
+      actionButton.current?.show(index);
+      setPagerKey((k) => k + 1);
+    },
+    onGone: () => {
+      busy.current = true;
+      if (action.whenGone !== undefined) Message.show(context, action.whenGone);
+      onBack();
+    },
+  });
+  // The grid below shows the photo last seen here when the viewer closes.
+  useEffect(() => GridPlaces.seen(back, currentIndex.current), [back]);
+  const onIndexChange = useCallback(
+    (index: number) => {
+      GridPlaces.seen(back, index);
+      currentIndex.current = index;
+      heading.current?.show(index);
+      actionButton.current?.show(index);
+      followShown(index);
+    },
+    [followShown, back],
+  );
 
   const onFirstButton = (): void => {
     const item = current();
-    if (item) void action.run(context, item);
+    if (!item || busy.current) return;
+    busy.current = true;
+    void action.run(context, item, onBack).finally(() => {
+      busy.current = false;
+    });
   };
 
   // The pager's gestures need a gesture root: the web's app root is a plain view.
@@ -95,10 +131,11 @@ export function PhotoViewer({
         <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBack} />
         <PhotoHeading ref={heading} initialIndex={initialIndex} count={list.length} address={photoAddress} />
         <View style={styles.spacer} />
-        <Appbar.Action
-          icon={actionIcon}
-          color={colors.icon}
-          accessibilityLabel={action.label}
+        <ActionButton
+          ref={actionButton}
+          action={action}
+          initialIndex={initialIndex}
+          photo={(index) => photos()[index]}
           onPress={onFirstButton}
         />
         <Appbar.Action
@@ -114,6 +151,7 @@ export function PhotoViewer({
       <View style={styles.body}>
         {list.length > 0 && (
           <ZoomPager
+            key={pagerKey}
             count={list.length}
             initialIndex={Math.min(currentIndex.current, list.length - 1)}
             renderImage={renderImage}

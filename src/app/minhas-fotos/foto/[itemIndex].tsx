@@ -1,11 +1,16 @@
 import { Redirect, useLocalSearchParams } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { indexParam, Routes } from '@/routing/routes';
 import { MyPhotoScreen } from '@/screens/my_photos_screen';
+import { useHydrated } from '@/web/hydrated';
 
 export default function MyPhotoRoute(): ReactElement {
   const { itemIndex } = useLocalSearchParams<'/minhas-fotos/foto/[itemIndex]'>();
+  // The page for every kept photo was drawn without its number: take it over as it is.
+  const hydrated = useHydrated();
+  if (!hydrated) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   const item = indexParam(itemIndex);
   if (item === null) return <Redirect href={Routes.myPhotos()} />;
   return <MyPhotoScreen itemIndex={item} />;
