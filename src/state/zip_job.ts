@@ -1,28 +1,45 @@
 import { createStore, useStore } from '@/lib/store';
-import { pickHold, ZipDownload, type ZipEntry, type ZipProgress } from '@/web/zip/zip_download';
+import type { ZipDownload, ZipEntry, ZipProgress } from '@/web/zip/zip_download';
 
 /**
  * The zip download under way, as its progress display shows it: one at a
  * time, the same wherever the guest goes meanwhile. Null when none is shown.
  */
 const store = createStore<ZipProgress | null>(null);
+let asked: { entries: readonly ZipEntry[]; fileName: string } | null = null;
 let job: ZipDownload | null = null;
 
 export const ZipJobs = {
   /** Starts downloading the entries as `fileName`; ignored while another is shown. */
   start(entries: readonly ZipEntry[], fileName: string): void {
     if (store.get() !== null) return;
-    const current = new ZipDownload(entries, fileName, pickHold(), (progress) => {
-      if (job === current) store.set(progress);
-    });
-    job = current;
+    asked = { entries, fileName };
+    job = null;
     void ZipJobs.run();
   },
 
   /** Fetches what is still missing ("Tentar de novo"). */
   async run(): Promise<void> {
+    const wanted = asked;
+    if (!wanted) return;
+    if (!job) {
+      const total = wanted.entries.length;
+      store.set({ phase: 'fetching', done: 0, total });
+      // The zip's code and its library load when a guest first asks for a zip, not with the first screen.
+      let zip: typeof import('@/web/zip/zip_download');
+      try {
+        zip = await import('@/web/zip/zip_download');
+      } catch {
+        if (asked === wanted) store.set({ phase: 'failed', missing: total, total });
+        return;
+      }
+      if (asked !== wanted) return;
+      const created = new zip.ZipDownload(wanted.entries, wanted.fileName, zip.pickHold(), (progress) => {
+        if (job === created) store.set(progress);
+      });
+      job = created;
+    }
     const current = job;
-    if (!current) return;
     const end = await current.run();
     // Offered: the browser's download takes over; a cancel closes the display.
     if (job === current && (end.phase === 'offered' || end.phase === 'cancelled')) ZipJobs.dismiss();
@@ -34,6 +51,7 @@ export const ZipJobs = {
   },
 
   dismiss(): void {
+    asked = null;
     job = null;
     store.set(null);
   },
