@@ -151,7 +151,7 @@ describe("a tile's focus ring", () => {
     const first = tiles(page).first();
     await first.waitFor();
     // Keyboard focus, which is what draws the ring: Tab from the control before the grid.
-    await page.getByRole('button', { name: 'Abrir menu' }).focus();
+    await page.getByRole('button', { name: 'Selecionar fotos' }).focus();
     await page.keyboard.press('Tab');
     await until(
       () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
