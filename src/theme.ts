@@ -27,3 +27,19 @@ export const stillTheme: MD2Theme = { ...theme, animation: { ...theme.animation,
 
 /** The title style: the smallest headline level, in the title colour. */
 export const titleStyle = { fontSize: 20, fontWeight: '500', color: colors.title } as const;
+
+/** A bar of its own at the bottom of the screen, over the content: the offer of a new version, a download's progress. */
+export const bottomBar = {
+  position: 'absolute',
+  left: 8,
+  right: 8,
+  bottom: 8,
+  maxWidth: 480,
+  alignSelf: 'center',
+  marginHorizontal: 'auto',
+  borderRadius: 4,
+  backgroundColor: '#323232',
+} as const;
+
+/** The text and the actions' colours on that bar. */
+export const bottomBarColors = { text: '#FFFFFF', action: '#90CAF9' } as const;

@@ -4,6 +4,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 
 import { useZipJob, ZipJobs } from '@/state/zip_job';
 import { Downloading } from '@/texts';
+import { bottomBar, bottomBarColors } from '@/theme';
 
 /**
  * The zip download under way, at the bottom of the screen: "Baixando N de M"
@@ -25,7 +26,7 @@ export function DownloadProgress(): ReactElement | null {
       {failed ? null : (
         <ProgressBar
           progress={job.total > 0 ? job.done / job.total : 0}
-          color="#90CAF9"
+          color={bottomBarColors.action}
           style={styles.progress}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -34,11 +35,11 @@ export function DownloadProgress(): ReactElement | null {
       )}
       <View style={styles.actions}>
         {failed ? (
-          <Button mode="text" textColor="#90CAF9" uppercase={false} onPress={() => void ZipJobs.run()}>
+          <Button mode="text" textColor={bottomBarColors.action} uppercase={false} onPress={() => void ZipJobs.run()}>
             {Downloading.tryAgain}
           </Button>
         ) : null}
-        <Button mode="text" textColor="#90CAF9" uppercase={false} onPress={() => ZipJobs.cancel()}>
+        <Button mode="text" textColor={bottomBarColors.action} uppercase={false} onPress={() => ZipJobs.cancel()}>
           {Downloading.cancel}
         </Button>
       </View>
@@ -47,21 +48,8 @@ export function DownloadProgress(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
-    maxWidth: 480,
-    alignSelf: 'center',
-    marginHorizontal: 'auto',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
-    borderRadius: 4,
-    backgroundColor: '#323232',
-  },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  bar: { ...bottomBar, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  text: { color: bottomBarColors.text, fontSize: 14 },
   progress: { marginTop: 10, backgroundColor: '#555555' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Offline } from '@/texts';
+import { bottomBar, bottomBarColors } from '@/theme';
 import { startServiceWorker } from '@/offline/service_worker_client';
 import { MyPhotos } from '@/state/my_photos';
 
@@ -23,7 +24,7 @@ export function UpdateOffer(): ReactElement | null {
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite" role="status">
       <Text style={styles.text}>{Offline.newVersion}</Text>
-      <Button mode="text" textColor="#90CAF9" onPress={() => activate.current?.()}>
+      <Button mode="text" textColor={bottomBarColors.action} onPress={() => activate.current?.()}>
         {Offline.update}
       </Button>
     </View>
@@ -32,13 +33,7 @@ export function UpdateOffer(): ReactElement | null {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
-    maxWidth: 480,
-    alignSelf: 'center',
-    marginHorizontal: 'auto',
+    ...bottomBar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -46,8 +41,6 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: '#323232',
   },
-  text: { color: '#FFFFFF', fontSize: 14, flexShrink: 1, paddingVertical: 8 },
+  text: { color: bottomBarColors.text, fontSize: 14, flexShrink: 1, paddingVertical: 8 },
 });

@@ -54,6 +54,6 @@ export const ShareSheet = {
       // Closing the sheet is the guest's choice, not a failure.
       failOnCancel: false,
     });
-    return { kind: 'shared' };
+    return { kind: 'sent' };
   },
 } satisfies ShareSheetCapability;

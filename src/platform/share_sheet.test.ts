@@ -90,7 +90,7 @@ describe('the native share sheet with several photos', () => {
   it('writes every photo to a fresh folder of the cache and shares them all at once', async () => {
     mockCache.set('file:///cache/compartilhar/', new Uint8Array());
     mockCache.set('file:///cache/compartilhar/99.jpg', new Uint8Array([9]));
-    await expect(ShareSheet.shareFiles(files([15, 3]), 'Fotos')).resolves.toEqual({ kind: 'shared' });
+    await expect(ShareSheet.shareFiles(files([15, 3]), 'Fotos')).resolves.toEqual({ kind: 'sent' });
     expect(Object.fromEntries(mockCache)).toEqual({
       'file:///cache/compartilhar/': new Uint8Array(),
       'file:///cache/compartilhar/15.jpg': new Uint8Array(photo(15)),

@@ -56,6 +56,6 @@ export const ShareSheet = {
       if (name === 'NotAllowedError') return { kind: 'unsupported' };
       if (name !== 'AbortError') throw failure;
     }
-    return { kind: 'shared' };
+    return { kind: 'sent' };
   },
 } satisfies ShareSheetCapability;

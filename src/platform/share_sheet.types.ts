@@ -17,7 +17,7 @@ export interface FileToShare {
  * How a share of several files ended: handed to the sheet (or closed by the guest), not
  * shared because some photos could not be fetched, or not possible here at all.
  */
-type SeveralShared = { kind: 'shared' } | { kind: 'failed'; missing: number } | { kind: 'unsupported' };
+type SeveralShared = { kind: 'sent' } | { kind: 'failed'; missing: number } | { kind: 'unsupported' };
 
 /** The platform's share sheet, as share_sheet.native.ts (the device) and share_sheet.ts (the browser) both provide it. */
 export interface ShareSheetCapability {

@@ -73,7 +73,7 @@ describe('"Baixar" of several photos', () => {
 
   it('on iOS offers all of them in the share sheet', async () => {
     onPlatform('ios');
-    shareFiles.mockResolvedValue({ kind: 'shared' });
+    shareFiles.mockResolvedValue({ kind: 'sent' });
     await downloadSeveral(context, chosen, 'fotos.zip');
     expect(shareFiles.mock.calls[0]![0].map((f) => f.fileName)).toEqual(['15.jpg', '3.jpg', '9.jpg']);
   });
@@ -101,7 +101,7 @@ describe('"Baixar" of several photos', () => {
 
 describe('"Compartilhar" of several photos', () => {
   it.each([
-    ['shared', { kind: 'shared' } as const, null, 0],
+    ['sent', { kind: 'sent' } as const, null, 0],
     ['some photos missing', { kind: 'failed', missing: 2 } as const, '2 fotos não puderam ser baixadas.', 0],
     ['a browser that cannot share files', { kind: 'unsupported' } as const, null, 1],
   ])('%s', async (_name, result, text, zips) => {
