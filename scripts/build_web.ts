@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { makeServiceWorker, WORKER_FILE, workerWanted } from './service_worker';
 import { headersFileFor, writeSecurityHeaders } from './security_headers';
+import { arrangePageScripts } from './page_scripts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBaseUrl, checkContactSettings } = require('../config/base_url') as {
@@ -116,6 +117,7 @@ export function buildWeb(
   if (sourceMaps) args.push('--source-maps');
   // The addresses are compiled in: `--clear`, so the bundler's cache never hands over another build's.
   execFileSync('npx', args, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
+  arrangePageScripts(outDir);
   // The service worker is made over the exported files, with the same settings.
   makeServiceWorker(outDir, env, quiet);
   const problems = addressProblems(outDir, settings, workerWanted(env));

@@ -1,35 +1,18 @@
 /**
- * Starts the app in the browser. Evaluating the first screen's libraries in
- * one go blocked a phone's main thread for most of a second, so they are
- * evaluated a few files at a time, each step in a task of its own and after
- * what it needs, and the router, which renders, comes last. The app's root and
- * the login screen are among them because they would otherwise be evaluated
- * in the middle of the router's first render.
+ * Starts the app in the browser. The login page starts with the login alone
+ * and brings the router in when the guest leaves it (src/web/login_shell.tsx);
+ * every other page starts the router at once.
  */
 import type { Boot } from '@/boot.types';
-import { kitSteps, navigationSteps, stackSteps, toolkitSteps } from '@/lib/start_up_steps';
-
-const STEPS: ReadonlyArray<() => unknown> = [
-  () => require('@expo/metro-runtime'),
-  () => require('react-dom/client'),
-  ...toolkitSteps,
-  () => require('react-native'),
-  ...navigationSteps,
-  // The router's pieces the app uses.
-  () => require('@/lib/expo_router'),
-  ...stackSteps,
-  ...kitSteps,
-  () => require('react-native-drawer-layout'),
-  () => require('@/screens/login_screen'),
-  () => require('@/main'),
-  () => require('expo-router/entry'),
-];
+import { startsWithLoginAlone } from '@/web/later_scripts';
 
 export const boot: Boot = () => {
-  let next = 0;
+  // The bundle loader, before any code is loaded on demand.
+  require('@expo/metro-runtime');
+  require('expo/src/async-require');
   const run = (): void => {
-    STEPS[next++]?.();
-    if (next < STEPS.length) setTimeout(run, 0);
+    if (startsWithLoginAlone()) require('@/web/login_shell').startLoginShell();
+    else void import('@/web/full_app').then((app) => app.startRouter({ fresh: false }));
   };
   // The server's page is painted first (its logo is the largest paint), then
   // the scripts take the main thread; a hidden tab, which paints no frames,

@@ -1,13 +1,13 @@
 import Head from 'expo-router/head';
 import Stack from 'expo-router/js-stack';
-import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenHost } from '@/routing/navigation';
+import { ScreenHost } from '@/routing/screen_host';
 import { stopImageDrag } from '@/web/no_image_drag';
-import { Overlays } from '@/state/overlays';
+import { OverlayHost } from '@/components/overlay_host';
 import { ThemeProvider } from '@/lib/expo_router';
 import { stillTheme, theme } from '@/theme';
 import { screenOptions, viewerOptions } from '@/routing/transitions';
@@ -16,22 +16,6 @@ import { UpdateOffer } from '@/offline/update_offer';
 import { GestureRoot } from '@/components/gesture_root';
 import { ScreenBoundary } from '@/components/screen_boundary';
 import { App } from '@/texts';
-
-/** The open dialogs and sheets, above every screen. */
-function OverlayHost(): ReactElement {
-  const overlays = useSyncExternalStore(Overlays.subscribe, Overlays.current, Overlays.current);
-  return (
-    <>
-      {overlays.map((o) => (
-        <OverlayItem key={o.id} id={o.id} render={o.render} />
-      ))}
-    </>
-  );
-}
-
-function OverlayItem({ id, render }: { id: number; render: (close: () => void) => ReactNode }): ReactElement {
-  return <>{render(() => Overlays.close(id))}</>;
-}
 
 const navigationTheme = {
   dark: false,

@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { listenFromNow } from '@/web/early_input';
+import { screenShown } from '@/web/screen_shown';
 import { useModalFocus, useScreenFocus } from '@/web/focus';
 import { useReducedMotion } from '@/web/reduced_motion';
 import { usePageTitle } from '@/routing/page_title';
@@ -54,6 +55,7 @@ export function ScreenScaffold({
   useModalFocus(panel, { active: shown, onEscape: () => void close(), live: SCRIM });
   // A tap on the page the server drew, made before the app listened, is carried out now.
   useEffect(listenFromNow, []);
+  useEffect(screenShown, []);
   // On the web the drawer slides and its scrim fades by CSS transitions; less motion drops them.
   const still = useReducedMotion() && Platform.OS === 'web';
   return (

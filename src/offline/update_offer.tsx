@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,6 +6,13 @@ import { Offline } from '@/texts';
 import { bottomBar, bottomBarColors } from '@/theme';
 import { startServiceWorker } from '@/offline/service_worker_client';
 import { MyPhotos } from '@/state/my_photos';
+import { createStore } from '@/lib/store';
+
+// Outlives the root that started the worker: on the web the login page's own root gives way
+// to the router's, and a version found waiting meanwhile is still offered.
+const waitingVersion = createStore(false);
+let activate: (() => void) | null = null;
+let started = false;
 
 /**
  * Starts the web app's service worker and, when a new version of the app is
@@ -13,18 +20,19 @@ import { MyPhotos } from '@/state/my_photos';
  * reloads. Ignored, the new version comes on the next visit.
  */
 export function UpdateOffer(): ReactElement | null {
-  const [waiting, setWaiting] = useState(false);
-  const activate = useRef<(() => void) | null>(null);
+  const waiting = useSyncExternalStore(waitingVersion.subscribe, waitingVersion.get, waitingVersion.serverSnapshot);
 
   useEffect(() => {
-    activate.current = startServiceWorker(() => setWaiting(true), MyPhotos.images);
+    if (started) return;
+    started = true;
+    activate = startServiceWorker(() => waitingVersion.set(true), MyPhotos.images);
   }, []);
 
   if (!waiting) return null;
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite" role="status">
       <Text style={styles.text}>{Offline.newVersion}</Text>
-      <Button mode="text" textColor={bottomBarColors.action} onPress={() => activate.current?.()}>
+      <Button mode="text" textColor={bottomBarColors.action} onPress={() => activate?.()}>
         {Offline.update}
       </Button>
     </View>

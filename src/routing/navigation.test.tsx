@@ -3,7 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { goBackOr, Navigation, ScreenHost, useScreenContext, type ScreenContext } from '@/routing/navigation';
+import { goBackOr, Navigation, useScreenContext, type ScreenContext } from '@/routing/navigation';
+import { ScreenHost } from '@/routing/screen_host';
 import { Overlays } from '@/state/overlays';
 
 // Each screen hands its context out, so the test can move the stack as a screen would

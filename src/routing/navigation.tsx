@@ -1,7 +1,8 @@
-import { router, useNavigation, useRoute, type Href, type NavigationState } from '@/lib/expo_router';
-import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import type { Href, NavigationState } from '@/lib/expo_router';
+import { createContext, useContext } from 'react';
 
 import { Overlays } from '@/state/overlays';
+import { routerHandle } from '@/routing/router_handle';
 
 /** A screen's handle: where it stands on the stack. */
 export interface ScreenContext {
@@ -9,7 +10,8 @@ export interface ScreenContext {
   readonly routeKey: string;
 }
 
-const ScreenContextValue = createContext<ScreenContext | null>(null);
+/** Given to each screen by its host: the router's stack (src/routing/screen_host.tsx), or the login's stand-in. */
+export const ScreenContextValue = createContext<ScreenContext | null>(null);
 
 export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextValue);
@@ -25,20 +27,25 @@ export function isOnStack(context: ScreenContext): boolean {
 // Screens already popped whose removal the router has not carried out yet.
 const leaving = new Set<string>();
 
+/** A screen's host calls this once the router has taken the screen off. */
+export function screenRemoved(routeKey: string): void {
+  leaving.delete(routeKey);
+}
+
 export const Navigation = {
   /** Whether a screen lies below the top one. */
   canPop(): boolean {
-    return router.canGoBack();
+    return routerHandle().canGoBack();
   },
 
   /** Opens the screen at `href` on top, as a new history entry. */
   push(href: Href): void {
-    router.push(href);
+    routerHandle().push(href);
   },
 
   /** Replaces the top screen (and its history entry) with the screen at `href`. */
   replace(href: Href): void {
-    router.replace(href);
+    routerHandle().replace(href);
   },
 
   /**
@@ -55,6 +62,7 @@ export const Navigation = {
     leaving.add(top.key);
     // The router's back closes the top screen and, on the web, steps back in the
     // browser's history, so forward reopens it.
+    const router = routerHandle();
     if (router.canGoBack()) router.back();
   },
 };
@@ -66,13 +74,4 @@ export const Navigation = {
 export function goBackOr(context: ScreenContext, fallback: Href): void {
   if (Navigation.canPop()) Navigation.pop(context);
   else Navigation.replace(fallback);
-}
-
-/** Wraps each screen of the stack: gives it its context. */
-export function ScreenHost({ children }: { children: ReactNode }): ReactElement {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const context = useMemo(() => ({ navigation, routeKey: route.key }), [navigation, route.key]);
-  useEffect(() => () => void leaving.delete(route.key), [route.key]);
-  return <ScreenContextValue.Provider value={context}>{children}</ScreenContextValue.Provider>;
 }

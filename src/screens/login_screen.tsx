@@ -7,8 +7,8 @@ import { Endpoints } from '@/services/endpoints';
 import { typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
 import { Message } from '@/components/message';
-import { afterNextNavigation } from '@/lib/expo_router';
 import { Navigation, useScreenContext } from '@/routing/navigation';
+import { routerHandle } from '@/routing/router_handle';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { AlbumLists } from '@/state/album_lists';
@@ -45,7 +45,7 @@ function enterEvent(evento: EventoModel, target: LoginTarget | null): void {
   const photo = target?.itemIndex != null && albumIndex === target.albumIndex ? target.itemIndex : null;
   // The photo goes on top once the album has taken the login's place (and its history entry):
   // two changes in one go would leave the browser one entry, the photo's.
-  if (photo !== null) afterNextNavigation(() => Navigation.push(Routes.albumPhoto(albumIndex, photo)));
+  if (photo !== null) routerHandle().afterNextNavigation(() => Navigation.push(Routes.albumPhoto(albumIndex, photo)));
   Navigation.replace(Routes.album(albumIndex));
 }
 

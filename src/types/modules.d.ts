@@ -9,3 +9,13 @@ declare module '*.ttf' {
   const font: number;
   export default font;
 }
+
+// The part of the DOM renderer the login page's own root uses (src/web/login_shell.tsx).
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+  export interface Root {
+    render(children: ReactNode): void;
+    unmount(): void;
+  }
+  export function createRoot(container: Element): Root;
+}

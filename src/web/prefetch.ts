@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 
-import { routeTree, type RouteNode } from '@/lib/expo_router';
+import type { RouteNode } from '@/lib/expo_router';
+import { currentRouterHandle } from '@/routing/router_handle';
 import { whenIdle } from '@/web/idle';
+import { laterScriptsLoaded } from '@/web/later_scripts';
 
 /** A route file of the app, as the router names it. */
 export type RouteFile =
@@ -46,10 +48,11 @@ export function prefetch(routes: readonly RouteFile[], loaders: readonly (() => 
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const run = (): void => {
     for (const file of routes) {
-      const node = findRoute(routeTree(), file);
+      const node = findRoute(currentRouterHandle()?.routeTree() ?? null, file);
       if (node) once(file, () => node.loadRoute());
     }
     for (const load of loaders) once(load, load);
   };
-  whenIdle(run);
+  // Each screen's code needs the shared code, which the login page loads later.
+  whenIdle(() => void laterScriptsLoaded().then(run, () => undefined));
 }

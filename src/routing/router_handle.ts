@@ -1,0 +1,35 @@
+import type { Href, RouteNode } from '@/lib/expo_router';
+
+/**
+ * What the screens ask of the router. On the web the login page starts
+ * without the router, whose code is most of the app's script: until the
+ * router runs, a stand-in answers (src/web/login_shell.tsx), and the first
+ * change of screen starts the router at the new address.
+ */
+export interface RouterHandle {
+  canGoBack(): boolean;
+  push(href: Href): void;
+  replace(href: Href): void;
+  back(): void;
+  /** Calls `listener` once, after the next change of screens has been carried out. */
+  afterNextNavigation(listener: () => void): void;
+  /** The route tree the router built from `src/app/`, null before it starts. */
+  routeTree(): RouteNode | null;
+}
+
+let handle: RouterHandle | null = null;
+
+/** The router, or its stand-in; the last one set answers. */
+export function setRouterHandle(next: RouterHandle): void {
+  handle = next;
+}
+
+export function routerHandle(): RouterHandle {
+  if (!handle) throw new Error('no router is running');
+  return handle;
+}
+
+/** Null before anything answers for the router (on the server, in a test without one). */
+export function currentRouterHandle(): RouterHandle | null {
+  return handle;
+}

@@ -1,0 +1,64 @@
+/**
+ * The router and every screen, started in the browser. Evaluating their
+ * libraries in one go blocked a phone's main thread for most of a second, so
+ * they are evaluated a few files at a time, each step in a task of its own
+ * and after what it needs, and the router, which renders, comes last. The
+ * app's root and the login screen are among them because they would
+ * otherwise be evaluated in the middle of the router's first render.
+ * A chunk of its own: the login page starts without it (src/web/login_shell.tsx).
+ */
+import { kitSteps, navigationSteps, stackSteps, toolkitSteps } from '@/lib/start_up_steps';
+import { whenIdle } from '@/web/idle';
+
+const AHEAD: ReadonlyArray<() => unknown> = [
+  () => require('react-dom/client'),
+  ...toolkitSteps,
+  () => require('react-native'),
+  ...navigationSteps,
+  // The router's pieces the app uses.
+  () => require('@/lib/expo_router'),
+  ...stackSteps,
+  ...kitSteps,
+  () => require('react-native-drawer-layout'),
+  () => require('@/screens/login_screen'),
+  () => require('@/main'),
+];
+
+let next = 0;
+let stepping: Promise<void> | null = null;
+let soon = true;
+
+/**
+ * Evaluates the libraries ahead of the router's start, one step a task: each
+ * step when the browser is idle, or, once asked `soon`, each right after the
+ * last.
+ */
+export function evaluateAhead({ soon: hurry }: { soon: boolean }): Promise<void> {
+  if (hurry) soon = true;
+  else if (!stepping) soon = false;
+  stepping ??= new Promise((resolve) => {
+    const run = (): void => {
+      AHEAD[next++]?.();
+      if (next < AHEAD.length) schedule(run);
+      else resolve();
+    };
+    schedule(run);
+  });
+  return stepping;
+}
+
+function schedule(step: () => void): void {
+  if (soon) setTimeout(step, 0);
+  else whenIdle(step);
+}
+
+/**
+ * Starts the router. `fresh`: the page holds no markup of the router's to
+ * take over (the login was drawn without it), so it draws from scratch.
+ */
+export async function startRouter({ fresh }: { fresh: boolean }): Promise<void> {
+  await evaluateAhead({ soon: true });
+  if (fresh) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
+  require('@/routing/router_binding').bindRouter();
+  require('expo-router/entry');
+}
