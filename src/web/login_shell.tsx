@@ -3,7 +3,7 @@
  * other screens are most of the app's script: the login page draws the login
  * with its own small root and loads the rest while the guest types. The first
  * change of screen (the login's way into the event, a menu entry) starts the
- * router at the new address and hands the page over to it.
+ * router, which then makes that change, and hands the page over to it.
  */
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -18,7 +18,7 @@ import { Message } from '@/components/message';
 import { OverlayHost } from '@/components/overlay_host';
 import { UpdateOffer } from '@/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
-import { setRouterHandle } from '@/routing/router_handle';
+import { routerHandle, setRouterHandle } from '@/routing/router_handle';
 import { LoginScreen } from '@/screens/login_screen';
 import { stillTheme, theme, colors } from '@/theme';
 import { Recovery } from '@/texts';
@@ -60,11 +60,8 @@ async function handOver(href: Href, how: 'push' | 'replace', root: Root, contain
     Message.show(context, Recovery.noConnection);
     return;
   }
-  const address = typeof href === 'string' ? href : String(href);
-  if (how === 'push') window.history.pushState(null, '', address);
-  else window.history.replaceState(null, '', address);
   // The router draws into a new root beneath this one, which stays on top until the
-  // router's first screen is in place: the guest never sees an empty page.
+  // screen asked for is in place: the guest never sees an empty page.
   container.id = 'login-alone';
   container.style.position = 'fixed';
   container.style.inset = '0';
@@ -72,13 +69,22 @@ async function handOver(href: Href, how: 'push' | 'replace', root: Root, contain
   const next = document.createElement('div');
   next.id = 'root';
   container.before(next);
+  // The router starts where the page is, on its own login, and goes from there as it
+  // would from a login it had drawn: the history it keeps is the same.
   whenScreenShown(() => {
-    requestAnimationFrame(() => {
-      gone = true;
-      root.unmount();
-      container.remove();
-      for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
+    whenScreenShown(() => {
+      requestAnimationFrame(() => {
+        gone = true;
+        root.unmount();
+        container.remove();
+        for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
+      });
     });
+    setTimeout(() => {
+      const router = routerHandle();
+      if (how === 'push') router.push(href);
+      else router.replace(href);
+    }, 0);
   });
   await app.startRouter({ fresh: true });
 }

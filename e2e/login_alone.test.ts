@@ -1,0 +1,94 @@
+import type { Page, Route } from 'playwright-core';
+
+import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
+import { appStarted, openPhone, serverUrl } from '../harness/browser';
+
+// The scripts the login page loads only once the guest is on it: the shared code, the route
+// chunks and the router's own.
+const LATER = /\/_expo\/static\/js\/web\/(__common|_layout|full_app)-/;
+
+/** Holds the later scripts (or fails them) until the returned release. */
+async function holdLater(page: Page, how: 'hold' | 'fail'): Promise<() => Promise<void>> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const handler = async (route: Route): Promise<void> => {
+    if (how === 'fail') return route.abort('internetdisconnected');
+    await held;
+    return route.continue();
+  };
+  await page.route(LATER, handler);
+  return async () => {
+    release();
+    // Held requests go on by themselves once released; failing ones stop failing.
+    if (how === 'fail') await page.unroute(LATER, handler);
+  };
+}
+
+const at = (page: Page, pathname: string) =>
+  page.waitForFunction((p) => location.pathname === p, pathname, { timeout: 10000 });
+
+describe('the login page, before the rest of the app has arrived', () => {
+  it('loads the loader and the entry alone, opens its menu, and goes into the event once the rest arrives', async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    const release = await holdLater(page, 'hold');
+    await page.goto(new URL('/', serverUrl()).href);
+    await appStarted(page);
+    expect(scripts.filter((s) => !LATER.test(`/_expo/static/js/web/${s}`))).toEqual([
+      expect.stringMatching(/^__expo-metro-runtime-/),
+      expect.stringMatching(/^index-/),
+    ]);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+
+    await login(page);
+    // Logged in, the login waits for the router under a spinner, at its own address.
+    await page.getByRole('progressbar', { name: 'Abrindo a tela' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await release();
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+    expect(await page.locator('#root').count()).toBe(1);
+    expect(await keywordField(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps the guest on the login, keyword and all, when the rest of the app cannot be downloaded', async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const restore = await holdLater(page, 'fail');
+    await page.goto(new URL('/', serverUrl()).href);
+    await appStarted(page);
+    await login(page);
+    expect(await dialogText(page)).toBe(
+      'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+    );
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+
+    await restore();
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+    await context.close();
+  });
+
+  it('opens a menu entry at its address, and back shows the login again', async () => {
+    const { page, context } = await openPhone();
+    await choose(page, 'Sobre');
+    await at(page, '/sobre');
+    await page.getByRole('heading', { name: 'Sobre' }).waitFor();
+    await page.goBack();
+    await at(page, '/');
+    await keywordField(page).waitFor();
+    await login(page);
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+    await context.close();
+  });
+});
