@@ -104,10 +104,12 @@ export async function openPhone(
  */
 export async function appStarted(page: Page): Promise<void> {
   // React marks the element it renders into once it listens for events there.
-  await page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
-  });
+  // On the login page that is the login's own box, until the router takes the page over.
+  await page.waitForFunction(() =>
+    [document.getElementById('root'), document.getElementById('login-alone')].some(
+      (root) => root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer')),
+    ),
+  );
 }
 
 async function control(pathname: string, body?: unknown): Promise<unknown> {

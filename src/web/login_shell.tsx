@@ -1,36 +1,38 @@
 /**
  * The login page in the browser, before the router runs. The router and the
- * other screens are most of the app's script: the login page draws the login
- * with its own small root and loads the rest while the guest types. The first
- * change of screen (the login's way into the event, a menu entry) starts the
- * router, which then makes that change, and hands the page over to it.
+ * other screens are most of the app's script: the login page takes over the
+ * login the server drew with a small root of its own, and loads the rest
+ * while the guest types. The first change of screen (the login's way into
+ * the event, a menu entry) starts the router, which then makes that change,
+ * and hands the page over to it.
  */
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createRoot, type Root } from 'react-dom/client';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 
-import type { Href } from '@/lib/expo_router';
-import type { NavigationState } from '@/lib/expo_router';
+import type { Href, NavigationState } from '@/lib/expo_router';
 import { createStore } from '@/lib/store';
-import { Message } from '@/components/message';
 import { OverlayHost } from '@/components/overlay_host';
+import { Message } from '@/components/message';
 import { UpdateOffer } from '@/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { routerHandle, setRouterHandle } from '@/routing/router_handle';
 import { LoginScreen } from '@/screens/login_screen';
-import { stillTheme, theme, colors } from '@/theme';
+import { Overlays } from '@/state/overlays';
+import { colors, stillTheme, theme } from '@/theme';
 import { Recovery } from '@/texts';
+import { whenIdle } from '@/web/idle';
 import { laterScriptsLoaded } from '@/web/later_scripts';
+import { LOGIN_ALONE_ID } from '@/web/login_alone_id';
 import { stopImageDrag } from '@/web/no_image_drag';
 import { useReducedMotion } from '@/web/reduced_motion';
-import { whenIdle } from '@/web/idle';
 import { whenScreenShown } from '@/web/screen_shown';
 
 const SHELL_KEY = 'login-alone';
 
-// What the shell shows: the login, or, while the router takes over, the wait for it.
+// While the router takes over, the login waits for it under a spinner.
 const handingOver = createStore(false);
 let gone = false;
 
@@ -46,8 +48,60 @@ const loadApp = (): Promise<typeof import('@/web/full_app')> =>
 
 const afterStart: (() => void)[] = [];
 
+// The page as the server drew it: no insets (as in the toolkit's own first measurement there).
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The toolkit's theme as its provider completes it, without the provider's own box. */
+function useKitTheme(): typeof theme {
+  const still = useReducedMotion();
+  const base = still ? stillTheme : theme;
+  return { ...base, isV3: false } as typeof theme;
+}
+
+/** The login, taken over in the box the server drew it in: nothing here may add an element around it. */
+function LoginAlone(): ReactElement {
+  useEffect(stopImageDrag, []);
+  const waiting = useSyncExternalStore(handingOver.subscribe, handingOver.get, () => false);
+  return (
+    <ThemeProvider theme={useKitTheme()}>
+      <SafeAreaInsetsContext.Provider value={NO_INSETS}>
+        <ScreenContextValue.Provider value={context}>
+          <LoginScreen />
+        </ScreenContextValue.Provider>
+        {waiting ? (
+          <View style={styles.waiting} aria-busy>
+            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={Recovery.screenLoading} />
+          </View>
+        ) : null}
+        <UpdateOffer />
+      </SafeAreaInsetsContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/** Dialogs over the login, in a layer of their own that shows only while one is open. */
+function OverlayLayer({ layer }: { layer: HTMLElement }): ReactNode {
+  const theme = useKitTheme();
+  const open = useSyncExternalStore(Overlays.subscribe, () => Overlays.current().length > 0);
+  useEffect(() => {
+    layer.style.display = open ? 'flex' : 'none';
+  }, [layer, open]);
+  return (
+    <PaperProvider theme={theme}>
+      <OverlayHost />
+    </PaperProvider>
+  );
+}
+
+interface Shell {
+  page: HTMLElement;
+  login: Root;
+  overlays: Root;
+  layer: HTMLElement;
+}
+
 /** Into the app at `href`, as a new history entry or in the login's place. */
-async function handOver(href: Href, how: 'push' | 'replace', root: Root, container: HTMLElement): Promise<void> {
+async function handOver(href: Href, how: 'push' | 'replace', shell: Shell): Promise<void> {
   if (handingOver.get()) return;
   handingOver.set(true);
   let app: typeof import('@/web/full_app');
@@ -60,23 +114,24 @@ async function handOver(href: Href, how: 'push' | 'replace', root: Root, contain
     Message.show(context, Recovery.noConnection);
     return;
   }
-  // The router draws into a new root beneath this one, which stays on top until the
-  // screen asked for is in place: the guest never sees an empty page.
-  container.id = 'login-alone';
-  container.style.position = 'fixed';
-  container.style.inset = '0';
-  container.style.zIndex = '1';
+  // The router draws into a new root beneath the page drawn so far, which stays on top
+  // until the screen asked for is in place: the guest never sees an empty page.
+  const { page } = shell;
+  page.id = 'login-page';
+  Object.assign(page.style, { position: 'fixed', inset: '0', zIndex: '1' });
   const next = document.createElement('div');
   next.id = 'root';
-  container.before(next);
+  page.before(next);
   // The router starts where the page is, on its own login, and goes from there as it
   // would from a login it had drawn: the history it keeps is the same.
   whenScreenShown(() => {
     whenScreenShown(() => {
       requestAnimationFrame(() => {
         gone = true;
-        root.unmount();
-        container.remove();
+        shell.login.unmount();
+        shell.overlays.unmount();
+        page.remove();
+        shell.layer.remove();
         for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
       });
     });
@@ -89,53 +144,35 @@ async function handOver(href: Href, how: 'push' | 'replace', root: Root, contain
   await app.startRouter({ fresh: true });
 }
 
-function LoginAlone(): ReactElement {
-  useEffect(stopImageDrag, []);
-  const reducedMotion = useReducedMotion();
-  const waiting = useSyncExternalStore(handingOver.subscribe, handingOver.get, handingOver.get);
-  return (
-    <View style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={reducedMotion ? stillTheme : theme}>
-          <View style={styles.root} aria-hidden={waiting}>
-            <ScreenContextValue.Provider value={context}>
-              <LoginScreen />
-            </ScreenContextValue.Provider>
-          </View>
-          {waiting ? (
-            <View style={styles.waiting} aria-busy>
-              <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={Recovery.screenLoading} />
-            </View>
-          ) : null}
-          <UpdateOffer />
-          <OverlayHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </View>
-  );
-}
-
-/** Draws the login in place of the server's page and answers for the router until it runs. */
+/** Takes over the login the server drew and answers for the router until it runs. */
 export function startLoginShell(): void {
-  const container = document.getElementById('root');
-  if (!container) return;
-  const root = createRoot(container);
+  const page = document.getElementById('root');
+  const box = document.getElementById(LOGIN_ALONE_ID);
+  if (!page || !box) return;
+  const layer = document.createElement('div');
+  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2', display: 'none' });
+  document.body.appendChild(layer);
+  const shell: Shell = {
+    page,
+    layer,
+    login: hydrateRoot(box, <LoginAlone />),
+    overlays: createRoot(layer),
+  };
+  shell.overlays.render(<OverlayLayer layer={layer} />);
   setRouterHandle({
     canGoBack: () => false,
-    push: (href) => void handOver(href, 'push', root, container),
-    replace: (href) => void handOver(href, 'replace', root, container),
+    push: (href) => void handOver(href, 'push', shell),
+    replace: (href) => void handOver(href, 'replace', shell),
     back: () => undefined,
     afterNextNavigation: (listener) => void afterStart.push(listener),
     routeTree: () => null,
   });
-  root.render(<LoginAlone />);
-  // The rest of the app downloads and is evaluated while the guest reads and types,
-  // a step at a time, so that leaving the login waits for little.
+  // The rest of the app downloads and is evaluated while the guest reads and types, a step
+  // at a time when the browser is idle, so that leaving the login waits for little.
   whenIdle(() => void loadApp().then((app) => app.evaluateAhead({ soon: false }), () => undefined));
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   waiting: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
