@@ -5,7 +5,7 @@ import { appStarted, openPhone, serverUrl } from '../harness/browser';
 
 // The scripts the login page loads only once the guest is on it: the shared code, the route
 // chunks and the router's own.
-const LATER = /\/_expo\/static\/js\/web\/(__common|_layout|full_app)-/;
+const LATER = /\/_expo\/static\/js\/web\/(__common|_layout|start_router)-/;
 
 /** Holds the later scripts (or fails them) until the returned release. */
 async function holdLater(page: Page, how: 'hold' | 'fail'): Promise<() => Promise<void>> {

@@ -7,13 +7,7 @@ import { arrangePageScripts } from './page_scripts';
 const JS = '/_expo/static/js/web';
 const tag = (name: string): string => `<script src="${JS}/${name}" defer></script>`;
 // The export's order: the loader, the page's route chunks, the shared chunk, the entry last.
-const PAGE = [
-  '__expo-metro-runtime-aa11.js',
-  '_layout-bb22.js',
-  'index-cc33.js',
-  '__common-dd44.js',
-  'index-ee55.js',
-];
+const PAGE = ['__expo-metro-runtime-aa11.js', '_layout-bb22.js', 'index-cc33.js', '__common-dd44.js', 'index-ee55.js'];
 
 let dir: string;
 function writeExport(files: Record<string, string>): void {
@@ -31,7 +25,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-page-scripts-'));
   writeExport({
     [`${JS}/index-ee55.js`]: '__d(function(){},0,[]);__r(0);',
-    [`${JS}/full_app-ff66.js`]: '__d(function(){},9,[]);',
+    [`${JS}/start_router-ff66.js`]: '__d(function(){},9,[]);',
     'index.html': page(PAGE),
     'sobre.html': page(PAGE),
     'album/[albumIndex].html': page(PAGE),
@@ -58,7 +52,7 @@ describe('the exported pages’ scripts', () => {
       arrangePageScripts(dir);
       const html = read(name);
       expect([...html.matchAll(/<script src="[^"]+\/([^/"]+)"/g)].map((m) => m[1])).toEqual(PAGE);
-      expect(html.indexOf(`<link rel="preload" as="script" href="${JS}/full_app-ff66.js">`)).toBeLessThan(
+      expect(html.indexOf(`<link rel="preload" as="script" href="${JS}/start_router-ff66.js">`)).toBeLessThan(
         html.indexOf('<script src='),
       );
       expect(html).not.toContain('data-later');
@@ -68,7 +62,7 @@ describe('the exported pages’ scripts', () => {
   it('refuses an export whose login page does not end with the entry, or without one router chunk', () => {
     writeExport({ 'index.html': page(PAGE.slice(0, -1)) });
     expect(() => arrangePageScripts(dir)).toThrow(/no entry script/);
-    fs.rmSync(path.join(dir, JS, 'full_app-ff66.js'));
+    fs.rmSync(path.join(dir, JS, 'start_router-ff66.js'));
     expect(() => arrangePageScripts(dir)).toThrow(/one router chunk/);
   });
 });

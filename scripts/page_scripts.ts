@@ -10,8 +10,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const SCRIPTS_DIR = '_expo/static/js/web';
-/** The chunk holding the router and the start of every screen (src/web/full_app.ts). */
-const ROUTER_CHUNK = /^full_app-[0-9a-f]+\.js$/;
+/** The chunk holding the router and the start of every screen (src/start_router.ts). */
+const ROUTER_CHUNK = /^start_router-[0-9a-f]+\.js$/;
 const RUNTIME = /\/__expo-metro-runtime-[0-9a-f]+\.js$/;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
@@ -31,7 +31,7 @@ function routerChunk(outDir: string): string {
 }
 
 /** The login page's tags: the runtime and the entry stay; the others move to the entry's `data-later`. */
-export function loginPageScripts(html: string, entryRuns: (src: string) => boolean): string {
+function loginPageScripts(html: string, entryRuns: (src: string) => boolean): string {
   const tags = [...html.matchAll(SCRIPT_TAG)];
   const entry = tags[tags.length - 1];
   if (!entry || !entryRuns(entry[1] ?? '')) throw new Error('the login page has no entry script last');
@@ -44,7 +44,7 @@ export function loginPageScripts(html: string, entryRuns: (src: string) => boole
 }
 
 /** Any other page: the router chunk is asked for with the page's own scripts. */
-export function routerPageScripts(html: string, chunk: string): string {
+function routerPageScripts(html: string, chunk: string): string {
   const first = html.search(/<script src="/);
   if (first < 0) return html;
   return `${html.slice(0, first)}<link rel="preload" as="script" href="${chunk}">${html.slice(first)}`;

@@ -8,7 +8,7 @@ import { LOGIN_ALONE_ID } from '@/web/login_alone_id';
 // same task that takes over the page; the screen has nothing new to show then.
 const Screen = memo(LoginScreen);
 
-/** The login, in a box of its own that the login page takes over without the router (src/web/login_shell.tsx). */
+/** The login, in a box of its own that the login page takes over without the router (src/start_login.tsx). */
 export default function LoginRoute(): ReactElement {
   return (
     <View style={styles.box} id={LOGIN_ALONE_ID}>

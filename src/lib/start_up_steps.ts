@@ -1,6 +1,6 @@
-// Files of the toolkit, the router and the component kit that the web start-up
-// evaluates ahead, a few at a time, each in a task of its own (see
-// src/boot.web.ts). Each step took about 10 ms of a fast laptop or less,
+// Files of the toolkit and the component kit that the web start-up evaluates
+// ahead, a few at a time, each in a task of its own (see src/boot.web.ts; the
+// router's are in router_start_steps.ts, which the login page loads later). Each step took about 10 ms of a fast laptop or less,
 // so that a phone four times slower never holds its main thread for 50 ms;
 // steps follow the order in which the libraries' files need each other.
 // Why here: the other modules of this folder are themselves start-up steps,
@@ -20,19 +20,6 @@ export const toolkitSteps: ReadonlyArray<() => unknown> = [
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Touchable'),
-];
-
-/** The navigation library the router carries, before the router's own pieces. */
-export const navigationSteps: ReadonlyArray<() => unknown> = [
-  () => require('expo-router/build/react-navigation/routers'),
-  () => require('expo-router/build/react-navigation/core'),
-  () => require('expo-router/build/react-navigation/native'),
-];
-
-/** The stack's views, which the router's first render would otherwise evaluate. */
-export const stackSteps: ReadonlyArray<() => unknown> = [
-  () => require('expo-router/build/react-navigation/elements'),
-  () => require('expo-router/build/react-navigation/stack'),
 ];
 
 /** The component kit's themes and the parts the first screen shows, before its index. */

@@ -2,7 +2,7 @@ import type { Href, NavigationState } from '@/lib/expo_router';
 import { createContext, useContext } from 'react';
 
 import { Overlays } from '@/state/overlays';
-import { routerHandle } from '@/routing/router_handle';
+import { routerHandle } from '@/lib/router_handle';
 
 /** A screen's handle: where it stands on the stack. */
 export interface ScreenContext {

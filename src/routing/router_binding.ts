@@ -1,5 +1,5 @@
 import { afterNextNavigation, routeTree, router } from '@/lib/expo_router';
-import { currentRouterHandle, setRouterHandle } from '@/routing/router_handle';
+import { currentRouterHandle, setRouterHandle } from '@/lib/router_handle';
 
 /** Puts the router in charge of every change of screen. */
 export function bindRouter(): void {
@@ -14,5 +14,5 @@ export function bindRouter(): void {
 }
 
 // Where the router runs from the start. On the login page its stand-in answers until the
-// router starts, which binds it then (src/web/full_app.ts).
+// router starts, which binds it then (src/start_router.ts).
 if (!currentRouterHandle()) bindRouter();

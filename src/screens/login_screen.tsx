@@ -8,7 +8,7 @@ import { typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
 import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
-import { routerHandle } from '@/routing/router_handle';
+import { routerHandle } from '@/lib/router_handle';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { AlbumLists } from '@/state/album_lists';

@@ -10,7 +10,7 @@ declare module '*.ttf' {
   export default font;
 }
 
-// The part of the DOM renderer the login page's own root uses (src/web/login_shell.tsx).
+// The part of the DOM renderer the login page's own root uses (src/start_login.tsx).
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
   export interface Root {

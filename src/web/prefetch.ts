@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { RouteNode } from '@/lib/expo_router';
-import { currentRouterHandle } from '@/routing/router_handle';
+import { currentRouterHandle } from '@/lib/router_handle';
 import { whenIdle } from '@/web/idle';
 import { laterScriptsLoaded } from '@/web/later_scripts';
 

@@ -5,9 +5,10 @@
  * and after what it needs, and the router, which renders, comes last. The
  * app's root and the login screen are among them because they would
  * otherwise be evaluated in the middle of the router's first render.
- * A chunk of its own: the login page starts without it (src/web/login_shell.tsx).
+ * A chunk of its own: the login page starts without it (src/start_login.tsx).
  */
-import { kitSteps, navigationSteps, stackSteps, toolkitSteps } from '@/lib/start_up_steps';
+import { kitSteps, toolkitSteps } from '@/lib/start_up_steps';
+import { navigationSteps, stackSteps } from '@/lib/router_start_steps';
 import { whenIdle } from '@/web/idle';
 
 const AHEAD: ReadonlyArray<() => unknown> = [

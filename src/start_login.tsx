@@ -6,7 +6,7 @@
  * the event, a menu entry) starts the router, which then makes that change,
  * and hands the page over to it.
  */
-import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { OverlayHost } from '@/components/overlay_host';
 import { Message } from '@/components/message';
 import { UpdateOffer } from '@/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
-import { routerHandle, setRouterHandle } from '@/routing/router_handle';
+import { routerHandle, setRouterHandle } from '@/lib/router_handle';
 import { LoginScreen } from '@/screens/login_screen';
 import { Overlays } from '@/state/overlays';
 import { colors, stillTheme, theme } from '@/theme';
@@ -43,8 +43,8 @@ const context: ScreenContext = {
   routeKey: SHELL_KEY,
 };
 
-const loadApp = (): Promise<typeof import('@/web/full_app')> =>
-  laterScriptsLoaded().then(() => import('@/web/full_app'));
+const loadApp = (): Promise<typeof import('@/start_router')> =>
+  laterScriptsLoaded().then(() => import('@/start_router'));
 
 const afterStart: (() => void)[] = [];
 
@@ -104,7 +104,7 @@ interface Shell {
 async function handOver(href: Href, how: 'push' | 'replace', shell: Shell): Promise<void> {
   if (handingOver.get()) return;
   handingOver.set(true);
-  let app: typeof import('@/web/full_app');
+  let app: typeof import('@/start_router');
   try {
     app = await loadApp();
     await app.evaluateAhead({ soon: true });
@@ -152,12 +152,13 @@ export function startLoginShell(): void {
   const layer = document.createElement('div');
   Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2', display: 'none' });
   document.body.appendChild(layer);
-  const shell: Shell = {
-    page,
-    layer,
-    login: hydrateRoot(box, <LoginAlone />),
-    overlays: createRoot(layer),
-  };
+  let login: Root | null = null;
+  // As a transition, so that taking the page over yields to the browser between parts.
+  startTransition(() => {
+    login = hydrateRoot(box, <LoginAlone />);
+  });
+  if (!login) return;
+  const shell: Shell = { page, layer, login, overlays: createRoot(layer) };
   shell.overlays.render(<OverlayLayer layer={layer} />);
   setRouterHandle({
     canGoBack: () => false,
@@ -169,7 +170,13 @@ export function startLoginShell(): void {
   });
   // The rest of the app downloads and is evaluated while the guest reads and types, a step
   // at a time when the browser is idle, so that leaving the login waits for little.
-  whenIdle(() => void loadApp().then((app) => app.evaluateAhead({ soon: false }), () => undefined));
+  whenIdle(
+    () =>
+      void loadApp().then(
+        (app) => app.evaluateAhead({ soon: false }),
+        () => undefined,
+      ),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import type { Href, RouteNode } from '@/lib/expo_router';
 /**
  * What the screens ask of the router. On the web the login page starts
  * without the router, whose code is most of the app's script: until the
- * router runs, a stand-in answers (src/web/login_shell.tsx), and the first
+ * router runs, a stand-in answers (src/start_login.tsx), and the first
  * change of screen starts the router at the new address.
  */
 export interface RouterHandle {
