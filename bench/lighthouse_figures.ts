@@ -1,7 +1,9 @@
 // The first screen as a phone on a slow network meets it: Lighthouse's mobile
 // run (simulated slow 4G, CPU 4×) on `/`, in its own process, against the demo
 // studio serving the exported app. It reports largest contentful paint, total
-// blocking time, the performance score and the JavaScript that `/` loaded.
+// blocking time, the performance score and the JavaScript that `/` loaded: what
+// its script tags ask for, which the login needs, and what it loads later while
+// the guest is on it (the rest of the app).
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +12,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { findChromium, CHROMIUM_ARGS } from '../harness/chromium';
+import { pageScripts } from '../harness/page_scripts';
 import { medianFigure, type Figure } from './stats';
 
 interface LighthouseReport {
@@ -60,15 +63,17 @@ function scriptKB(
   items: NetworkItem[],
   origin: string,
   distDir: string,
+  which: (file: string) => boolean,
 ): { kb: number; transferKB: number; files: number } {
   let bytes = 0;
   let transfer = 0;
   let files = 0;
   for (const item of items) {
     if (item.resourceType !== 'Script' || !item.url.startsWith(origin)) continue;
+    const file = path.join(distDir, decodeURIComponent(new URL(item.url).pathname));
+    if (!which(file)) continue;
     files++;
     transfer += item.transferSize ?? 0;
-    const file = path.join(distDir, decodeURIComponent(new URL(item.url).pathname));
     bytes += fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 6 }).length : (item.transferSize ?? 0);
   }
   return { kb: bytes / 1024, transferKB: transfer / 1024, files };
@@ -84,7 +89,11 @@ export async function lighthouseFigures(
   const tbt: number[] = [];
   const score: number[] = [];
   const js: number[] = [];
-  let scripts = { files: 0, transferKB: 0 };
+  const later: number[] = [];
+  let scripts = { kb: 0, files: 0, transferKB: 0 };
+  let laterScripts = { kb: 0, files: 0, transferKB: 0 };
+  const tagged = new Set(pageScripts(distDir).files.map((file) => path.resolve(file)));
+  const ofTags = (file: string): boolean => tagged.has(path.resolve(file));
   try {
     for (let r = 0; r < repeats; r++) {
       const out = path.join(dir, `run-${r}.json`);
@@ -93,9 +102,11 @@ export async function lighthouseFigures(
       lcp.push((report.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000);
       tbt.push(report.audits['total-blocking-time']?.numericValue ?? NaN);
       score.push(report.categories.performance.score ?? NaN);
-      const loaded = scriptKB(report.audits['network-requests']?.details?.items ?? [], new URL(url).origin, distDir);
-      js.push(loaded.kb);
-      scripts = loaded;
+      const requests = report.audits['network-requests']?.details?.items ?? [];
+      scripts = scriptKB(requests, new URL(url).origin, distDir, ofTags);
+      js.push(scripts.kb);
+      laterScripts = scriptKB(requests, new URL(url).origin, distDir, (file) => !ofTags(file));
+      later.push(laterScripts.kb);
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -122,10 +133,24 @@ export async function lighthouseFigures(
       ),
       goalText: '-',
     },
-    medianFigure('lighthouse-js', 'first screen (Lighthouse mobile, `/`): JavaScript loaded, gzip', 'KB', 250, js, {
-      ...runs,
-      scripts: scripts.files,
-      transferKB: Math.round(scripts.transferKB * 10) / 10,
-    }),
+    medianFigure(
+      'lighthouse-js',
+      'first screen (Lighthouse mobile, `/`): JavaScript its script tags loaded, gzip',
+      'KB',
+      250,
+      js,
+      { ...runs, scripts: scripts.files, transferKB: Math.round(scripts.transferKB * 10) / 10 },
+    ),
+    {
+      ...medianFigure(
+        'lighthouse-js-later',
+        'first screen (Lighthouse mobile, `/`): JavaScript it loaded later, while idle, gzip',
+        'KB',
+        null,
+        later,
+        { ...runs, scripts: laterScripts.files, transferKB: Math.round(laterScripts.transferKB * 10) / 10 },
+      ),
+      goalText: '-',
+    },
   ];
 }

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { CERIMONIA, choose, login, tiles } from '../harness/app';
-import { openPhone, serverUrl, setFaults } from '../harness/browser';
+import { openPhone, restOfAppLoaded, serverUrl, setFaults } from '../harness/browser';
 
 const FAILED = 'Não foi possível abrir esta tela.';
 
@@ -58,6 +58,8 @@ describe('a screen whose code does not arrive', () => {
     ['Minhas fotos', /^index-/, 'Minhas fotos'],
   ])('"%s" from the login menu: "Tentar de novo" really loads it again', async (entry, file, title) => {
     const { page, context } = await openPhone();
+    // The login's own scripts are in; what fails is the screen's.
+    await restOfAppLoaded(page);
     // Held back, as on a network that drops: the menu's prefetch and the opening both fail.
     let blocked = true;
     await page.route(/\/_expo\/static\/js\//, (route: Route) => {

@@ -112,6 +112,16 @@ export async function appStarted(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the login page has downloaded the rest of the app, which it loads once the
+ * browser is idle: from then on only what a screen fetches on demand is still to come.
+ */
+export async function restOfAppLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/start_router-[0-9a-f]+\.js$/.test(entry.name)),
+  );
+}
+
 async function control(pathname: string, body?: unknown): Promise<unknown> {
   const response = await fetch(new URL(pathname, serverUrl()), {
     method: body === undefined ? 'GET' : 'POST',

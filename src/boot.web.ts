@@ -14,8 +14,9 @@ import { startsWithLoginAlone } from '@/web/later_scripts';
 
 const LOGIN_STEPS: ReadonlyArray<() => unknown> = [
   () => require('react-dom/client'),
+  // (Not the toolkit's index: required whole, it would bring every part of the toolkit into
+  // the login page's script.)
   ...toolkitSteps,
-  () => require('react-native'),
   ...kitSteps,
   () => require('react-native-drawer-layout'),
   () => require('@/screens/login_screen'),

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { Recovery } from '@/texts';
 import { BackAppBar } from '@/components/back_app_bar';
+import { screenShown } from '@/web/screen_shown';
 
 /**
  * What a screen whose code did not arrive (or that failed to draw) shows: an
@@ -22,6 +23,7 @@ export function ScreenFailed({
   onRetry: () => void;
   opening?: boolean;
 }): ReactElement {
+  useEffect(screenShown, []);
   return (
     <View style={styles.screen}>
       {/* Opened by its address, the screen has nothing below it: back is the start. */}

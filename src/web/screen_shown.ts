@@ -1,6 +1,9 @@
 let waiting: (() => void) | null = null;
 
-/** Calls `listener` once, when the next screen has mounted (src/components/screen_scaffold.tsx). */
+/**
+ * Calls `listener` once, when the next screen has mounted (a screen's scaffold, or what a
+ * screen whose code has not arrived shows in its place).
+ */
 export function whenScreenShown(listener: () => void): void {
   waiting = listener;
 }

@@ -18,6 +18,7 @@ import type { PhotoAction } from '@/screens/viewer/photo_actions';
 import { sharePhoto } from '@/screens/viewer/share_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
 import { Access, Viewer } from '@/texts';
+import { listenFromNow } from '@/web/early_input';
 
 /**
  * What a list gives the viewer: its photos, the one to start on, the address
@@ -49,6 +50,9 @@ export function PhotoViewer({
 }: PhotoViewerProps): ReactElement {
   const context = useScreenContext();
   const screenSize = useWindowDimensions();
+  // Opened by its address, the viewer may be the first screen to take over the page (its
+  // waiting shell kept the server's drawing): a tap on "Voltar" made before is carried out now.
+  useEffect(listenFromNow, []);
   // Follows the pager without rebuilding the screen: the app bar does not
   // depend on the photo shown.
   const currentIndex = useRef(initialIndex);
