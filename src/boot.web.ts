@@ -25,7 +25,7 @@ const LOGIN_STEPS: ReadonlyArray<() => unknown> = [
 ];
 
 const ROUTER_STEPS: ReadonlyArray<() => unknown> = [
-  () => void import('@/start_router').then((app) => app.startRouter({ fresh: false })),
+  () => void import('@/start_router').then((app) => app.startRouter({ beneath: false })),
 ];
 
 export const boot: Boot = () => {

@@ -65,7 +65,7 @@ export function KoraApp(): ReactElement {
             </Stack>
           </ThemeProvider>
           <UpdateOffer />
-          <OverlayHost />
+          <OverlayHost owner="router" />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

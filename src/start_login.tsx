@@ -2,9 +2,9 @@
  * The login page in the browser, before the router runs. The router and the
  * other screens are most of the app's script: the login page takes over the
  * login the server drew with a small root of its own, and loads the rest
- * while the guest types. The first change of screen (the login's way into
- * the event, a menu entry) starts the router, which then makes that change,
- * and hands the page over to it.
+ * while the guest types, starting the router beneath it. The first change of
+ * screen (the login's way into the event, a menu entry) is made by the
+ * router, which then has the page.
  */
 import { startTransition, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -29,6 +29,7 @@ import { LOGIN_ALONE_ID } from '@/web/login_alone_id';
 import { stopImageDrag } from '@/web/no_image_drag';
 import { useReducedMotion } from '@/web/reduced_motion';
 import { whenScreenShown } from '@/web/screen_shown';
+import { routerTakesPage } from '@/web/page_owner';
 
 const SHELL_KEY = 'login-alone';
 
@@ -88,7 +89,7 @@ function OverlayLayer({ layer }: { layer: HTMLElement }): ReactNode {
   }, [layer, open]);
   return (
     <PaperProvider theme={theme}>
-      <OverlayHost />
+      <OverlayHost owner="login" />
     </PaperProvider>
   );
 }
@@ -100,48 +101,79 @@ interface Shell {
   layer: HTMLElement;
 }
 
+let beneath: Promise<{ app: typeof import('@/start_router'); root: HTMLElement }> | null = null;
+let hurry = false;
+
+/**
+ * Starts the router in a root of its own beneath the login page, on its own
+ * login, out of sight and out of reach (inert) until it takes over; a change
+ * of screen from there is then one the router makes as it would from a login
+ * it drew itself (the history it keeps is the same). Unhurried, each step
+ * waits for the browser to be idle.
+ */
+function startBeneath(shell: Shell): NonNullable<typeof beneath> {
+  beneath ??= (async () => {
+    const app = await loadApp();
+    await app.evaluateAhead({ soon: hurry });
+    if (!hurry) await new Promise<void>((resolve) => whenIdle(resolve));
+    const { page } = shell;
+    page.id = 'login-page';
+    Object.assign(page.style, { position: 'fixed', inset: '0', zIndex: '1', display: 'flex' });
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.setAttribute('inert', '');
+    root.setAttribute('aria-hidden', 'true');
+    page.before(root);
+    const shown = new Promise<void>((resolve) => whenScreenShown(resolve));
+    await app.startRouter({ beneath: true });
+    await shown;
+    return { app, root };
+  })();
+  beneath.catch(() => {
+    // Not downloaded (offline, a dropped connection): tried again on the next change of screen.
+    beneath = null;
+  });
+  return beneath;
+}
+
 /** Into the app at `href`, as a new history entry or in the login's place. */
 async function handOver(href: Href, how: 'push' | 'replace', shell: Shell): Promise<void> {
   if (handingOver.get()) return;
   handingOver.set(true);
-  let app: typeof import('@/start_router');
+  hurry = true;
+  // A start already under way, unhurried, goes on without waiting for idle moments.
+  void loadApp().then(
+    (app) => app.evaluateAhead({ soon: true }),
+    () => undefined,
+  );
+  let started: Awaited<NonNullable<typeof beneath>>;
   try {
-    app = await loadApp();
-    await app.evaluateAhead({ soon: true });
+    started = await startBeneath(shell);
   } catch {
     // The rest of the app could not be downloaded: the guest stays on the login, told why.
     handingOver.set(false);
     Message.show(context, Recovery.noConnection);
     return;
   }
-  // The router draws into a new root beneath the page drawn so far, which stays on top
-  // until the screen asked for is in place: the guest never sees an empty page.
-  const { page } = shell;
-  page.id = 'login-page';
-  Object.assign(page.style, { position: 'fixed', inset: '0', zIndex: '1' });
-  const next = document.createElement('div');
-  next.id = 'root';
-  page.before(next);
-  // The router starts where the page is, on its own login, and goes from there as it
-  // would from a login it had drawn: the history it keeps is the same.
+  // The login page stays on top until the screen asked for is in place: the guest never
+  // sees an empty page. The router's screens are live from now, so the new screen takes focus.
+  started.root.removeAttribute('inert');
+  started.root.removeAttribute('aria-hidden');
+  routerTakesPage();
+  started.app.bindRouter();
   whenScreenShown(() => {
-    whenScreenShown(() => {
-      requestAnimationFrame(() => {
-        gone = true;
-        shell.login.unmount();
-        shell.overlays.unmount();
-        page.remove();
-        shell.layer.remove();
-        for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
-      });
+    requestAnimationFrame(() => {
+      gone = true;
+      shell.login.unmount();
+      shell.overlays.unmount();
+      shell.page.remove();
+      shell.layer.remove();
+      for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
     });
-    setTimeout(() => {
-      const router = routerHandle();
-      if (how === 'push') router.push(href);
-      else router.replace(href);
-    }, 0);
   });
-  await app.startRouter({ fresh: true });
+  const router = routerHandle();
+  if (how === 'push') router.push(href);
+  else router.replace(href);
 }
 
 /** Takes over the login the server drew and answers for the router until it runs. */
@@ -168,15 +200,9 @@ export function startLoginShell(): void {
     afterNextNavigation: (listener) => void afterStart.push(listener),
     routeTree: () => null,
   });
-  // The rest of the app downloads and is evaluated while the guest reads and types, a step
-  // at a time when the browser is idle, so that leaving the login waits for little.
-  whenIdle(
-    () =>
-      void loadApp().then(
-        (app) => app.evaluateAhead({ soon: false }),
-        () => undefined,
-      ),
-  );
+  // The rest of the app downloads, is evaluated and starts while the guest reads and types,
+  // a step at a time when the browser is idle, so that leaving the login waits for little.
+  whenIdle(() => void startBeneath(shell).catch(() => undefined));
 }
 
 const styles = StyleSheet.create({

@@ -54,12 +54,19 @@ function schedule(step: () => void): void {
 }
 
 /**
- * Starts the router. `fresh`: the page holds no markup of the router's to
- * take over (the login was drawn without it), so it draws from scratch.
+ * Starts the router. `beneath`: the login page started without it and still
+ * answers for it; the router draws its own screens from scratch, in a root
+ * beneath that page (no markup of its own to take over), and takes charge of
+ * the changes of screen only when bound (`bindRouter`).
  */
-export async function startRouter({ fresh }: { fresh: boolean }): Promise<void> {
-  await evaluateAhead({ soon: true });
-  if (fresh) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
-  require('@/routing/router_binding').bindRouter();
+export async function startRouter({ beneath }: { beneath: boolean }): Promise<void> {
+  await evaluateAhead({ soon: !beneath });
+  if (beneath) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
+  else bindRouter();
   require('expo-router/entry');
+}
+
+/** Puts the running router in charge of every change of screen. */
+export function bindRouter(): void {
+  (require('@/routing/router_binding') as typeof import('@/routing/router_binding')).bindRouter();
 }
