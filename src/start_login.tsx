@@ -6,7 +6,7 @@
  * screen (the login's way into the event, a menu entry) is made by the
  * router, which then has the page.
  */
-import { startTransition, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -33,8 +33,14 @@ import { routerTakesPage } from '@/web/page_owner';
 
 const SHELL_KEY = 'login-alone';
 
-// While the router takes over, the login waits for it under a spinner.
+// Drawn again only by its own state: the spinner over it leaves it as it is.
+const Login = memo(LoginScreen);
+
+// A change of screen asked for: the router takes over. While it is not ready, the login waits
+// for it under a spinner.
 const handingOver = createStore(false);
+const waitingForRouter = createStore(false);
+let routerReady = false;
 let gone = false;
 
 const context: ScreenContext = {
@@ -62,12 +68,12 @@ function useKitTheme(): typeof theme {
 /** The login, taken over in the box the server drew it in: nothing here may add an element around it. */
 function LoginAlone(): ReactElement {
   useEffect(stopImageDrag, []);
-  const waiting = useSyncExternalStore(handingOver.subscribe, handingOver.get, () => false);
+  const waiting = useSyncExternalStore(waitingForRouter.subscribe, waitingForRouter.get, () => false);
   return (
     <ThemeProvider theme={useKitTheme()}>
       <SafeAreaInsetsContext.Provider value={NO_INSETS}>
         <ScreenContextValue.Provider value={context}>
-          <LoginScreen />
+          <Login />
         </ScreenContextValue.Provider>
         {waiting ? (
           <View style={styles.waiting} aria-busy>
@@ -108,13 +114,15 @@ let hurry = false;
  * Starts the router in a root of its own beneath the login page, on its own
  * login, out of sight and out of reach (inert) until it takes over; a change
  * of screen from there is then one the router makes as it would from a login
- * it drew itself (the history it keeps is the same). Unhurried, each step
- * waits for the browser to be idle.
+ * it drew itself (the history it keeps is the same). Unhurried, it draws
+ * once the browser is idle.
  */
 function startBeneath(shell: Shell): NonNullable<typeof beneath> {
   beneath ??= (async () => {
     const app = await loadApp();
-    await app.evaluateAhead({ soon: hurry });
+    // A step a task, one right after the other: a guest who types the keyword at once, or the
+    // studio's link, should find the router ready.
+    await app.evaluateAhead();
     if (!hurry) await new Promise<void>((resolve) => whenIdle(resolve));
     const { page } = shell;
     page.id = 'login-page';
@@ -127,6 +135,7 @@ function startBeneath(shell: Shell): NonNullable<typeof beneath> {
     const shown = new Promise<void>((resolve) => whenScreenShown(resolve));
     await app.startRouter({ beneath: true });
     await shown;
+    routerReady = true;
     return { app, root };
   })();
   beneath.catch(() => {
@@ -141,17 +150,14 @@ async function handOver(href: Href, how: 'push' | 'replace', shell: Shell): Prom
   if (handingOver.get()) return;
   handingOver.set(true);
   hurry = true;
-  // A start already under way, unhurried, goes on without waiting for idle moments.
-  void loadApp().then(
-    (app) => app.evaluateAhead({ soon: true }),
-    () => undefined,
-  );
+  if (!routerReady) waitingForRouter.set(true);
   let started: Awaited<NonNullable<typeof beneath>>;
   try {
     started = await startBeneath(shell);
   } catch {
     // The rest of the app could not be downloaded: the guest stays on the login, told why.
     handingOver.set(false);
+    waitingForRouter.set(false);
     Message.show(context, Recovery.noConnection);
     return;
   }
@@ -201,7 +207,7 @@ export function startLoginShell(): void {
     routeTree: () => null,
   });
   // The rest of the app downloads, is evaluated and starts while the guest reads and types,
-  // a step at a time when the browser is idle, so that leaving the login waits for little.
+  // from the browser's first idle moment on, so that leaving the login waits for little.
   whenIdle(() => void startBeneath(shell).catch(() => undefined));
 }
 

@@ -9,7 +9,6 @@
  */
 import { kitSteps, toolkitSteps } from '@/lib/start_up_steps';
 import { navigationSteps, stackSteps } from '@/lib/router_start_steps';
-import { whenIdle } from '@/web/idle';
 
 const AHEAD: ReadonlyArray<() => unknown> = [
   () => require('react-dom/client'),
@@ -27,30 +26,18 @@ const AHEAD: ReadonlyArray<() => unknown> = [
 
 let next = 0;
 let stepping: Promise<void> | null = null;
-let soon = true;
 
-/**
- * Evaluates the libraries ahead of the router's start, one step a task: each
- * step when the browser is idle, or, once asked `soon`, each right after the
- * last.
- */
-export function evaluateAhead({ soon: hurry }: { soon: boolean }): Promise<void> {
-  if (hurry) soon = true;
-  else if (!stepping) soon = false;
+/** Evaluates the libraries ahead of the router's start, one step a task. */
+export function evaluateAhead(): Promise<void> {
   stepping ??= new Promise((resolve) => {
     const run = (): void => {
       AHEAD[next++]?.();
-      if (next < AHEAD.length) schedule(run);
+      if (next < AHEAD.length) setTimeout(run, 0);
       else resolve();
     };
-    schedule(run);
+    setTimeout(run, 0);
   });
   return stepping;
-}
-
-function schedule(step: () => void): void {
-  if (soon) setTimeout(step, 0);
-  else whenIdle(step);
 }
 
 /**
@@ -60,7 +47,7 @@ function schedule(step: () => void): void {
  * the changes of screen only when bound (`bindRouter`).
  */
 export async function startRouter({ beneath }: { beneath: boolean }): Promise<void> {
-  await evaluateAhead({ soon: !beneath });
+  await evaluateAhead();
   if (beneath) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = false;
   else bindRouter();
   require('expo-router/entry');
