@@ -29,7 +29,7 @@ import { LOGIN_ALONE_ID } from '@/web/login_alone_id';
 import { stopImageDrag } from '@/web/no_image_drag';
 import { useReducedMotion } from '@/web/reduced_motion';
 import { whenScreenShown } from '@/web/screen_shown';
-import { routerTakesPage } from '@/web/page_owner';
+import { routerTakesPage, usePageOwner } from '@/web/page_owner';
 
 const SHELL_KEY = 'login-alone';
 
@@ -90,9 +90,11 @@ function LoginAlone(): ReactElement {
 function OverlayLayer({ layer }: { layer: HTMLElement }): ReactNode {
   const theme = useKitTheme();
   const open = useSyncExternalStore(Overlays.subscribe, () => Overlays.current().length > 0);
+  // Once the router has the page, its own root draws the dialogs.
+  const shown = open && usePageOwner() === 'login';
   useEffect(() => {
-    layer.style.display = open ? 'flex' : 'none';
-  }, [layer, open]);
+    layer.style.display = shown ? 'flex' : 'none';
+  }, [layer, shown]);
   return (
     <PaperProvider theme={theme}>
       <OverlayHost owner="login" />
@@ -168,13 +170,16 @@ async function handOver(href: Href, how: 'push' | 'replace', shell: Shell): Prom
   routerTakesPage();
   started.app.bindRouter();
   whenScreenShown(() => {
-    requestAnimationFrame(() => {
-      gone = true;
+    // Out of sight at once, for the screen's first frame; taken apart when the browser is idle.
+    gone = true;
+    shell.page.style.display = 'none';
+    shell.layer.style.display = 'none';
+    for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
+    whenIdle(() => {
       shell.login.unmount();
       shell.overlays.unmount();
       shell.page.remove();
       shell.layer.remove();
-      for (const listener of afterStart.splice(0)) setTimeout(listener, 0);
     });
   });
   const router = routerHandle();
