@@ -15,6 +15,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { Href, NavigationState } from '@/lib/expo_router';
 import { createStore } from '@/lib/store';
 import { OverlayHost } from '@/components/overlay_host';
+import { noDrawerEntry } from '@/components/use_drawer_history';
 import { Message } from '@/components/message';
 import { UpdateOffer } from '@/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
@@ -91,7 +92,8 @@ function OverlayLayer({ layer }: { layer: HTMLElement }): ReactNode {
   const theme = useKitTheme();
   const open = useSyncExternalStore(Overlays.subscribe, () => Overlays.current().length > 0);
   // Once the router has the page, its own root draws the dialogs.
-  const shown = open && usePageOwner() === 'login';
+  const owner = usePageOwner();
+  const shown = open && owner === 'login';
   useEffect(() => {
     layer.style.display = shown ? 'flex' : 'none';
   }, [layer, shown]);
@@ -134,6 +136,8 @@ function startBeneath(shell: Shell): NonNullable<typeof beneath> {
     root.setAttribute('inert', '');
     root.setAttribute('aria-hidden', 'true');
     page.before(root);
+    // Not while a drawer holds a history entry: the router marks the entry it starts on as its own.
+    await noDrawerEntry();
     const shown = new Promise<void>((resolve) => whenScreenShown(resolve));
     await app.startRouter({ beneath: true });
     await shown;
