@@ -25,10 +25,15 @@ serveOnLoopback(server, (url) => {
   config.apiBaseUrl = url;
 });
 
+let held = false;
 function hold(): () => void {
   let open = (): void => undefined;
   gate = new Promise((resolve) => (open = resolve));
-  return open;
+  held = true;
+  return () => {
+    held = false;
+    open();
+  };
 }
 
 function logIn(): EventoModel {
@@ -43,7 +48,13 @@ function logIn(): EventoModel {
 }
 
 const ids = () => AlbumLists.get(0).items.map((i) => i.id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// Until the list has its answer (on a busy machine a request can take longer than a moment),
+// unless the server holds the answers.
+const settle = async () => {
+  const end = Date.now() + 5000;
+  do await new Promise((resolve) => setTimeout(resolve, 50));
+  while (!held && AlbumLists.get(0).status === 'loading' && Date.now() < end);
+};
 
 /** A screen opening on album 0; `failures` gets the texts its fetches report. */
 function openScreen(options: { refresh?: boolean } = {}) {
@@ -54,6 +65,7 @@ function openScreen(options: { refresh?: boolean } = {}) {
 
 beforeEach(() => {
   requests = 0;
+  held = false;
   gate = Promise.resolve();
   answer = { success: true, data: { items: [photo(1), photo(2)] } };
   logIn();
