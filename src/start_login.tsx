@@ -60,10 +60,13 @@ const afterStart: (() => void)[] = [];
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The toolkit's theme as its provider completes it, without the provider's own box. */
+const KIT_THEMES = {
+  moving: { ...theme, isV3: false } as typeof theme,
+  still: { ...stillTheme, isV3: false } as typeof theme,
+};
+
 function useKitTheme(): typeof theme {
-  const still = useReducedMotion();
-  const base = still ? stillTheme : theme;
-  return { ...base, isV3: false } as typeof theme;
+  return useReducedMotion() ? KIT_THEMES.still : KIT_THEMES.moving;
 }
 
 /** The login, taken over in the box the server drew it in: nothing here may add an element around it. */
