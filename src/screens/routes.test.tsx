@@ -93,8 +93,12 @@ describe('an event address opened without a session', () => {
     await settle();
     if (title) expect(screen.getByText(title)).toBeOnTheScreen();
     else expect(screen.getByLabelText('Guardar em Minhas fotos')).toBeOnTheScreen();
-    // One login and one list of the album, never a second fetch of it.
-    expect(requests.filter((r) => r.startsWith('GET'))).toHaveLength(1);
+    // One login and one list of the album, never a second fetch of it (on a busy machine the
+    // list's request may still be on its way).
+    const gets = () => requests.filter((r) => r.startsWith('GET'));
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    await settle();
+    expect(gets()).toHaveLength(1);
   });
 
   it('leaves the photo for its album: back from it is the grid', async () => {
