@@ -64,7 +64,7 @@ export function KoraApp(): ReactElement {
               <Stack.Screen name="minhas-fotos/foto/[itemIndex]" options={viewerOptions(Platform.OS, reducedMotion)} />
             </Stack>
           </ThemeProvider>
-          <UpdateOffer />
+          <UpdateOffer owner="router" />
           <OverlayHost owner="router" />
         </PaperProvider>
       </SafeAreaProvider>

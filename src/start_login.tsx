@@ -84,7 +84,7 @@ function LoginAlone(): ReactElement {
             <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={Recovery.screenLoading} />
           </View>
         ) : null}
-        <UpdateOffer />
+        <UpdateOffer owner="login" />
       </SafeAreaInsetsContext.Provider>
     </ThemeProvider>
   );
