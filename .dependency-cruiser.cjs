@@ -1,16 +1,17 @@
 /**
  * The app's layers, each importing only those below it:
- * the entry (the routes of src/app, the root and the start-up, the login page's own included) → screens → components → state (and routing) → services (and the
+ * the entry (the routes of src/app, the root and the start-up of src/start) → screens → components → state (and routing) → services (and the
  * platform, the browser's and the offline pieces) → lib (with the models, texts, theme and
  * config). The browser tests and the bench share their harness and import each other not.
  */
 const LAYERS = [
-  { name: 'entry', path: '^src/(app/|main\\.tsx$|boot(\\.web)?\\.ts$|start_(login\\.tsx|router\\.ts)$)' },
+  { name: 'entry', path: '^src/(app/|main\\.tsx$|start/(?!phase\\.ts$))' },
   { name: 'screens', path: '^src/screens/' },
   { name: 'components', path: '^src/(components/|offline/[^/]+\\.tsx$)' },
   { name: 'state', path: '^src/(state|routing)/' },
   { name: 'services', path: '^src/(services/|platform/|web/|offline/[^/]+\\.ts$)' },
-  { name: 'lib', path: '^src/(lib/|models/|types/|texts\\.ts$|theme\\.ts$|config\\.ts$)' },
+  // The start-up's phase is read by the screens' scaffold: it sits with the lowest layer.
+  { name: 'lib', path: '^src/(lib/|models/|types/|texts\\.ts$|theme\\.ts$|config\\.ts$|start/phase\\.ts$)' },
 ];
 
 const upward = LAYERS.slice(1).map((layer, i) => ({

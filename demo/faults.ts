@@ -6,6 +6,8 @@
  *   photosGone           [photo ids]: the storage answers 404 for their images
  *   bigImageBytes        big images are padded to this many bytes (a camera's file sizes)
  *   albunsNotArray       the login answer's "albuns" is an object
+ *   indexForEveryPage    the web app's addresses without a file of their own get index.html
+ *                        (a host with one page for every address)
  *   rawLoginBody, rawAlbumBody   { bodyBase64, contentType?, status? }: exactly these bytes
  *   apiStatus500Html, resetMidBody, closeNoAnswer, garbage20MB
  *       true or "api" (both API operations), "login", "album", "storage" or "all"
@@ -34,6 +36,7 @@ export interface Faults {
   photosGone?: number[];
   bigImageBytes?: number;
   albunsNotArray?: true;
+  indexForEveryPage?: true;
   apiStatus500Html?: Scope;
   resetMidBody?: Scope;
   closeNoAnswer?: Scope;
@@ -50,6 +53,7 @@ const FAULT_KINDS: Record<keyof Faults, 'ms' | 'flag' | 'scope' | 'raw' | 'ids' 
   photosGone: 'ids',
   bigImageBytes: 'bytes',
   albunsNotArray: 'flag',
+  indexForEveryPage: 'flag',
   apiStatus500Html: 'scope',
   resetMidBody: 'scope',
   closeNoAnswer: 'scope',

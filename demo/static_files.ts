@@ -181,7 +181,7 @@ async function listPages(root: string): Promise<string[]> {
  * missing file with another extension stays missing, so broken links show up. Answers
  * { file, rel } or { status }.
  */
-async function resolveStatic(site: Site, pathname: string): Promise<Found | { status: number }> {
+async function resolveStatic(site: Site, pathname: string, onlyIndex = false): Promise<Found | { status: number }> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -194,8 +194,12 @@ async function resolveStatic(site: Site, pathname: string): Promise<Found | { st
   const segments = normal.split('/').filter(Boolean);
   const own = await inside(site, path.resolve(site.realRoot, ...segments));
   if (own) return own;
-  const page = pageForAddress(`/${segments.map(encodeURIComponent).join('/')}`, await site.pages());
-  return (page !== null && (await inside(site, path.join(site.realRoot, ...page.split('/'))))) || { status: 404 };
+  // A host with a single page for every address it has no file for (a store's error page, a
+  // CDN's single-page rule), when a test asks for one.
+  const page = onlyIndex
+    ? (path.posix.extname(normal) === '' || normal.endsWith('.html')) && 'index.html'
+    : pageForAddress(`/${segments.map(encodeURIComponent).join('/')}`, await site.pages());
+  return (page && (await inside(site, path.join(site.realRoot, ...page.split('/'))))) || { status: 404 };
 }
 
 /** The file when it exists and really lies inside the build (a link may point elsewhere). */
@@ -245,7 +249,7 @@ export function createStaticFiles(studio: Studio, distDir: string | null) {
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(textResponse(405, 'Method Not Allowed'));
     if (!built) return send(textResponse(503, NOT_BUILT, 'text/html; charset=utf-8'));
-    const found = await resolveStatic(built, pathname);
+    const found = await resolveStatic(built, pathname, studio.faults().indexForEveryPage === true);
     if ('status' in found) return send(textResponse(found.status, found.status === 400 ? 'Bad Request' : 'Not Found'));
     const entry = await files.read(found.file, found.stat);
     const ext = path.extname(found.file).toLowerCase();

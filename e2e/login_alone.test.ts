@@ -1,11 +1,11 @@
 import type { Page, Route } from 'playwright-core';
 
 import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
-import { appStarted, openPhone, serverUrl } from '../harness/browser';
+import { appStarted, openPhone, restOfAppLoaded, serverUrl } from '../harness/browser';
 
 // The scripts the login page loads only once the guest is on it: the shared code, the route
 // chunks and the router's own.
-const LATER = /\/_expo\/static\/js\/web\/(__common|_layout|start_router)-/;
+const LATER = /\/_expo\/static\/js\/web\/(__common|_layout|router_app)-/;
 
 /** Holds the later scripts (or fails them) until the returned release. */
 async function holdLater(page: Page, how: 'hold' | 'fail'): Promise<() => Promise<void>> {
@@ -87,6 +87,78 @@ describe('the login page, before the rest of the app has arrived', () => {
     await at(page, '/');
     await keywordField(page).waitFor();
     await login(page);
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('the login page, once the rest of the app is in', () => {
+  /** Until the router's code has arrived and the router is drawn, out of sight, beneath the login. */
+  const routerBeneath = (page: Page) =>
+    page.waitForFunction(() => (document.getElementById('root')?.nextElementSibling?.childElementCount ?? 0) > 0);
+
+  it('holds one login, one keyword field and no id twice', async () => {
+    const { page, context } = await openPhone();
+    await restOfAppLoaded(page);
+    await routerBeneath(page);
+    expect(await page.locator('input').count()).toBe(1);
+    expect(await page.getByText('Meus eventos', { exact: true }).count()).toBe(1);
+    const ids = await page.evaluate(() => [...document.querySelectorAll('[id]')].map((element) => element.id));
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    await context.close();
+  });
+
+  it("has the menu pages' code before the menu is opened", async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(new URL('/', serverUrl()).href);
+    await appStarted(page);
+    for (const chunk of [/\/sobre-/, /\/contato-/]) {
+      await page.waitForFunction(
+        (source) => performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name)),
+        chunk.source,
+      );
+    }
+    const before = scripts.length;
+    await choose(page, 'Sobre');
+    await page.getByRole('heading', { name: 'Sobre' }).waitFor();
+    expect(scripts.slice(before)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'a menu entry and back',
+      async (page: Page) => {
+        await choose(page, 'Sobre');
+        await at(page, '/sobre');
+        await page.goBack();
+      },
+    ],
+    [
+      'a menu entry, back, forward and back',
+      async (page: Page) => {
+        await choose(page, 'Contato');
+        await at(page, '/contato');
+        await page.goBack();
+        await at(page, '/');
+        await page.goForward();
+        await at(page, '/contato');
+        await page.goBack();
+      },
+    ],
+  ])('keeps the keyword typed through %s', async (_name, away) => {
+    const { page, context } = await openPhone();
+    await keywordField(page).fill('festa2026');
+    await away(page);
+    await at(page, '/');
+    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+    expect(await keywordField(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Entrar' }).click();
     await at(page, '/album/0');
     await tiles(page).first().waitFor();
     await context.close();

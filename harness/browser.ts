@@ -118,7 +118,7 @@ export async function appStarted(page: Page): Promise<void> {
  */
 export async function restOfAppLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((entry) => /\/start_router-[0-9a-f]+\.js$/.test(entry.name)),
+    performance.getEntriesByType('resource').some((entry) => /\/router_app-[0-9a-f]+\.js$/.test(entry.name)),
   );
 }
 

@@ -25,7 +25,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-page-scripts-'));
   writeExport({
     [`${JS}/index-ee55.js`]: '__d(function(){},0,[]);__r(0);',
-    [`${JS}/start_router-ff66.js`]: '__d(function(){},9,[]);',
+    [`${JS}/router_app-ff66.js`]: '__d(function(){},9,[]);',
     'index.html': page(PAGE),
     'sobre.html': page(PAGE),
     'album/[albumIndex].html': page(PAGE),
@@ -52,7 +52,7 @@ describe('the exported pages’ scripts', () => {
       arrangePageScripts(dir);
       const html = read(name);
       expect([...html.matchAll(/<script src="[^"]+\/([^/"]+)"/g)].map((m) => m[1])).toEqual(PAGE);
-      expect(html.indexOf(`<link rel="preload" as="script" href="${JS}/start_router-ff66.js">`)).toBeLessThan(
+      expect(html.indexOf(`<link rel="preload" as="script" href="${JS}/router_app-ff66.js">`)).toBeLessThan(
         html.indexOf('<script src='),
       );
       expect(html).not.toContain('data-later');
@@ -62,7 +62,7 @@ describe('the exported pages’ scripts', () => {
   it('refuses an export whose login page does not end with the entry, or without one router chunk', () => {
     writeExport({ 'index.html': page(PAGE.slice(0, -1)) });
     expect(() => arrangePageScripts(dir)).toThrow(/no entry script/);
-    fs.rmSync(path.join(dir, JS, 'start_router-ff66.js'));
+    fs.rmSync(path.join(dir, JS, 'router_app-ff66.js'));
     expect(() => arrangePageScripts(dir)).toThrow(/one router chunk/);
   });
 });

@@ -10,8 +10,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const SCRIPTS_DIR = '_expo/static/js/web';
-/** The chunk holding the router and the start of every screen (src/start_router.ts). */
-const ROUTER_CHUNK = /^start_router-[0-9a-f]+\.js$/;
+/** The chunk holding the router and the start of every screen (src/start/router_app.tsx). */
+const ROUTER_CHUNK = /^router_app-[0-9a-f]+\.js$/;
 const RUNTIME = /\/__expo-metro-runtime-[0-9a-f]+\.js$/;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 

@@ -16,6 +16,7 @@ import { UpdateOffer } from '@/offline/update_offer';
 import { GestureRoot } from '@/components/gesture_root';
 import { ScreenBoundary } from '@/components/screen_boundary';
 import { App } from '@/texts';
+import { loginHasPage, useStart } from '@/start/phase';
 
 const navigationTheme = {
   dark: false,
@@ -48,6 +49,7 @@ const screenLayout = ({ children }: { children: ReactNode }): ReactElement => (
 export function KoraApp(): ReactElement {
   useEffect(stopImageDrag, []);
   const reducedMotion = useReducedMotion();
+  const loginDrawsPage = useStart(loginHasPage);
   return (
     <GestureRoot style={styles.root}>
       <Head>
@@ -64,8 +66,13 @@ export function KoraApp(): ReactElement {
               <Stack.Screen name="minhas-fotos/foto/[itemIndex]" options={viewerOptions(Platform.OS, reducedMotion)} />
             </Stack>
           </ThemeProvider>
-          <UpdateOffer owner="router" />
-          <OverlayHost owner="router" />
+          {/* On the login page its own tree draws these until the router has the page. */}
+          {loginDrawsPage ? null : (
+            <>
+              <UpdateOffer />
+              <OverlayHost />
+            </>
+          )}
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

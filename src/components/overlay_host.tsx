@@ -1,15 +1,10 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 import { Overlays } from '@/state/overlays';
-import { usePageOwner, type PageOwner } from '@/web/page_owner';
 
-/**
- * The open dialogs and sheets, above every screen, drawn by the root that
- * owns the page (on the login page, its own root until the router's takes over).
- */
-export function OverlayHost({ owner }: { owner: PageOwner }): ReactElement | null {
+/** The open dialogs and sheets, above every screen. */
+export function OverlayHost(): ReactElement {
   const overlays = useSyncExternalStore(Overlays.subscribe, Overlays.current, Overlays.current);
-  if (usePageOwner() !== owner) return null;
   return (
     <>
       {overlays.map((o) => (

@@ -6,7 +6,7 @@ import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { Recovery } from '@/texts';
 import { BackAppBar } from '@/components/back_app_bar';
-import { screenShown } from '@/web/screen_shown';
+import { screenShown } from '@/start/phase';
 
 /**
  * What a screen whose code did not arrive (or that failed to draw) shows: an

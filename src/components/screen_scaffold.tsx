@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { listenFromNow } from '@/web/early_input';
-import { screenShown } from '@/web/screen_shown';
+import { screenShown } from '@/start/phase';
 import { useModalFocus, useScreenFocus } from '@/web/focus';
 import { useReducedMotion } from '@/web/reduced_motion';
 import { usePageTitle } from '@/routing/page_title';

@@ -3,27 +3,6 @@ import { Platform } from 'react-native';
 
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
 
-// The drawers' history entries in the browser's history now, and who waits for there to be none.
-let entries = 0;
-const waitingForNone: (() => void)[] = [];
-
-function entryAdded(): void {
-  entries++;
-}
-
-function entryGone(): void {
-  entries = Math.max(0, entries - 1);
-  if (entries === 0) for (const resolve of waitingForNone.splice(0)) resolve();
-}
-
-/**
- * Resolves once no drawer holds a history entry: the login page starts the router, which
- * marks the entry it starts on as its own, only then.
- */
-export function noDrawerEntry(): Promise<void> {
-  return entries === 0 ? Promise.resolve() : new Promise((resolve) => waitingForNone.push(resolve));
-}
-
 /**
  * On the web an open drawer has a history entry of its own, a copy of the
  * screen's (same address, same router state), so the browser's back closes
@@ -40,7 +19,6 @@ export function useDrawerHistory(open: boolean, setOpen: (open: boolean) => void
     if (!web || !open || marked.current) return;
     window.history.pushState(window.history.state, '', window.location.href);
     marked.current = true;
-    entryAdded();
   }, [open]);
 
   useEffect(() => {
@@ -48,7 +26,6 @@ export function useDrawerHistory(open: boolean, setOpen: (open: boolean) => void
     const onPop = (): void => {
       if (!marked.current) return;
       marked.current = false;
-      entryGone();
       setOpen(false);
       const done = waiting.current;
       waiting.current = [];
@@ -57,14 +34,6 @@ export function useDrawerHistory(open: boolean, setOpen: (open: boolean) => void
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [setOpen]);
-
-  // A screen that goes with its drawer open leaves the entry behind, no longer its own.
-  useEffect(
-    () => () => {
-      if (marked.current) entryGone();
-    },
-    [],
-  );
 
   return useCallback(() => {
     setOpen(false);

@@ -8,8 +8,10 @@
 // that `store.routeNode` still holds the route tree with `contextKey`,
 // `children` and `loadRoute()` (which src/components/route_loads.ts wraps so that a
 // screen whose code failed to load can load again), and see "The web build" in the README.
+// The router's root component (`App` of its qualified entry) is taken in
+// src/start/router_app.tsx, which renders it itself.
 // First: the navigation library the router carries, the largest part of what
-// follows; this module is one of the start-up steps (src/boot.web.ts).
+// follows; this module is one of the start-up steps (src/start/router_app.tsx).
 import 'expo-router/build/react-navigation/native';
 import type * as Public from 'expo-router';
 import type * as PublicNavigation from 'expo-router/react-navigation';
@@ -48,4 +50,9 @@ export function afterNextNavigation(listener: () => void): void {
 /** The route tree the router built from `src/app/`, null before it starts. */
 export function routeTree(): RouteNode | null {
   return routerStore.routeNode;
+}
+
+/** Whether the router's navigator has mounted and takes changes of screen. */
+export function routerReady(): boolean {
+  return routerStore.navigationRef?.isReady() ?? false;
 }

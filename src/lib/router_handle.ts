@@ -3,8 +3,8 @@ import type { Href, RouteNode } from '@/lib/expo_router';
 /**
  * What the screens ask of the router. On the web the login page starts
  * without the router, whose code is most of the app's script: until the
- * router runs, a stand-in answers (src/start_login.tsx), and the first
- * change of screen starts the router at the new address.
+ * router has the page, the login page answers for it (src/start/login_page.tsx),
+ * and the first change of screen is handed to the router.
  */
 export interface RouterHandle {
   canGoBack(): boolean;
@@ -13,8 +13,8 @@ export interface RouterHandle {
   back(): void;
   /** Calls `listener` once, after the next change of screens has been carried out. */
   afterNextNavigation(listener: () => void): void;
-  /** The route tree the router built from `src/app/`, null before it starts. */
-  routeTree(): RouteNode | null;
+  /** The route tree the router built from `src/app/`, once the router's code is in and has rendered. */
+  routeTree(): Promise<RouteNode | null>;
 }
 
 let handle: RouterHandle | null = null;

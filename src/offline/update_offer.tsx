@@ -7,9 +7,8 @@ import { bottomBar, bottomBarColors } from '@/theme';
 import { startServiceWorker } from '@/offline/service_worker_client';
 import { MyPhotos } from '@/state/my_photos';
 import { createStore } from '@/lib/store';
-import { usePageOwner, type PageOwner } from '@/web/page_owner';
 
-// Outlives the root that started the worker: on the web the login page's own root gives way
+// Outlives the tree that started the worker: on the web the login page's own login gives way
 // to the router's, and a version found waiting meanwhile is still offered.
 const waitingVersion = createStore(false);
 let activate: (() => void) | null = null;
@@ -20,7 +19,7 @@ let started = false;
  * waiting, offers it at the bottom of the screen: "Atualizar" activates it and
  * reloads. Ignored, the new version comes on the next visit.
  */
-export function UpdateOffer({ owner }: { owner: PageOwner }): ReactElement | null {
+export function UpdateOffer(): ReactElement | null {
   const waiting = useSyncExternalStore(waitingVersion.subscribe, waitingVersion.get, waitingVersion.serverSnapshot);
 
   useEffect(() => {
@@ -29,9 +28,7 @@ export function UpdateOffer({ owner }: { owner: PageOwner }): ReactElement | nul
     activate = startServiceWorker(() => waitingVersion.set(true), MyPhotos.images);
   }, []);
 
-  // Drawn by the root that owns the page (on the login page, its own until the router's takes over).
-  const shown = usePageOwner() === owner;
-  if (!waiting || !shown) return null;
+  if (!waiting) return null;
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite" role="status">
       <Text style={styles.text}>{Offline.newVersion}</Text>

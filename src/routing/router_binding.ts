@@ -9,10 +9,10 @@ export function bindRouter(): void {
     replace: (href) => router.replace(href),
     back: () => router.back(),
     afterNextNavigation,
-    routeTree,
+    routeTree: () => Promise.resolve(routeTree()),
   });
 }
 
-// Where the router runs from the start. On the login page its stand-in answers until the
-// router starts, which binds it then (src/start_router.ts).
+// Where the router runs from the start. On the login page, the login page answers for the
+// router until the first change of screen, which binds it then (src/start/login_page.tsx).
 if (!currentRouterHandle()) bindRouter();

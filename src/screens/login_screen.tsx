@@ -49,10 +49,18 @@ function enterEvent(evento: EventoModel, target: LoginTarget | null): void {
   Navigation.replace(Routes.album(albumIndex));
 }
 
+// What the guest typed, for as long as the page lives: a way out of the login and back (a menu
+// entry, the browser's back and forward) draws the login anew.
+let typedKeyword: string | null = null;
+
 /** The way into an event: the guest types its keyword, or follows the studio's link. */
 export function LoginScreen({ target = null }: { target?: LoginTarget | null } = {}): ReactElement {
   const context = useScreenContext();
-  const [keyword, setKeyword] = useState(() => typedBeforeStart(Login.keywordLabel));
+  const [keyword, setKeywordShown] = useState(() => typedKeyword ?? typedBeforeStart(Login.keywordLabel));
+  const setKeyword = (text: string): void => {
+    typedKeyword = text;
+    setKeywordShown(text);
+  };
   const [invalid, setInvalid] = useState(false);
   const [loading, setLoading] = useState(false);
   // The field's action key still works while a login runs; a second
@@ -94,6 +102,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         // malformed answer leaves the earlier login as it was.
         const { token, evento } = EventoModel.readLogin(response.data);
         Session.login(token, evento);
+        typedKeyword = null;
         enterEvent(evento, target);
       } else {
         Message.show(context, response.failureMessage());
@@ -105,6 +114,10 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
       setLoading(false);
     }
   };
+
+  // Where a guest goes from the login (the event, the menu's pages): their code comes in
+  // while the guest types, so that opening them waits for no download.
+  useEffect(() => prefetch(['./album/[albumIndex]/index.tsx', './sobre.tsx', './contato.tsx', './minhas-fotos/index.tsx']), []);
 
   useEffect(() => {
     typedTextTaken(Login.keywordLabel);

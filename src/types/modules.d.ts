@@ -10,7 +10,11 @@ declare module '*.ttf' {
   export default font;
 }
 
-// The part of the DOM renderer the login page's own root uses (src/start_login.tsx).
+// The parts of the DOM renderer the web start-up uses (src/start/).
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
+}
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
   export interface Root {

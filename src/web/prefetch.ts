@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 import type { RouteNode } from '@/lib/expo_router';
 import { currentRouterHandle } from '@/lib/router_handle';
 import { whenIdle } from '@/web/idle';
-import { laterScriptsLoaded } from '@/web/later_scripts';
 
 /** A route file of the app, as the router names it. */
 export type RouteFile =
@@ -46,13 +45,19 @@ function once(key: unknown, load: () => unknown): void {
  */
 export function prefetch(routes: readonly RouteFile[], loaders: readonly (() => Promise<unknown>)[] = []): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const run = (): void => {
+  const run = (tree: RouteNode | null): void => {
     for (const file of routes) {
-      const node = findRoute(currentRouterHandle()?.routeTree() ?? null, file);
+      const node = findRoute(tree, file);
       if (node) once(file, () => node.loadRoute());
     }
     for (const load of loaders) once(load, load);
   };
-  // Each screen's code needs the shared code, which the login page loads later.
-  whenIdle(() => void laterScriptsLoaded().then(run, () => undefined));
+  // On the login page the route tree (and the shared code every screen's code needs) comes
+  // with the router's code, which it loads while the guest types.
+  whenIdle(
+    () =>
+      void currentRouterHandle()
+        ?.routeTree()
+        .then(run, () => undefined),
+  );
 }

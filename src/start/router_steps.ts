@@ -1,7 +1,7 @@
-// Files of the router that its start evaluates ahead, a few at a time, each in
-// a task of its own (src/start_router.ts), as start_up_steps.ts does for the
-// toolkit. Not beside those: the login page starts without the router, and a
-// module it loads must not name the router's files.
+// Files of the router that its start evaluates ahead, one step a task
+// (steps.ts), as login_steps.ts does for the toolkit. Not beside those: the
+// login page starts without the router, and a module its first script holds
+// must not name the router's files.
 
 /** The navigation library the router carries, before the router's own pieces. */
 export const navigationSteps: ReadonlyArray<() => unknown> = [

@@ -1,10 +1,8 @@
 // Files of the toolkit and the component kit that the web start-up evaluates
-// ahead, a few at a time, each in a task of its own (see src/boot.web.ts; the
-// router's are in router_start_steps.ts, which the login page loads later). Each step took about 10 ms of a fast laptop or less,
-// so that a phone four times slower never holds its main thread for 50 ms;
-// steps follow the order in which the libraries' files need each other.
-// Why here: the other modules of this folder are themselves start-up steps,
-// and this one must cost nothing to evaluate.
+// ahead, one step a task (steps.ts), in the order in which they need each
+// other. Each step took about 10 ms of a fast laptop or less, so that a phone
+// four times slower never holds its main thread for 50 ms. The router's steps
+// are in router_steps.ts, which the login page loads later.
 // On an upgrade (the versions are pinned in package.json): a path that no
 // longer exists fails the build; one a library stops using only costs its own
 // evaluation; take a start-up trace as the README's "The web build" says.

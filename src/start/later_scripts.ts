@@ -1,16 +1,16 @@
 /**
- * The login page starts with the login alone: the build leaves the router
- * and the other screens' shared code out of its first load and lists those
- * scripts on the page's entry script (`data-later`). They are loaded here,
- * when the app needs them; on every other page they came with the page.
+ * The login page's first load is the bundler's runtime and the entry alone:
+ * the build (scripts/page_scripts.ts) lists the shared code and the route
+ * chunks on the entry's tag (`data-later`) instead. They are loaded here,
+ * while the guest types; on every other page they came with the page.
  */
 
 const LATER = 'script[data-later]';
 
 let loading: Promise<void> | null = null;
 
-/** Whether this page was built to start without the router. */
-export function startsWithLoginAlone(): boolean {
+/** Whether this is the build's login page (`index.html`), which starts without the router. */
+export function isLoginPage(): boolean {
   return typeof document !== 'undefined' && document.querySelector(LATER) !== null;
 }
 
@@ -40,7 +40,7 @@ function addScript(src: string): Promise<HTMLScriptElement> {
  * next call.
  */
 export function laterScriptsLoaded(): Promise<void> {
-  if (!startsWithLoginAlone()) return Promise.resolve();
+  if (!isLoginPage()) return Promise.resolve();
   if (!loading) {
     loading = Promise.all(laterScripts().map(addScript)).then(() => undefined);
     loading.catch(() => {

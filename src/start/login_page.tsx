@@ -1,0 +1,254 @@
+/**
+ * The login page in the browser (the sequence is in README.md beside this
+ * file). One React tree: it takes over (hydrates) the login the server drew,
+ * in the login's own box, and, once the router's code is in, renders the
+ * router into a box of its own beneath, inside a hidden <Activity> (drawn at
+ * low priority, no effects run, nothing of it reachable). The first change of
+ * screen reveals the router, which makes that change as from a login it drew
+ * itself; the login goes out of sight once the new screen has mounted.
+ */
+import {
+  Activity,
+  memo,
+  startTransition,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { hydrateRoot } from 'react-dom/client';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { Href, NavigationState, RouteNode } from '@/lib/expo_router';
+import { routerHandle, setRouterHandle } from '@/lib/router_handle';
+import { createStore, useStore } from '@/lib/store';
+import { Message } from '@/components/message';
+import { OverlayHost } from '@/components/overlay_host';
+import { UpdateOffer } from '@/offline/update_offer';
+import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
+import { LoginScreen } from '@/screens/login_screen';
+import { Overlays } from '@/state/overlays';
+import { laterScriptsLoaded } from '@/start/later_scripts';
+import { LOGIN_BOX_ID } from '@/start/login_box';
+import {
+  loginHasPage,
+  routerShown,
+  Start,
+  useStart,
+  waitsForRouter,
+  whenScreenShown,
+  type Request,
+} from '@/start/phase';
+import { colors, stillTheme, theme } from '@/theme';
+import { Recovery } from '@/texts';
+import { useHydrated } from '@/web/hydrated';
+import { whenIdle } from '@/web/idle';
+import { stopImageDrag } from '@/web/no_image_drag';
+import { useReducedMotion } from '@/web/reduced_motion';
+
+// Drawn again only by its own state: the spinner over it leaves it as it is.
+const Login = memo(LoginScreen);
+
+const context: ScreenContext = {
+  navigation: { getState: () => ({ routes: [{ key: 'login', name: 'index' }] }) as Pick<NavigationState, 'routes'> },
+  routeKey: 'login',
+};
+
+// The page as the server drew it: no insets (as in the toolkit's own first measurement there).
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The toolkit's theme as its provider completes it, without the provider's own box. */
+const KIT_THEMES = {
+  moving: { ...theme, isV3: false } as typeof theme,
+  still: { ...stillTheme, isV3: false } as typeof theme,
+};
+
+/** The router's root component, once its code is in. */
+const routerRoot = createStore<ComponentType | null>(null);
+/** What waits for the router's next change of screen, asked before the router had the page. */
+const afterNext = new Set<() => void>();
+
+type Router = typeof import('@/start/router_app');
+let router: Promise<Router> | null = null;
+
+/** The router's code, downloaded and evaluated a step a task; a failure is tried again on the next call. */
+function loadRouter(): Promise<Router> {
+  router ??= (async () => {
+    await laterScriptsLoaded();
+    const code = await import('@/start/router_app');
+    routerRoot.set(await code.prepareRouter());
+    return code;
+  })();
+  router.catch(() => (router = null));
+  return router;
+}
+
+/** Brings the router in: rendered out of sight, then, when a change of screen is asked for, revealed. */
+async function bringRouterIn(): Promise<void> {
+  if (Start.get().phase === 'login') Start.to('loading');
+  let code: Router;
+  try {
+    code = await loadRouter();
+    await code.whenRouteTree();
+  } catch {
+    const asked = Start.get().request !== null;
+    Start.failed();
+    // The rest of the app could not be downloaded: the guest stays on the login, told why.
+    if (asked) Message.show(context, Recovery.noConnection);
+    return;
+  }
+  if (Start.get().phase === 'loading') Start.to(Start.get().request ? 'switching' : 'ready');
+}
+
+/** A change of screen asked of the router before it has the page. */
+function ask(request: Request): void {
+  const { phase, request: earlier } = Start.get();
+  if (earlier || phase === 'switching' || phase === 'app') return;
+  if (phase === 'ready') Start.to('switching', request);
+  else {
+    Start.to(phase, request);
+    void bringRouterIn();
+  }
+}
+
+/** The router has just been revealed: it takes the page and carries out what was asked. */
+async function switchToRouter(page: HTMLElement): Promise<void> {
+  const code = await loadRouter();
+  await code.whenRouterReady();
+  code.bindRouter();
+  const handle = routerHandle();
+  for (const listener of afterNext) handle.afterNextNavigation(listener);
+  afterNext.clear();
+  whenScreenShown(() => {
+    // Out of sight at once, for the new screen's first frame.
+    page.style.display = 'none';
+    Start.to('app', null);
+  });
+  const request = Start.get().request;
+  if (!request) return;
+  if (request.how === 'push') handle.push(request.href);
+  else handle.replace(request.href);
+}
+
+/** Inside the router's <Activity>: its effect runs once the router is revealed. */
+function OnRevealed({ page }: { page: HTMLElement }): null {
+  useEffect(() => void switchToRouter(page), [page]);
+  return null;
+}
+
+/** Dialogs over the login, in a layer of their own that shows only while one is open. */
+function DialogLayer({ layer, kitTheme }: { layer: HTMLElement; kitTheme: typeof theme }): ReactNode {
+  const open = useSyncExternalStore(Overlays.subscribe, () => Overlays.current().length > 0);
+  useEffect(() => {
+    layer.style.display = open ? 'flex' : 'none';
+  }, [layer, open]);
+  return (
+    <PaperProvider theme={kitTheme}>
+      <OverlayHost />
+    </PaperProvider>
+  );
+}
+
+interface Boxes {
+  /** What the server drew (`#root`), the login's box inside it. */
+  page: HTMLElement;
+  /** The router's box, beneath. */
+  app: HTMLElement;
+  /** The dialogs' layer, above. */
+  layer: HTMLElement;
+}
+
+/** The login page's tree: nothing here may add an element around the login, which is hydrated. */
+function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
+  useEffect(stopImageDrag, []);
+  const kitTheme = useReducedMotion() ? KIT_THEMES.still : KIT_THEMES.moving;
+  const hasPage = useStart(loginHasPage);
+  const waiting = useStart(waitsForRouter);
+  const shown = useStart(routerShown);
+  const RouterRoot = useStore(routerRoot);
+  const hydrated = useHydrated();
+  useEffect(() => {
+    // The login stays on top of the revealed router until the new screen is in place.
+    if (shown && hasPage) Object.assign(boxes.page.style, { position: 'fixed', inset: '0', zIndex: '1' });
+  }, [boxes, shown, hasPage]);
+  return (
+    <>
+      <ThemeProvider theme={kitTheme}>
+        <SafeAreaInsetsContext.Provider value={NO_INSETS}>
+          {hasPage ? (
+            <ScreenContextValue.Provider value={context}>
+              <Login />
+            </ScreenContextValue.Provider>
+          ) : null}
+          {waiting ? (
+            <View style={styles.waiting} aria-busy>
+              <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={Recovery.screenLoading} />
+            </View>
+          ) : null}
+          {hasPage ? <UpdateOffer /> : null}
+        </SafeAreaInsetsContext.Provider>
+      </ThemeProvider>
+      {hydrated && hasPage ? createPortal(<DialogLayer layer={boxes.layer} kitTheme={kitTheme} />, boxes.layer) : null}
+      {RouterRoot
+        ? createPortal(
+            <Activity mode={shown ? 'visible' : 'hidden'}>
+              <RouterRoot />
+              <OnRevealed page={boxes.page} />
+            </Activity>,
+            boxes.app,
+          )
+        : null}
+    </>
+  );
+}
+
+function box(style: Partial<CSSStyleDeclaration>): HTMLElement {
+  const element = document.createElement('div');
+  Object.assign(element.style, style);
+  return element;
+}
+
+/** Takes over the login the server drew and answers for the router until it has the page. */
+export function startLoginPage(): void {
+  const page = document.getElementById('root');
+  const login = document.getElementById(LOGIN_BOX_ID);
+  if (!page || !login) return;
+  Start.beginWithLogin();
+  const boxes: Boxes = {
+    page,
+    app: box({ display: 'flex', height: '100%' }),
+    layer: box({ position: 'fixed', inset: '0', zIndex: '2', display: 'none' }),
+  };
+  page.after(boxes.app);
+  document.body.appendChild(boxes.layer);
+  setRouterHandle({
+    canGoBack: () => false,
+    push: (href: Href) => ask({ href, how: 'push' }),
+    replace: (href: Href) => ask({ href, how: 'replace' }),
+    back: () => undefined,
+    afterNextNavigation: (listener) => void afterNext.add(listener),
+    routeTree: (): Promise<RouteNode | null> => loadRouter().then((code) => code.whenRouteTree()),
+  });
+  // As a transition, so that taking the page over yields to the browser between parts.
+  startTransition(() => {
+    hydrateRoot(login, <LoginPage boxes={boxes} />);
+  });
+  // The rest of the app downloads, is evaluated and rendered while the guest reads and types,
+  // from the browser's first idle moment on, so that leaving the login waits for little.
+  whenIdle(() => {
+    if (Start.get().phase === 'login') void bringRouterIn();
+  });
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,85 @@
+/**
+ * The router and every screen, started in the browser: a chunk of its own,
+ * which the login page loads while the guest types (login_page.tsx) and
+ * every other page at once. Its libraries are evaluated a step a task, and
+ * the app's root and the login screen with them, because they would
+ * otherwise be evaluated in the middle of the router's first render.
+ */
+import { startTransition, type ComponentType } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+
+import { navigationSteps, stackSteps } from '@/start/router_steps';
+import { kitSteps, toolkitSteps } from '@/start/login_steps';
+import { runSteps } from '@/start/steps';
+
+const AHEAD: ReadonlyArray<() => unknown> = [
+  () => require('react-dom/client'),
+  ...toolkitSteps,
+  () => require('react-native'),
+  // Expo's own start (its globals and the bundle loader's hooks), as its entry has it.
+  () => require('expo'),
+  ...navigationSteps,
+  // The router's pieces the app uses.
+  () => require('@/lib/expo_router'),
+  ...stackSteps,
+  ...kitSteps,
+  () => require('react-native-drawer-layout'),
+  () => require('@/screens/login_screen'),
+  () => require('@/main'),
+  () => require('expo-router/build/qualified-entry'),
+];
+
+/**
+ * The router's root component (its head, its route tree from `src/app/`
+ * and the app's root layout), once its files are evaluated.
+ */
+export async function prepareRouter(): Promise<ComponentType> {
+  await runSteps(AHEAD);
+  return (require('expo-router/build/qualified-entry') as typeof import('expo-router/build/qualified-entry')).App;
+}
+
+/**
+ * Starts the router in the page's root: taking over the markup drawn for
+ * this address (`hydrate`), or drawing anew over markup drawn for another.
+ */
+export async function startRouter({ hydrate }: { hydrate: boolean }): Promise<void> {
+  const App = await prepareRouter();
+  bindRouter();
+  const page = document.getElementById('root');
+  if (!page) return;
+  // As a transition, so that taking the page over yields to the browser between parts.
+  startTransition(() => {
+    if (hydrate) hydrateRoot(page, <App />);
+    else createRoot(page).render(<App />);
+  });
+}
+
+/** Puts the running router in charge of every change of screen. */
+export function bindRouter(): void {
+  (require('@/routing/router_binding') as typeof import('@/routing/router_binding')).bindRouter();
+}
+
+/** Resolves once the router's navigator has mounted and takes changes of screen. */
+export function whenRouterReady(): Promise<void> {
+  const { routerReady } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (routerReady()) resolve();
+      else setTimeout(check, 0);
+    };
+    check();
+  });
+}
+
+/** Resolves with the route tree once the router has rendered at least once. */
+export function whenRouteTree(): Promise<import('@/lib/expo_router').RouteNode> {
+  const { routeTree } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
+  return new Promise((resolve) => {
+    const check = (): void => {
+      const tree = routeTree();
+      if (tree) resolve(tree);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
