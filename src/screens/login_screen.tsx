@@ -117,7 +117,10 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
 
   // Where a guest goes from the login (the event, the menu's pages): their code comes in
   // while the guest types, so that opening them waits for no download.
-  useEffect(() => prefetch(['./album/[albumIndex]/index.tsx', './sobre.tsx', './contato.tsx', './minhas-fotos/index.tsx']), []);
+  useEffect(
+    () => prefetch(['./album/[albumIndex]/index.tsx', './sobre.tsx', './contato.tsx', './minhas-fotos/index.tsx']),
+    [],
+  );
 
   useEffect(() => {
     typedTextTaken(Login.keywordLabel);
