@@ -3,13 +3,17 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,throttled,taps,firsttap,lighthouse]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,throttled,taps,firsttap,lighthouse] [--against=REV]
+//
+// --against=REV also measures the start-up figures (bundle, lighthouse, firsttap, taps) of
+// that revision's build in the same run, alternating which build goes first (against.ts).
 
 import os from 'node:os';
 import path from 'node:path';
 
 import { findFreePort, startDemoServer } from '../demo/server';
 import { startBrowser, stopBrowser } from '../harness/browser';
+import { asBefore, buildRevision, merge } from './against';
 import { buildWeb } from './build';
 import { bundleFigure } from './bundle_figure';
 import { firstTapFigure } from './first_tap_figure';
@@ -32,6 +36,7 @@ const onlyArg = args.find((a) => a.startsWith('--only='));
 const record = !args.includes('--no-record') && !onlyArg;
 const only = onlyArg ? new Set(onlyArg.slice('--only='.length).split(',')) : null;
 const wants = (part: string) => !only || only.has(part);
+const against = args.find((a) => a.startsWith('--against='))?.slice('--against='.length) ?? null;
 
 const REPEATS = quick
   ? {
@@ -120,10 +125,37 @@ async function main(): Promise<void> {
     if (wants('bundle')) figures.push(bundleFigure(dist));
     // The demo studio is JavaScript whose default gives its folder option the type null.
     const server = await startDemoServer({ port, distDir: dist });
+    let before: { rev: string; dist: string; url: string; close: () => Promise<void> } | null = null;
+    if (against) {
+      const beforePort = await findFreePort();
+      step(`building ${against}, to compare`);
+      const beforeDist = buildRevision(against, `http://127.0.0.1:${beforePort}/`, path.join(out, 'dist-before'));
+      if (wants('bundle')) figures.push(...asBefore([bundleFigure(beforeDist)], against));
+      const beforeServer = await startDemoServer({ port: beforePort, distDir: beforeDist });
+      before = { rev: against, dist: beforeDist, url: beforeServer.url, close: () => beforeServer.close() };
+    }
+    // Each repetition runs both builds, the first of them taking turns.
+    const alternated = async (repeats: number, measure: (url: string, dist: string) => Promise<Figure[]>) => {
+      if (!before) return measure(server.url, dist);
+      const now: Figure[][] = [];
+      const then: Figure[][] = [];
+      for (let r = 0; r < repeats; r++) {
+        const pair = [
+          async () => now.push(await measure(server.url, dist)),
+          async () => then.push(await measure(before.url, before.dist)),
+        ];
+        for (const run of r % 2 ? pair.reverse() : pair) await run();
+      }
+      return [...merge(now), ...asBefore(merge(then), before.rev)];
+    };
     try {
       if (wants('lighthouse')) {
         step('Lighthouse, mobile, on the first screen');
-        figures.push(...(await lighthouseFigures(`${server.url}/`, dist, { repeats: REPEATS.lighthouse })));
+        figures.push(
+          ...(before
+            ? await alternated(REPEATS.lighthouse, (url, d) => lighthouseFigures(`${url}/`, d, { repeats: 1 }))
+            : await lighthouseFigures(`${server.url}/`, dist, { repeats: REPEATS.lighthouse })),
+        );
       }
       if (browserParts.length > 0) {
         // The browser tests' phone opens the address they are given.
@@ -156,13 +188,28 @@ async function main(): Promise<void> {
           }
           if (wants('firsttap')) {
             step('at 4× CPU and slow 4G: the login page from its first paint to the app answering a tap');
-            figures.push(await firstTapFigure(server.url, { repeats: REPEATS.firsttap }));
+            figures.push(
+              ...(before
+                ? await alternated(REPEATS.firsttap, async (url) => [await firstTapFigure(url, { repeats: 1 })])
+                : [await firstTapFigure(server.url, { repeats: REPEATS.firsttap })]),
+            );
           }
           if (wants('taps')) {
             step('at 4× CPU: the five usual taps, input to next paint (the first run traced)');
             const t = await tapFigures(dist, { repeats: REPEATS.taps });
             figures.push(...t.figures);
             traces.push(...t.traces);
+            if (before) {
+              // The phone opens the run's demo studio: the other build's, for its runs.
+              process.env.E2E_SERVER_URL = before.url;
+              try {
+                figures.push(
+                  ...asBefore((await tapFigures(before.dist, { repeats: REPEATS.taps })).figures, before.rev),
+                );
+              } finally {
+                process.env.E2E_SERVER_URL = server.url;
+              }
+            }
           }
           if (wants('throttled')) {
             step('at 4× CPU: flinging, reading pace, paging, pinching (the first run traced)');
@@ -176,10 +223,12 @@ async function main(): Promise<void> {
       }
     } finally {
       await server.close();
+      await before?.close();
     }
   }
 
-  figures.sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
+  const rank = (id: string): number => ORDER.indexOf(id.split('@')[0] ?? id);
+  figures.sort((a, b) => rank(a.id) - rank(b.id) || (a.id.includes('@') ? 1 : 0) - (b.id.includes('@') ? 1 : 0));
   const seconds = (Date.now() - t0) / 1000;
   const text = `${table(figures)}\n\n${notes(figures, traces)}`;
   console.log(text);

@@ -104,7 +104,7 @@ describe('the login page, once the rest of the app is in', () => {
     await routerBeneath(page);
     expect(await page.locator('input').count()).toBe(1);
     expect(await page.getByText('Meus eventos', { exact: true }).count()).toBe(1);
-    const ids = await page.evaluate(() => [...document.querySelectorAll('[id]')].map((element) => element.id));
+    const ids = await page.evaluate(() => Array.from(document.querySelectorAll('[id]'), (element) => element.id));
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
     await context.close();
   });

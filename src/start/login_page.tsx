@@ -12,6 +12,7 @@ import {
   memo,
   startTransition,
   useEffect,
+  useMemo,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
@@ -171,6 +172,18 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
   const shown = useStart(routerShown);
   const RouterRoot = useStore(routerRoot);
   const hydrated = useHydrated();
+  // The same element on every draw of this tree: the router's root is never drawn again from
+  // above (it builds its route tree anew on each draw, and every screen with it).
+  const routerTree = useMemo(
+    () =>
+      RouterRoot ? (
+        <>
+          <RouterRoot />
+          <OnRevealed page={boxes.page} />
+        </>
+      ) : null,
+    [RouterRoot, boxes],
+  );
   useEffect(() => {
     // The login stays on top of the revealed router until the new screen is in place.
     if (shown && hasPage) Object.assign(boxes.page.style, { position: 'fixed', inset: '0', zIndex: '1' });
@@ -193,14 +206,8 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
         </SafeAreaInsetsContext.Provider>
       </ThemeProvider>
       {hydrated && hasPage ? createPortal(<DialogLayer layer={boxes.layer} kitTheme={kitTheme} />, boxes.layer) : null}
-      {RouterRoot
-        ? createPortal(
-            <Activity mode={shown ? 'visible' : 'hidden'}>
-              <RouterRoot />
-              <OnRevealed page={boxes.page} />
-            </Activity>,
-            boxes.app,
-          )
+      {routerTree
+        ? createPortal(<Activity mode={shown ? 'visible' : 'hidden'}>{routerTree}</Activity>, boxes.app)
         : null}
     </>
   );
