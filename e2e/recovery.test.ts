@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
 
 import { CERIMONIA, choose, login, tiles } from '../harness/app';
@@ -23,9 +26,29 @@ function countCode(page: Page, name: RegExp): () => number {
   return () => count;
 }
 
+/** The file name of the "Minhas fotos" screen's own chunk in the build under test. */
+function myPhotosChunk(): string {
+  const dir = path.join(process.env.E2E_DIST ?? '', '_expo/static/js/web');
+  const found = fs
+    .readdirSync(dir)
+    .filter((name) => /^index-/.test(name) && fs.readFileSync(path.join(dir, name), 'utf8').includes('MyPhotosScreen'))
+    .filter((name) => fs.statSync(path.join(dir, name)).size < 4096);
+  if (found.length !== 1) throw new Error(`expected one chunk of "Minhas fotos", found ${found.join(', ')}`);
+  return found[0]!;
+}
+
 describe('a screen whose code does not arrive', () => {
   it('says so in the event, keeps back and the drawer working, and opens by itself back online', async () => {
-    const { page, context } = await openPhone();
+    const { page, context } = await openPhone({ blank: true });
+    // The login fetches the menu's screens ahead: the connection drops before this one came.
+    const chunk = myPhotosChunk();
+    let dropped = true;
+    await page.route(/\/_expo\/static\/js\//, (route: Route) =>
+      dropped && new URL(route.request().url()).pathname.endsWith(chunk)
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await page.goto(new URL('/', serverUrl()).href);
     await login(page);
     await tiles(page).first().waitFor();
     const requests = countCode(page, /^index-/);
@@ -44,6 +67,7 @@ describe('a screen whose code does not arrive', () => {
     await page.getByText(FAILED).waitFor();
 
     const before = requests();
+    dropped = false;
     await context.setOffline(false);
     await page.getByText('Nenhuma foto guardada ainda.').waitFor();
     await expect(page.getByText(FAILED).count()).resolves.toBe(0);

@@ -185,8 +185,11 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
     [RouterRoot, boxes],
   );
   useEffect(() => {
-    // The login stays on top of the revealed router until the new screen is in place.
-    if (shown && hasPage) Object.assign(boxes.page.style, { position: 'fixed', inset: '0', zIndex: '1' });
+    // The login stays on top of the revealed router until the new screen is in place, out of
+    // reach: a tap meant for the new screen must not land on the login on its way out.
+    if (!shown || !hasPage) return;
+    Object.assign(boxes.page.style, { position: 'fixed', inset: '0', zIndex: '1' });
+    boxes.page.inert = true;
   }, [boxes, shown, hasPage]);
   return (
     <>
