@@ -106,7 +106,7 @@ export async function appStarted(page: Page): Promise<void> {
   // React marks the element it renders into once it listens for events there.
   // On the login page that is the login's own box, until the router takes the page over.
   await page.waitForFunction(() =>
-    [document.getElementById('root'), document.getElementById('login-alone')].some(
+    [document.getElementById('root'), document.getElementById('login-box')].some(
       (root) => root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer')),
     ),
   );

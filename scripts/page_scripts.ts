@@ -1,6 +1,6 @@
 /**
  * Which scripts each exported page loads. The login page ("/") starts with
- * the login alone: it keeps the bundle loader and the app's entry, and lists
+ * its login only: it keeps the bundle loader and the app's entry, and lists
  * the rest (the shared code, the router's screens) on the entry's tag as
  * `data-later`, for the app to load while the guest types. Every other page
  * starts the router at once, so it also asks for the router's own chunk

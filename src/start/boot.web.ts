@@ -1,7 +1,7 @@
 /**
  * Starts the app in the browser (the sequence is in README.md beside this
  * file). The login page (`index.html`) at the login's own address starts
- * with the login alone (login_page.tsx) and brings the router in while the
+ * with its login only (login_page.tsx) and brings the router in while the
  * guest types; any other page, and the login page served for another address
  * (a host that answers every unknown address with `index.html`), starts the
  * router at once (router.tsx).
