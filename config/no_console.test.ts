@@ -19,7 +19,10 @@ describe('the lint rule against console output', () => {
   // dynamic import through which ESLint would load it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
-  const appFiles = filesUnder(path.join(root, 'src')).map((f) => path.relative(root, f));
+  // The app's code (a folder's README is no code).
+  const appFiles = filesUnder(path.join(root, 'src'))
+    .filter((f) => /\.[jt]sx?$/.test(f))
+    .map((f) => path.relative(root, f));
 
   /** The rules the lint reports on the last line of the text, linted as the file `file`. */
   async function reportedOnLastLine(text: string, file: string): Promise<Array<string | null>> {
