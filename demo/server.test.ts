@@ -756,6 +756,9 @@ describe('web app with a page per route', () => {
     ['/..%2f..%2f..%2fpackage.json', 404],
     ['/..%2fjson-test-suite%2fLICENSE.txt', 404],
     ['/_expo/static/js/web/missing.js', 404],
+    // Dotfiles are hidden (a .git left in the build, the bundler's route list), not pages.
+    ['/.git/config', 404],
+    ['/_expo/.routes.json', 404],
     ['/%E0%A4%A', 400],
     ['/sobre%00.html', 400],
   ])('%s → %i, never a file from outside the build', async (rel, status) => {

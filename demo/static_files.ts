@@ -192,6 +192,11 @@ async function resolveStatic(site: Site, pathname: string, onlyIndex = false): P
   // Normalising a rooted path drops every ".." at the top: nothing climbs above the build.
   const normal = path.posix.normalize(`/${decoded}`);
   const segments = normal.split('/').filter(Boolean);
+  // No dotfile is served (a .git left in the build, the bundler's .routes.json), but for
+  // /.well-known/, as deploy/nginx.conf has it.
+  if (segments.some((segment, i) => segment.startsWith('.') && !(i === 0 && segment === '.well-known'))) {
+    return { status: 404 };
+  }
   const own = await inside(site, path.resolve(site.realRoot, ...segments));
   if (own) return own;
   // A host with a single page for every address it has no file for (a store's error page, a

@@ -133,6 +133,7 @@ describe('nginx with deploy/nginx.conf', () => {
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
   }
 
   it.each([...ADDRESS_PAGES])('answers %s with %s, revalidated, with the security headers', async (address, page) => {
@@ -181,6 +182,25 @@ describe('nginx with deploy/nginx.conf', () => {
     const raw = await rawHeaders(app + cases[0]![0], { 'accept-encoding': 'gzip' });
     expect(raw['content-encoding']).toBe('gzip');
     expect((await fetch(`${app}/nada.js`)).status).toBe(404);
+  });
+
+  it('answers a missing hashed file 404 without caching it for good, and hides every dotfile', async () => {
+    fs.mkdirSync(path.join(dist, '.git'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '.git', 'config'), '[core]\n');
+    fs.mkdirSync(path.join(dist, '.well-known'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '.well-known', 'security.txt'), 'Contact: mailto:contato@example.com\n');
+    try {
+      for (const address of ['/_expo/static/js/web/nao.js', '/assets/nao.png', '/.git/config', '/_expo/.routes.json']) {
+        const response = await fetch(app + address);
+        expect([address, response.status]).toEqual([address, 404]);
+        expect(response.headers.get('cache-control') ?? '').not.toContain('immutable');
+        await expectSecurityHeaders(response);
+      }
+      expect((await fetch(`${app}/.well-known/security.txt`)).status).toBe(200);
+    } finally {
+      fs.rmSync(path.join(dist, '.git'), { recursive: true, force: true });
+      fs.rmSync(path.join(dist, '.well-known'), { recursive: true, force: true });
+    }
   });
 });
 

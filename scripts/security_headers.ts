@@ -66,6 +66,8 @@ export function securityHeaders(policy: string): Header[] {
     ['Content-Security-Policy', policy],
     ['X-Content-Type-Options', 'nosniff'],
     ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+    // A page of another site that opened the app (window.open) cannot steer its window.
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
   ];
 }
 

@@ -55,6 +55,10 @@ export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
     path.join(dir, 'nginx.conf'),
     [
       'daemon off;',
+      // Started as root, nginx's workers would run as nobody, who cannot read a build inside
+      // a private folder (a root user's home, a mktemp -d folder): they run as whoever runs
+      // the tests (elsewhere nginx ignores the line).
+      ...(process.getuid?.() === 0 ? ['user root;'] : []),
       'worker_processes 1;',
       `pid ${path.join(dir, 'nginx.pid')};`,
       `error_log ${path.join(dir, 'error.log')} warn;`,
