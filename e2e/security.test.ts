@@ -76,6 +76,8 @@ describe('hostile values from the backend', () => {
     ['an extension that climbs out of the album', item(900003, '../../x'), /"extensao" malformado/],
     ['an extension with a query', item(900003, 'jpg?x=1'), /"extensao" malformado/],
     ['an extension with a folder', item(900003, 'a/b'), /"extensao" malformado/],
+    ['an extension that names a program', item(900003, 'exe'), /"extensao" malformado/],
+    ['an extension that names a page', item(900003, 'html'), /"extensao" malformado/],
   ])('shows names as plain text and refuses a photo with %s, keeping the photos before it', async (_name, bad, why) => {
     const { page, context } = await openPhone({ init: stubShareSheet });
     const images: string[] = [];
@@ -125,7 +127,11 @@ describe('hostile values from the backend', () => {
     // Shared files are named from the id and the extension.
     await page.route(
       (url: URL) => url.pathname.startsWith('/storage/') && url.pathname.includes('/big/'),
-      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }),
+      // The first bytes of each one's type: the app shares only bytes that are what the name says.
+      (route) =>
+        /\.png$/i.test(route.request().url())
+          ? route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from('89504e470d0a1a0a', 'hex') })
+          : route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from('ffd8ffe0', 'hex') }),
     );
     for (let i = 0; i < GOOD.length; i++) {
       // In a corner: the tile's "Failed to load image" text in the middle would only reload it.

@@ -134,7 +134,7 @@ export const Reading = {
   notAnInteger: (key: string): string => `Campo "${key}" não é um número inteiro`,
   integerOutOfRange: (key: string): string => `Campo "${key}" fora do intervalo de inteiros suportado`,
   notAText: (key: string): string => `Campo "${key}" não é um texto`,
-  badExtension: 'Campo "extensao" malformado: use de 1 a 5 letras ou algarismos',
+  badExtension: 'Campo "extensao" malformado: use jpg, jpeg, png, webp, gif, heic, heif ou avif',
   notABoolean: (key: string): string => `Campo "${key}" não é um booleano`,
   notAnObjectField: (key: string): string => `Campo "${key}" não é um objeto`,
   notAList: (key: string): string => `Campo "${key}" não é uma lista`,

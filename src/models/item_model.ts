@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '@/lib/json';
+import { mediaTypeOf } from '@/models/image_types';
 import { Reading } from '@/texts';
 
 /** The stored form of a photo, keys in this order. */
@@ -125,8 +126,9 @@ function isCommonPhoto(value: unknown, albumKey: string): value is CommonPhoto {
  * The file extension goes into the photo's address and the saved file's name: only a
  * short run of letters and digits, so nothing like "../.." or "?x" gets there.
  */
+// Only a photo type: the extension names the files a guest shares, saves and unzips.
 function extension(text: string): string {
-  if (!/^[A-Za-z0-9]{1,5}$/.test(text)) throw new Error(Reading.badExtension);
+  if (mediaTypeOf(text) === null) throw new Error(Reading.badExtension);
   return text;
 }
 

@@ -40,7 +40,8 @@ describe('ItemModel', () => {
   it.each([
     ['largest safe id', 'id', '9007199254740991', 9007199254740991],
     ['negative zero', 'width', '-0', 0],
-    ['a five-character extension', 'extensao', '"JPEG2"', 'JPEG2'],
+    ["an upper-case extension, kept as written (it is part of the photo's address)", 'extensao', '"JPEG"', 'JPEG'],
+    ['a HEIC photo', 'extensao', '"heic"', 'heic'],
   ])('accepts %s', (_name, key, literal, value) => {
     expect(ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toMatchObject({ [key]: value });
   });
@@ -62,6 +63,9 @@ describe('ItemModel', () => {
     ['an extension that climbs out of the album', 'extensao', '"jpg/../../../x"', /extensao/],
     ['an extension with a query', 'extensao', '"jpg?a=1"', /extensao/],
     ['a six-letter extension', 'extensao', '"jpegxl"', /extensao/],
+    ['a page for an extension', 'extensao', '"html"', /extensao/],
+    ['a program for an extension', 'extensao', '"exe"', /extensao/],
+    ['a drawing that can hold a script', 'extensao', '"svg"', /extensao/],
     ['the stored album key in the server form', 'eventoAlbumId', undefined, /eventoAlbumId/],
   ])('rejects %s', (_name, key, literal, message) => {
     expect(() => ItemModel.fromServerJson(parseJson(serverItem(key, literal)))).toThrow(message);

@@ -97,10 +97,13 @@ const anyLit: fc.Arbitrary<Lit> = fc.oneof(
 );
 
 type FieldType = 'int' | 'string' | 'extension' | 'bool' | 'object';
-/** A photo's file extension: 1 to 5 letters or digits. */
-const EXTENSION = /^[A-Za-z0-9]{1,5}$/;
+/** A photo's file extension: one of the photo types, in any case. */
+const EXTENSION = /^(jpe?g|png|webp|gif|hei[cf]|avif)$/i;
 const extensionLit: fc.Arbitrary<Lit> = fc
-  .oneof(fc.stringMatching(EXTENSION), fc.constantFrom('', 'jpeg2k', '../..', 'jpg?x', 'jp g'))
+  .oneof(
+    fc.stringMatching(EXTENSION),
+    fc.constantFrom('', 'jpeg2k', '../..', 'jpg?x', 'jp g', 'html', 'exe', 'svg', 'JPEG2', 'jpg5'),
+  )
   .map((value): Lit => ({ kind: 'string', text: quoted(value, false), value }));
 const rightLit: Record<FieldType, fc.Arbitrary<Lit>> = {
   int: intLit,

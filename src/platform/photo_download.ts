@@ -1,3 +1,5 @@
+import { bytesFitExtension } from '@/models/image_types';
+
 /**
  * The photo storage's answer was not the photo: no answer, an error status, or
  * a body that is not an image (an error page must never be saved or shared as
@@ -39,14 +41,24 @@ export async function fetchPhoto(
   return response;
 }
 
-/** The bytes of the photo at `url`, read only from a successful image answer. */
-export async function fetchPhotoBytes(url: string): Promise<Uint8Array> {
+/**
+ * The bytes of the photo at `url`, read only from a successful image answer
+ * whose first bytes are an image of the type `fileName`'s extension names (the
+ * answer's type alone is the store's word, not the file's).
+ */
+export async function fetchPhotoBytes(url: string, fileName: string): Promise<Uint8Array> {
   const response = await fetchPhoto(url);
+  let bytes: Uint8Array;
   try {
-    return new Uint8Array(await response.arrayBuffer());
+    bytes = new Uint8Array(await response.arrayBuffer());
   } catch (failure) {
     throw new PhotoUnavailable(reasonOf(failure));
   }
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
+  if (!fileName.includes('.') || !bytesFitExtension(extension, bytes)) {
+    throw new PhotoUnavailable(`not a ${extension} image`);
+  }
+  return bytes;
 }
 
 function reasonOf(failure: unknown): string {

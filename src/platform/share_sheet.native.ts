@@ -35,7 +35,7 @@ export const ShareSheet = {
     let missing = 0;
     for (const photo of files) {
       try {
-        const bytes = await fetchPhotoBytes(photo.url);
+        const bytes = await fetchPhotoBytes(photo.url, photo.fileName);
         const file = new File(folder, photo.fileName);
         file.create();
         file.write(bytes);

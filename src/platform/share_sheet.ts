@@ -1,5 +1,5 @@
 import { offerDownload } from '@/platform/browser_download';
-import { fetchPhoto } from '@/platform/photo_download';
+import { fetchPhotoBytes } from '@/platform/photo_download';
 import type { ShareSheetCapability } from '@/platform/share_sheet.types';
 
 export const ShareSheet = {
@@ -40,8 +40,8 @@ export const ShareSheet = {
     const fetched = await Promise.all(
       files.map(async (f) => {
         try {
-          const blob = await (await fetchPhoto(f.url)).blob();
-          return new File([blob], f.fileName, { type: f.mimeType });
+          const bytes = await fetchPhotoBytes(f.url, f.fileName);
+          return new File([bytes as BlobPart], f.fileName, { type: f.mimeType });
         } catch {
           return null;
         }

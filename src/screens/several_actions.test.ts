@@ -94,7 +94,7 @@ describe('"Baixar" of several photos', () => {
     await downloadSeveral(context, [photo(4), photo(4)], 'fotos.zip');
     expect(ZipJobs.start).toHaveBeenCalledTimes(1);
     expect(jest.mocked(offerDownload).mock.calls.map(([blob, name]) => [blob.type, name])).toEqual([
-      ['image/jpg', '4.jpg'],
+      ['image/jpeg', '4.jpg'],
     ]);
   });
 });

@@ -113,7 +113,7 @@ export async function downloadSeveral(
 async function saveInBrowser(context: ScreenContext, item: ItemModel): Promise<void> {
   const { fileName, mimeType } = photoFile(item);
   try {
-    const bytes = await fetchPhotoBytes(item.urlBig);
+    const bytes = await fetchPhotoBytes(item.urlBig, fileName);
     offerDownload(new Blob([bytes as BlobPart], { type: mimeType }), fileName);
   } catch {
     Message.show(context, Viewer.shareFailed);

@@ -34,12 +34,18 @@ function photo(extensao: string, id = 15): ItemModel {
   return new ItemModel({ id, eventoId: 7, albumId: 3, extensao, width: 10, height: 10 });
 }
 
-const bigBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const bigBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const seenAuthorization: Array<string | undefined> = [];
 const server = http.createServer((req, res) => {
   seenAuthorization.push(req.headers.authorization);
   if (req.url === '/storage/event/7/3/big/15.jpg') {
     res.writeHead(200, { 'content-type': 'image/jpeg' }).end(bigBytes);
+  } else if (req.url === '/storage/event/7/3/big/17.jpg') {
+    // An image type on the answer, a page in the body.
+    res.writeHead(200, { 'content-type': 'image/jpeg' }).end('<!DOCTYPE html><script>alert(1)</script>');
+  } else if (req.url === '/storage/event/7/3/big/15.png') {
+    // A JPEG's bytes for a PNG photo.
+    res.writeHead(200, { 'content-type': 'image/png' }).end(bigBytes);
   } else if (req.url === '/storage/event/7/3/big/16.jpg') {
     // A host that answers every address with its page.
     res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><p>Not found</p>');
@@ -59,11 +65,13 @@ beforeEach(() => {
 
 describe('file name and type of a photo', () => {
   it.each([
-    ['jpg', '15.jpg', 'image/jpg'],
+    ['jpg', '15.jpg', 'image/jpeg'],
+    ['JPEG', '15.JPEG', 'image/jpeg'],
     ['png', '15.png', 'image/png'],
-    ['../../x', '15.x', 'image/x'],
-    ['jpg?x=1', '15.jpgx1', 'image/jpgx1'],
-    ['a/b', '15.ab', 'image/ab'],
+    ['heic', '15.heic', 'image/heic'],
+    ['../../x', '15.x', 'application/octet-stream'],
+    ['jpg?x=1', '15.jpgx1', 'application/octet-stream'],
+    ['a/b', '15.ab', 'application/octet-stream'],
     ['', '15', 'application/octet-stream'],
   ])('extensao %j gives %s as %s', (extensao, fileName, mimeType) => {
     expect(photoFile(photo(extensao))).toEqual({ fileName, mimeType });
@@ -76,7 +84,7 @@ describe('share', () => {
     expect(shareFile).toHaveBeenCalledWith({
       title: 'Foto',
       fileName: '15.jpg',
-      mimeType: 'image/jpg',
+      mimeType: 'image/jpeg',
       bytes: new Uint8Array(bigBytes),
     });
     expect(seenAuthorization.at(-1)).toBeUndefined();
@@ -84,10 +92,12 @@ describe('share', () => {
   });
 
   it.each([
-    ['an error status', 99],
-    ['a successful answer that is not an image', 16],
-  ])('shares nothing and shows the failure dialog for %s', async (_name, id) => {
-    await sharePhotoFile(context, photo('jpg', id));
+    ['an error status', 99, 'jpg'],
+    ['a successful answer that is not an image', 16, 'jpg'],
+    ['an image answer whose bytes are a page', 17, 'jpg'],
+    ['an image of another type than its extension', 15, 'png'],
+  ])('shares nothing and shows the failure dialog for %s', async (_name, id, extensao) => {
+    await sharePhotoFile(context, photo(extensao, id));
     expect(shareFile).not.toHaveBeenCalled();
     expect(Overlays.current()).toHaveLength(1);
   });
@@ -132,7 +142,7 @@ describe('save to the device', () => {
     expect(closeSheet).toHaveBeenCalledTimes(handedOver ? 1 : 0);
     if (handedOver) {
       expect(downloads.enqueue).toHaveBeenCalledWith(
-        { url: `${config.photoStorageBaseUrl}event/7/3/big/15.jpg`, fileName: '15.jpg', mimeType: 'image/jpg' },
+        { url: `${config.photoStorageBaseUrl}event/7/3/big/15.jpg`, fileName: '15.jpg', mimeType: 'image/jpeg' },
         'Download',
       );
     }

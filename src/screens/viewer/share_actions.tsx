@@ -1,6 +1,7 @@
 import { Message } from '@/components/message';
 import type { ScreenContext } from '@/routing/navigation';
 import type { ItemModel } from '@/models/item_model';
+import { mediaTypeOf } from '@/models/image_types';
 import { Device } from '@/platform/device';
 import { Downloads } from '@/platform/downloads';
 import { fetchPhotoBytes, PhotoUnavailable } from '@/platform/photo_download';
@@ -10,15 +11,15 @@ import { showOptionsSheet } from '@/components/options_sheet';
 
 /**
  * The photo's file name and MIME type for the share sheet and the downloader:
- * `<id>.<extensao>` and "image/<extensao>". The extension comes from the
- * backend, so only its letters and digits are kept: a value such as "../x"
- * must never reach a path on the device.
+ * `<id>.<extensao>` and the extension's registered type. The extension comes
+ * from the backend, so only its letters and digits are kept: a value such as
+ * "../x" must never reach a path on the device.
  */
 export function photoFile(item: ItemModel): { fileName: string; mimeType: string } {
   const extension = item.extensao.replace(/[^A-Za-z0-9]/g, '');
   const id = String(item.id);
   if (extension === '') return { fileName: id, mimeType: 'application/octet-stream' };
-  return { fileName: `${id}.${extension}`, mimeType: `image/${extension}` };
+  return { fileName: `${id}.${extension}`, mimeType: mediaTypeOf(extension) ?? 'application/octet-stream' };
 }
 
 /** The share button: a sheet of options on Android, the share sheet elsewhere. */
@@ -56,8 +57,9 @@ function showShareOptions(context: ScreenContext, item: () => ItemModel): void {
  */
 export async function sharePhotoFile(context: ScreenContext, item: ItemModel): Promise<void> {
   try {
-    const bytes = await fetchPhotoBytes(item.urlBig);
-    await ShareSheet.shareFile({ title: Viewer.shareTitle, ...photoFile(item), bytes });
+    const file = photoFile(item);
+    const bytes = await fetchPhotoBytes(item.urlBig, file.fileName);
+    await ShareSheet.shareFile({ title: Viewer.shareTitle, ...file, bytes });
   } catch {
     Message.show(context, Viewer.shareFailed);
   }
