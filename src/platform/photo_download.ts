@@ -1,4 +1,4 @@
-import { bytesFitExtension } from '@/models/image_types';
+import { bytesFitExtension } from '@/platform/image_bytes';
 
 /**
  * The photo storage's answer was not the photo: no answer, an error status, or

@@ -1,4 +1,5 @@
-import { bytesFitExtension, mediaTypeOf } from '@/models/image_types';
+import { mediaTypeOf } from '@/models/image_types';
+import { bytesFitExtension } from '@/platform/image_bytes';
 
 const bytes = (...parts: Array<string | number[]>): Uint8Array =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
