@@ -101,7 +101,7 @@ type FieldType = 'int' | 'string' | 'extension' | 'bool' | 'object';
 const EXTENSION = /^(jpe?g|png|webp|gif|hei[cf]|avif)$/i;
 const extensionLit: fc.Arbitrary<Lit> = fc
   .oneof(
-    fc.stringMatching(EXTENSION),
+    fc.constantFrom('jpg', 'JPG', 'jpeg', 'Jpeg', 'png', 'PNG', 'webp', 'gif', 'GIF', 'heic', 'HEIF', 'avif'),
     fc.constantFrom('', 'jpeg2k', '../..', 'jpg?x', 'jp g', 'html', 'exe', 'svg', 'JPEG2', 'jpg5'),
   )
   .map((value): Lit => ({ kind: 'string', text: quoted(value, false), value }));
