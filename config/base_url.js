@@ -13,6 +13,14 @@ function isLoopbackHost(hostname) {
   return m !== null && m.slice(1).every((part) => Number(part) <= 255);
 }
 
+// A domain name of letters, digits and hyphens (an international one as the parser writes it,
+// in "xn--" form), an IPv4 address, or an IPv6 one in brackets.
+function isHostName(hostname) {
+  if (/^\[[0-9a-f:.]+\]$/i.test(hostname)) return true;
+  const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+  return hostname.length <= 253 && new RegExp(`^${label}(?:\\.${label})*\\.?$`, 'i').test(hostname);
+}
+
 /**
  * `httpsOnly`: a build for guests (the store's and the testers' profiles) takes no
  * loopback address either, since no phone has the demo studio on it.
@@ -21,11 +29,22 @@ function checkBaseUrl(name, value, { httpsOnly = false } = {}) {
   if (typeof value !== 'string' || value === '') {
     throw new Error(`${name} is not set: give the absolute address ending in "/".`);
   }
+  // The address is written into the page's policy header and the scripts: a quote, ";", ","
+  // or a space there would end a string, add a directive or split the header.
+  const control = [...value].some(
+    (c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f),
+  );
+  if (control || /["'`;,\s\\]/.test(value)) {
+    throw new Error(`${name} holds a quote, ";", ",", a space or a control character: ${JSON.stringify(value)}.`);
+  }
   let url;
   try {
     url = new URL(value);
   } catch {
     throw new Error(`${name} is not an absolute URL: "${value}".`);
+  }
+  if (!isHostName(url.hostname)) {
+    throw new Error(`${name} must name a host (a domain name or an IP address): "${value}".`);
   }
   if (!value.endsWith('/')) {
     throw new Error(`${name} must end in "/": "${value}".`);

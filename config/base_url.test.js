@@ -12,6 +12,8 @@ describe('compiled-in base addresses', () => {
     'http://127.9.0.1/',
     'http://localhost:3000/storage/',
     'http://[::1]:8081/',
+    'https://xn--lcia-3qa.com.br/fotos/',
+    'https://203.0.113.7/',
   ])('accepts %s', (url) => {
     expect(checkBaseUrl('X', url)).toBe(url);
   });
@@ -25,6 +27,18 @@ describe('compiled-in base addresses', () => {
     ['http://127.0.0.1.example.com/', /plain http/],
     ['ftp://files.example.com/', /must be an https address/],
     ['https://user:pw@api.example.com/', /credentials/],
+    // What would reach the page's policy header or the scripts' strings.
+    ['https://f.com;script-src-elem/', /";"/],
+    ["https://f.com/;script-src 'unsafe-inline'/", /";"/],
+    ['https://f.com,evil.example/', /","/],
+    ['https://f.com/"+alert(1)+"/', /a quote/],
+    ["https://f.com/'/", /a quote/],
+    ['https://f.com/a b/', /a space/],
+    ['https://f.com/\nSet-Cookie:x/', /a control character/],
+    ['https://f.com/\u0000/', /a control character/],
+    ['https://f_o.com/', /must name a host/],
+    ['https://-f.com/', /must name a host/],
+    ['https://f..com/', /must name a host/],
   ])('refuses %j', (url, message) => {
     expect(() => checkBaseUrl('EXPO_PUBLIC_API_BASE_URL', url)).toThrow(message);
   });
