@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/screens/login_screen';
 import { LOGIN_BOX_ID } from '@/start/login_box';
-import { Start, useStart, type StartState } from '@/start/phase';
+import { routerShown, Start, useStart, type StartState } from '@/start/phase';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.
@@ -12,9 +12,6 @@ const Screen = memo(LoginScreen);
 // Only the server's drawing carries the box's id: in the browser the login page's own tree
 // holds that box, and the router's login is drawn anew.
 const boxId = typeof document === 'undefined' ? LOGIN_BOX_ID : undefined;
-
-/** Whether the router is drawn out of sight beneath the login page's own login. */
-const beneathLogin = ({ phase }: StartState): boolean => phase === 'login' || phase === 'loading' || phase === 'ready';
 
 /**
  * Whether the router's first login, drawn beneath the login page's own, shows. Not while that
@@ -31,7 +28,7 @@ const firstLoginShown = ({ phase, request }: StartState): boolean =>
  */
 export default function LoginRoute(): ReactElement {
   // Only the router's first login is ever drawn beneath the login page's; later ones show at once.
-  const [first] = useState(() => beneathLogin(Start.get()));
+  const [first] = useState(() => !routerShown(Start.get()));
   const shown = useStart(firstLoginShown) || !first;
   return (
     <View style={styles.box} id={boxId}>

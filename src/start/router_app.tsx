@@ -59,27 +59,27 @@ export function bindRouter(): void {
   (require('@/routing/router_binding') as typeof import('@/routing/router_binding')).bindRouter();
 }
 
-/** Resolves once the router's navigator has mounted and takes changes of screen. */
-export function whenRouterReady(): Promise<void> {
-  const { routerReady } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
+/** Resolves with what `read` gives once it gives something, looking again every `everyMs`. */
+function once<T>(read: () => T | null | undefined, everyMs: number): Promise<T> {
   return new Promise((resolve) => {
     const check = (): void => {
-      if (routerReady()) resolve();
-      else setTimeout(check, 0);
+      // (The router's store holds no route tree at all, not even null, before its first render.)
+      const value = read();
+      if (value !== null && value !== undefined) resolve(value);
+      else setTimeout(check, everyMs);
     };
     check();
   });
 }
 
+/** Resolves once the router's navigator has mounted and takes changes of screen. */
+export async function whenRouterReady(): Promise<void> {
+  const { routerReady } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
+  await once(() => (routerReady() ? true : null), 0);
+}
+
 /** Resolves with the route tree once the router has rendered at least once. */
 export function whenRouteTree(): Promise<import('@/lib/expo_router').RouteNode> {
   const { routeTree } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
-  return new Promise((resolve) => {
-    const check = (): void => {
-      const tree = routeTree();
-      if (tree) resolve(tree);
-      else setTimeout(check, 50);
-    };
-    check();
-  });
+  return once(routeTree, 50);
 }
