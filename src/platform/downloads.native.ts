@@ -2,6 +2,7 @@ import { PermissionsAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { Device } from '@/platform/device';
+import { bytesFitFileName, START_BYTES } from '@/platform/image_bytes';
 import type { DownloadsCapability } from '@/platform/downloads.types';
 
 // From Android 10 on, the download manager writes into the public Downloads
@@ -41,8 +42,27 @@ export const Downloads = {
     }).fetch('GET', request.url);
     // The transfer goes on outside the app; its outcome is the notification's.
     task.then(
-      () => undefined,
+      (answer) => dropIfNotThePhoto(answer.path(), request.fileName),
       () => undefined,
     );
   },
 } satisfies DownloadsCapability;
+
+/**
+ * The download manager fetches on its own, so the bytes can only be checked once it has
+ * saved them: a file that does not begin as the image its name says (a store's error page,
+ * a hostile one's program) is deleted.
+ */
+async function dropIfNotThePhoto(path: string, fileName: string): Promise<void> {
+  const { fs } = ReactNativeBlobUtil;
+  const start = `${fs.dirs.CacheDir}/kora-start-${Date.now()}`;
+  try {
+    await fs.slice(path, start, 0, START_BYTES);
+    const bytes = Uint8Array.from((await fs.readFile(start, 'ascii')) as number[]);
+    if (!bytesFitFileName(fileName, bytes)) await fs.unlink(path);
+  } catch {
+    // A file that cannot be read back (moved, or no longer there) is left to the system.
+  } finally {
+    await fs.unlink(start).catch(() => undefined);
+  }
+}

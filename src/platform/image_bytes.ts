@@ -46,3 +46,38 @@ export function bytesFitExtension(extension: string, bytes: Uint8Array): boolean
       return false;
   }
 }
+
+/** Enough of a file's start for every check above (an ISO media file lists its brands early). */
+export const START_BYTES = 64;
+
+/** Whether `bytes` begin as the image `fileName`'s extension names (a name without one fits nothing). */
+export function bytesFitFileName(fileName: string, bytes: Uint8Array): boolean {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 && bytesFitExtension(fileName.slice(dot + 1), bytes);
+}
+
+/**
+ * Whether the answer's body begins as the image `fileName` names, read from a copy: the
+ * answer itself stays unread, to be stored or streamed whole.
+ */
+export async function answerFitsFileName(response: Response, fileName: string): Promise<boolean> {
+  const body = response.clone().body;
+  if (!body) return false;
+  const reader = body.getReader();
+  const start = new Uint8Array(START_BYTES);
+  let length = 0;
+  try {
+    while (length < START_BYTES) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      const take = value.subarray(0, START_BYTES - length);
+      start.set(take, length);
+      length += take.length;
+    }
+  } catch {
+    return false;
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  return bytesFitFileName(fileName, start.subarray(0, length));
+}

@@ -1,4 +1,4 @@
-import { bytesFitExtension } from '@/platform/image_bytes';
+import { bytesFitFileName } from '@/platform/image_bytes';
 
 /**
  * The photo storage's answer was not the photo: no answer, an error status, or
@@ -54,10 +54,7 @@ export async function fetchPhotoBytes(url: string, fileName: string): Promise<Ui
   } catch (failure) {
     throw new PhotoUnavailable(reasonOf(failure));
   }
-  const extension = fileName.slice(fileName.lastIndexOf('.') + 1);
-  if (!fileName.includes('.') || !bytesFitExtension(extension, bytes)) {
-    throw new PhotoUnavailable(`not a ${extension} image`);
-  }
+  if (!bytesFitFileName(fileName, bytes)) throw new PhotoUnavailable(`not the image ${fileName} names`);
   return bytes;
 }
 

@@ -12,7 +12,8 @@ const asked: string[] = [];
 const server = http.createServer((req, res) => {
   asked.push(req.url ?? '');
   const m = /^\/big\/(\d+)\.jpg$/.exec(req.url ?? '');
-  if (!m) res.writeHead(404, { 'content-type': 'application/xml' }).end('<Error/>');
+  if (req.url === '/lying/1.jpg') res.writeHead(200, { 'content-type': 'image/jpeg' }).end('<!DOCTYPE html><script>');
+  else if (!m) res.writeHead(404, { 'content-type': 'application/xml' }).end('<Error/>');
   else if (failing.has(req.url!)) res.writeHead(503, { 'content-type': 'text/html' }).end('<!DOCTYPE html>');
   else res.writeHead(200, { 'content-type': 'image/jpeg' }).end(photo(Number(m[1])));
 });
@@ -95,6 +96,7 @@ describe('a zip download', () => {
 
   it.each([
     ['an error page', 'nope/1.jpg'],
+    ['an image answer whose bytes are a page', 'lying/1.jpg'],
     ['no answer at all', null],
   ])('counts %s as a photo that could not be fetched', async (_name, path) => {
     const url = path === null ? 'http://127.0.0.1:1/big/1.jpg' : `${base}${path}`;

@@ -1,6 +1,7 @@
 import { downloadZip } from 'client-zip';
 
 import { offerDownload } from '@/platform/browser_download';
+import { answerFitsFileName } from '@/platform/image_bytes';
 import { fetchPhoto } from '@/platform/photo_download';
 import { CACHE_NAMES } from '@/offline/cache_names';
 import {
@@ -103,7 +104,10 @@ export class ZipDownload {
     const entry = this.entries[index]!;
     try {
       if (await this.hold.has(entry)) return true;
-      await this.hold.put(entry, await fetchPhoto(entry.url, { signal, store: false }));
+      const photo = await fetchPhoto(entry.url, { signal, store: false });
+      // Only the image its name says goes into the zip: a store's answer type is its own word.
+      if (!(await answerFitsFileName(photo, entry.name))) return false;
+      await this.hold.put(entry, photo);
       return true;
     } catch {
       return false;
@@ -156,7 +160,7 @@ function workerHold(scope: string): PhotoHold {
   void dropStaleJobs().catch(() => undefined);
   return {
     async has(entry) {
-      return (await storedPhoto(entry.url, await caches.open(cacheName))) !== undefined;
+      return (await storedPhoto(entry, await caches.open(cacheName))) !== undefined;
     },
     async put(entry, photo) {
       // A photo of "Minhas fotos" goes where the worker keeps those for offline use.
@@ -165,7 +169,7 @@ function workerHold(scope: string): PhotoHold {
     async offer(entries, fileName) {
       const cache = await caches.open(cacheName);
       for (const entry of entries) {
-        if (!(await storedPhoto(entry.url, cache))) throw new Error(`${entry.name} is not held`);
+        if (!(await storedPhoto(entry, cache))) throw new Error(`${entry.name} is not held`);
       }
       const list = entries.map(({ url, name }) => ({ url, name }));
       await cache.put(

@@ -1,4 +1,5 @@
 import { CACHE_NAMES } from '@/offline/cache_names';
+import { answerFitsFileName } from '@/platform/image_bytes';
 
 /**
  * What the page and the service worker agree on for a zip download: the page
@@ -71,12 +72,13 @@ function usablePhoto(response: Response | undefined): response is Response {
 
 /**
  * The photo as some cache already holds it: the job's own, "Minhas fotos" (which
- * keeps its photos offline), then the photos seen. Undefined when none has a readable copy.
+ * keeps its photos offline), then the photos seen. Undefined when none has a readable
+ * copy whose bytes are the image its name in the zip says.
  */
-export async function storedPhoto(url: string, jobCache: Cache): Promise<Response | undefined> {
+export async function storedPhoto(entry: ZipEntry, jobCache: Cache): Promise<Response | undefined> {
   for (const cache of [jobCache, await caches.open(CACHE_NAMES.kept), await caches.open(CACHE_NAMES.photos)]) {
-    const hit = await cache.match(url);
-    if (usablePhoto(hit)) return hit;
+    const hit = await cache.match(entry.url);
+    if (usablePhoto(hit) && (await answerFitsFileName(hit, entry.name))) return hit;
   }
   return undefined;
 }

@@ -49,7 +49,7 @@ export async function answerZip(request: Request, scope: URL): Promise<Response>
 
 async function* files(entries: readonly ZipEntry[], cache: Cache) {
   for (const entry of entries) {
-    const photo = await storedPhoto(entry.url, cache);
+    const photo = await storedPhoto(entry, cache);
     // The page gathered every photo before it asked: one gone since (a cleared cache)
     // ends the download as failed rather than leaving a photo out unseen.
     if (!photo) throw new Error(`${entry.name} is no longer stored`);
