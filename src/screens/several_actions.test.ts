@@ -33,7 +33,8 @@ const context = {
   navigation: { getState: () => ({ routes: [{ key: 'grid' }] }) },
 } as unknown as ScreenContext;
 
-const photo = (id: number) => new ItemModel({ id, eventoId: 7, albumId: 3, extensao: 'jpg', width: 10, height: 10 });
+const photo = (id: number, albumId = 3) =>
+  new ItemModel({ id, eventoId: 7, albumId, extensao: 'jpg', width: 10, height: 10 });
 const chosen = [photo(15), photo(3), photo(15), photo(9)];
 const names = (calls: unknown[][]) => calls.map(([request]) => (request as { fileName: string }).fileName);
 const shareFiles = jest.mocked(ShareSheet.shareFiles);
@@ -96,6 +97,18 @@ describe('"Baixar" of several photos', () => {
     expect(jest.mocked(offerDownload).mock.calls.map(([blob, name]) => [blob.type, name])).toEqual([
       ['image/jpeg', '4.jpg'],
     ]);
+  });
+
+  // "Minhas fotos" holds photos of several albums: unzipped or saved together, none may replace another.
+  it.each([
+    ['web', () => jest.mocked(ZipJobs.start).mock.calls[0]![0].map((entry) => entry.name)],
+    ['android', () => names(jest.mocked(Downloads.enqueue).mock.calls)],
+    ['ios', () => shareFiles.mock.calls[0]![0].map((f) => f.fileName)],
+  ] as const)('on %s names apart photos of two albums that share an id', async (os, saved) => {
+    onPlatform(os);
+    shareFiles.mockResolvedValue({ kind: 'sent' });
+    await downloadSeveral(context, [photo(15), photo(15, 4), photo(9)], 'fotos.zip');
+    expect(saved()).toEqual(['3-15.jpg', '4-15.jpg', '9.jpg']);
   });
 });
 

@@ -11,6 +11,7 @@ import { MyPhotos, StorageFailure } from '@/state/my_photos';
 import { ZipJobs } from '@/state/zip_job';
 import { Choosing, Downloading, Recovery, Viewer } from '@/texts';
 import { photoFile, sharePhotoFile } from '@/screens/viewer/share_actions';
+import { distinctFileNames } from '@/screens/file_names';
 
 // What a guest can do with several photos at once, chosen in a grid or all of "Minhas fotos".
 
@@ -25,8 +26,12 @@ function distinct(items: readonly ItemModel[]): ItemModel[] {
   });
 }
 
+/** Each photo once, as a file named apart from the others saved or shared with it. */
 function filesOf(items: readonly ItemModel[]): FileToShare[] {
-  return distinct(items).map((item) => ({ url: item.urlBig, ...photoFile(item) }));
+  const photos = distinct(items);
+  const files = photos.map((item) => ({ url: item.urlBig, ...photoFile(item) }));
+  const names = distinctFileNames(files.map((file, i) => ({ fileName: file.fileName, albumId: photos[i]!.albumId })));
+  return files.map((file, i) => ({ ...file, fileName: names[i]! }));
 }
 
 /** Keeps the photos in "Minhas fotos" in the order given, with one confirmation for all. */
@@ -92,7 +97,7 @@ export async function downloadSeveral(
     if (photos.length === 1) return saveInBrowser(context, photos[0]!);
     const kept = zipName === Downloading.keptFileName;
     ZipJobs.start(
-      photos.map((item) => ({ url: item.urlBig, name: photoFile(item).fileName, ...(kept ? { kept } : {}) })),
+      filesOf(photos).map(({ url, fileName }) => ({ url, name: fileName, ...(kept ? { kept } : {}) })),
       zipName,
     );
   } else if (Device.isAndroid()) {
@@ -127,9 +132,9 @@ async function saveEachOnAndroid(context: ScreenContext, photos: readonly ItemMo
     const folder = await Downloads.folder();
     if (!folder) return;
     let missing = 0;
-    for (const item of photos) {
+    for (const file of filesOf(photos)) {
       try {
-        await Downloads.enqueue({ url: item.urlBig, ...photoFile(item) }, folder);
+        await Downloads.enqueue(file, folder);
       } catch {
         missing++;
       }
