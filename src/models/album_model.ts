@@ -1,4 +1,5 @@
 import { isJsonObject, readInt, readString } from '@/lib/json';
+import { capShownText } from '@/lib/text_cap';
 import { Reading } from '@/texts';
 
 /** One album of the logged-in event, as the login answer names it; its photos are fetched on their own (state/album_lists.ts). */
@@ -11,9 +12,12 @@ export class AlbumModel {
     this.album = fields.album;
   }
 
-  /** An element of the login answer's "albuns"; a missing or null field is recorded as null. */
+  /**
+   * An element of the login answer's "albuns"; a missing or null field is recorded as null, a
+   * name longer than the app shows is cut (the tab keeps the login as read).
+   */
   static fromServerJson(value: unknown): AlbumModel {
     if (!isJsonObject(value)) throw new Error(Reading.albumNotAnObject);
-    return new AlbumModel({ albumId: readInt(value, 'albumId'), album: readString(value, 'album') });
+    return new AlbumModel({ albumId: readInt(value, 'albumId'), album: capShownText(readString(value, 'album')) });
   }
 }

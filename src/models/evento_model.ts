@@ -1,4 +1,5 @@
 import { isJsonObject, readArray, readInt, readObject, readString } from '@/lib/json';
+import { capShownText } from '@/lib/text_cap';
 import { AlbumModel } from '@/models/album_model';
 import { Reading } from '@/texts';
 
@@ -19,6 +20,7 @@ export class EventoModel {
   /**
    * Reads the `data` of a successful login answer. Everything is built before anything is
    * returned, so the caller stores token and event together, or, on a throw, nothing at all.
+   * The event's name and date, shown as they are, are cut to what the app shows.
    */
   static readLogin(data: unknown): { token: string | null; evento: EventoModel } {
     if (!isJsonObject(data)) throw new Error(Reading.missingObject('data'));
@@ -27,8 +29,8 @@ export class EventoModel {
     if (json === null) throw new Error(Reading.missingObject('evento'));
     const evento = new EventoModel({
       id: readInt(json, 'id'),
-      data: readString(json, 'eventoData'),
-      nome: readString(json, 'eventoNome'),
+      data: capShownText(readString(json, 'eventoData')),
+      nome: capShownText(readString(json, 'eventoNome')),
     });
     const albuns = readArray(json, 'albuns');
     if (albuns === null) throw new Error(Reading.missingField('albuns'));

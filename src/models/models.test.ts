@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { parseJson } from '@/lib/json';
+import { SHOWN_TEXT_MAX } from '@/lib/text_cap';
 import { Session } from '@/state/session';
 import { ApiResponseModel, MISSING_SUCCESS_TEXT } from '@/models/api_response_model';
 import { EventoModel } from '@/models/evento_model';
@@ -149,6 +150,23 @@ describe('EventoModel.readLogin', () => {
     Session.login('antes', earlier);
     expect(() => EventoModel.readLogin(parseJson(text))).toThrow(Error);
     expect(Session.current()).toEqual({ eventoLogged: earlier, eventoLoggedToken: 'antes' });
+  });
+});
+
+describe('the names a login answer gives, as the app shows them', () => {
+  const a = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['a short one, as it is', 'Festa', 'Festa'],
+    ['one at the limit, as it is', a(SHOWN_TEXT_MAX), a(SHOWN_TEXT_MAX)],
+    ['one past the limit, cut with an ellipsis', a(SHOWN_TEXT_MAX + 1), a(SHOWN_TEXT_MAX - 1) + '…'],
+    ['one of 2 MB', a(2_000_000), a(SHOWN_TEXT_MAX - 1) + '…'],
+    ['a character outside the BMP across the cut, left out whole', a(118) + '😀' + a(9), a(118) + '…'],
+    ['a character outside the BMP just before the cut, kept', a(117) + '😀' + a(9), a(117) + '😀…'],
+  ])('%s', (_name, written, shown) => {
+    const { evento } = EventoModel.readLogin({
+      evento: { eventoNome: written, eventoData: written, albuns: [{ albumId: 3, album: written }] },
+    });
+    expect([evento.nome, evento.data, evento.albuns[0]?.album]).toEqual([shown, shown, shown]);
   });
 });
 
