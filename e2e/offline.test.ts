@@ -9,9 +9,12 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
+import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
 import { makeServiceWorker } from '../scripts/service_worker';
 import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
-import { appStarted, openPhone, serverUrl } from '../harness/browser';
+import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
+import { resolvesTrue } from '../harness/waiting';
+import { sleep } from '../harness/gestures';
 
 const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
 const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
@@ -104,13 +107,15 @@ describe('offline, after a first visit', () => {
     // The list and the thumbnails the page fetched before are handed to the worker.
     // Promise chains without destructuring: this runs in the page, without the test build's helpers.
     const kept = (name: string, least: number) =>
-      page.waitForFunction(
+      resolvesTrue(
+        page,
         (args) =>
           caches
             .open(args.name)
             .then((cache) => cache.keys())
             .then((keys) => keys.length >= args.least),
         { name, least },
+        `${least} entries in ${name}`,
       );
     await kept('kora-albuns', 1);
     await kept('kora-fotos', 4);
@@ -139,11 +144,15 @@ describe('offline, after a first visit', () => {
     await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 1', exact: true }));
     // Both images are in the kept photos' own cache, out of reach of the seen photos' limit.
     // Promise chains, not async functions: this runs in the page, without the test build's helpers.
-    await page.waitForFunction(() =>
-      caches
-        .open('kora-minhas-fotos')
-        .then((cache) => cache.keys())
-        .then((keys) => keys.some((k) => k.url.includes('/small/')) && keys.some((k) => k.url.includes('/big/'))),
+    await resolvesTrue(
+      page,
+      () =>
+        caches
+          .open('kora-minhas-fotos')
+          .then((cache) => cache.keys())
+          .then((keys) => keys.some((k) => k.url.includes('/small/')) && keys.some((k) => k.url.includes('/big/'))),
+      undefined,
+      'both images in the kept photos',
     );
 
     await context.setOffline(true);
@@ -152,6 +161,130 @@ describe('offline, after a first visit', () => {
     await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 1', exact: true }));
     await page.getByRole('button', { name: 'Foto 1 de 1', exact: true }).click();
     await bigPhotoShown(page);
+    await context.close();
+  });
+});
+
+describe("the worker's own answers", () => {
+  it('carry the headers every answer of the site carries', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await underWorker(page);
+    const site = readHeadersConf(fs.readFileSync(headersFileFor(process.env.E2E_DIST!), 'utf8'));
+    // A zip download's address with no job behind it: the worker answers it with a 404 itself.
+    const answer = await page.evaluate(() =>
+      fetch('/__zip/0-0/fotos.zip').then((r) => ({ status: r.status, headers: Object.fromEntries(r.headers) })),
+    );
+    expect(answer.status).toBe(404);
+    expect(site.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['Content-Security-Policy', 'X-Content-Type-Options']),
+    );
+    for (const [name, value] of site) expect(answer.headers[name.toLowerCase()]).toBe(value);
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    await context.close();
+  });
+});
+
+describe('what the next person on the device finds', () => {
+  // Promise chains, not async functions: these run in the page, without the test build's helpers.
+  /** The addresses the worker's album-list cache holds. */
+  const albumLists = (page: Page) =>
+    page.evaluate(() =>
+      caches
+        .open('kora-albuns')
+        .then((cache) => cache.keys())
+        .then((keys) => keys.map((k) => k.url)),
+    );
+  /** Every address recorded in the browser's databases and the names of the caches. */
+  const traces = (page: Page) =>
+    page.evaluate(() =>
+      indexedDB
+        .databases()
+        .then((dbs) =>
+          Promise.all(
+            dbs.map(
+              (db) =>
+                new Promise<string>((resolve) => {
+                  const open = indexedDB.open(db.name!);
+                  open.onsuccess = () => {
+                    const names = Array.from(open.result.objectStoreNames);
+                    if (names.length === 0) return resolve('');
+                    const all = names.map((n) => open.result.transaction(n).objectStore(n).getAll());
+                    let left = all.length;
+                    all.forEach((r) => {
+                      r.onsuccess = () => {
+                        left -= 1;
+                        if (left === 0) resolve(JSON.stringify(all.map((x) => x.result)));
+                      };
+                    });
+                  };
+                  open.onerror = () => resolve('');
+                }),
+            ),
+          ),
+        )
+        .then((records) => caches.keys().then((names) => ({ records: records.join(' '), caches: names }))),
+    );
+  const listed = (page: Page, least: number) =>
+    resolvesTrue(
+      page,
+      (n) =>
+        caches
+          .open('kora-albuns')
+          .then((cache) => cache.keys())
+          .then((keys) => keys.length >= n),
+      least,
+      `${least} album lists kept`,
+    );
+
+  async function albumSeen(page: Page): Promise<void> {
+    await underWorker(page);
+    await login(page);
+    await page.getByRole('button', { name: 'Foto 1 de 24', exact: true }).waitFor();
+    await listed(page, 1);
+  }
+
+  it('finds no album list nor zip download of a tab closed without "SAIR"', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await albumSeen(page);
+    // A zip download's photos, as a tab closed while gathering them leaves them.
+    await page.evaluate(() =>
+      caches.open('kora-zip-0-0').then((c) => c.put('/__zip/0-0/.entries', new Response('[]'))),
+    );
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(serverUrl());
+    await appStarted(next);
+    await keywordField(next).waitFor();
+    await resolvesTrue(
+      next,
+      () =>
+        caches
+          .keys()
+          .then((names) =>
+            names.some((n) => n.startsWith('kora-zip-'))
+              ? false
+              : caches.open('kora-albuns').then((c) => c.keys().then((keys) => keys.length === 0)),
+          ),
+      undefined,
+      'no album list nor zip download left',
+    );
+    await context.close();
+  });
+
+  it('after "SAIR", finds no address of the lists anywhere, not even of one that arrived late', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await albumSeen(page);
+    // The next album's list is still on its way when the guest leaves.
+    await setFaults({ albumDelayMs: 1500 });
+    await choose(page, 'Festa');
+    await choose(page, 'SAIR');
+    await keywordField(page).waitFor();
+    await sleep(2500);
+    await expect(albumLists(page)).resolves.toEqual([]);
+    const left = await traces(page);
+    expect(left.records).not.toContain('EventoAlbumItem');
+    expect(left.caches.filter((n) => n.startsWith('kora-zip-'))).toEqual([]);
     await context.close();
   });
 });

@@ -4,6 +4,25 @@ import { until } from './gestures';
 
 // Waiting assertions: each polls the page until what it expects holds, and fails after a timeout.
 
+/**
+ * Waits until `check`, run in the page, resolves true: for what only a promise tells (the
+ * caches, the databases). The browser's own wait for a function takes a promise for truthy.
+ */
+export async function resolvesTrue<A>(
+  page: Page,
+  check: (arg: A) => Promise<boolean>,
+  arg: A,
+  what: string,
+  timeout = 10000,
+): Promise<void> {
+  await until(
+    () => page.evaluate(check as (arg: unknown) => Promise<boolean>, arg as unknown),
+    (done) => done === true,
+    what,
+    timeout,
+  );
+}
+
 /** Waits for the element to be visible (the app animates between screens). */
 export async function visible(locator: Locator, timeout = 5000): Promise<void> {
   await locator.waitFor({ state: 'visible', timeout });

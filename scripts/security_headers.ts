@@ -95,9 +95,14 @@ export function readHeadersConf(text: string): Header[] {
     .map((m) => [m[1] ?? '', m[2] ?? ''] as const);
 }
 
+/** The headers of the build in `outDir` (its pages as they stand) talking to these addresses. */
+export function siteHeaders(outDir: string, apiBaseUrl: string, photoStorageBaseUrl: string): Header[] {
+  return securityHeaders(contentSecurityPolicy(apiBaseUrl, photoStorageBaseUrl, inlineScriptHashes(outDir)));
+}
+
 /** Works out the build's headers and writes them to `headersFileFor(outDir)`; gives the policy. */
 export function writeSecurityHeaders(outDir: string, apiBaseUrl: string, photoStorageBaseUrl: string): string {
-  const policy = contentSecurityPolicy(apiBaseUrl, photoStorageBaseUrl, inlineScriptHashes(outDir));
-  fs.writeFileSync(headersFileFor(outDir), headersConf(securityHeaders(policy)));
-  return policy;
+  const headers = siteHeaders(outDir, apiBaseUrl, photoStorageBaseUrl);
+  fs.writeFileSync(headersFileFor(outDir), headersConf(headers));
+  return headers.find(([name]) => name === 'Content-Security-Policy')?.[1] ?? '';
 }

@@ -11,6 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { siteHeaders } from './security_headers';
+
 const root = path.join(__dirname, '..');
 
 export const WORKER_FILE = 'sw.js';
@@ -73,6 +75,11 @@ async function writeServiceWorker(
       const value = env[name];
       if (value) defined[name] = value;
     }
+    // The answers the worker makes itself (a zip, its 404) carry the site's headers, as the
+    // host's do: made over the pages as they stand, the policy is the one written beside the build.
+    defined.KORA_SITE_HEADERS = JSON.stringify(
+      siteHeaders(outDir, env.EXPO_PUBLIC_API_BASE_URL ?? '', env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL ?? ''),
+    );
     await build({
       entryPoints: [path.join(root, 'src/offline/worker.ts')],
       bundle: true,

@@ -11,6 +11,14 @@ export const CACHE_NAMES = {
   albums: 'kora-albuns',
 } as const;
 
+/** The caches of zip downloads, one per download, each named by its job. */
+export const ZIP_JOB_PREFIX = 'kora-zip-';
+
+/** Whether a cache is a zip download's. */
+export function isJobCacheName(name: string): boolean {
+  return name.startsWith(ZIP_JOB_PREFIX);
+}
+
 /** An album answer the page got before the worker controlled it, as the page hands it over. */
 export interface EarlyAnswer {
   url: string;
@@ -24,7 +32,9 @@ export interface EarlyAnswer {
 export type WorkerMessage =
   | { type: 'SKIP_WAITING' }
   | { type: 'KEPT_IMAGES'; urls: string[] }
-  | { type: 'EARLY_ANSWERS'; answers: EarlyAnswer[]; photos: string[] };
+  | { type: 'EARLY_ANSWERS'; answers: EarlyAnswer[]; photos: string[] }
+  /** "SAIR": the login's lists go, and an answer still on its way for it is not kept. */
+  | { type: 'FORGET_LOGIN'; login: string };
 
 /** The query parameter the worker keys an album list's copy with: the login's digest, never the token. */
 export const LOGIN_KEY_PARAM = '__login';

@@ -45,6 +45,11 @@ export const EarlyAnswers = {
     if (held.length > MOST) held.shift();
   },
 
+  /** "SAIR": the login's answers not handed over yet are dropped. */
+  forget(authorization: string): void {
+    for (let i = held.length - 1; i >= 0; i--) if (held[i]!.authorization === authorization) held.splice(i, 1);
+  },
+
   /** From now on the answers go to `send`: at once those held (perhaps none), then each as it comes. */
   handTo(send: (answers: EarlyAnswer[]) => void): void {
     handOver = send;

@@ -15,3 +15,6 @@ export type StartServiceWorker = (onWaiting: () => void, keptImages: KeptImages)
 
 /** Deletes what the worker kept for the login of `token` (its album lists). */
 export type ForgetLogin = (token: string | null) => Promise<void>;
+
+/** At a start with no login: deletes what the worker kept of logins before (their lists, zip downloads' photos). */
+export type ForgetPastLogins = () => Promise<void>;

@@ -1,8 +1,13 @@
 import { config } from '@/config';
 import { EarlyAnswers } from '@/offline/early_answers';
 import { whenIdle } from '@/web/idle';
-import { CACHE_NAMES, LOGIN_KEY_PARAM, loginDigest, type WorkerMessage } from '@/offline/cache_names';
-import type { ForgetLogin, KeptImages, StartServiceWorker } from '@/offline/service_worker_client.types';
+import { CACHE_NAMES, isJobCacheName, LOGIN_KEY_PARAM, loginDigest, type WorkerMessage } from '@/offline/cache_names';
+import type {
+  ForgetLogin,
+  ForgetPastLogins,
+  KeptImages,
+  StartServiceWorker,
+} from '@/offline/service_worker_client.types';
 
 /** Where the web build writes the worker; it must be served from the site's root to cover every address. */
 const WORKER_URL = '/sw.js';
@@ -100,16 +105,41 @@ async function sendKeptImages(keptImages: KeptImages): Promise<void> {
 /**
  * Deletes the album lists the worker kept for this login, so the next person on the
  * device finds no trace of the event ("Minhas fotos" and its images stay: they need no login).
+ * The worker is told too, so that an answer still on its way for the login is not kept.
  */
 export const forgetLogin: ForgetLogin = async (token) => {
-  if (token === null || typeof caches === 'undefined') return;
+  if (token === null) return;
+  const authorization = `Bearer ${token}`;
+  EarlyAnswers.forget(authorization);
+  if (typeof caches === 'undefined') return;
   try {
-    const login = await loginDigest(`Bearer ${token}`);
-    const cache = await caches.open(CACHE_NAMES.albums);
-    for (const request of await cache.keys()) {
-      if (new URL(request.url).searchParams.get(LOGIN_KEY_PARAM) === login) await cache.delete(request);
-    }
+    const login = await loginDigest(authorization);
+    const message: WorkerMessage = { type: 'FORGET_LOGIN', login };
+    const registration = await navigator.serviceWorker?.getRegistration();
+    registration?.active?.postMessage(message);
+    await deleteAlbumLists((key) => key.searchParams.get(LOGIN_KEY_PARAM) === login);
   } catch {
     // No cache storage here (a private window may refuse it): nothing was kept either.
   }
 };
+
+/**
+ * A start with no login in the tab: the lists of every login before (a tab closed
+ * without "SAIR") and any zip download's photos are deleted, so the next person on
+ * the device finds neither.
+ */
+export const forgetPastLogins: ForgetPastLogins = async () => {
+  if (typeof caches === 'undefined') return;
+  try {
+    await deleteAlbumLists(() => true);
+    for (const name of await caches.keys()) if (isJobCacheName(name)) await caches.delete(name);
+  } catch {
+    // As above: no cache storage, nothing kept.
+  }
+};
+
+async function deleteAlbumLists(which: (key: URL) => boolean): Promise<void> {
+  if (!(await caches.has(CACHE_NAMES.albums))) return;
+  const cache = await caches.open(CACHE_NAMES.albums);
+  for (const request of await cache.keys()) if (which(new URL(request.url))) await cache.delete(request);
+}

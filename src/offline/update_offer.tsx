@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { Offline } from '@/texts';
 import { bottomBar, bottomBarColors } from '@/theme';
-import { startServiceWorker } from '@/offline/service_worker_client';
+import { forgetPastLogins, startServiceWorker } from '@/offline/service_worker_client';
+import { Session } from '@/state/session';
 import { MyPhotos } from '@/state/my_photos';
 import { createStore } from '@/lib/store';
 
@@ -25,6 +26,8 @@ export function UpdateOffer(): ReactElement | null {
   useEffect(() => {
     if (started) return;
     started = true;
+    // Read before anything else runs: the studio's event link may log in a moment later.
+    if (Session.current().eventoLoggedToken === null) void forgetPastLogins();
     activate = startServiceWorker(() => waitingVersion.set(true), MyPhotos.images);
   }, []);
 

@@ -36,6 +36,7 @@ interface WorkerScope {
     type: 'message',
     listener: (event: { data: unknown; waitUntil(p: Promise<unknown>): void }) => void,
   ): void;
+  addEventListener(type: 'activate', listener: (event: { waitUntil(p: Promise<unknown>): void }) => void): void;
 }
 
 declare const self: WorkerScope;
@@ -63,10 +64,28 @@ const pages = manifest
   .filter((p) => p.endsWith('.html'))
   .map((p) => decodeURIComponent(p));
 
-// A zip download's address comes before the pages: the frame that asks for it navigates.
+// The site's own headers (its policy, nosniff, no framing), which the build writes in.
+const siteHeaders = ((): Array<[string, string]> => {
+  try {
+    const parsed = JSON.parse(process.env.KORA_SITE_HEADERS ?? '[]') as unknown;
+    return Array.isArray(parsed) ? (parsed as Array<[string, string]>) : [];
+  } catch {
+    return [];
+  }
+})();
+
+/** An answer the worker made itself, with the headers every answer of the site carries. */
+function asTheSite(response: Response): Response {
+  const headers = new Headers(response.headers);
+  for (const [name, value] of siteHeaders) headers.set(name, value);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+// A zip download's address comes before the pages: the page goes to it, and the browser
+// saves what it is answered with.
 registerRoute(
   ({ request }) => isZipRequest(request, scope),
-  ({ request }) => answerZip(request, scope),
+  async ({ request }) => asTheSite(await answerZip(request, scope)),
 );
 
 // Every address of the app is answered with the page a static host gives it, from the
@@ -168,23 +187,60 @@ registerRoute(
 
 const albumItems = new URL(Endpoints.albumItems, config.apiBaseUrl).href;
 
+/** The digest an album request's copy is kept under: its login's, never the token. */
+const loginOf = (request: Request): Promise<string> => loginDigest(request.headers.get('authorization') ?? '');
+
+// The logins ended with "SAIR", by digest, and when the worker heard of it: an answer to a
+// request made before then is never kept (it may arrive after the login's lists were deleted).
+const forgotten = new Map<string, number>();
+
+/** Deletes the lists kept for a login, and keeps none of it that was asked for until now. */
+async function forgetLogin(login: string): Promise<void> {
+  forgotten.set(login, Date.now());
+  const cache = await caches.open(CACHE_NAMES.albums);
+  for (const request of await cache.keys()) {
+    if (new URL(request.url).searchParams.get(LOGIN_KEY_PARAM) === login) await cache.delete(request);
+  }
+}
+
+/**
+ * Keeps the lists to the limit, the least recently saved going first (a cache lists its
+ * entries in the order they were put). Their order is the cache's alone: no record of the
+ * lists' addresses is kept anywhere else, so deleting an entry leaves no trace of it.
+ */
+async function trimAlbums(): Promise<void> {
+  const cache = await caches.open(CACHE_NAMES.albums);
+  const keys = await cache.keys();
+  for (const request of keys.slice(0, Math.max(0, keys.length - ALBUM_LIMIT))) await cache.delete(request);
+}
+
+/** Whether a list is one to keep: a good answer (never a refusal or a damaged body). */
+async function goodList(response: Response): Promise<boolean> {
+  if (response.status !== 200) return false;
+  try {
+    const body = (await response.clone().json()) as { success?: unknown } | null;
+    return body !== null && body.success === true;
+  } catch {
+    return false;
+  }
+}
+
 const albumAnswers: WorkboxPlugin = {
+  handlerWillStart: async ({ state }) => {
+    if (state) state.asked = Date.now();
+  },
   // One list per album and login: the token is part of the key, hashed, never stored.
   cacheKeyWillBeUsed: async ({ request }) => {
     const key = new URL(request.url);
-    key.searchParams.set(LOGIN_KEY_PARAM, await loginDigest(request.headers.get('authorization') ?? ''));
+    key.searchParams.set(LOGIN_KEY_PARAM, await loginOf(request));
     return key.href;
   },
-  // Only a good answer replaces the last good one: never a refusal or a damaged body.
-  cacheWillUpdate: async ({ response }) => {
-    if (response.status !== 200) return null;
-    try {
-      const body = (await response.clone().json()) as { success?: unknown } | null;
-      return body !== null && body.success === true ? response : null;
-    } catch {
-      return null;
-    }
+  cacheWillUpdate: async ({ request, response, state }) => {
+    const ended = forgotten.get(await loginOf(request));
+    if (ended !== undefined && !(Number(state?.asked) > ended)) return null;
+    return (await goodList(response)) ? response : null;
   },
+  cacheDidUpdate: () => trimAlbums(),
   // Read only when the network failed: marked so the grid says so.
   cachedResponseWillBeUsed: async ({ cachedResponse }) => {
     if (!cachedResponse) return null;
@@ -204,19 +260,18 @@ registerRoute(
     cacheName: CACHE_NAMES.albums,
     // A venue's network may hold an answer back for good: the saved list is shown after this.
     networkTimeoutSeconds: ALBUM_NETWORK_SECONDS,
-    plugins: [albumAnswers, new ExpirationPlugin({ maxEntries: ALBUM_LIMIT, purgeOnQuotaError: true })],
+    plugins: [albumAnswers],
   }),
 );
 
 /**
  * What the page fetched before this worker controlled it (the first visit): the album
  * lists are kept as the worker keeps its own answers, unless it holds one for that album
- * and login already (then its own is the newer); the photos are fetched into the seen
- * photos as if the page had asked (the browser's cache has them).
+ * and login already (then its own is the newer) or the login has ended since; the photos
+ * are fetched into the seen photos as if the page had asked (the browser's cache has them).
  */
 async function keepEarly(answers: EarlyAnswer[], photoUrls: string[], event: Extendable): Promise<void> {
   const cache = await caches.open(CACHE_NAMES.albums);
-  const expiration = new CacheExpiration(CACHE_NAMES.albums, { maxEntries: ALBUM_LIMIT });
   for (const answer of answers) {
     if (typeof answer?.url !== 'string' || !answer.url.startsWith(albumItems)) continue;
     const request = new Request(answer.url, { headers: { authorization: String(answer.authorization) } });
@@ -224,15 +279,14 @@ async function keepEarly(answers: EarlyAnswer[], photoUrls: string[], event: Ext
       status: 200,
       headers: typeof answer.contentType === 'string' ? { 'content-type': answer.contentType } : {},
     });
+    const login = await loginOf(request);
+    if (forgotten.has(login)) continue;
     // The same key and the same test as the worker's own answers.
     const key = String(await albumAnswers.cacheKeyWillBeUsed!({ request, mode: 'write' } as never));
-    if (await cache.match(key)) continue;
-    const good = await albumAnswers.cacheWillUpdate!({ request, response } as never);
-    if (!good) continue;
-    await cache.put(key, good);
-    await expiration.updateTimestamp(key);
+    if ((await cache.match(key)) || !(await goodList(response))) continue;
+    await cache.put(key, response);
   }
-  await expiration.expireEntries();
+  await trimAlbums();
   for (const url of photoUrls) {
     if (typeof url !== 'string' || !url.startsWith(photoBase.href)) continue;
     await photos.handle({ request: new Request(url), event } as never).catch(() => undefined);
@@ -245,8 +299,16 @@ async function keepEarly(answers: EarlyAnswer[], photoUrls: string[], event: Ext
 // asks for it (or every tab of the app is closed).
 clientsClaim();
 
+// Earlier versions recorded each list's address to expire it by; the lists' order is now the
+// cache's own, and the records go.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(new CacheExpiration(CACHE_NAMES.albums, { maxEntries: ALBUM_LIMIT }).delete().catch(() => undefined));
+});
+
 self.addEventListener('message', (event) => {
   const message = event.data as WorkerMessage | null;
+  if (message?.type === 'FORGET_LOGIN' && typeof message.login === 'string')
+    event.waitUntil(forgetLogin(message.login));
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
   if (message?.type === 'EARLY_ANSWERS' && Array.isArray(message.answers) && Array.isArray(message.photos))
     event.waitUntil(keepEarly(message.answers, message.photos, event));

@@ -1,4 +1,4 @@
-import { CACHE_NAMES } from '@/offline/cache_names';
+import { CACHE_NAMES, isJobCacheName, ZIP_JOB_PREFIX as PREFIX } from '@/offline/cache_names';
 import { answerFitsFileName } from '@/platform/image_bytes';
 
 /**
@@ -16,7 +16,6 @@ export interface ZipEntry {
   readonly kept?: boolean;
 }
 
-const PREFIX = 'kora-zip-';
 /** Jobs whose download was never read (a closed tab) are dropped after this long. */
 const STALE_MS = 24 * 60 * 60 * 1000;
 const ADDRESS_PART = '__zip/';
@@ -86,7 +85,7 @@ export async function storedPhoto(entry: ZipEntry, jobCache: Cache): Promise<Res
 /** Drops the caches of jobs older than a day (a download that was never read). */
 export async function dropStaleJobs(now = Date.now()): Promise<void> {
   for (const name of await caches.keys()) {
-    if (!name.startsWith(PREFIX)) continue;
+    if (!isJobCacheName(name)) continue;
     const started = parseInt(name.slice(PREFIX.length).split('-')[0] ?? '', 36);
     if (!(now - started < STALE_MS)) await caches.delete(name);
   }
