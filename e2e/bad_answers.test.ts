@@ -52,3 +52,51 @@ describe('a broken backend answer from the parsing suite', () => {
     await context.close();
   });
 });
+
+describe('a login or album answer that reads, but holds a damaged part', () => {
+  const login1207 = (token: string) =>
+    rawBody({
+      success: true,
+      data: { token, evento: { id: 1207, eventoNome: 'Festa', albuns: [{ albumId: 311, album: 'Cerimônia' }] } },
+    });
+
+  it.each([
+    ['a line break', 'tok\r\nX-Other: 1'],
+    ['5,000 characters', 'a'.repeat(5000)],
+  ])(
+    'a token with %s, which no request could carry: the unreadable answer, and nobody logged in',
+    async (_n, token) => {
+      const { page, context } = await openPhone();
+      await setFaults({ rawLoginBody: login1207(token) });
+      await login(page);
+      await expect(dialogText(page)).resolves.toBe(
+        'O servidor enviou uma resposta que não pôde ser lida. Tente novamente.',
+      );
+      await visible(page.getByRole('button', { name: 'Entrar' }));
+      await expect(tiles(page).count()).resolves.toBe(0);
+      await context.close();
+    },
+  );
+
+  it('a damaged photo among good ones: the good ones show, and nothing is said', async () => {
+    const item = (id: number) => ({
+      id,
+      eventoId: 1207,
+      eventoAlbumId: 311,
+      extensao: 'jpg',
+      width: 1080,
+      height: 1080,
+    });
+    const { page, context } = await openPhone();
+    await setFaults({
+      rawLoginBody: login1207('tok'),
+      rawAlbumBody: rawBody({ success: true, data: { items: [item(1), { ...item(2), width: null }, item(3)] } }),
+    });
+    await login(page);
+    await page.getByRole('button', { name: 'Foto 2 de 2' }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(2);
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await expect(page.getByText('Não foi possível carregar as fotos deste álbum.').count()).resolves.toBe(0);
+    await context.close();
+  });
+});

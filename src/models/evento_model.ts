@@ -1,7 +1,7 @@
 import { isJsonObject, readArray, readInt, readObject, readString } from '@/lib/json';
 import { capShownText } from '@/lib/text_cap';
 import { AlbumModel } from '@/models/album_model';
-import { Reading } from '@/texts';
+import { Reading, Recovery } from '@/texts';
 
 /** The event a guest has logged into. */
 export class EventoModel {
@@ -24,7 +24,7 @@ export class EventoModel {
    */
   static readLogin(data: unknown): { token: string | null; evento: EventoModel } {
     if (!isJsonObject(data)) throw new Error(Reading.missingObject('data'));
-    const token = readString(data, 'token');
+    const token = sendable(readString(data, 'token'));
     const json = readObject(data, 'evento');
     if (json === null) throw new Error(Reading.missingObject('evento'));
     const evento = new EventoModel({
@@ -37,4 +37,19 @@ export class EventoModel {
     for (const album of albuns) evento.albuns.push(AlbumModel.fromServerJson(album));
     return { token, evento };
   }
+}
+
+/** The longest token the app sends back: a header value, where servers take some kilobytes. */
+const TOKEN_MAX = 4096;
+
+/**
+ * The token goes back in a header ("Bearer <token>"). One the network layer refuses (a line
+ * break, a character outside printable ASCII, a space at an end) or too long for a header would
+ * fail every request of the login, so the login answer holding it is refused as unreadable.
+ */
+function sendable(token: string | null): string | null {
+  // No token, or an empty one: requests then go without the header.
+  if (token === null || token === '') return token;
+  if (token.length > TOKEN_MAX || !/^[!-~]([ -~]*[!-~])?$/.test(token)) throw new Error(Recovery.unreadableAnswer);
+  return token;
 }

@@ -65,15 +65,29 @@ export class ItemModel {
   }
 
   /**
-   * Appends, in order, one photo per element of the answer's "items" to `into`, throwing at the
-   * first element that does not read; the ones before it stay appended. The caller hands in the
-   * album's fresh list, so replacing and filling happen in one synchronous step.
+   * Appends, in order, one photo per element of the answer's "items" that reads as one to
+   * `into`, and returns how many were left out: a damaged photo never hides the rest of its
+   * album. Throws when there is no list, or when none of its elements reads (with the first
+   * one's reason): an album of damaged photos only is a failed answer, not an empty album.
+   * The caller hands in the album's fresh list, so replacing and filling happen in one
+   * synchronous step.
    */
-  static readItems(data: unknown, into: ItemModel[]): void {
+  static readItems(data: unknown, into: ItemModel[]): number {
     if (!isJsonObject(data)) throw new Error(Reading.missingObject('data'));
     const items = readArray(data, 'items');
     if (items === null) throw new Error(Reading.missingField('items'));
-    for (const item of items) into.push(ItemModel.fromServerJson(item));
+    let damaged = 0;
+    let firstFailure: unknown = null;
+    for (const item of items) {
+      try {
+        into.push(ItemModel.fromServerJson(item));
+      } catch (failure) {
+        damaged++;
+        firstFailure ??= failure;
+      }
+    }
+    if (damaged > 0 && damaged === items.length) throw firstFailure;
+    return damaged;
   }
 
   // Every photo needs all six fields for its tile and addresses, so missing or null fails too.

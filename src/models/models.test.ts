@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { parseJson } from '@/lib/json';
 import { SHOWN_TEXT_MAX } from '@/lib/text_cap';
+import { Recovery } from '@/texts';
 import { Session } from '@/state/session';
 import { ApiResponseModel, MISSING_SUCCESS_TEXT } from '@/models/api_response_model';
 import { EventoModel } from '@/models/evento_model';
@@ -84,21 +85,32 @@ describe('ItemModel', () => {
   describe('readItems', () => {
     const good = (id: number) => serverItem('id', String(id));
 
-    it('appends every photo in order', () => {
+    it.each([
+      ['every photo, in order', `[${good(2)},${good(1)}]`, [2, 1], 0],
+      ['no photo', '[]', [], 0],
+      [
+        'the others, leaving out and counting the ones that do not read',
+        `[${serverItem('width', '2.0')},${good(1)},null,${serverItem('extensao', '"exe"')},${good(3)}]`,
+        [1, 3],
+        3,
+      ],
+    ])('appends %s', (_name, items, ids, damaged) => {
       const into: ItemModel[] = [];
-      ItemModel.readItems(parseJson(`{"items":[${good(2)},${good(1)}]}`), into);
-      expect(into.map((i) => i.id)).toEqual([2, 1]);
+      expect(ItemModel.readItems(parseJson(`{"items":${items}}`), into)).toBe(damaged);
+      expect(into.map((i) => i.id)).toEqual(ids);
     });
 
-    it('keeps the photos before the first bad one and drops the rest', () => {
-      const into: ItemModel[] = [];
-      const data = parseJson(`{"items":[${good(1)},${serverItem('width', '2.0')},${good(3)}]}`);
-      expect(() => ItemModel.readItems(data, into)).toThrow(/width/);
-      expect(into.map((i) => i.id)).toEqual([1]);
-    });
-
-    it.each(['null', '{}', '{"items":{}}', '{"items":[1]}'])('rejects data %s', (text) => {
-      expect(() => ItemModel.readItems(parseJson(text), [])).toThrow(Error);
+    it.each([
+      ['no data', 'null', /data/],
+      ['no list', '{}', /items/],
+      ['a list that is not one', '{"items":{}}', /items/],
+      [
+        "photos none of which reads, with the first one's reason",
+        `{"items":[${serverItem('width', '2.0')},1]}`,
+        /width/,
+      ],
+    ])('rejects %s', (_name, text, why) => {
+      expect(() => ItemModel.readItems(parseJson(text), [])).toThrow(why);
     });
   });
 });
@@ -130,6 +142,31 @@ describe('EventoModel.readLogin', () => {
     expect(token).toBeNull();
     expect([evento.id, evento.data, evento.nome]).toEqual([null, null, null]);
     expect([evento.albuns[0]?.albumId, evento.albuns[0]?.album]).toEqual([null, null]);
+  });
+
+  // The token goes back in a header: one the network layer would refuse is refused here.
+  it.each([
+    ['a JWT-like token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2ln-_~+/='],
+    ['a token with a space inside', 'abc def'],
+    ['a token of 4096 characters', 'a'.repeat(4096)],
+    ['an empty token (no header is sent)', ''],
+  ])('accepts %s', (_name, token) => {
+    expect(EventoModel.readLogin({ token, evento: { albuns: [] } }).token).toBe(token);
+  });
+
+  it.each([
+    ['a line break', 'abc\r\nX-Other: 1'],
+    ['a line feed', 'abc\n'],
+    ['a tab', 'abc\tdef'],
+    ['a NUL', 'abc\0'],
+    ['a letter outside ASCII', 'abcé'],
+    ['a character outside the BMP', 'abc😀'],
+    ['a space at an end', ' abc'],
+    ['only a space', ' '],
+    ['4097 characters', 'a'.repeat(4097)],
+    ['2 MB', 'a'.repeat(2_000_000)],
+  ])('rejects a token with %s as an unreadable answer', (_name, token) => {
+    expect(() => EventoModel.readLogin({ token, evento: { albuns: [] } })).toThrow(Recovery.unreadableAnswer);
   });
 
   it.each([

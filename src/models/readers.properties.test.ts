@@ -96,7 +96,7 @@ const anyLit: fc.Arbitrary<Lit> = fc.oneof(
   arrayLit,
 );
 
-type FieldType = 'int' | 'string' | 'extension' | 'bool' | 'object';
+type FieldType = 'int' | 'string' | 'extension' | 'token' | 'bool' | 'object';
 /** A photo's file extension: one of the photo types, in any case. */
 const EXTENSION = /^(jpe?g|png|webp|gif|hei[cf]|avif)$/i;
 const extensionLit: fc.Arbitrary<Lit> = fc
@@ -105,10 +105,19 @@ const extensionLit: fc.Arbitrary<Lit> = fc
     fc.constantFrom('', 'jpeg2k', '../..', 'jpg?x', 'jp g', 'html', 'exe', 'svg', 'JPEG2', 'jpg5'),
   )
   .map((value): Lit => ({ kind: 'string', text: quoted(value, false), value }));
+/** A token goes back in a header: printable ASCII, no space at an end, up to 4096 characters. */
+const SENDABLE = /^([!-~]([ -~]*[!-~])?)?$/;
+const tokenLit: fc.Arbitrary<Lit> = fc
+  .tuple(
+    fc.oneof(fc.string({ unit: 'grapheme-ascii' }), fc.constantFrom('a'.repeat(4096), 'a'.repeat(4097))),
+    fc.boolean(),
+  )
+  .map(([value, escaped]): Lit => ({ kind: 'string', text: quoted(value, escaped), value }));
 const rightLit: Record<FieldType, fc.Arbitrary<Lit>> = {
   int: intLit,
   string: stringLit,
   extension: fc.oneof(extensionLit, stringLit),
+  token: fc.oneof(tokenLit, stringLit),
   bool: fc.boolean().map((value): Lit => ({ kind: 'bool', text: String(value), value })),
   object: objectLit,
 };
@@ -172,6 +181,10 @@ function expectedField(lit: Lit | undefined, type: FieldType, required: boolean)
   if (type === 'string') return lit.kind === 'string' ? { ok: true, value: lit.value } : FAIL;
   if (type === 'extension')
     return lit.kind === 'string' && EXTENSION.test(lit.value) ? { ok: true, value: lit.value } : FAIL;
+  if (type === 'token')
+    return lit.kind === 'string' && lit.value.length <= 4096 && SENDABLE.test(lit.value)
+      ? { ok: true, value: lit.value }
+      : FAIL;
   return lit.kind === 'bool' ? { ok: true, value: lit.value } : FAIL;
 }
 
@@ -275,17 +288,17 @@ describe('record readers, for any JSON they are given', () => {
     );
   });
 
-  it('an album list keeps the photos before the first that fails, and fails there', () => {
+  it('an album list keeps every photo that reads, in order, counts the others, and fails only when none reads', () => {
     const items = arrayOf(serverItem, (w) => expectedRecord(w, SERVER_ITEM, true));
     fc.assert(
       fc.property(items, (lit) => {
         const outcomes = (lit as { outcomes: Outcome[] }).outcomes;
         const into: ItemModel[] = [];
         const result = read(() => ItemModel.readItems(parseJson(`{"items":${lit.text}}`), into));
-        const firstBad = outcomes.findIndex((o) => !o.ok);
-        const kept = firstBad < 0 ? outcomes : outcomes.slice(0, firstBad);
+        const kept = outcomes.filter((o) => o.ok);
         expect(into.map(plainFields)).toEqual(kept.map((o) => (o as { value: unknown }).value));
-        expect(result.ok).toBe(firstBad < 0);
+        const damaged = outcomes.length - kept.length;
+        expect(result).toEqual(outcomes.length > 0 && kept.length === 0 ? { ok: false } : { ok: true, value: damaged });
       }),
       runs(),
     );
@@ -301,9 +314,9 @@ describe('record readers, for any JSON they are given', () => {
         { weight: 1, arbitrary: fc.constant(undefined) },
       ),
     });
-    const data = objectOf({ token: fieldLit('string'), evento: recordLit(evento) });
+    const data = objectOf({ token: fieldLit('token'), evento: recordLit(evento) });
     const expectedLogin = (w: Written): Outcome => {
-      const token = expectedField(w.last.get('token'), 'string', false);
+      const token = expectedField(w.last.get('token'), 'token', false);
       const eventoLit = w.last.get('evento');
       const written = eventoLit?.kind === 'object' ? eventoLit.written : undefined;
       if (!token.ok || eventoLit?.kind !== 'object') return FAIL;

@@ -8,6 +8,7 @@ import { serveOnLoopback } from '../../jest/real_fetch';
 import { config } from '@/config';
 import { Api } from '@/services/api';
 import { decodeBody } from '@/lib/charset';
+import { EventoModel } from '@/models/evento_model';
 
 // Each property makes its runs' worth of real requests.
 jest.setTimeout(60_000);
@@ -15,11 +16,13 @@ jest.setTimeout(60_000);
 /** Answers every request with the next reply (or a bare success), recording what it got. */
 let reply: { contentType: string; body: Buffer } | null = null;
 const received: Buffer[] = [];
+const authorizations: Array<string | undefined> = [];
 const server = http.createServer((req, res) => {
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     received.push(Buffer.concat(chunks));
+    authorizations.push(req.headers.authorization);
     const { contentType, body } = reply ?? { contentType: 'application/json', body: Buffer.from('{"success":true}') };
     res.writeHead(200, { 'content-type': contentType, 'content-length': String(body.length) });
     res.end(body);
@@ -33,6 +36,7 @@ serveOnLoopback(server, (url) => {
 beforeEach(() => {
   reply = null;
   received.length = 0;
+  authorizations.length = 0;
 });
 
 /** Node's own decoder, as the judge: valid UTF-8 is exactly what survives a decode and re-encode. */
@@ -82,6 +86,32 @@ describe('form encoding of the keyword', () => {
           expect(answer.success).toBe(false);
           expect(answer.error).toMatch(/\S/);
         }
+      }),
+      runs(),
+    );
+  });
+});
+
+describe('the login token', () => {
+  const token = fc.oneof(
+    fc.string({ unit: 'grapheme-ascii' }),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('tok\r\nX-Other: 1', 'tok\n', ' tok', 'a'.repeat(4096), 'a'.repeat(4097)),
+  );
+
+  it('goes out in every request exactly as the login answer gave it, whenever the answer is read', async () => {
+    await fc.assert(
+      fc.asyncProperty(token, async (given) => {
+        let kept: string | null;
+        try {
+          kept = EventoModel.readLogin({ token: given, evento: { albuns: [] } }).token;
+        } catch {
+          return; // Refused at login: never sent.
+        }
+        authorizations.length = 0;
+        const answer = await Api.get('Api/x', { token: kept });
+        expect(answer.success).toBe(true);
+        expect(authorizations).toEqual([kept ? `Bearer ${kept}` : undefined]);
       }),
       runs(),
     );

@@ -118,11 +118,12 @@ describe('an album list', () => {
   it.each([
     ['an unsuccessful answer with its text', { success: false, error: 'Sessão expirada' }, 'Sessão expirada', [1, 2]],
     ['an unsuccessful answer without one', { success: false }, 'Não foi possível concluir. Tente novamente.', [1, 2]],
+    ['a list that is not a list', { success: true, data: { items: {} } }, 'Campo "items" não é uma lista', []],
     [
-      'a bad photo after a good one',
-      { success: true, data: { items: [photo(5), { id: 6 }] } },
+      'a list of damaged photos only',
+      { success: true, data: { items: [{ id: 6 }, photo(7.5)] } },
       'Campo "eventoId" ausente',
-      [5],
+      [],
     ],
   ])('after %s says why, is marked failed and keeps what it can', async (_name, failing, text, kept) => {
     openScreen();
@@ -142,6 +143,20 @@ describe('an album list', () => {
     expect(ids()).toEqual([3]);
   });
 
+  it('leaves out a damaged photo, counts it and shows the others, saying nothing', async () => {
+    answer = { success: true, data: { items: [photo(5), { ...photo(6), extensao: 'html' }, photo(7), { id: 8 }] } };
+    const screen = openScreen();
+    await act(settle);
+    expect(screen.failures).toEqual([]);
+    expect(screen.result.current).toMatchObject({ status: 'loaded', damaged: 2 });
+    expect(ids()).toEqual([5, 7]);
+    // The next sound answer counts none.
+    answer = { success: true, data: { items: [photo(3)] } };
+    act(() => screen.result.current.reload());
+    await act(settle);
+    expect(AlbumLists.get(0)).toMatchObject({ status: 'loaded', damaged: 0 });
+  });
+
   it.each([
     ['"SAIR"', () => Session.logout()],
     ['another login', () => void logIn()],
@@ -153,7 +168,7 @@ describe('an album list', () => {
     open();
     await act(settle);
     expect(screen.failures).toEqual([]);
-    expect(AlbumLists.get(0)).toEqual({ items: [], status: 'idle' });
+    expect(AlbumLists.get(0)).toEqual({ items: [], damaged: 0, status: 'idle' });
   });
 
   it('that never comes gives up after its time limit and says so, keeping the list it had', async () => {

@@ -17,7 +17,9 @@ import { Recovery } from '@/texts';
  */
 export interface AlbumList {
   readonly items: readonly ItemModel[];
-  /** idle: never fetched since the login; failed: the last fetch did not give the whole list. */
+  /** How many photos of the last answer could not be read as a photo and are left out. */
+  readonly damaged: number;
+  /** idle: never fetched since the login; failed: the last fetch gave no list to show. */
   readonly status: 'idle' | 'loading' | 'loaded' | 'failed';
 }
 
@@ -29,7 +31,7 @@ interface Lists {
 /** How long an album's list may take before the grid offers to try again. */
 export const ALBUM_TIMEOUT_MS = 20_000;
 
-const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), status: 'idle' });
+const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), damaged: 0, status: 'idle' });
 
 const store = createStore<Lists>({ evento: Session.current().eventoLogged, byAlbum: new Map() });
 
@@ -66,7 +68,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   const album = evento.albuns[albumIndex];
   // An event without albums has nothing to fetch.
   if (!album) return null;
-  put(evento, albumIndex, (list) => ({ items: list.items, status: 'loading' }));
+  put(evento, albumIndex, (list) => ({ ...list, status: 'loading' }));
   const response = await Api.get(Endpoints.albumItemsOf(album.albumId), {
     token: Session.current().eventoLoggedToken,
     timeoutMs: ALBUM_TIMEOUT_MS,
@@ -75,19 +77,20 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   if (store.get().evento !== evento) return null;
   const failure = response.failureMessage();
   if (failure !== null) {
-    put(evento, albumIndex, (list) => ({ items: list.items, status: 'failed' }));
+    put(evento, albumIndex, (list) => ({ ...list, status: 'failed' }));
     return failure;
   }
   const items: ItemModel[] = [];
+  let damaged = 0;
   let problem: string | null = null;
   try {
-    ItemModel.readItems(response.data, items);
+    // A damaged photo is left out, and counted; the album's other photos show.
+    damaged = ItemModel.readItems(response.data, items);
   } catch (e) {
-    // The photos read before the bad one are kept.
     problem = failureText(e, Recovery.unreadableAnswer);
   }
   // One step: no screen ever sees a half-filled list.
-  put(evento, albumIndex, () => ({ items, status: problem === null ? 'loaded' : 'failed' }));
+  put(evento, albumIndex, () => ({ items, damaged, status: problem === null ? 'loaded' : 'failed' }));
   return problem;
 }
 
