@@ -165,6 +165,41 @@ describe('offline, after a first visit', () => {
   });
 });
 
+describe('"Minhas fotos" kept by choosing', () => {
+  it('opens each kept photo offline, and downloads them all, though none was opened', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await underWorker(page);
+    await login(page);
+    await page.getByRole('button', { name: 'Selecionar fotos' }).click();
+    for (const n of [2, 5]) await page.getByRole('button', { name: `Foto ${n} de 24`, exact: true }).tap();
+    await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+    await dialogText(page);
+    await resolvesTrue(
+      page,
+      () =>
+        caches
+          .open('kora-minhas-fotos')
+          .then((cache) => cache.keys())
+          .then((keys) => keys.filter((k) => k.url.includes('/big/')).length === 2),
+      undefined,
+      'both big images in the kept photos',
+      20000,
+    );
+
+    await context.setOffline(true);
+    await choose(page, 'MINHAS FOTOS');
+    for (const n of [1, 2]) {
+      await page.getByRole('button', { name: `Foto ${n} de 2`, exact: true }).click();
+      await bigPhotoShown(page);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+    }
+    const download = page.waitForEvent('download', { timeout: 30000 });
+    await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
+    await download;
+    await context.close();
+  });
+});
+
 describe("the worker's own answers", () => {
   it('carry the headers every answer of the site carries', async () => {
     const { context, page } = await openPhone({ worker: true });

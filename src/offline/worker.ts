@@ -131,6 +131,9 @@ const photos = new CacheFirst({
   plugins: [photoAnswers, new ExpirationPlugin({ maxEntries: PHOTO_LIMIT, purgeOnQuotaError: true })],
 });
 
+/** Kept photos fetched at once: enough to hide the latency, few enough to leave the page its share. */
+const KEPT_FETCHES = 3;
+
 // The photos of "Minhas fotos" stay for as long as they are kept: the page sends their
 // addresses, and the list lives in the cache too, since the worker is stopped when idle.
 const KEPT_LIST = new URL('__kept-images', scope).href;
@@ -158,11 +161,22 @@ async function setKept(urls: string[]): Promise<void> {
   }
   // Photos seen before they were kept are copied over from the seen photos.
   const seen = await caches.open(CACHE_NAMES.photos);
+  const missing: string[] = [];
   for (const url of wanted) {
     if (isPhoto(await cache.match(url))) continue;
     const copy = await seen.match(url);
     if (isPhoto(copy)) await cache.put(url, copy);
+    else missing.push(url);
   }
+  // Photos kept without being opened (several at once, chosen in a grid) are fetched now, so
+  // every kept photo opens offline; offline, the next list sent tries again.
+  const fetchOne = async (): Promise<void> => {
+    for (let url = missing.shift(); url !== undefined; url = missing.shift()) {
+      const response = await fetch(url, { mode: 'cors', credentials: 'omit' }).catch(() => null);
+      if (isPhoto(response) && (await keptUrls()).has(url)) await cache.put(url, response);
+    }
+  };
+  await Promise.all(Array.from({ length: KEPT_FETCHES }, fetchOne));
 }
 
 registerRoute(
