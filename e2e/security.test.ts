@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { choose, dialogText, login, rawBody, shared, stubShareSheet, tiles } from '../harness/app';
 import { getStats, openPhone, resetStats, serverUrl, setFaults } from '../harness/browser';
 import { until } from '../harness/gestures';
-import { visible } from '../harness/waiting';
+import { staysAbsent, visible } from '../harness/waiting';
 
 /** Everything the page keeps beyond its own memory: web storage, cookies, databases. */
 function kept(page: Page) {
@@ -69,16 +69,18 @@ describe('hostile values from the backend', () => {
   const item = (id: number | string, extensao: string) =>
     `{"id":${id},"eventoId":1207,"eventoAlbumId":311,"extensao":${JSON.stringify(extensao)},"width":1080,"height":1080}`;
   const GOOD = [item(900001, 'jpg'), item(900002, 'PNG')];
+  // The photos shown: those around the refused one.
+  const SHOWN = ['900001.jpg', '900002.PNG', '900099.jpg'];
   const TWO_TO_60 = '1152921504606846976';
 
   it.each([
-    ['an id of 2^60', item(TWO_TO_60, 'jpg'), /"id"/],
-    ['an extension that climbs out of the album', item(900003, '../../x'), /"extensao" malformado/],
-    ['an extension with a query', item(900003, 'jpg?x=1'), /"extensao" malformado/],
-    ['an extension with a folder', item(900003, 'a/b'), /"extensao" malformado/],
-    ['an extension that names a program', item(900003, 'exe'), /"extensao" malformado/],
-    ['an extension that names a page', item(900003, 'html'), /"extensao" malformado/],
-  ])('shows names as plain text and refuses a photo with %s, keeping the photos before it', async (_name, bad, why) => {
+    ['an id of 2^60', item(TWO_TO_60, 'jpg')],
+    ['an extension that climbs out of the album', item(900003, '../../x')],
+    ['an extension with a query', item(900003, 'jpg?x=1')],
+    ['an extension with a folder', item(900003, 'a/b')],
+    ['an extension that names a program', item(900003, 'exe')],
+    ['an extension that names a page', item(900003, 'html')],
+  ])('shows names as plain text and leaves out a photo with %s, showing the others', async (_name, bad) => {
     const { page, context } = await openPhone({ init: stubShareSheet });
     const images: string[] = [];
     page.on('request', (r) => {
@@ -98,9 +100,10 @@ describe('hostile values from the backend', () => {
     });
     await login(page);
 
-    await expect(dialogText(page)).resolves.toMatch(why);
-    await page.getByRole('button', { name: `Foto 1 de ${GOOD.length}` }).waitFor();
-    await expect(tiles(page).count()).resolves.toBe(GOOD.length);
+    await page.getByRole('button', { name: `Foto 1 de ${SHOWN.length}` }).waitFor();
+    await expect(tiles(page).count()).resolves.toBe(SHOWN.length);
+    // The refused photo is left out without a word: the album is not the guest's to mend.
+    await staysAbsent(page.getByRole('alert'), 'a dialog');
     await visible(page.getByText(MARKUP, { exact: true }).first());
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await visible(page.getByRole('button', { name: SCRIPT, exact: true }));
@@ -115,14 +118,14 @@ describe('hostile values from the backend', () => {
 
     // Every photo address is the storage base and the address rule; nothing of the refused photo.
     const storage = `${serverUrl()}/storage/`;
-    const expected = ['900001.jpg', '900002.PNG'].map((name) => `${storage}event/1207/311/small/${name}`);
+    const expected = SHOWN.map((name) => `${storage}event/1207/311/small/${name}`);
     await until(
       async () => expected.filter((u) => !images.includes(u)),
       (left) => left.length === 0,
       'photo requests',
     );
     expect(images.every((u) => new URL(u).origin === new URL(storage).origin)).toBe(true);
-    expect(images.filter((u) => /900003|900099|1152921504606847000|x=1/.test(u))).toEqual([]);
+    expect(images.filter((u) => /900003|1152921504606847000|x=1/.test(u))).toEqual([]);
 
     // Shared files are named from the id and the extension.
     await page.route(
@@ -133,14 +136,14 @@ describe('hostile values from the backend', () => {
           ? route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from('89504e470d0a1a0a', 'hex') })
           : route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from('ffd8ffe0', 'hex') }),
     );
-    for (let i = 0; i < GOOD.length; i++) {
+    for (let i = 0; i < SHOWN.length; i++) {
       // In a corner: the tile's "Failed to load image" text in the middle would only reload it.
-      await page.getByRole('button', { name: `Foto ${i + 1} de ${GOOD.length}` }).click({ position: { x: 8, y: 8 } });
+      await page.getByRole('button', { name: `Foto ${i + 1} de ${SHOWN.length}` }).click({ position: { x: 8, y: 8 } });
       await page.getByRole('button', { name: 'Compartilhar foto' }).click();
       await page.waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length === n, i + 1);
       await page.getByRole('button', { name: 'Voltar' }).click();
     }
-    expect((await shared(page)).map((s) => s.name)).toEqual(['900001.jpg', '900002.PNG']);
+    expect((await shared(page)).map((s) => s.name)).toEqual(SHOWN);
     await context.close();
   });
 
