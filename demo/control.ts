@@ -6,6 +6,26 @@ import type { Studio } from './studio';
 
 const CONTROL_BODY_LIMIT = 64 * 1024 * 1024; // raw bodies may carry large corpus files
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a request may use the control routes: its Host, and its Origin when it has one,
+ * must name this machine's loopback at one of the demo's ports. The Origin keeps out a page
+ * of another site open in the same browser; the Host keeps out one whose name was rebound to
+ * 127.0.0.1, which sends its own name with a matching Origin.
+ */
+export function controlAllowed(
+  host: string | undefined,
+  origin: string | undefined,
+  ports: readonly number[],
+): boolean {
+  const hosts = new Set(
+    LOOPBACK_NAMES.flatMap((name) => ports.flatMap((port) => [`${name}:${port}`, ...(port === 80 ? [name] : [])])),
+  );
+  if (host === undefined || !hosts.has(host.toLowerCase())) return false;
+  return origin === undefined || (origin.startsWith('http://') && hosts.has(origin.slice(7).toLowerCase()));
+}
+
 export interface FaultSwitch {
   setFaults(input: unknown): void;
   getFaults(): unknown;

@@ -601,6 +601,59 @@ describe('control routes', () => {
   });
 });
 
+/** A control request with exactly this Host and Origin, as a browser or a rebinding page sends them. */
+function controlRequest(url: string, host: string, origin: string | undefined, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host, 'content-type': 'application/json' };
+    if (origin !== undefined) headers.origin = origin;
+    const req = http.request(`${url}/__demo/faults`, { method: 'POST', headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode!));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('control routes by Host and Origin', () => {
+  let other: number;
+  beforeAll(async () => {
+    other = await findFreePort();
+  });
+  const fill = (text: string | undefined) =>
+    text?.replaceAll('{port}', String(demo.port)).replaceAll('{other}', String(other));
+
+  it.each<[string, string, string | undefined]>([
+    ['a name rebound to 127.0.0.1, with its own origin', 'evil.example:{port}', 'http://evil.example:{port}'],
+    ['a name rebound to 127.0.0.1, without an origin', 'evil.example:{port}', undefined],
+    [
+      'a name that begins with a loopback name',
+      'localhost.evil.example:{port}',
+      'http://localhost.evil.example:{port}',
+    ],
+    ['a name that begins with the loopback address', '127.0.0.1.evil.example:{port}', undefined],
+    ['a loopback name at a port the demo does not listen on', 'localhost:{other}', undefined],
+    ['a page of another site', '127.0.0.1:{port}', 'http://evil.example'],
+    ['a page on another port of this machine', '127.0.0.1:{port}', 'http://localhost:{other}'],
+    ['a page over https', '127.0.0.1:{port}', 'https://127.0.0.1:{port}'],
+    ['a page without an origin of its own', '127.0.0.1:{port}', 'null'],
+  ])('refuses %s (Host %s, Origin %s)', async (_what, host, origin) => {
+    expect(await controlRequest(demo.url, fill(host)!, fill(origin), '{"closeNoAnswer":"all"}')).toBe(403);
+    expect(demo.getFaults()).toEqual({});
+  });
+
+  it.each<[string, string | undefined]>([
+    ['127.0.0.1:{port}', undefined],
+    ['127.0.0.1:{port}', 'http://127.0.0.1:{port}'],
+    ['localhost:{port}', 'http://localhost:{port}'],
+    ['LOCALHOST:{port}', 'http://127.0.0.1:{port}'],
+    ['[::1]:{port}', 'http://[::1]:{port}'],
+  ])('accepts Host %s with Origin %s', async (host, origin) => {
+    expect(await controlRequest(demo.url, fill(host)!, fill(origin), '{"loginDelayMs":1}')).toBe(200);
+    expect(demo.getFaults()).toEqual({ loginDelayMs: 1 });
+  });
+});
+
 describe('API and photos on ports of their own', () => {
   let three: DemoServer;
   beforeAll(async () => {
@@ -625,6 +678,14 @@ describe('API and photos on ports of their own', () => {
     expect([fromStorage.status, fromStorage.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
     expect((await fetch(`${three.url}/storage/${photo}`)).status).toBe(404);
     expect((await fetch(`${three.storageBase.replace('/storage/', '/')}Api/EventoLogin`)).status).toBe(404);
+  });
+
+  it("takes the control routes from a loopback name at any of the demo's ports", async () => {
+    const [apiPort, photosPort] = [new URL(three.apiBase).port, new URL(three.storageBase).port];
+    const main = new URL(three.url).host;
+    expect(await controlRequest(three.url, main, `http://localhost:${apiPort}`, '{}')).toBe(200);
+    expect(await controlRequest(three.url, `127.0.0.1:${photosPort}`, `http://${main}`, '{}')).toBe(200);
+    expect(await controlRequest(three.url, main, 'http://evil.example', '{}')).toBe(403);
   });
 });
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { URL } from 'node:url';
 
 import { createAnswers } from './answers';
-import { createControl } from './control';
+import { controlAllowed, createControl } from './control';
 import { deliver, normalizeFaults, type Faults } from './faults';
 import { CORS, readBody } from './http_answer';
 import { createPhotoStorage } from './photo_storage';
@@ -54,6 +54,9 @@ export interface DemoServer {
   resetStats(): void;
   close(): Promise<void>;
 }
+
+/** Where `npm start` builds the web app for the demo (its headers file beside it), apart from dist/. */
+export const DEMO_BUILD = path.join(__dirname, '..', 'node_modules', '.cache', 'kora-app', 'demo', 'dist');
 
 const copy = (input: unknown): unknown => (input ? JSON.parse(JSON.stringify(input)) : {});
 
@@ -113,11 +116,10 @@ export function startDemoServer({
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found');
       return;
     }
-    // The control routes answer only their own origin's pages: no CORS, and a page of another
-    // origin open in the same browser is refused outright (it could switch faults otherwise).
+    // The control routes answer only the demo's own pages and the tools on this machine: no
+    // CORS, and anything else is refused outright (it could switch faults otherwise).
     if (p.startsWith('/__demo/')) {
-      const origin = req.headers.origin;
-      if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) {
+      if (!controlAllowed(req.headers.host, req.headers.origin, ports)) {
         await readBody(req, 0);
         res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden');
         return;
@@ -162,6 +164,8 @@ export function startDemoServer({
   }
 
   const servers: http.Server[] = [];
+  // The ports listened on, once bound: the only ones the control routes' Host and Origin may name.
+  const ports: number[] = [];
   const listen = (parts: ReadonlySet<Part>, at: number, name: string): Promise<string> => {
     const server = serve(parts);
     servers.push(server);
@@ -169,7 +173,9 @@ export function startDemoServer({
       server.once('error', reject);
       server.listen(at, host, () => {
         server.off('error', reject);
-        resolve(`http://${name}:${(server.address() as AddressInfo).port}`);
+        const { port: bound } = server.address() as AddressInfo;
+        ports.push(bound);
+        resolve(`http://${name}:${bound}`);
       });
     });
   };
@@ -237,7 +243,7 @@ function parseDistArg(argv: string[]): string | null {
 }
 
 async function main(): Promise<void> {
-  const distDir = path.resolve(parseDistArg(process.argv.slice(2)) || path.join(__dirname, '..', 'dist'));
+  const distDir = path.resolve(parseDistArg(process.argv.slice(2)) || DEMO_BUILD);
   const port = Number(process.env.PORT || 8081);
   const demo = await startDemoServer({ port, distDir });
   const built = fs.existsSync(path.join(distDir, 'index.html'));
@@ -245,7 +251,7 @@ async function main(): Promise<void> {
   console.log(
     [
       'Demo studio server',
-      `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npm start, or npm run build)`}`,
+      `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npm start, or give one with --dist)`}`,
       `  API base:  ${demo.apiBase}`,
       `  Storage:   ${demo.storageBase}`,
       `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}" | "${k.longNames}" (long names)`,

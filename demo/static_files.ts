@@ -218,8 +218,8 @@ async function inside(site: Site, file: string): Promise<Found | null> {
 
 const NOT_BUILT =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Demo server</title></head><body>' +
-  '<h1>The web app is not built yet</h1><p>Run <code>npm start</code> (or <code>npm run build</code> ' +
-  'with the addresses) to create <code>dist/</code>, then reload this page.</p></body></html>';
+  '<h1>The web app is not built yet</h1><p>Run <code>npm start</code>, which builds it, or start the ' +
+  'server with <code>--dist</code> and a build, then reload this page.</p></body></html>';
 
 export function createStaticFiles(studio: Studio, distDir: string | null) {
   const root = distDir ? path.resolve(distDir) : null;

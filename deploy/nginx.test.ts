@@ -39,9 +39,16 @@ const pageSegments = (page: string) =>
     .filter((s, i, all) => !(s === 'index' && i === all.length - 1));
 
 describe('deploy/nginx.conf', () => {
-  it('has the two lines a studio edits, each on a line of its own', () => {
-    expect(conf).toMatch(/^ {4}listen 8080;$/m);
-    expect(conf).toMatch(/^ {4}root \/srv\/kora\/dist;$/m);
+  // The browser tests swap these lines by their text; the comment on top tells a studio to edit them.
+  it.each([
+    ['listen', 'listen 8080;'],
+    ['listen', 'listen [::]:8080;'],
+    ['server_name', 'server_name app.estudio.com.br;'],
+    ['root', 'root /srv/kora/dist;'],
+  ])('has the line a studio edits, `%s`, as `%s` on a line of its own, named in the comment on top', (name, line) => {
+    expect(conf.split('\n')).toContain(`    ${line}`);
+    const header = conf.slice(0, conf.indexOf('server {'));
+    expect(header).toContain(`\`${name}\``);
   });
 
   const dynamic = routes().filter((segments) => segments.some(isParam));

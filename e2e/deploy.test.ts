@@ -17,7 +17,7 @@ import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
 import { ADDRESS_PAGES } from '../jest/page_addresses';
 import { choose, login, shared, stubShareSheet, tiles } from '../harness/app';
 import { openPhone, serverUrl } from '../harness/browser';
-import { startNginx, type Nginx } from './support/nginx';
+import { DEFAULT_SITE_PAGE, hasIpv6Loopback, startNginx, type Nginx } from './support/nginx';
 
 const root = path.join(__dirname, '..');
 const fixture = path.join(root, 'test', 'fixtures', 'router-dist');
@@ -184,6 +184,27 @@ describe('nginx with deploy/nginx.conf', () => {
     expect((await fetch(`${app}/nada.js`)).status).toBe(404);
   });
 
+  // PORT is the site's; where the machine has an IPv6 loopback the sites listen on [::1] too.
+  type HostCase = [family: string, address: string, host: string, answer: 'the app' | 'the welcome page'];
+  const hostCases: HostCase[] = [
+    ['IPv4', '127.0.0.1', '127.0.0.1:PORT', 'the app'],
+    ['IPv4', '127.0.0.1', 'app.estudio.com.br', 'the welcome page'],
+  ];
+  if (hasIpv6Loopback())
+    hostCases.push(['IPv6', '[::1]', '[::1]:PORT', 'the app'], ['IPv6', '[::1]', 'outro.example', 'the welcome page']);
+
+  it.each(hostCases)(
+    "over %s (%s), beside Debian's default site, answers Host %s with %s",
+    async (_family, address, host, answer) => {
+      const port = new URL(app).port;
+      const got = await getWithHost(`http://${address}:${port}/`, host.replace('PORT', port));
+      expect(got.status).toBe(200);
+      expect(got.body).toBe(
+        answer === 'the app' ? fs.readFileSync(path.join(dist, 'index.html'), 'utf8') : DEFAULT_SITE_PAGE,
+      );
+    },
+  );
+
   it('answers a missing hashed file 404 without caching it for good, and hides every dotfile', async () => {
     fs.mkdirSync(path.join(dist, '.git'), { recursive: true });
     fs.writeFileSync(path.join(dist, '.git', 'config'), '[core]\n');
@@ -335,6 +356,19 @@ function listFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+/** A GET with this Host header, which fetch would not send. */
+function getWithHost(url: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { host } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      })
+      .on('error', reject);
   });
 }
 

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startDemoServer } from '../demo/server';
+import { DEMO_BUILD, startDemoServer } from '../demo/server';
 import { buildInputs, whyBuild, type BuildInputs } from './build_inputs';
 import { buildWeb, demoSettings, settingsFromEnv } from './build_web';
 
@@ -17,9 +17,10 @@ const port = Number(process.env.PORT || 8081);
 const apiPort = process.env.API_PORT ? Number(process.env.API_PORT) : null;
 const photosPort = process.env.PHOTOS_PORT ? Number(process.env.PHOTOS_PORT) : null;
 const base = `http://127.0.0.1:${port}/`;
-const dist = path.join(root, 'dist');
+// A folder of its own, so the demo never overwrites a studio's deployable build (dist/).
+const dist = DEMO_BUILD;
 // Beside the build rather than in it, where the server would hand it out.
-const record = path.join(root, 'node_modules', '.cache', 'kora-app', 'web-build.json');
+const record = path.join(path.dirname(dist), 'web-build.json');
 
 // Addresses given in the environment win over the demo studio's.
 const settings = {
@@ -42,13 +43,15 @@ function lastBuild(): BuildInputs | null {
 const inputs = buildInputs(root, { base, ...settings });
 const reason = whyBuild(lastBuild(), inputs);
 if (reason) {
-  process.stdout.write(`Building the web app into dist/ (${reason}); this takes a minute or two.\n`);
+  process.stdout.write(
+    `Building the web app into ${path.relative(root, dist)} (${reason}); this takes a minute or two.\n`,
+  );
   fs.rmSync(record, { force: true });
   buildWeb(dist, settings, { quiet: false });
   fs.mkdirSync(path.dirname(record), { recursive: true });
   fs.writeFileSync(record, JSON.stringify(inputs));
 } else {
-  process.stdout.write('Reusing the last build in dist/: nothing it is made from changed.\n');
+  process.stdout.write(`Reusing the last build in ${path.relative(root, dist)}: nothing it is made from changed.\n`);
 }
 
 void startDemoServer({

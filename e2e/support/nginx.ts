@@ -1,7 +1,10 @@
 /**
  * Debian's nginx serving builds with deploy/nginx.conf, as a studio's host does: the
- * file's `listen` and `root` lines swapped for a free port and the build, its headers
- * snippet the build's own headers file. No root configuration is read (`-p`, `-c`).
+ * file's `listen`, `server_name` and `root` lines swapped for a free loopback port, the
+ * loopback's names and the build, its headers snippet the build's own headers file.
+ * Beside each site, on its port, Debian's stock default site (`default_server`,
+ * `server_name _`, a welcome page), so only the site's name routes a request to it.
+ * No root configuration is read (`-p`, `-c`).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +20,9 @@ export interface NginxSite {
   headersFile: string;
 }
 
+/** The page Debian's default site answers with. */
+export const DEFAULT_SITE_PAGE = '<!DOCTYPE html>\n<html><head><title>Welcome to nginx!</title></head></html>\n';
+
 export interface Nginx {
   /** One address per site, in order, as http://127.0.0.1:PORT */
   urls: string[];
@@ -30,26 +36,56 @@ function findNginx(): string {
   return bin;
 }
 
+/** Whether the sites also listen on [::1] (the same ports as on 127.0.0.1). */
+export const hasIpv6Loopback = (): boolean =>
+  Object.values(os.networkInterfaces()).some((addresses) => addresses?.some((a) => a.address === '::1'));
+
 export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-nginx-'));
   const site = fs.readFileSync(CONF, 'utf8');
+  const ipv6 = hasIpv6Loopback();
   const urls: string[] = [];
+  const ports: number[] = [];
   const servers: string[] = [];
   for (const [i, { root, headersFile }] of sites.entries()) {
     const port = await findFreePort();
+    ports.push(port);
     urls.push(`http://127.0.0.1:${port}`);
     const snippets = path.join(dir, `site${i}`);
     fs.mkdirSync(snippets);
     fs.copyFileSync(headersFile, path.join(snippets, 'kora-headers.conf'));
     const conf = site
       .replace(/^( {4})listen 8080;$/m, `$1listen 127.0.0.1:${port};`)
+      // Without an IPv6 loopback nginx could not bind it: the site is then IPv4 only.
+      .replace(/^( {4})listen \[::\]:8080;$/m, ipv6 ? `$1listen [::1]:${port};` : '')
+      .replace(/^( {4})server_name app\.estudio\.com\.br;$/m, `$1server_name 127.0.0.1${ipv6 ? ' [::1]' : ''};`)
       .replace(/^( {4})root \/srv\/kora\/dist;$/m, `$1root ${root};`)
       .replaceAll('include snippets/kora-headers.conf;', `include ${path.join(snippets, 'kora-headers.conf')};`);
-    if (conf.includes('8080') || conf.includes('/srv/kora'))
-      throw new Error('deploy/nginx.conf: listen or root line not found');
+    if (conf.includes('8080') || conf.includes('/srv/kora') || conf.includes('estudio'))
+      throw new Error('deploy/nginx.conf: a listen, server_name or root line not found');
     fs.writeFileSync(path.join(dir, `site${i}.conf`), conf);
     servers.push(`    include ${path.join(dir, `site${i}.conf`)};`);
   }
+  // Debian's sites-available/default, included after conf.d/ as Debian's nginx.conf does.
+  const welcome = path.join(dir, 'default-site');
+  fs.mkdirSync(welcome);
+  fs.writeFileSync(path.join(welcome, 'index.nginx-debian.html'), DEFAULT_SITE_PAGE);
+  const defaultSite = [
+    '    server {',
+    ...ports.flatMap((port) => [
+      `        listen 127.0.0.1:${port} default_server;`,
+      ...(ipv6 ? [`        listen [::1]:${port} default_server;`] : []),
+    ]),
+    // In Debian the root nginx.conf types every site's files; deploy/nginx.conf types its own.
+    '        include /etc/nginx/mime.types;',
+    `        root ${welcome};`,
+    '        index index.html index.htm index.nginx-debian.html;',
+    '        server_name _;',
+    '        location / {',
+    '            try_files $uri $uri/ =404;',
+    '        }',
+    '    }',
+  ];
   const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
   fs.writeFileSync(
     path.join(dir, 'nginx.conf'),
@@ -67,6 +103,7 @@ export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
       '    access_log off;',
       ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((n) => `    ${temp(n)}`),
       ...servers,
+      ...defaultSite,
       '}',
       '',
     ].join('\n'),
