@@ -17,6 +17,7 @@ import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
 import { ADDRESS_PAGES } from '../jest/page_addresses';
 import { choose, login, shared, stubShareSheet, tiles } from '../harness/app';
 import { openPhone, serverUrl } from '../harness/browser';
+import { resolvesTrue } from '../harness/waiting';
 import { DEFAULT_SITE_PAGE, hasIpv6Loopback, startNginx, type Nginx } from './support/nginx';
 
 const root = path.join(__dirname, '..');
@@ -48,6 +49,7 @@ beforeAll(async () => {
   dist = path.join(tmp, 'dist');
   // Another studio's build (the run's own) was made just before this one.
   const built = npmRunBuild(dist, {
+    KORA_LOOPBACK_BUILD: '1',
     EXPO_PUBLIC_API_BASE_URL: `http://localhost:${apiPort}/`,
     EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `http://127.0.0.1:${photosPort}/storage/`,
   });
@@ -88,6 +90,17 @@ describe('npm run build', () => {
       expect(fs.existsSync(out)).toBe(false);
     },
   );
+
+  it('refuses plain http, even on a loopback host, unless a test asks for it', () => {
+    const out = path.join(tmp, 'refused');
+    const run = npmRunBuild(out, {
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8081/',
+      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: 'https://fotos.example.com/',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('EXPO_PUBLIC_API_BASE_URL must be an https address');
+    expect(fs.existsSync(out)).toBe(false);
+  });
 
   it('refuses a contact site that is not https', () => {
     const run = npmRunBuild(path.join(tmp, 'refused'), {
@@ -317,19 +330,27 @@ describe('the app on three origins under its policy', () => {
     await underWorker(page);
     await login(page);
     await thumbnailShown(tiles(page).first());
-    await page.waitForFunction(() =>
-      caches
-        .open('kora-albuns')
-        .then((c) => c.keys())
-        .then((k) => k.length > 0),
+    await resolvesTrue(
+      page,
+      () =>
+        caches
+          .open('kora-albuns')
+          .then((c) => c.keys())
+          .then((k) => k.length > 0),
+      undefined,
+      'an album list kept',
     );
     await choose(page, 'SAIR');
     await page.getByRole('textbox', { name: 'Palavra-chave' }).waitFor();
-    await page.waitForFunction(() =>
-      caches
-        .open('kora-albuns')
-        .then((c) => c.keys())
-        .then((k) => k.length === 0),
+    await resolvesTrue(
+      page,
+      () =>
+        caches
+          .open('kora-albuns')
+          .then((c) => c.keys())
+          .then((k) => k.length === 0),
+      undefined,
+      'no album list kept',
     );
     expect(await albumCopies(page)).toBe(0);
   });
@@ -339,11 +360,15 @@ describe('the app on three origins under its policy', () => {
     await underWorker(page);
     await login(page);
     await thumbnailShown(tiles(page).first());
-    await page.waitForFunction(() =>
-      caches
-        .open('kora-albuns')
-        .then((c) => c.keys())
-        .then((k) => k.length > 0),
+    await resolvesTrue(
+      page,
+      () =>
+        caches
+          .open('kora-albuns')
+          .then((c) => c.keys())
+          .then((k) => k.length > 0),
+      undefined,
+      'an album list kept',
     );
     studio.setFaults({ albumDelayMs: 120000 });
     await page.reload();

@@ -3,6 +3,7 @@
  *   EXPO_PUBLIC_API_BASE_URL=https://… EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL=https://… npm run build
  * writes dist/ (pages, scripts, sw.js) and dist-headers.conf (the headers the host
  * sends, as nginx lines). Without an address it stops and names it: there is no demo default.
+ * Both addresses must be https (KORA_LOOPBACK_BUILD=1 lets a test build for loopback http).
  */
 import path from 'node:path';
 
@@ -10,9 +11,12 @@ import { buildWeb, checkSettings, settingsFromEnv } from './build_web';
 
 const outDir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
 const settings = settingsFromEnv();
+// A studio's build is for guests' phones: https only. The browser tests build it for loopback
+// addresses over plain http, and say so.
+const loopbackHttp = process.env.KORA_LOOPBACK_BUILD === '1';
 
 try {
-  checkSettings(settings);
+  checkSettings(settings, { httpsOnly: !loopbackHttp });
 } catch (problem) {
   process.stderr.write(`npm run build: ${(problem as Error).message}\n`);
   process.exit(1);

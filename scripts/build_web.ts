@@ -14,7 +14,7 @@ import { arrangePageScripts } from './page_scripts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBaseUrl, checkContactSettings } = require('../config/base_url') as {
-  checkBaseUrl(name: string, value: string | undefined): string;
+  checkBaseUrl(name: string, value: string | undefined, options?: { httpsOnly?: boolean }): string;
   checkContactSettings(env: Record<string, string | undefined>): void;
 };
 
@@ -50,8 +50,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
 }
 
 /** Throws, naming the setting, when an address is missing or wrong or a contact setting is malformed. */
-export function checkSettings(settings: BuildSettings): void {
-  for (const name of ADDRESS_SETTINGS) checkBaseUrl(name, settings[name]);
+export function checkSettings(settings: BuildSettings, options: { httpsOnly?: boolean } = {}): void {
+  for (const name of ADDRESS_SETTINGS) checkBaseUrl(name, settings[name], options);
   checkContactSettings(settings);
 }
 
