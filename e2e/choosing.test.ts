@@ -105,6 +105,25 @@ describe('choosing photos in a grid', () => {
     await context.close();
   });
 
+  it('keeps again only the photos not kept yet, and says which were', async () => {
+    const { page, context } = await openPhone();
+    await login(page);
+    const keepChosen = async (positions: number[]) => {
+      await page.getByRole('button', { name: 'Selecionar fotos' }).click();
+      for (const p of positions) await tile(page, p).tap();
+      await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
+      return dialogText(page);
+    };
+    await expect(keepChosen([1, 2])).resolves.toBe('2 fotos armazenadas em "Minhas fotos"');
+    await expect(keepChosen([2, 3])).resolves.toBe(
+      'Foto armazenada em "Minhas fotos". 1 foto já estava em "Minhas fotos".',
+    );
+    await expect(keepChosen([1, 2])).resolves.toBe('2 fotos já estavam em "Minhas fotos".');
+    const kept = (JSON.parse((await stored(page))!) as Array<{ id: number }>).map((e) => e.id);
+    expect(kept).toEqual([1, 2, 3].map((p) => photoAt(p).id));
+    await context.close();
+  });
+
   it('chooses with the keyboard only, and Escape, "Cancelar seleção" and back leave without doing anything', async () => {
     const { page, context } = await openPhone({ desktop: true });
     await login(page);

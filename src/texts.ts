@@ -81,6 +81,13 @@ export const Choosing = {
   share: Viewer.shareOption,
   download: 'Baixar',
   kept: (n: number): string => (n === 1 ? Viewer.kept : `${n} fotos armazenadas em "Minhas fotos"`),
+  /** Photos kept by choosing: only those not kept yet are, and the others are told apart. */
+  keptNew: (kept: number, already: number): string => {
+    const there =
+      already === 1 ? '1 foto já estava em "Minhas fotos".' : `${already} fotos já estavam em "Minhas fotos".`;
+    if (already === 0) return Choosing.kept(kept);
+    return kept === 0 ? there : `${Choosing.kept(kept)}. ${there}`;
+  },
   confirmRemove: (n: number): string =>
     n === 1 ? 'Remover 1 foto de "Minhas fotos"?' : `Remover ${n} fotos de "Minhas fotos"?`,
   confirmRemoveButton: 'Remover',

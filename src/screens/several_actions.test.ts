@@ -128,12 +128,35 @@ describe('"Compartilhar" of several photos', () => {
 });
 
 describe('"Guardar em Minhas fotos" of several photos', () => {
-  it('keeps them in the order chosen and confirms once', async () => {
-    await AsyncStorage.clear();
-    await keepSeveral(context, [photo(9), photo(3), photo(12)]);
-    const kept = JSON.parse((await AsyncStorage.getItem('minhasFotos'))!) as Array<{ id: number }>;
-    expect(kept.map((e) => e.id)).toEqual([9, 3, 12]);
-    expect(Overlays.current()).toHaveLength(1);
-    expect(dialogText()).toBe('3 fotos armazenadas em "Minhas fotos"');
-  });
+  it.each([
+    ['none kept before', [], [9, 3, 12], [9, 3, 12], '3 fotos armazenadas em "Minhas fotos"'],
+    [
+      'one kept before',
+      [3],
+      [9, 3, 12],
+      [3, 9, 12],
+      '2 fotos armazenadas em "Minhas fotos". 1 foto já estava em "Minhas fotos".',
+    ],
+    ['all kept before', [12, 9, 3], [9, 3, 12], [12, 9, 3], '3 fotos já estavam em "Minhas fotos".'],
+    ['the one chosen kept before', [9], [9], [9], '1 foto já estava em "Minhas fotos".'],
+  ])(
+    'keeps only those not kept yet, in the order chosen, and says so once: %s',
+    async (_name, before, chosenIds, after, text) => {
+      await AsyncStorage.clear();
+      if (before.length > 0)
+        await keepSeveral(
+          context,
+          before.map((id) => photo(id)),
+        );
+      while (Overlays.closeTop());
+      await keepSeveral(
+        context,
+        chosenIds.map((id) => photo(id)),
+      );
+      const kept = JSON.parse((await AsyncStorage.getItem('minhasFotos'))!) as Array<{ id: number }>;
+      expect(kept.map((e) => e.id)).toEqual(after);
+      expect(Overlays.current()).toHaveLength(1);
+      expect(dialogText()).toBe(text);
+    },
+  );
 });

@@ -34,15 +34,19 @@ function filesOf(items: readonly ItemModel[]): FileToShare[] {
   return files.map((file, i) => ({ ...file, fileName: names[i]! }));
 }
 
-/** Keeps the photos in "Minhas fotos" in the order given, with one confirmation for all. */
+/**
+ * Keeps in "Minhas fotos", in the order given, the photos not kept yet (each once), with one
+ * message for all that says which were there already.
+ */
 export async function keepSeveral(context: ScreenContext, items: readonly ItemModel[]): Promise<void> {
+  let already: number;
   try {
-    await MyPhotos.keepAll(items);
+    already = await MyPhotos.keepNew(items);
   } catch (failure) {
     Message.show(context, failure instanceof StorageFailure ? Recovery.keepFailed : Recovery.incomplete);
     return;
   }
-  Message.show(context, Choosing.kept(items.length));
+  Message.show(context, Choosing.keptNew(new Set(items.map((item) => item.id)).size - already, already));
 }
 
 /** Asks once, then removes all the photos from "Minhas fotos" in one write. */

@@ -116,6 +116,33 @@ export const StoredPhotos = {
   },
 
   /**
+   * Appends, in the order given and in one write, the photos whose id is not in the list yet
+   * (each once); resolves with how many of them (each counted once) were there already.
+   * Writes nothing when all were.
+   */
+  keepNew(items: readonly ItemModel[]): Promise<number> {
+    return enqueue(async () => {
+      const text = await read();
+      const before = new Set(decodeList(text).map(entryId));
+      const seen = new Set<number>();
+      const fresh: ItemModel[] = [];
+      let already = 0;
+      for (const item of items) {
+        if (seen.has(item.id)) continue;
+        seen.add(item.id);
+        if (before.has(item.id)) already++;
+        else fresh.push(item);
+      }
+      if (fresh.length === 0) return already;
+      let next = text;
+      for (const item of fresh) next = appendEntry(next, JSON.stringify(item.toJson()));
+      await write(next ?? '[]');
+      changed();
+      return already;
+    });
+  },
+
+  /**
    * Removes the last entry with the photo's id; writes nothing when there is
    * none. Resolves with whether an entry was removed.
    */
@@ -254,6 +281,16 @@ export const MyPhotos = {
   async keepAll(items: readonly ItemModel[]): Promise<void> {
     await StoredPhotos.keepAll(items);
     if (store.get().status !== 'idle') void MyPhotos.load();
+  },
+
+  /**
+   * Appends the photos not kept yet, in the order given, in one write, and resolves with how
+   * many were kept already; throws, with nothing written, when they cannot be kept.
+   */
+  async keepNew(items: readonly ItemModel[]): Promise<number> {
+    const already = await StoredPhotos.keepNew(items);
+    if (store.get().status !== 'idle') void MyPhotos.load();
+    return already;
   },
 
   /**
