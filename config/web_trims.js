@@ -8,14 +8,17 @@
 //   as CommonJS, so its barrels pull every layout and navigator in whether
 //   used or not, about a sixth of the first screen's script. Each stand-in
 //   throws if it is ever rendered, so a layout that starts using one fails loudly.
-// - One change of behaviour: the safe-area provider, wrapped so that its first
+// - Two changes of behaviour: the safe-area provider, wrapped so that its first
 //   measurement does not force the page's hydration into one long task
-//   (web_trims/safe_area_provider_modified.js).
+//   (web_trims/safe_area_provider_modified.js), and the toolkit's animation
+//   helper, which falls back from the native driver without a console warning
+//   (web_trims/native_animated_helper_modified.js).
 const path = require('path');
 
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 const ROUTER = path.join(packageDir('expo-router'), 'build');
 const SAFE_AREA = path.join(packageDir('react-native-safe-area-context'), 'lib', 'module');
+const TOOLKIT = path.join(packageDir('react-native-web'), 'dist');
 const STAND_INS = path.join(__dirname, 'web_trims');
 const here = (name) => path.join(STAND_INS, name);
 
@@ -36,6 +39,11 @@ const BROWSER_TRIMS = new Map([['head/ExpoHead.js', here('head.js')]]);
 // Safe-area file (relative to its lib/module folder) -> the stand-in that changes what it does.
 const SAFE_AREA_CHANGES = new Map([['NativeSafeAreaProvider.web.js', here('safe_area_provider_modified.js')]]);
 
+// Toolkit file (relative to its dist folder) -> the stand-in that changes what it does.
+const TOOLKIT_CHANGES = new Map([
+  ['vendor/react-native/Animated/NativeAnimatedHelper.js', here('native_animated_helper_modified.js')],
+]);
+
 function webTrim(filePath, environment, originPath) {
   // A stand-in that wraps the original reaches the original.
   if (originPath.startsWith(STAND_INS + path.sep)) return null;
@@ -43,9 +51,11 @@ function webTrim(filePath, environment, originPath) {
     filePath.startsWith(dir + path.sep) ? path.relative(dir, filePath).split(path.sep).join('/') : null;
   const safeArea = within(SAFE_AREA);
   if (safeArea !== null) return SAFE_AREA_CHANGES.get(safeArea) ?? null;
+  const toolkit = within(TOOLKIT);
+  if (toolkit !== null) return TOOLKIT_CHANGES.get(toolkit) ?? null;
   const rel = within(ROUTER);
   if (rel === null) return null;
   return TRIMS.get(rel) ?? (environment !== 'node' ? BROWSER_TRIMS.get(rel) : undefined) ?? null;
 }
 
-module.exports = { webTrim, ROUTER, SAFE_AREA, TRIMS, BROWSER_TRIMS, SAFE_AREA_CHANGES };
+module.exports = { webTrim, ROUTER, SAFE_AREA, TOOLKIT, TRIMS, BROWSER_TRIMS, SAFE_AREA_CHANGES, TOOLKIT_CHANGES };

@@ -2,13 +2,23 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { webTrim, ROUTER, SAFE_AREA, TRIMS, BROWSER_TRIMS, SAFE_AREA_CHANGES } = require('./web_trims');
+const {
+  webTrim,
+  ROUTER,
+  SAFE_AREA,
+  TOOLKIT,
+  TRIMS,
+  BROWSER_TRIMS,
+  SAFE_AREA_CHANGES,
+  TOOLKIT_CHANGES,
+} = require('./web_trims');
 
 const short = (file) => path.relative(path.join(__dirname, '..', 'node_modules'), file);
 // [the original as named in the test, the original, its stand-in, the library's folder it is read from]
 const ALL = [
   ...[...TRIMS, ...BROWSER_TRIMS].map(([rel, standIn]) => [path.join(ROUTER, rel), standIn, ROUTER]),
   ...[...SAFE_AREA_CHANGES].map(([rel, standIn]) => [path.join(SAFE_AREA, rel), standIn, SAFE_AREA]),
+  ...[...TOOLKIT_CHANGES].map(([rel, standIn]) => [path.join(TOOLKIT, rel), standIn, TOOLKIT]),
 ].map((entry) => [short(entry[0]), ...entry]);
 
 // The file a relative import names, as the web bundler picks it.

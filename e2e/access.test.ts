@@ -369,7 +369,16 @@ describe('the grid with a keyboard and a screen reader', () => {
       await openAlbum(page);
       const retry = page.getByRole('button', { name: 'Carregar de novo a miniatura 1 de 24' });
       await retry.waitFor();
-      await expect(retry.textContent()).resolves.toBe('Failed to load image');
+      await expect(retry.textContent()).resolves.toBe('Não foi possível carregar a foto. Toque para tentar de novo.');
+      // The failed image draws nothing of its own (no broken-image mark), and no English shows.
+      const failedImages = await page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => img.src.includes('/small/') && img.complete && img.naturalWidth === 0)
+          .map((img) => getComputedStyle(img).visibility),
+      );
+      expect(failedImages.length).toBeGreaterThan(0);
+      expect(new Set(failedImages)).toEqual(new Set(['hidden']));
+      await expect(page.evaluate(() => document.body.innerText)).resolves.not.toMatch(/loading|failed|image/i);
       await setFaults({});
       await retry.click();
       await retry.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { keywordField, login } from '../harness/app';
-import { openPhone, setFaults } from '../harness/browser';
+import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 import { staysAbsent, visible } from '../harness/waiting';
 
 function loginRequests(page: Page): string[] {
@@ -14,7 +14,16 @@ function loginRequests(page: Page): string[] {
 
 describe('a guest gets into an event', () => {
   it('logs in, browses the first album, switches albums and leaves with SAIR', async () => {
-    const { page, context } = await openPhone();
+    const { page, context } = await openPhone({ blank: true });
+    // Nothing of a normal journey is a warning or an error on the console.
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      // (but the browser's own note that the tests keep the service worker out)
+      if ((m.type() === 'warning' || m.type() === 'error') && !m.text().includes('blocked by Playwright'))
+        logged.push(m.text());
+    });
+    await page.goto(serverUrl());
+    await appStarted(page);
     await login(page, 'festa2026');
 
     await expect(page.getByRole('button', { name: 'Foto 1 de 24' }).waitFor()).resolves.toBeUndefined();
@@ -30,6 +39,7 @@ describe('a guest gets into an event', () => {
     await page.getByRole('button', { name: 'SAIR' }).click();
     await page.getByText('Meus eventos').waitFor();
     await expect(keywordField(page).inputValue()).resolves.toBe('');
+    expect(logged).toEqual([]);
     await context.close();
   });
 

@@ -175,7 +175,11 @@ describe('sharing a photo', () => {
     await page.getByRole('button', { name: 'Foto 3 de 24' }).click({ position: { x: 8, y: 8 } });
     await page.getByRole('button', { name: 'Voltar' }).waitFor();
     // The photo cannot load, and its actions still work.
-    await page.getByTestId('zoom-pager').getByText('Failed to load image').first().waitFor();
+    await page
+      .getByTestId('zoom-pager')
+      .getByText('Não foi possível carregar a foto. Toque para tentar de novo.')
+      .first()
+      .waitFor();
     await page.getByRole('button', { name: 'Compartilhar foto' }).click();
     await expect(dialogText(page)).resolves.toBe(
       'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',

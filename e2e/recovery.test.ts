@@ -187,11 +187,13 @@ describe('thumbnails that failed', () => {
     const { page, context } = await openPhone();
     await setFaults({ storageDown: true });
     await login(page);
-    await page.getByText('Failed to load image').first().waitFor();
+    await page.getByText('Não foi possível carregar a foto. Toque para tentar de novo.').first().waitFor();
     await setFaults({});
     await context.setOffline(true);
     await context.setOffline(false);
-    await page.waitForFunction(() => !document.body.innerText.includes('Failed to load image'));
+    await page.waitForFunction(
+      () => !document.body.innerText.includes('Não foi possível carregar a foto. Toque para tentar de novo.'),
+    );
     await page.waitForFunction(
       () => Array.from(document.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth > 0).length >= 2,
     );

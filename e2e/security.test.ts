@@ -137,7 +137,7 @@ describe('hostile values from the backend', () => {
           : route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.from('ffd8ffe0', 'hex') }),
     );
     for (let i = 0; i < SHOWN.length; i++) {
-      // In a corner: the tile's "Failed to load image" text in the middle would only reload it.
+      // In a corner: the tile's failure text in the middle would only reload it.
       await page.getByRole('button', { name: `Foto ${i + 1} de ${SHOWN.length}` }).click({ position: { x: 8, y: 8 } });
       await page.getByRole('button', { name: 'Compartilhar foto' }).click();
       await page.waitForFunction((n) => (window as unknown as { __shared: unknown[] }).__shared.length === n, i + 1);

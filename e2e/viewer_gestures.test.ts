@@ -321,7 +321,9 @@ describe('the viewer opened on photo 3 of an album', () => {
 
   it('lets a tap through to a failed photo, which then loads again', async () => {
     const { page, cdp, bigRequests } = viewer;
-    const failure = page.getByTestId('zoom-page-4').getByText('Failed to load image');
+    const failure = page
+      .getByTestId('zoom-page-4')
+      .getByText('Não foi possível carregar a foto. Toque para tentar de novo.');
     await setFaults({ storageDown: true });
     try {
       // Slow drags: right after a fling the browser takes a tap as stopping the fling.

@@ -15,8 +15,8 @@ export const App = {
   /** The message dialog's one button. */
   dialogOk: 'Ok',
   /** An image's own states, in the grid and the viewer: the studio's wording, which stays in English. */
-  imageLoading: 'loading...',
-  imageFailed: 'Failed to load image',
+  imageLoading: 'Carregando…',
+  imageFailed: 'Não foi possível carregar a foto. Toque para tentar de novo.',
 } as const;
 
 /** The keyword login. */

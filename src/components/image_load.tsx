@@ -32,7 +32,7 @@ export function useImageLoad(): {
   return { state, attempt, loaded, failed, retry };
 }
 
-/** "loading..." under a small spinner, over the image's place. */
+/** "Carregando…" under a small spinner, over the image's place. */
 export function LoadingDisplay({ hidden = false }: { hidden?: boolean }): ReactElement {
   return (
     <View style={styles.overlay} pointerEvents="none" aria-hidden={hidden || undefined}>
@@ -42,7 +42,7 @@ export function LoadingDisplay({ hidden = false }: { hidden?: boolean }): ReactE
   );
 }
 
-/** "Failed to load image", the text a tap on which loads the image again. */
+/** "Não foi possível carregar a foto…", the text a tap on which loads the image again. */
 export function FailedText(): ReactElement {
   return <Text style={styles.failed}>{App.imageFailed}</Text>;
 }

@@ -11,7 +11,7 @@ export interface DecodedSize {
 
 /**
  * A network image through the loader's disk cache, with the load-state display:
- * "loading..." under a small spinner while it loads, "Failed to load image"
+ * "Carregando…" under a small spinner while it loads, "Não foi possível carregar a foto…"
  * (tap to load again) when it fails.
  */
 export const NetImage = memo(function NetImage({

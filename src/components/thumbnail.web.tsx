@@ -20,7 +20,11 @@ export function Thumbnail({ uri, onLoad, onError }: ThumbnailProps): ReactElemen
       draggable={false}
       decoding="async"
       onLoad={onLoad}
-      onError={onError}
+      onError={(event) => {
+        // A failed image draws nothing of its own (no broken-image mark): the tile says it failed.
+        event.currentTarget.style.visibility = 'hidden';
+        onError();
+      }}
       style={COVER}
     />
   );
