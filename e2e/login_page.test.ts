@@ -93,6 +93,53 @@ describe('the login page, before the rest of the app has arrived', () => {
   });
 });
 
+describe("the login page's first paint", () => {
+  /** The login page with the logo and the scripts held back until the returned release. */
+  async function heldLogin(page: Page): Promise<() => void> {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/logo_app.*\.png|\/_expo\/static\/js\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL('/', serverUrl()).href, { waitUntil: 'commit' });
+    await page.locator('input').first().waitFor();
+    return release;
+  }
+
+  it("keeps the logo's place: nothing moves when it arrives", async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const release = await heldLogin(page);
+    const field = page.locator('input').first();
+    const before = await field.boundingBox();
+    release();
+    await appStarted(page);
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((img) => img.src.includes('logo_app') && img.complete && img.naturalWidth > 0),
+    );
+    expect((await field.boundingBox())?.y).toBe(before?.y);
+    await context.close();
+  });
+
+  it("shows the field's label from the server's markup alone, not a bare line", async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const release = await heldLogin(page);
+    const label = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('div, label, span'))
+        .filter((el) => el.childElementCount === 0 && el.textContent === 'Palavra-chave')
+        .map((el) => {
+          let opacity = 1;
+          for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+          return { opacity, width: el.getBoundingClientRect().width };
+        })
+        .some((shown) => shown.opacity === 1 && shown.width > 50),
+    );
+    expect(label).toBe(true);
+    release();
+    await context.close();
+  });
+});
+
 describe('the login page, once the rest of the app is in', () => {
   /** Until the router's code has arrived and the router is drawn, out of sight, beneath the login. */
   const routerBeneath = (page: Page) =>

@@ -25,7 +25,7 @@ export const Login = {
   heading: 'Meus eventos',
   instruction: 'Informe a palavra-chave para visualizar e compartilhar as fotos:',
   keywordLabel: 'Palavra-chave',
-  keywordPlaceholder: 'Digite a palavra chave do evento',
+  keywordPlaceholder: 'Digite a palavra-chave do evento',
   invalid: 'Palavra-chave inválida',
   enter: 'Entrar',
   entering: 'Entrando',

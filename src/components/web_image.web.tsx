@@ -8,11 +8,14 @@ import type { WebImageProps } from '@/components/web_image.types';
 /**
  * An asset image as a plain `<img>`: unlike the toolkit's image it is in the
  * page's markup before any script runs, so the first screen's logo paints with
- * the page. It keeps its proportions within its box and is never enlarged.
+ * the page. It keeps its proportions within its box and is never enlarged. The
+ * box has its final size before the file arrives (its width, the most the height
+ * allows, and its proportions), so nothing below it moves when it does.
  */
 export function WebImage({ source, width, height, maxHeight, alt, main }: WebImageProps): ReactElement | null {
   const src = uriOf(source);
   if (!src) return null;
+  const widest = maxHeight === undefined ? width : Math.min(width, (maxHeight * width) / height);
   return (
     <img
       src={src}
@@ -20,7 +23,14 @@ export function WebImage({ source, width, height, maxHeight, alt, main }: WebIma
       height={height}
       alt={alt ?? ''}
       fetchPriority={main ? 'high' : undefined}
-      style={{ display: 'block', width: 'auto', height: 'auto', maxWidth: '100%', maxHeight, objectFit: 'contain' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        maxWidth: widest,
+        height: 'auto',
+        aspectRatio: `${width} / ${height}`,
+        objectFit: 'contain',
+      }}
     />
   );
 }

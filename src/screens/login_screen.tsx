@@ -159,9 +159,14 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
           {Login.heading}
         </Text>
         <Text style={styles.instruction}>{Login.instruction}</Text>
+        {/* The field's label is text of its own rather than the kit's floating one, which stays
+            invisible until the page's scripts have measured it: the server's page shows it.
+            The field carries the same name for screen readers. */}
+        <Text style={styles.label} aria-hidden>
+          {Login.keywordLabel}
+        </Text>
         <TextInput
           mode="flat"
-          label={Login.keywordLabel}
           placeholder={Login.keywordPlaceholder}
           value={keyword}
           onChangeText={setKeyword}
@@ -206,6 +211,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  label: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginLeft: 12 },
   field: { backgroundColor: 'transparent' },
   errorLine: { minHeight: 24 },
   button: { marginTop: 8, alignSelf: 'center' },
