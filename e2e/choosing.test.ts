@@ -222,7 +222,7 @@ describe('downloading "Minhas fotos" as one file', () => {
     page.on('download', () => downloads++);
     await setFaults({ photosGone: [ids[1]!] });
     await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
-    await page.getByText('1 foto não pôde ser baixada.').waitFor();
+    await page.getByText(`1 foto não pôde ser baixada: ${fileOf(ids[1]!)}.`).waitFor();
     await sleep(500);
     expect(downloads).toBe(0);
 
@@ -233,6 +233,20 @@ describe('downloading "Minhas fotos" as one file', () => {
     const whole = await download;
     expect((await getStats()).big).toBe(1);
     await expectZipOf(whole, ids);
+    await context.close();
+  });
+
+  it('offers the file without a photo gone for good', async () => {
+    const { page, context } = await openPhone({ worker: true });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 });
+    const ids = await openKept(page, [2, 5, 8]);
+    await setFaults({ photosGone: [ids[1]!] });
+    await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
+    await page.getByText(`1 foto não pôde ser baixada: ${fileOf(ids[1]!)}.`).waitFor();
+    const download = page.waitForEvent('download', { timeout: 30000 });
+    await page.getByRole('button', { name: 'Baixar sem ela' }).click();
+    await expectZipOf(await download, [ids[0]!, ids[2]!]);
+    await staysAbsent(page.getByTestId('download-progress'), 'the progress after the file was offered');
     await context.close();
   });
 

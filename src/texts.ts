@@ -29,6 +29,8 @@ export const Login = {
   invalid: 'Palavra-chave inválida',
   enter: 'Entrar',
   entering: 'Entrando',
+  /** Above the keyword when the studio no longer knew the login (it expired, or the studio restarted). */
+  expired: 'Seu acesso expirou. Informe a palavra-chave novamente.',
 } as const;
 
 /** The drawers' entries. */
@@ -100,6 +102,18 @@ export const Downloading = {
   progress: (n: number, total: number): string => `Baixando ${n} de ${total}`,
   cancel: 'Cancelar',
   failed: (n: number): string => (n === 1 ? '1 foto não pôde ser baixada.' : `${n} fotos não puderam ser baixadas.`),
+  /** The photos of a zip that could not be fetched, by their names in it (the first few, then how many more). */
+  failedNamed: (names: readonly string[]): string => {
+    const shown = names.length > 4 ? [...names.slice(0, 3), `mais ${names.length - 3}`] : [...names];
+    const list = shown.length === 1 ? shown[0] : `${shown.slice(0, -1).join(', ')} e ${shown.at(-1)}`;
+    return names.length === 1
+      ? `1 foto não pôde ser baixada: ${list}.`
+      : `${names.length} fotos não puderam ser baixadas: ${list}.`;
+  },
+  /** The device's storage is full: no photo more can be held for the file. */
+  storageFull: 'Não há espaço livre neste aparelho para baixar as fotos.',
+  /** Offers the file of the photos that did arrive. */
+  without: (n: number): string => (n === 1 ? 'Baixar sem ela' : 'Baixar sem elas'),
   tryAgain: 'Tentar de novo',
   /** The file of "Minhas fotos", all or chosen. */
   keptFileName: 'minhas-fotos.zip',

@@ -8,16 +8,21 @@ import { bottomBar, bottomBarColors } from '@/theme';
 
 /**
  * The zip download under way, at the bottom of the screen: "Baixando N de M"
- * with "Cancelar" while the photos arrive; the count that failed with "Tentar
- * de novo" when some could not be fetched. Screen readers hear each change.
+ * with "Cancelar" while the photos arrive; the photos that failed, by name, with
+ * "Tentar de novo" and the file without them, when some could not be fetched (or
+ * that the device is full). Screen readers hear each change.
  */
 export function DownloadProgress(): ReactElement | null {
   const job = useZipJob();
   if (job === null || job.phase === 'offered' || job.phase === 'cancelled') return null;
   const failed = job.phase === 'failed';
   const text = failed
-    ? Downloading.failed(job.missing)
+    ? job.full
+      ? Downloading.storageFull
+      : Downloading.failedNamed(job.names)
     : Downloading.progress(Math.min(job.done + 1, job.total), job.total);
+  // Some photos arrived: the guest may take the file without the others.
+  const without = failed && job.missing < job.total ? job.missing : 0;
   return (
     <View style={styles.bar} testID="download-progress">
       <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
@@ -37,6 +42,16 @@ export function DownloadProgress(): ReactElement | null {
         {failed ? (
           <Button mode="text" textColor={bottomBarColors.action} uppercase={false} onPress={() => void ZipJobs.run()}>
             {Downloading.tryAgain}
+          </Button>
+        ) : null}
+        {without > 0 ? (
+          <Button
+            mode="text"
+            textColor={bottomBarColors.action}
+            uppercase={false}
+            onPress={() => void ZipJobs.offerWithout()}
+          >
+            {Downloading.without(without)}
           </Button>
         ) : null}
         <Button mode="text" textColor={bottomBarColors.action} uppercase={false} onPress={() => ZipJobs.cancel()}>

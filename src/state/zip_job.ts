@@ -30,7 +30,8 @@ export const ZipJobs = {
       try {
         zip = await import('@/web/zip/zip_download');
       } catch {
-        if (asked === wanted) store.set({ phase: 'failed', missing: total, total });
+        if (asked === wanted)
+          store.set({ phase: 'failed', missing: total, total, names: wanted.entries.map((e) => e.name), full: false });
         return;
       }
       if (asked !== wanted) return;
@@ -42,6 +43,14 @@ export const ZipJobs = {
     const current = job;
     const end = await current.run();
     // Offered: the browser's download takes over; a cancel closes the display.
+    if (job === current && (end.phase === 'offered' || end.phase === 'cancelled')) ZipJobs.dismiss();
+  },
+
+  /** Offers the file of the photos that arrived, without those that failed ("Baixar sem elas"). */
+  async offerWithout(): Promise<void> {
+    const current = job;
+    if (!current) return;
+    const end = await current.runWithout();
     if (job === current && (end.phase === 'offered' || end.phase === 'cancelled')) ZipJobs.dismiss();
   },
 

@@ -79,12 +79,18 @@ describe('a zip download', () => {
     failing.add('/big/3.jpg');
     failing.add('/big/9.jpg');
     const job = new ZipDownload(entries(), 'fotos.zip', memoryHold(), () => undefined);
-    await expect(job.run()).resolves.toEqual({ phase: 'failed', missing: 2, total: 3 });
+    await expect(job.run()).resolves.toEqual({
+      phase: 'failed',
+      missing: 2,
+      total: 3,
+      names: ['3.jpg', '9.jpg'],
+      full: false,
+    });
     expect(offered).toEqual([]);
 
     failing.delete('/big/3.jpg');
     asked.length = 0;
-    await expect(job.run()).resolves.toEqual({ phase: 'failed', missing: 1, total: 3 });
+    await expect(job.run()).resolves.toMatchObject({ phase: 'failed', missing: 1, names: ['9.jpg'] });
     expect(asked.sort()).toEqual(['/big/3.jpg', '/big/9.jpg']);
 
     failing.clear();
@@ -101,7 +107,30 @@ describe('a zip download', () => {
   ])('counts %s as a photo that could not be fetched', async (_name, path) => {
     const url = path === null ? 'http://127.0.0.1:1/big/1.jpg' : `${base}${path}`;
     const job = new ZipDownload([...entries(), { url, name: 'x.jpg' }], 'f.zip', memoryHold(), () => undefined);
-    await expect(job.run()).resolves.toEqual({ phase: 'failed', missing: 1, total: 4 });
+    await expect(job.run()).resolves.toEqual({ phase: 'failed', missing: 1, total: 4, names: ['x.jpg'], full: false });
+    expect(offered).toEqual([]);
+  });
+
+  it('offers, after a failure, the file of the photos that arrived without the others', async () => {
+    failing.add('/big/3.jpg');
+    const job = new ZipDownload(entries(), 'fotos.zip', memoryHold(), () => undefined);
+    await expect(job.run()).resolves.toMatchObject({ phase: 'failed', names: ['3.jpg'] });
+    await expect(job.runWithout()).resolves.toEqual({ phase: 'offered', total: 2 });
+    expect((await entriesOf(offered[0]!.blob)).map((e) => e.name)).toEqual(['15.jpg', '9.jpg']);
+  });
+
+  it('says the device is full when the photos cannot be held for lack of room', async () => {
+    const room = memoryHold();
+    const full = {
+      ...room,
+      put: async () => {
+        throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+      },
+    };
+    const job = new ZipDownload(entries(), 'fotos.zip', full, () => undefined);
+    await expect(job.run()).resolves.toMatchObject({ phase: 'failed', missing: 3, full: true });
+    // Nothing arrived: there is no file to offer without them.
+    await expect(job.runWithout()).resolves.toMatchObject({ phase: 'failed', missing: 3 });
     expect(offered).toEqual([]);
   });
 

@@ -19,8 +19,17 @@ export type { ZipEntry } from '@/web/zip/zip_jobs';
 /** Where a download stands, as its progress display shows it. */
 export type ZipProgress =
   | { readonly phase: 'fetching'; readonly done: number; readonly total: number }
-  /** Some photos could not be fetched: no file was offered. */
-  | { readonly phase: 'failed'; readonly missing: number; readonly total: number }
+  /**
+   * Some photos could not be fetched (`names`: their names in the zip), or the device had no
+   * room for them (`full`): no file was offered.
+   */
+  | {
+      readonly phase: 'failed';
+      readonly missing: number;
+      readonly total: number;
+      readonly names: readonly string[];
+      readonly full: boolean;
+    }
   /** The whole file was handed to the browser's download. */
   | { readonly phase: 'offered'; readonly total: number }
   | { readonly phase: 'cancelled'; readonly total: number };
@@ -54,6 +63,7 @@ export class ZipDownload {
   private readonly held = new Set<number>();
   private controller: AbortController | null = null;
   private cancelled = false;
+  private full = false;
 
   constructor(
     private readonly entries: readonly ZipEntry[],
@@ -80,18 +90,36 @@ export class ZipDownload {
         }
       }
     };
+    this.full = false;
     await Promise.all(Array.from({ length: Math.min(PARALLEL, waiting.length) }, take));
     if (controller.signal.aborted) return this.report({ phase: 'cancelled', total });
-    const missing = total - this.held.size;
-    if (missing > 0) return this.report({ phase: 'failed', missing, total });
+    if (this.held.size < total) return this.report(this.failure());
+    return this.offer(this.entries);
+  }
+
+  /** After a failure: offers the file of the photos that did arrive, without the others. */
+  async runWithout(): Promise<ZipProgress> {
+    if (this.cancelled) return this.report({ phase: 'cancelled', total: this.entries.length });
+    const arrived = this.entries.filter((_, i) => this.held.has(i));
+    if (arrived.length === 0) return this.report(this.failure());
+    return this.offer(arrived);
+  }
+
+  private async offer(entries: readonly ZipEntry[]): Promise<ZipProgress> {
     try {
-      await this.hold.offer(this.entries, this.fileName);
-    } catch {
+      await this.hold.offer(entries, this.fileName);
+    } catch (failure) {
       // A photo the hold had let go meanwhile (storage cleared): it is fetched again on a retry.
       this.held.clear();
-      return this.report({ phase: 'failed', missing: total, total });
+      this.full ||= isStorageFull(failure);
+      return this.report(this.failure());
     }
-    return this.report({ phase: 'offered', total });
+    return this.report({ phase: 'offered', total: entries.length });
+  }
+
+  private failure(): ZipProgress {
+    const names = this.entries.filter((_, i) => !this.held.has(i)).map((entry) => entry.name);
+    return { phase: 'failed', missing: names.length, total: this.entries.length, names, full: this.full };
   }
 
   cancel(): void {
@@ -109,7 +137,8 @@ export class ZipDownload {
       if (!(await answerFitsFileName(photo, entry.name))) return false;
       await this.hold.put(entry, photo);
       return true;
-    } catch {
+    } catch (failure) {
+      this.full ||= isStorageFull(failure);
       return false;
     }
   }
@@ -118,6 +147,11 @@ export class ZipDownload {
     if (!this.cancelled || progress.phase === 'cancelled') this.onProgress(progress);
     return progress;
   }
+}
+
+/** Whether a failure is the device's storage being full (the browser's quota reached). */
+function isStorageFull(failure: unknown): boolean {
+  return (failure as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 /**
