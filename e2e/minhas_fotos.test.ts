@@ -160,8 +160,8 @@ describe('sharing a photo', () => {
     const bytes = fs.readFileSync((await file.path())!);
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(await page.evaluate(() => window.__shared.length)).toBe(offered);
-    await twoFrames(page);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    // The guest, who asked for the share sheet, is told the photo was downloaded instead.
+    await expect(dialogText(page)).resolves.toBe('Este navegador não compartilha arquivos: a foto foi baixada.');
     await context.close();
   });
 

@@ -14,7 +14,7 @@ export const App = {
   menu: 'Menu',
   /** The message dialog's one button. */
   dialogOk: 'Ok',
-  /** An image's own states, in the grid and the viewer: the studio's wording, which stays in English. */
+  /** An image's own states, in the grid and the viewer. */
   imageLoading: 'Carregando…',
   imageFailed: 'Não foi possível carregar a foto. Toque para tentar de novo.',
 } as const;
@@ -57,6 +57,9 @@ export const Viewer = {
   kept: 'Foto armazenada em "Minhas fotos"',
   shareFailed:
     'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
+  /** Where the browser has no share sheet for files, the share gives the file as a download. */
+  sharedAsDownload: 'Este navegador não compartilha arquivos: a foto foi baixada.',
+  severalSharedAsDownload: 'Este navegador não compartilha arquivos: as fotos serão baixadas.',
   /** The sheet of options on Android. */
   shareOption: 'Compartilhar',
   saveOption: 'Salvar no dispositivo',

@@ -17,14 +17,15 @@ export const ShareSheet = {
     if (nav?.share && nav.canShare?.({ files: [file] })) {
       try {
         await nav.share({ title: payload.title, files: [file] });
-        return;
+        return 'shared';
       } catch (failure) {
         const name = (failure as { name?: unknown } | null)?.name;
-        if (name === 'AbortError') return;
+        if (name === 'AbortError') return 'shared';
         if (name !== 'NotAllowedError') throw failure;
       }
     }
     offerDownload(blob, payload.fileName);
+    return 'downloaded';
   },
 
   /**

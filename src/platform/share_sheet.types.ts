@@ -21,8 +21,12 @@ type SeveralShared = { kind: 'sent' } | { kind: 'failed'; missing: number } | { 
 
 /** The platform's share sheet, as share_sheet.native.ts (the device) and share_sheet.ts (the browser) both provide it. */
 export interface ShareSheetCapability {
-  /** Hands the file to the share sheet; resolves once the sheet is done with it, a cancel included. */
-  shareFile(payload: SharePayload): Promise<void>;
+  /**
+   * Hands the file to the share sheet; resolves once the sheet is done with it, a cancel
+   * included: `downloaded` where there is no sheet for files and the file was offered as a
+   * download instead (a guest who expected the sheet is told so).
+   */
+  shareFile(payload: SharePayload): Promise<'shared' | 'downloaded'>;
   /**
    * Fetches every photo, then hands them all to the share sheet at once; when any
    * cannot be fetched, shares none. Throws when the hand-over fails.

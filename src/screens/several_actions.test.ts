@@ -11,7 +11,7 @@ import { offerDownload } from '@/platform/browser_download';
 import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
 
 jest.mock('@/platform/share_sheet', () => ({
-  ShareSheet: { shareFile: jest.fn(() => Promise.resolve()), shareFiles: jest.fn() },
+  ShareSheet: { shareFile: jest.fn(() => Promise.resolve('shared')), shareFiles: jest.fn() },
 }));
 jest.mock('@/platform/downloads', () => ({
   Downloads: {
@@ -116,7 +116,12 @@ describe('"Compartilhar" of several photos', () => {
   it.each([
     ['sent', { kind: 'sent' } as const, null, 0],
     ['some photos missing', { kind: 'failed', missing: 2 } as const, '2 fotos não puderam ser baixadas.', 0],
-    ['a browser that cannot share files', { kind: 'unsupported' } as const, null, 1],
+    [
+      'a browser that cannot share files',
+      { kind: 'unsupported' } as const,
+      'Este navegador não compartilha arquivos: as fotos serão baixadas.',
+      1,
+    ],
   ])('%s', async (_name, result, text, zips) => {
     onPlatform('web');
     shareFiles.mockResolvedValue(result);

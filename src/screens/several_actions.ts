@@ -82,7 +82,10 @@ export async function shareSeveral(
     return;
   }
   if (result.kind === 'failed') Message.show(context, Downloading.failed(result.missing));
-  else if (result.kind === 'unsupported') await downloadSeveral(context, photos, zipName);
+  else if (result.kind === 'unsupported') {
+    Message.show(context, Viewer.severalSharedAsDownload);
+    await downloadSeveral(context, photos, zipName);
+  }
 }
 
 /**

@@ -12,7 +12,7 @@ import { PhotoUnavailable } from '@/platform/photo_download';
 import { ShareSheet } from '@/platform/share_sheet';
 import { photoFile, savePhotoToDevice, sharePhoto, sharePhotoFile } from '@/screens/viewer/share_actions';
 
-jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve('shared')) } }));
 jest.mock('@/platform/downloads', () => ({
   Downloads: {
     requestStoragePermission: jest.fn(),
@@ -89,6 +89,12 @@ describe('share', () => {
     });
     expect(seenAuthorization.at(-1)).toBeUndefined();
     expect(Overlays.current()).toHaveLength(0);
+  });
+
+  it('says so where the browser gave the photo as a download rather than sharing it', async () => {
+    shareFile.mockResolvedValueOnce('downloaded');
+    await sharePhotoFile(context, photo('jpg'));
+    expect(Overlays.current()).toHaveLength(1);
   });
 
   it.each([

@@ -59,7 +59,8 @@ export async function sharePhotoFile(context: ScreenContext, item: ItemModel): P
   try {
     const file = photoFile(item);
     const bytes = await fetchPhotoBytes(item.urlBig, file.fileName);
-    await ShareSheet.shareFile({ title: Viewer.shareTitle, ...file, bytes });
+    const how = await ShareSheet.shareFile({ title: Viewer.shareTitle, ...file, bytes });
+    if (how === 'downloaded') Message.show(context, Viewer.sharedAsDownload);
   } catch {
     Message.show(context, Viewer.shareFailed);
   }
