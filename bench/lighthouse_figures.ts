@@ -1,7 +1,7 @@
 // The first screen as a phone on a slow network meets it: Lighthouse's mobile
 // run (simulated slow 4G, CPU 4×) on `/`, in its own process, against the demo
 // studio serving the exported app. It reports largest contentful paint, total
-// blocking time, the performance score and the JavaScript that `/` loaded: what
+// blocking time, cumulative layout shift, the performance score and the JavaScript that `/` loaded: what
 // its script tags ask for, which the login needs, and what it loads later while
 // the guest is on it (the rest of the app).
 
@@ -87,6 +87,7 @@ export async function lighthouseFigures(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-lighthouse-'));
   const lcp: number[] = [];
   const tbt: number[] = [];
+  const cls: number[] = [];
   const score: number[] = [];
   const js: number[] = [];
   const later: number[] = [];
@@ -101,6 +102,7 @@ export async function lighthouseFigures(
       const report: LighthouseReport = JSON.parse(fs.readFileSync(out, 'utf8'));
       lcp.push((report.audits['largest-contentful-paint']?.numericValue ?? NaN) / 1000);
       tbt.push(report.audits['total-blocking-time']?.numericValue ?? NaN);
+      cls.push(report.audits['cumulative-layout-shift']?.numericValue ?? NaN);
       score.push(report.categories.performance.score ?? NaN);
       const requests = report.audits['network-requests']?.details?.items ?? [];
       scripts = scriptKB(requests, new URL(url).origin, distDir, ofTags);
@@ -122,6 +124,15 @@ export async function lighthouseFigures(
       runs,
     ),
     medianFigure('lighthouse-tbt', 'first screen (Lighthouse mobile, `/`): total blocking time', 'ms', 200, tbt, runs),
+    // Nothing on the login moves while its logo and scripts arrive.
+    medianFigure(
+      'lighthouse-cls',
+      'first screen (Lighthouse mobile, `/`): cumulative layout shift',
+      'score',
+      0,
+      cls,
+      runs,
+    ),
     {
       ...medianFigure(
         'lighthouse-score',
