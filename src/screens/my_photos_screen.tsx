@@ -8,6 +8,7 @@ import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
+import { Overlays } from '@/state/overlays';
 import type { ItemModel } from '@/models/item_model';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { Choosing, Downloading, MinhasFotos, Recovery } from '@/texts';
@@ -50,15 +51,19 @@ export function MyPhotosScreen(): ReactElement {
 
   // Several photos at once: chosen in the grid, then removed, shared or downloaded together.
   const selection = useNewSelection();
-  const choosing = useChoice(selection).active;
+  const choice = useChoice(selection);
+  const choosing = choice.active;
   const leave = useLeaveChoosing(selection);
+  // The question asks about the photos chosen when it was asked: once they change (another tab
+  // removed one), choosing ends or the screen goes, it no longer stands.
+  useEffect(() => () => Overlays.closeAbout(selection), [choice, selection]);
   const pick = (order: readonly number[]): ItemModel[] => order.flatMap((i) => kept.items[i] ?? []);
   const actions: ChoiceAction[] = [
     // Asked first: the dialog's "Cancelar" goes back to the photos still chosen.
     {
       icon: 'delete',
       label: Choosing.remove,
-      onPress: (order) => removeSeveral(context, pick(order), () => void leave()),
+      onPress: (order) => Overlays.about(selection, () => removeSeveral(context, pick(order), () => void leave())),
     },
     {
       icon: 'share',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { createStore } from '@/lib/store';
 
@@ -11,15 +12,18 @@ export interface Overlay {
   readonly id: number;
   /** Builds the overlay; `close` removes it. */
   readonly render: (close: () => void) => ReactNode;
+  /** What the overlay asks about, when it is a question that must not outlive it. */
+  readonly about?: object;
 }
 
 const store = createStore<readonly Overlay[]>([]);
 let nextId = 1;
+let asking: object | undefined;
 
 export const Overlays = {
   open(render: Overlay['render']): number {
     const id = nextId++;
-    store.set([...store.get(), { id, render }]);
+    store.set([...store.get(), { id, render, about: asking }]);
     return id;
   },
   close(id: number): void {
@@ -35,6 +39,47 @@ export const Overlays = {
     Overlays.close(top.id);
     return true;
   },
+  /** Runs `ask`: the overlays it opens ask about `subject`, and `closeAbout(subject)` closes them. */
+  about(subject: object, ask: () => void): void {
+    asking = subject;
+    try {
+      ask();
+    } finally {
+      asking = undefined;
+    }
+  },
+  /** `subject` changed or went: a question about it no longer stands. */
+  closeAbout(subject: object): void {
+    const overlays = store.get();
+    const next = overlays.filter((o) => o.about !== subject);
+    if (next.length !== overlays.length) store.set(next);
+  },
   current: store.get,
   subscribe: store.subscribe,
 };
+
+// The browser's back (or forward) with an overlay open closes the overlay and nothing else:
+// the step is undone at once, before the router, a drawer or choosing hears of it (this
+// listener is the page's first). Android's back and Escape reach the overlay itself.
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  const entries = (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
+  let undoing = false;
+  let openedAt: number | undefined;
+  store.subscribe(() => {
+    if (store.get().length > 0) openedAt ??= entries?.currentEntry?.index;
+    else openedAt = undefined;
+  });
+  window.addEventListener('popstate', (event) => {
+    if (!undoing && store.get().length === 0) return;
+    event.stopImmediatePropagation();
+    if (undoing) {
+      undoing = false;
+      return;
+    }
+    undoing = true;
+    // Back to the entry the overlay opened on: forward by one unless the browser says otherwise.
+    const now = entries?.currentEntry?.index;
+    window.history.go(openedAt !== undefined && now !== undefined && now !== openedAt ? openedAt - now : 1);
+    Overlays.closeTop();
+  });
+}
