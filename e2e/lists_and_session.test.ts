@@ -298,6 +298,66 @@ describe('a reload keeps the guest in the event', () => {
   });
 });
 
+describe('a login the studio no longer knows', () => {
+  const REFUSED = 'Acesso não autorizado. Entre novamente com a palavra-chave do evento.';
+  it.each([
+    [
+      "a photo, refused with the API's own answer",
+      '/album/1/foto/2',
+      rawBody({ success: false, error: REFUSED, data: null }),
+    ],
+    ['an album, refused with a bare 401', '/album/1', rawBody('', null)],
+  ])('%s: the login shows there, says so, and leads back to it', async (_name, address, body) => {
+    const { page } = await openPhone();
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await page.goto(new URL(address, page.url()).href);
+    await page
+      .getByRole('button', { name: 'Compartilhar foto' })
+      .or(page.getByRole('button', { name: 'Foto 1 de 30' }))
+      .first()
+      .waitFor();
+
+    // A restart of the studio, or the token's end: the album answers 401 from now on.
+    await setFaults({ rawAlbumBody: { ...body, status: 401 } });
+    await page.reload();
+    await keywordField(page).waitFor();
+    await page.getByText('Seu acesso expirou. Informe a palavra-chave novamente.').waitFor();
+    expect(new URL(page.url()).pathname).toBe(address);
+    await expect(page.evaluate(() => Object.keys(sessionStorage))).resolves.toEqual([]);
+    await expect(page.getByText('Não foi possível carregar as fotos deste álbum.').count()).resolves.toBe(0);
+    await expect(page.getByRole('alert').filter({ hasText: REFUSED }).count()).resolves.toBe(0);
+
+    await setFaults({});
+    await login(page);
+    await page.getByRole('button', { name: 'Foto 1 de 30' }).or(page.getByTestId('zoom-pager')).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe(address);
+    if (address.includes('/foto/')) {
+      await page.getByTestId('zoom-pager').getByRole('img', { name: 'Foto 3 de 30' }).waitFor();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await at(page, '/album/1');
+    }
+    await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
+    await expect(page.getByText('Seu acesso expirou. Informe a palavra-chave novamente.').count()).resolves.toBe(0);
+  });
+
+  it('"Tentar de novo" after a failure that turns out to be the login ends it too', async () => {
+    const { page } = await openPhone();
+    await login(page);
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await setFaults({ closeNoAnswer: 'album' });
+    await choose(page, 'Festa');
+    await dialogText(page);
+    await setFaults({ rawAlbumBody: { ...rawBody(''), status: 401 } });
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await keywordField(page).waitFor();
+    await setFaults({});
+    await login(page);
+    await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/album/1');
+  });
+});
+
 describe('a pasted keyword', () => {
   it.each([[' festa2026'], ['festa2026 '], ['\tfesta2026  ']])(
     '%j logs in with the spaces at both ends removed',

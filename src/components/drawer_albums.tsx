@@ -4,7 +4,6 @@ import { Divider } from 'react-native-paper';
 
 import { Navigation } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
-import { forgetLogin } from '@/offline/service_worker_client';
 import { Routes } from '@/routing/routes';
 import { Session, useSession } from '@/state/session';
 import { colors } from '@/theme';
@@ -73,8 +72,7 @@ function drawExit(): ReactElement {
       icon="exit-to-app"
       text={Drawers.leave}
       onPress={() => {
-        void forgetLogin(Session.current().eventoLoggedToken);
-        Session.logout();
+        Session.end();
         Navigation.replace(Routes.login());
       }}
     />

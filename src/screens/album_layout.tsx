@@ -62,10 +62,11 @@ export function AlbumLayout({
 }
 
 /**
- * Whether this screen opened without a login, so the login it shows moves on
- * by replacing it (until then it stays blank). Read from the session as it
- * is, not as the page drawn before the scripts knew it. Shown again later,
- * by back, with a login made elsewhere, the screen shows its content.
+ * Whether this screen opened without a login, or saw its login end (the
+ * studio no longer knew it), so the login it shows moves on by replacing it
+ * (until then it stays blank). Read from the session as it is, not as the
+ * page drawn before the scripts knew it. Shown again later, by back, with a
+ * login made elsewhere, the screen shows its content.
  */
 function useLoginHere(): boolean {
   const [loginHere, setLoginHere] = useState(() => Session.current().eventoLogged === null);
@@ -76,6 +77,13 @@ function useLoginHere(): boolean {
         if (Session.current().eventoLogged !== null) setLoginHere(false);
       }),
     [navigation],
+  );
+  useEffect(
+    () =>
+      Session.subscribe(() => {
+        if (Session.current().eventoLogged === null) setLoginHere(true);
+      }),
+    [],
   );
   return loginHere;
 }

@@ -12,7 +12,7 @@ import { routerHandle } from '@/lib/router_handle';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { AlbumLists } from '@/state/album_lists';
-import { Session } from '@/state/session';
+import { Session, useSession } from '@/state/session';
 import { colors } from '@/theme';
 import { failureText } from '@/models/api_response_model';
 import { EventoModel } from '@/models/evento_model';
@@ -63,6 +63,7 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
   };
   const [invalid, setInvalid] = useState(false);
   const [loading, setLoading] = useState(false);
+  const { expired } = useSession();
   // The field's action key still works while a login runs; a second
   // submission then is ignored rather than sent.
   const pending = useRef(false);
@@ -158,6 +159,11 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         <Text style={styles.heading} accessibilityRole="header">
           {Login.heading}
         </Text>
+        {expired ? (
+          <Text style={styles.expired} role="status">
+            {Login.expired}
+          </Text>
+        ) : null}
         <Text style={styles.instruction}>{Login.instruction}</Text>
         {/* The field's label is text of its own rather than the kit's floating one, which stays
             invisible until the page's scripts have measured it: the server's page shows it.
@@ -211,6 +217,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  expired: { fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
   label: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginLeft: 12 },
   field: { backgroundColor: 'transparent' },
   errorLine: { minHeight: 24 },

@@ -310,3 +310,16 @@ describe('request', () => {
     expect(url).toMatch(/^\/Api\/(EventoLogin|x)$/);
   });
 });
+
+describe('a refused login', () => {
+  it.each([
+    ['401 to a request bearing a token', 401, 'tok', true],
+    ['401 to one bearing none', 401, null, false],
+    ['403 to one bearing a token', 403, 'tok', false],
+  ])('%s: refused is %s', async (_name, status, token, refused) => {
+    replies.set('/Api/x', { status, body: '' });
+    const answer = await Api.get('Api/x', { token });
+    expect(answer.success).toBe(false);
+    expect(Api.loginRefused(answer)).toBe(refused);
+  });
+});

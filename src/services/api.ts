@@ -27,8 +27,17 @@ function encodeForm(body: Record<string, string>): string {
     .join('&');
 }
 
+// The answers the API refused for want of a login it knows (HTTP 401: the token expired, or the
+// studio forgot it in a restart), whatever their body says, if anything.
+const refusals = new WeakSet<ApiResponseModel>();
+
 /** The backend client. Never throws: every failure comes back as an unsuccessful envelope. */
 export class Api {
+  /** Whether the API refused the request's login: only a new login gets past it. */
+  static loginRefused(answer: ApiResponseModel): boolean {
+    return refusals.has(answer);
+  }
+
   /** `token`: the login's bearer token, sent with an authenticated request. */
   static get(
     path: string,
@@ -95,12 +104,14 @@ export class Api {
           }, timeoutMs);
     let bytes: Uint8Array;
     let contentType: string | null;
+    let status: number;
     const uncontrolled = EarlyAnswers.uncontrolled();
     try {
       const response = await fetch(url, { method, headers, body: form, signal: abort?.signal });
       OfflineAnswers.note(path, response.headers);
       bytes = new Uint8Array(await response.arrayBuffer());
       contentType = response.headers.get('content-type');
+      status = response.status;
       if (method === 'GET') EarlyAnswers.note(url, headers, response.status, bytes, contentType, uncontrolled);
     } catch {
       // No answer, or not all of it: each engine words that its own way, in its own language.
@@ -108,10 +119,13 @@ export class Api {
     } finally {
       if (timer !== null) clearTimeout(timer);
     }
+    let answer: ApiResponseModel;
     try {
-      return ApiResponseModel.fromJson(parseJson(decodeBody(bytes, contentType)));
+      answer = ApiResponseModel.fromJson(parseJson(decodeBody(bytes, contentType)));
     } catch (e) {
-      return ApiResponseModel.failure(failureText(e, Recovery.unreadableAnswer));
+      answer = ApiResponseModel.failure(failureText(e, Recovery.unreadableAnswer));
     }
+    if (status === 401 && headers.authorization) refusals.add(answer);
+    return answer;
   }
 }

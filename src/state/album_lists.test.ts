@@ -9,8 +9,9 @@ import { ALBUM_TIMEOUT_MS, AlbumLists, useAlbumList } from '@/state/album_lists'
 import { Session } from '@/state/session';
 import { Recovery } from '@/texts';
 
-// The album's answer for the next requests, and a gate that holds them until opened.
+// The album's answer for the next requests (a string goes as it is), and a gate that holds them until opened.
 let answer: unknown;
+let status = 200;
 let gate: Promise<void> = Promise.resolve();
 let requests = 0;
 
@@ -18,7 +19,8 @@ const photo = (id: number) => ({ id, eventoId: 7, eventoAlbumId: 31, extensao: '
 
 const server = http.createServer((_req, res) => {
   requests++;
-  void gate.then(() => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer)));
+  const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
+  void gate.then(() => res.writeHead(status, { 'content-type': 'application/json' }).end(body));
 });
 
 serveOnLoopback(server, (url) => {
@@ -65,6 +67,7 @@ function openScreen(options: { refresh?: boolean } = {}) {
 
 beforeEach(() => {
   requests = 0;
+  status = 200;
   held = false;
   gate = Promise.resolve();
   answer = { success: true, data: { items: [photo(1), photo(2)] } };
@@ -169,6 +172,28 @@ describe('an album list', () => {
     await act(settle);
     expect(screen.failures).toEqual([]);
     expect(AlbumLists.get(0)).toEqual({ items: [], damaged: 0, status: 'idle' });
+  });
+
+  it.each([
+    ['401 with its own text', 401, { success: false, error: 'Acesso não autorizado.' }, true],
+    ['401 with no body', 401, '', true],
+    ["403, another event's album", 403, { success: false, error: 'Acesso não autorizado a este álbum.' }, false],
+  ])('refused with %s, ends the login only when the studio no longer knows it', async (_name, code, body, ends) => {
+    status = code;
+    answer = body;
+    const screen = openScreen();
+    await act(settle);
+    if (ends) {
+      // As "SAIR" does, and the login says why; the screen is told nothing, and no retry asks again.
+      expect(Session.current()).toEqual({ eventoLogged: null, eventoLoggedToken: null, expired: true });
+      expect(screen.failures).toEqual([]);
+      act(() => screen.result.current.reload());
+      await act(settle);
+      expect(requests).toBe(1);
+    } else {
+      expect(Session.current().eventoLoggedToken).toBe('tok');
+      expect(screen.failures).toEqual(['Acesso não autorizado a este álbum.']);
+    }
   });
 
   it('that never comes gives up after its time limit and says so, keeping the list it had', async () => {

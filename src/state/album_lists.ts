@@ -69,12 +69,16 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   // An event without albums has nothing to fetch.
   if (!album) return null;
   put(evento, albumIndex, (list) => ({ ...list, status: 'loading' }));
-  const response = await Api.get(Endpoints.albumItemsOf(album.albumId), {
-    token: Session.current().eventoLoggedToken,
-    timeoutMs: ALBUM_TIMEOUT_MS,
-  });
+  const token = Session.current().eventoLoggedToken;
+  const response = await Api.get(Endpoints.albumItemsOf(album.albumId), { token, timeoutMs: ALBUM_TIMEOUT_MS });
   // After "SAIR" or another login the answer belongs to nobody.
-  if (store.get().evento !== evento) return null;
+  if (store.get().evento !== evento || Session.current().eventoLoggedToken !== token) return null;
+  // A login the studio no longer knows is over: no retry gets past it. The screens that show the
+  // event show the login in its place, which leads back to them (the lists go with it).
+  if (Api.loginRefused(response)) {
+    Session.end(true);
+    return null;
+  }
   const failure = response.failureMessage();
   if (failure !== null) {
     put(evento, albumIndex, (list) => ({ ...list, status: 'failed' }));

@@ -68,6 +68,16 @@ describe('the login state on the web', () => {
     expect(newPage().eventoLogged).toBeNull();
   });
 
+  it('ended because the studio no longer knew it, leaves nothing in the tab and says so until the next login', () => {
+    Session.login('tok-1', event());
+    Session.end(true);
+    expect(Session.current()).toEqual({ eventoLogged: null, eventoLoggedToken: null, expired: true });
+    expect(tab.values.size).toBe(0);
+    expect(newPage()).toEqual({ eventoLogged: null, eventoLoggedToken: null });
+    Session.login('tok-2', event());
+    expect(Session.current().expired).toBeUndefined();
+  });
+
   it.each([
     ['not JSON', '{"formato":1,'],
     ['JSON of another kind', '{"token":"abc","evento":{"id":1,"albuns":[]}}'],

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { isJsonObject, parseJson } from '@/lib/json';
 import { EventoModel } from '@/models/evento_model';
 import { createStore, useStore } from '@/lib/store';
+import { forgetLogin } from '@/offline/service_worker_client';
 
 /**
  * The login state: the logged-in event and its bearer token, set together by a
@@ -14,9 +15,12 @@ import { createStore, useStore } from '@/lib/store';
 export interface LoginState {
   readonly eventoLogged: EventoModel | null;
   readonly eventoLoggedToken: string | null;
+  /** The last login ended because the studio no longer knew it (not by "SAIR"). */
+  readonly expired?: true;
 }
 
 const LOGGED_OUT: LoginState = Object.freeze({ eventoLogged: null, eventoLoggedToken: null });
+const EXPIRED: LoginState = Object.freeze({ ...LOGGED_OUT, expired: true });
 
 /** The tab's key, and the form of its value, so a value of another kind is never read as a login. */
 export const TAB_SESSION_KEY = 'koraSessao';
@@ -89,6 +93,15 @@ export const Session = {
   logout(): void {
     keep(LOGGED_OUT);
     store.set(LOGGED_OUT);
+  },
+  /**
+   * Ends the login, as "SAIR" does (`expired`: because the studio no longer
+   * knows it): nothing of it stays on the device, its album lists included.
+   */
+  end(expired = false): void {
+    void forgetLogin(store.get().eventoLoggedToken);
+    keep(LOGGED_OUT);
+    store.set(expired ? EXPIRED : LOGGED_OUT);
   },
   subscribe: store.subscribe,
 };
