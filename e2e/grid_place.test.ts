@@ -45,6 +45,11 @@ async function pageOn(page: Page, steps: number, address: (n: number) => string,
   }
 }
 
+/** The viewer's code never arrives: its "Voltar" is the shell's, as on a phone before the code is in. */
+async function holdViewerCode(page: Page): Promise<void> {
+  await page.route(/photo_viewer-[^/]*\.js$/, () => new Promise<void>(() => undefined));
+}
+
 const ways: Array<[string, (page: Page) => Promise<void>]> = [
   ['its "Voltar"', (page) => page.getByRole('button', { name: 'Voltar' }).click()],
   ['Escape', (page) => page.keyboard.press('Escape')],
@@ -70,6 +75,40 @@ describe('back from the viewer, the grid', () => {
     expect(shown.length).toBeGreaterThanOrEqual(2);
     // The band around it is drawn too, ready for the guest's next scroll.
     await expect(page.locator('[aria-label^="Foto "]').count()).resolves.toBeGreaterThan(shown.length + 4);
+  });
+
+  it.each<[string, (page: Page) => Promise<number>]>([
+    [
+      'after a reload of the photo',
+      async (page) => {
+        const first = await openFrom(page, 60000);
+        await pageOn(page, 9, (n) => `/album/0/foto/${n - 1}`, first + 1);
+        await holdViewerCode(page);
+        await page.reload();
+        return first + 9;
+      },
+    ],
+    [
+      'opened by its address',
+      async (page) => {
+        await holdViewerCode(page);
+        await page.goto(new URL('/album/0/foto/2999', page.url()).href);
+        return 3000;
+      },
+    ],
+  ])('shows the album photo last seen %s, with nothing below the viewer', async (_how, reach) => {
+    const { page } = await openPhone();
+    await login(page, 'grande5000');
+    await page.getByRole('button', { name: /^Foto 1 de 5000$/ }).waitFor();
+    const last = await reach(page);
+    await page.getByTestId('viewer-shell').waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL((url) => url.pathname === '/album/0');
+    await until(
+      () => visibleTiles(page),
+      (t) => t.includes(last),
+      `photo ${last} in view`,
+    );
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { BackAppBar } from '@/components/back_app_bar';
 import { lazyRetrying } from '@/lib/lazy_retry';
 import type { ItemModel } from '@/models/item_model';
 import { goBackOr, useScreenContext } from '@/routing/navigation';
+import { GridPlaces } from '@/state/grid_places';
 import type { PhotoViewerProps } from '@/screens/viewer/photo_viewer';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
 import { colors } from '@/theme';
@@ -27,6 +28,10 @@ export function ListedViewer({
   settled: boolean;
 }): ReactElement {
   const [shown, setShown] = useState(false);
+  // The grid opens on this photo from the start, before the list or the viewer's code is in: a
+  // back from the shell (after a reload, say) finds it there too. Set as the screen first draws,
+  // before its app bar's early tap on "Voltar" is carried out.
+  useState(() => GridPlaces.seen(props.back, props.initialIndex));
   const present = props.initialIndex < props.photos.length;
   if (present && !shown) setShown(true);
   if (present || shown) return <Viewer {...props} />;
@@ -100,6 +105,8 @@ export function WaitingForList({ back }: { back: PhotoViewerProps['back'] }): Re
 function LeaveFor({ grid }: { grid: PhotoViewerProps['back'] }): ReactElement {
   const context = useScreenContext();
   useEffect(() => {
+    // No such photo: the grid stays where it was.
+    GridPlaces.take(grid);
     // A screen already covered or leaving has nothing to give way to.
     const routes = context.navigation.getState()?.routes ?? [];
     if (routes[routes.length - 1]?.key !== context.routeKey) return;
