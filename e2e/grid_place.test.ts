@@ -6,7 +6,8 @@ import { until } from '../harness/gestures';
 
 /**
  * The grid keeps the guest's place: closed by any way, the viewer leaves its
- * grid on the photo it showed last, with the tiles around it drawn at once.
+ * grid on the photo it showed last, with the tiles around it drawn at once,
+ * and focus on that photo's tile.
  */
 
 /** The tiles drawn within the grid's visible part, by number. */
@@ -108,6 +109,21 @@ describe('back from the viewer, the grid', () => {
       () => visibleTiles(page),
       (t) => t.includes(last),
       `photo ${last} in view`,
+    );
+  });
+
+  it.each(ways)('gives focus to the tile of the photo last seen, closed by %s', async (_way, close) => {
+    const { page } = await openPhone({ desktop: true });
+    await login(page);
+    await page.getByRole('button', { name: 'Foto 5 de 24' }).click();
+    await page.getByTestId('zoom-pager').waitFor();
+    await pageOn(page, 2, (n) => `/album/0/foto/${n - 1}`, 6);
+    await close(page);
+    await page.getByTestId('zoom-pager').waitFor({ state: 'detached' });
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      (name) => name === 'Foto 7 de 24',
+      'focus on the tile of photo 7',
     );
   });
 

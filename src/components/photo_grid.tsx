@@ -11,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -143,11 +144,17 @@ export function PhotoGrid({
     },
     [layout, measured, margin],
   );
+  const count = useRef(items.length);
+  count.current = items.length;
   useImperativeHandle(
     ref,
     () => ({
       reveal(index: number) {
         pendingReveal.current = revealNow(index) ? null : index;
+        if (web) {
+          const node = (): HTMLElement | null => scroller.current?.getScrollableNode() ?? null;
+          focusTileWhenShown(node, () => Access.photoOf(index + 1, count.current));
+        }
       },
     }),
     [revealNow],
@@ -324,6 +331,39 @@ const GridTile = memo(
 );
 
 const NO_WINDOW = { width: 0, height: 0 };
+
+const web = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/**
+ * How many frames the grid waits for its tile to take focus: a closing viewer slides out
+ * for a few hundred ms before it gives focus back.
+ */
+const FOCUS_FRAMES = 120;
+
+/**
+ * Gives focus to the tile named `label` once it can take it, where focus would otherwise
+ * be lost or go to another tile (the one the viewer was opened on, as the closing screen
+ * gives it back): the guest's place is the photo last seen. Focus put anywhere else, the
+ * heading of a grid opened in the viewer's place say, stays there.
+ */
+function focusTileWhenShown(grid: () => HTMLElement | null, label: () => string): void {
+  let frames = FOCUS_FRAMES;
+  const step = (): void => {
+    const root = grid();
+    const tile = root?.querySelector<HTMLElement>(`[data-tile][aria-label="${label()}"]`) ?? null;
+    const active = document.activeElement as HTMLElement | null;
+    if (tile && active === tile) return;
+    const lost = !active || active === document.body || !active.isConnected;
+    const onOtherTile = !!active && !!root?.contains(active) && active.hasAttribute('data-tile');
+    const usable = tile && tile.getClientRects().length > 0 && !tile.closest('[inert], [aria-hidden="true"]');
+    if (usable && (lost || onOtherTile)) {
+      tile.focus({ preventScroll: true });
+      return;
+    }
+    if (--frames > 0) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 /** The corner mark of a photo kept in "Minhas fotos"; the viewer's keep button says it in words. */
 function KeptMark(): ReactElement {

@@ -29,7 +29,10 @@ export const GridPlaces = {
 };
 
 export interface RevealsTile {
-  /** Brings the tile of the photo at `index` into view, with the tiles around it drawn. */
+  /**
+   * Brings the tile of the photo at `index` into view, with the tiles around
+   * it drawn, and gives it the focus the viewer leaves behind.
+   */
   reveal(index: number): void;
 }
 
