@@ -96,7 +96,7 @@ describe('choosing photos in a grid', () => {
     expect(new URL(page.url()).pathname).toBe('/album/0');
 
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
-    await expect(dialogText(page)).resolves.toBe('3 fotos armazenadas em "Minhas fotos"');
+    await expect(dialogText(page)).resolves.toBe('3 fotos armazenadas em "Minhas fotos".');
     const kept = (JSON.parse((await stored(page))!) as Array<{ id: number }>).map((e) => e.id);
     expect(kept).toEqual([5, 2, 9].map((p) => photoAt(p).id));
     // Done: the grid is no longer choosing.
@@ -114,7 +114,7 @@ describe('choosing photos in a grid', () => {
       await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
       return dialogText(page);
     };
-    await expect(keepChosen([1, 2])).resolves.toBe('2 fotos armazenadas em "Minhas fotos"');
+    await expect(keepChosen([1, 2])).resolves.toBe('2 fotos armazenadas em "Minhas fotos".');
     await expect(keepChosen([2, 3])).resolves.toBe(
       'Foto armazenada em "Minhas fotos". 1 foto já estava em "Minhas fotos".',
     );

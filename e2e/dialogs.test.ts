@@ -9,7 +9,7 @@ import { keptEntry, login, stored, storeText } from '../harness/app';
 import { openPhone } from '../harness/browser';
 import { until } from '../harness/gestures';
 
-const KEPT = 'Foto armazenada em "Minhas fotos"';
+const KEPT = 'Foto armazenada em "Minhas fotos".';
 const ASK_ONE = 'Remover 1 foto de "Minhas fotos"?';
 const THREE = [keptEntry(100001), keptEntry(100002), keptEntry(100004)];
 

@@ -30,7 +30,7 @@ describe('the demo studio failing at login', () => {
       { [fault]: 'login' },
       text,
     ]),
-    ['an album list that is not an array', { albunsNotArray: true }, 'Campo "albuns" não é uma lista'],
+    ['an album list that is not an array', { albunsNotArray: true }, 'Campo "albuns" não é uma lista.'],
   ])('%s: a dialog, then the button, still logged out', async (_name, fault, text) => {
     const { page, context } = await openPhone();
     // A short delay, so the spinner is seen before the failure takes its place.
@@ -124,7 +124,7 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await page.getByRole('button', { name: CERIMONIA }).click();
     // Photo 1 is among the sound entries: the button says it is kept, and keeps it again.
     await page.getByRole('button', { name: 'Guardar de novo em Minhas fotos (já guardada)' }).click();
-    await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
+    await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos".');
     const afterKeep = (await stored(page))!;
     const head = `${damaged.slice(0, -2)},`;
     expect(afterKeep.startsWith(head) && afterKeep.endsWith('\n]')).toBe(true);

@@ -17,7 +17,7 @@ import {
 import { appStarted, openPhone, setFaults } from '../harness/browser';
 
 const SHARE_FAILED =
-  'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente';
+  'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente.';
 const LOADING = 'Carregando as fotos';
 const THREE_KEPT = JSON.stringify([keptEntry(100001), keptEntry(100002), keptEntry(100004)]);
 

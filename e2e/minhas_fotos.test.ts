@@ -33,7 +33,7 @@ describe('"Minhas fotos"', () => {
     const { page, context } = await openPhone();
     await loginAndOpen(page, 'Foto 3 de 24');
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
-    await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos"');
+    await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos".');
     // Kept already: the button says so, and keeps it again all the same.
     await page.getByRole('button', { name: 'Guardar de novo em Minhas fotos (já guardada)' }).click();
     await dialogText(page);
@@ -182,7 +182,7 @@ describe('sharing a photo', () => {
       .waitFor();
     await page.getByRole('button', { name: 'Compartilhar foto' }).click();
     await expect(dialogText(page)).resolves.toBe(
-      'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
+      'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente.',
     );
     await context.close();
   });

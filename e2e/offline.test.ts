@@ -374,7 +374,7 @@ describe('a new version', () => {
     // The old version still answers the visit; the browser finds the new worker meanwhile.
     await page.reload();
     await appStarted(page);
-    await page.getByText('Nova versão disponível').waitFor({ timeout: 45000 });
+    await page.getByText('Nova versão disponível.').waitFor({ timeout: 45000 });
     expect(await description(page)).toMatch(/^As fotos/);
 
     await page.getByRole('button', { name: 'Atualizar' }).click();
@@ -383,7 +383,7 @@ describe('a new version', () => {
     );
     await appStarted(page);
     await keywordField(page).waitFor();
-    await expect(page.getByText('Nova versão disponível').count()).resolves.toBe(0);
+    await expect(page.getByText('Nova versão disponível.').count()).resolves.toBe(0);
     await context.close();
   });
 
@@ -392,7 +392,7 @@ describe('a new version', () => {
     await underWorker(page);
     deployNewBuild();
     await page.reload();
-    await page.getByText('Nova versão disponível').waitFor({ timeout: 45000 });
+    await page.getByText('Nova versão disponível.').waitFor({ timeout: 45000 });
     await page.close();
 
     // With no tab of the app left, the waiting version takes over; the browser does so

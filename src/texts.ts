@@ -26,7 +26,7 @@ export const Login = {
   instruction: 'Informe a palavra-chave para visualizar e compartilhar as fotos:',
   keywordLabel: 'Palavra-chave',
   keywordPlaceholder: 'Digite a palavra-chave do evento',
-  invalid: 'Palavra-chave inválida',
+  invalid: 'Palavra-chave inválida.',
   enter: 'Entrar',
   entering: 'Entrando',
   /** Above the keyword when the studio no longer knew the login (it expired, or the studio restarted). */
@@ -54,9 +54,9 @@ export const Viewer = {
   /** The viewer of a kept photo that another tab removed, as it closes. */
   removedElsewhere: 'Esta foto foi removida de Minhas fotos.',
   share: 'Compartilhar foto',
-  kept: 'Foto armazenada em "Minhas fotos"',
+  kept: 'Foto armazenada em "Minhas fotos".',
   shareFailed:
-    'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente',
+    'Não foi possível fazer o download do arquivo para o compartilhamento. Por favor, verifique sua conexão e tente novamente.',
   /** Where the browser has no share sheet for files, the share gives the file as a download. */
   sharedAsDownload: 'Este navegador não compartilha arquivos: a foto foi baixada.',
   severalSharedAsDownload: 'Este navegador não compartilha arquivos: as fotos serão baixadas.',
@@ -85,13 +85,13 @@ export const Choosing = {
   remove: Viewer.remove,
   share: Viewer.shareOption,
   download: 'Baixar',
-  kept: (n: number): string => (n === 1 ? Viewer.kept : `${n} fotos armazenadas em "Minhas fotos"`),
+  kept: (n: number): string => (n === 1 ? Viewer.kept : `${n} fotos armazenadas em "Minhas fotos".`),
   /** Photos kept by choosing: only those not kept yet are, and the others are told apart. */
   keptNew: (kept: number, already: number): string => {
     const there =
       already === 1 ? '1 foto já estava em "Minhas fotos".' : `${already} fotos já estavam em "Minhas fotos".`;
     if (already === 0) return Choosing.kept(kept);
-    return kept === 0 ? there : `${Choosing.kept(kept)}. ${there}`;
+    return kept === 0 ? there : `${Choosing.kept(kept)} ${there}`;
   },
   confirmRemove: (n: number): string =>
     n === 1 ? 'Remover 1 foto de "Minhas fotos"?' : `Remover ${n} fotos de "Minhas fotos"?`,
@@ -148,21 +148,21 @@ export const Contact = {
 
 /** Why an answer or a stored list could not be read, as the dialog shows it. */
 export const Reading = {
-  notAnObject: 'A resposta do servidor não é um objeto JSON',
+  notAnObject: 'A resposta do servidor não é um objeto JSON.',
   missingSuccess: 'Resposta inválida do servidor: "success" ausente.',
-  unknown: 'Erro desconhecido',
-  missingObject: (name: string): string => `Resposta sem o objeto "${name}"`,
-  albumNotAnObject: 'Álbum não é um objeto JSON',
-  photoNotAnObject: 'Foto não é um objeto JSON',
-  missingField: (key: string): string => `Campo "${key}" ausente`,
-  notAnInteger: (key: string): string => `Campo "${key}" não é um número inteiro`,
-  integerOutOfRange: (key: string): string => `Campo "${key}" fora do intervalo de inteiros suportado`,
-  notAText: (key: string): string => `Campo "${key}" não é um texto`,
-  badExtension: 'Campo "extensao" malformado: use jpg, jpeg, png, webp, gif, heic, heif ou avif',
-  notABoolean: (key: string): string => `Campo "${key}" não é um booleano`,
-  notAnObjectField: (key: string): string => `Campo "${key}" não é um objeto`,
-  notAList: (key: string): string => `Campo "${key}" não é uma lista`,
-  notAscii: (byte: string, position: number): string => `Byte 0x${byte} inválido em US-ASCII (posição ${position})`,
+  unknown: 'Erro desconhecido.',
+  missingObject: (name: string): string => `Resposta sem o objeto "${name}".`,
+  albumNotAnObject: 'Álbum não é um objeto JSON.',
+  photoNotAnObject: 'Foto não é um objeto JSON.',
+  missingField: (key: string): string => `Campo "${key}" ausente.`,
+  notAnInteger: (key: string): string => `Campo "${key}" não é um número inteiro.`,
+  integerOutOfRange: (key: string): string => `Campo "${key}" fora do intervalo de inteiros suportado.`,
+  notAText: (key: string): string => `Campo "${key}" não é um texto.`,
+  badExtension: 'Campo "extensao" malformado: use jpg, jpeg, png, webp, gif, heic, heif ou avif.',
+  notABoolean: (key: string): string => `Campo "${key}" não é um booleano.`,
+  notAnObjectField: (key: string): string => `Campo "${key}" não é um objeto.`,
+  notAList: (key: string): string => `Campo "${key}" não é uma lista.`,
+  notAscii: (byte: string, position: number): string => `Byte 0x${byte} inválido em US-ASCII (posição ${position}).`,
   keptNotAList: '"Minhas fotos" não contém uma lista JSON.',
 } as const;
 
@@ -216,6 +216,6 @@ export const Access = {
 export const Offline = {
   /** Above an album's grid when its list came from the device because the network failed. */
   albumFromCache: 'Sem conexão: mostrando as fotos já vistas.',
-  newVersion: 'Nova versão disponível',
+  newVersion: 'Nova versão disponível.',
   update: 'Atualizar',
 } as const;

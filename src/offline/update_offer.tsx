@@ -35,7 +35,7 @@ export function UpdateOffer(): ReactElement | null {
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite" role="status">
       <Text style={styles.text}>{Offline.newVersion}</Text>
-      <Button mode="text" textColor={bottomBarColors.action} onPress={() => activate?.()}>
+      <Button mode="text" textColor={bottomBarColors.action} uppercase={false} onPress={() => activate?.()}>
         {Offline.update}
       </Button>
     </View>

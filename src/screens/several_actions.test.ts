@@ -134,7 +134,7 @@ describe('"Compartilhar" of several photos', () => {
 
 describe('"Guardar em Minhas fotos" of several photos', () => {
   it.each([
-    ['none kept before', [], [9, 3, 12], [9, 3, 12], '3 fotos armazenadas em "Minhas fotos"'],
+    ['none kept before', [], [9, 3, 12], [9, 3, 12], '3 fotos armazenadas em "Minhas fotos".'],
     [
       'one kept before',
       [3],

@@ -121,11 +121,11 @@ describe('an album list', () => {
   it.each([
     ['an unsuccessful answer with its text', { success: false, error: 'Sessão expirada' }, 'Sessão expirada', [1, 2]],
     ['an unsuccessful answer without one', { success: false }, 'Não foi possível concluir. Tente novamente.', [1, 2]],
-    ['a list that is not a list', { success: true, data: { items: {} } }, 'Campo "items" não é uma lista', []],
+    ['a list that is not a list', { success: true, data: { items: {} } }, 'Campo "items" não é uma lista.', []],
     [
       'a list of damaged photos only',
       { success: true, data: { items: [{ id: 6 }, photo(7.5)] } },
-      'Campo "eventoId" ausente',
+      'Campo "eventoId" ausente.',
       [],
     ],
   ])('after %s says why, is marked failed and keeps what it can', async (_name, failing, text, kept) => {
