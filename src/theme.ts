@@ -1,13 +1,24 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-/** The app's colours, from the studio's identity. */
+/**
+ * The app's colours, from the studio's identity. Those drawn as text or icons
+ * are the lightest shade of their hue that WCAG AA allows where they stand:
+ * 4.5:1 for text (3:1 from 24 px, or 18.66 px bold), 3:1 for icons
+ * (src/theme.test.ts measures them).
+ */
 export const colors = {
-  primary: '#2196F3',
-  button: '#4883C2',
+  /** The blue of headings, the toolkit's focused field and text buttons, spinners and marks. */
+  primary: '#0B79D0',
+  /** The background of the filled buttons, under white text. */
+  button: '#3E79B9',
   accent: '#DD6639',
   appBar: '#FFFFFF',
-  title: '#DD669D',
-  icon: '#ED6D97',
+  /** The app bar's title. */
+  title: '#D33880',
+  /** The app bar's icons. */
+  icon: '#EC6894',
+  /** The drawers' entries and the contact links: text in the icons' pink. */
+  link: '#E32060',
   white: '#FFFFFF',
 } as const;
 

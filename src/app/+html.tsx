@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactElement, ReactNode } from 'react';
 import { App } from '@/texts';
 import { EARLY_PAGE_SCRIPT, EARLY_PAGE_STYLE } from '@/web/early_page';
+import { FOCUS_RING_STYLE } from '@/web/focus_ring';
 import { colors } from '@/theme';
 
 /** The page every address is rendered into, before any script runs. */
@@ -22,6 +23,8 @@ export default function Root({ children }: { children: ReactNode }): ReactElemen
         <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
         <link rel="apple-touch-icon" href="/icons/icon-192.png" />
         <ScrollViewStyleReset />
+        {/* The keyboard's focus ring, there before any script. */}
+        <style dangerouslySetInnerHTML={{ __html: FOCUS_RING_STYLE }} />
       </head>
       <body>{children}</body>
     </html>

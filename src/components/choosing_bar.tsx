@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useChoice, type Selection } from '@/state/selection';
 import { colors, titleStyle } from '@/theme';
@@ -25,6 +25,12 @@ export interface ChoiceAction {
 }
 
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
+
+/**
+ * A bar narrower than this sets its buttons side by side, without the
+ * toolkit's gaps, so that "3 selecionadas" reads whole on a 320 px phone.
+ */
+const NARROW_BAR = 400;
 
 /**
  * How choosing ends without doing anything: "Cancelar seleção", Escape, and the
@@ -96,6 +102,8 @@ export function ChoosingBar({
     // Only when focus was lost with the button that started choosing, never taken from a tile.
     if (node && (document.activeElement === document.body || document.activeElement === null)) node.focus();
   }, []);
+  const narrow = useWindowDimensions().width < NARROW_BAR;
+  const action = narrow ? styles.narrowAction : undefined;
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       <Appbar.Action
@@ -104,18 +112,28 @@ export function ChoosingBar({
         color={colors.icon}
         accessibilityLabel={Choosing.cancel}
         onPress={() => void onLeave()}
+        style={action}
       />
       <View style={styles.title} role="status" accessibilityLiveRegion="polite">
-        <Appbar.Content title={Choosing.count(order.length)} titleStyle={titleStyle} />
+        <Appbar.Content
+          style={narrow ? styles.narrowContent : undefined}
+          // Two lines rather than a cut: the count reads whole, however long its words.
+          title={
+            <Text role="heading" style={[titleStyle, styles.count]} numberOfLines={2}>
+              {Choosing.count(order.length)}
+            </Text>
+          }
+        />
       </View>
-      {actions.map((action) => (
+      {actions.map((choice) => (
         <Appbar.Action
-          key={action.label}
-          icon={iconOf(action.icon)}
+          key={choice.label}
+          icon={iconOf(choice.icon)}
           color={colors.icon}
-          accessibilityLabel={action.label}
+          accessibilityLabel={choice.label}
           disabled={order.length === 0}
-          onPress={() => action.onPress(selection.get().order)}
+          onPress={() => choice.onPress(selection.get().order)}
+          style={action}
         />
       ))}
     </Appbar.Header>
@@ -125,4 +143,8 @@ export function ChoosingBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.appBar },
   title: { flex: 1, flexDirection: 'row' },
+  // Two lines of it fit the bar's 56 px.
+  count: { lineHeight: 24 },
+  narrowAction: { marginLeft: 0, marginRight: 0 },
+  narrowContent: { paddingHorizontal: 4 },
 });

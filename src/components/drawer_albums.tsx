@@ -8,6 +8,7 @@ import { Routes } from '@/routing/routes';
 import { Session, useSession } from '@/state/session';
 import { colors } from '@/theme';
 import type { EventoModel } from '@/models/evento_model';
+import { distinctEnds } from '@/components/distinct_ends';
 import { DrawerEntry } from '@/components/drawer_entry';
 import { DrawerHeader } from '@/components/drawer_header';
 import { Drawers } from '@/texts';
@@ -44,11 +45,14 @@ function drawTitle(evento: EventoModel | null, albumIndex: number): ReactElement
 }
 
 function drawAlbums(evento: EventoModel | null): ReactElement[] {
-  return (evento?.albuns ?? []).map((album, i) => (
+  const names = (evento?.albuns ?? []).map((album) => album.album ?? '');
+  const ends = distinctEnds(names);
+  return names.map((name, i) => (
     <DrawerEntry
       key={`album-${i}`}
       icon="photo-album"
-      text={album.album ?? ''}
+      text={name}
+      end={ends[i]}
       onPress={() => Navigation.replace(Routes.album(i))}
     />
   ));

@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 4,
   },
-  linkText: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * 1.05, color: colors.icon, textAlign: 'center' },
+  linkText: { fontSize: FONT_SIZE, lineHeight: FONT_SIZE * 1.05, color: colors.link, textAlign: 'center' },
 });

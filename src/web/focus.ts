@@ -29,25 +29,30 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 /**
- * The focus ring, for the keyboard only (`:focus-visible`): a 3 px blue line
- * with a white halo between it and the control, which shows on white and on
- * any photo. A grid tile draws it inside its own edges, where the grid's
- * neighbours and edges do not cut it off, and on a layer of its own above the
- * photo: an outline is painted under a positioned child such as the thumbnail.
+ * On <html> while focus moves by taps, clicks or the app rather than by the
+ * keyboard: the focus ring (src/web/focus_ring.ts) hides then. The browser
+ * rings what the app focuses before any input at all, a dialog's "OK" on a
+ * phone opened by the event link, say; so the mark is set as the app starts,
+ * unless a key has already ringed something. A tap or a click sets it again,
+ * a key that moves about the page clears it. Typing into a field, a phone's
+ * on-screen keys included, moves nowhere; Tab out of it does.
  */
-const FOCUS_RING = `
-:focus-visible { outline: 3px solid #0D47A1 !important; outline-offset: 2px; box-shadow: 0 0 0 2px #FFFFFF; }
-[data-tile]:focus-visible { outline: none !important; box-shadow: none; }
-[data-tile]:focus-visible::after {
-  content: ''; position: absolute; top: 0; left: 0; right: 0; bottom: 0; z-index: 1;
-  border: 3px solid #0D47A1; box-shadow: inset 0 0 0 2px #FFFFFF; pointer-events: none;
-}
-`;
-if (web && !document.getElementById('focus-ring')) {
-  const style = document.createElement('style');
-  style.id = 'focus-ring';
-  style.textContent = FOCUS_RING;
-  document.head.appendChild(style);
+export const POINTER_MARK = 'data-toque';
+if (web) {
+  const root = document.documentElement;
+  const typing = (el: EventTarget | null): boolean =>
+    el instanceof HTMLElement && el.matches('input, textarea, [contenteditable]');
+  const active = document.activeElement;
+  const ringed = active instanceof HTMLElement && active !== document.body && !typing(active);
+  if (!ringed || !active.matches(':focus-visible')) root.setAttribute(POINTER_MARK, '');
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Tab' || !typing(event.target)) root.removeAttribute(POINTER_MARK);
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => root.setAttribute(POINTER_MARK, ''), true);
 }
 
 /** The first screen of a page load leaves focus to the browser (and to what the guest types early). */
