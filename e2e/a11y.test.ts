@@ -13,19 +13,8 @@ interface Violation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: Array<{ html: string; any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }> }>;
+  nodes: Array<{ html: string }>;
 }
-
-/**
- * The studio's fixed colours for text on white: the pink of icons and drawer entries, the
- * primary blue, and white on the button colour. They fall short of the 4.5:1 contrast for body
- * text, and no other colours may: only these exact pairs are let through.
- */
-const FIXED_COLOURS = new Set(['#ed6d97 on #ffffff', '#2196f3 on #ffffff', '#ffffff on #4883c2']);
-const fixedColours = (node: Violation['nodes'][number]) => {
-  const data = node.any[0]?.data;
-  return FIXED_COLOURS.has(`${data?.fgColor} on ${data?.bgColor}`);
-};
 
 /**
  * The page's accessibility problems that matter here: every serious or critical one, and any
@@ -41,8 +30,6 @@ async function problems(
       .then((r) => r.violations),
   )) as Violation[];
   return violations
-    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColours(n)) } : v))
-    .filter((v) => v.nodes.length > 0)
     .filter(
       (v) =>
         v.impact === 'serious' || v.impact === 'critical' || v.id === 'button-name' || v.id === 'aria-command-name',
