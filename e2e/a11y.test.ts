@@ -105,7 +105,7 @@ describe('the keyword error', () => {
     const before = (await button.boundingBox())!;
 
     await button.click();
-    await page.locator('[aria-live="polite"]').getByText('Palavra-chave inválida', { exact: true }).waitFor();
+    await page.locator('[aria-live="polite"]').getByText('Palavra-chave inválida.', { exact: true }).waitFor();
     expect(await page.locator('body').ariaSnapshot()).toContain('Palavra-chave inválida');
     // Its line was kept free for it: the button has not moved.
     expect((await button.boundingBox())!.y).toBe(before.y);
