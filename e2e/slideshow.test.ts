@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { albumsById } from '../demo/seed';
-import { login } from '../harness/app';
+import { keptEntry, login, storeText } from '../harness/app';
 import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 import { until } from '../harness/gestures';
 
@@ -188,6 +188,30 @@ describe('the slideshow', () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/album/0');
     await page.getByTestId('zoom-pager').waitFor({ state: 'detached' });
+  });
+
+  it('runs over "Minhas fotos" from its viewer, looping, and ends in that viewer', async () => {
+    const { page } = await openPhone({ blank: true });
+    await page.clock.install();
+    await page.goto(serverUrl());
+    await appStarted(page);
+    const kept = ceremony.slice(0, 3).map((p) => keptEntry(p.id, p.extensao, p.width, p.height));
+    await storeText(page, JSON.stringify(kept));
+    await page.goto(new URL('/minhas-fotos/foto/1', serverUrl()).href);
+    await page.getByTestId('zoom-pager').waitFor();
+    await page.getByRole('button', { name: 'Apresentação' }).click();
+    await until(
+      () => onTop(page),
+      (n) => n === 2,
+      'the second kept photo in the show',
+    );
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await turn(page, 3);
+    await turn(page, 1);
+    await page.clock.resume();
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname === '/minhas-fotos/foto/0' && url.search === '');
+    await page.getByRole('heading', { name: 'Foto 1 de 3' }).waitFor();
   });
 
   it('hides its controls and the pointer after 3 s without input, and shows them on any', async () => {

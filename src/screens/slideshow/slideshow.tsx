@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -174,7 +175,8 @@ export function Slideshow({ photos: list, initialIndex, onShown, onEnd }: Slides
   useEffect(() => (playing ? keepAwake() : undefined), [playing]);
 
   const root = useRef<View>(null);
-  useEffect(() => enterFullScreen(root.current), []);
+  // Left while the show's element is still in the page.
+  useLayoutEffect(() => enterFullScreen(root.current), []);
 
   // What a screen reader hears: the start and the end, and where the show stands while paused.
   const position = (index: number | null): string =>
