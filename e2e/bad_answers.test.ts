@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from '../harness/app';
+import { albumFailureText, CERIMONIA, choose, dialogText, keywordField, login, rawBody, tiles } from '../harness/app';
 import { openPhone, setFaults } from '../harness/browser';
 import { visible } from '../harness/waiting';
 import { JSON_SUITE } from '../jest/vectors';
@@ -34,18 +34,18 @@ describe('a broken backend answer from the parsing suite', () => {
     await context.close();
   });
 
-  it.each(SAMPLE)('%s as an album refresh: a dialog, and the earlier photos stay', async (file) => {
+  it.each(SAMPLE)('%s as an album refresh: told on the page, and the earlier photos stay', async (file) => {
     const { page, context } = await openPhone();
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ rawAlbumBody: answer(file) });
     // Choosing the album shown replaces the screen, which fetches again.
     await choose(page, 'Cerimônia');
-    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(albumFailureText(page)).resolves.toMatch(/\S/);
     await visible(page.getByRole('button', { name: CERIMONIA }));
     // The event is still there, albums and all.
     await choose(page, 'Festa');
-    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(albumFailureText(page)).resolves.toMatch(/\S/);
     await setFaults({});
     await choose(page, 'Festa');
     await page.getByRole('button', { name: 'Foto 1 de 30' }).waitFor();

@@ -1,6 +1,7 @@
 import {
   CERIMONIA,
   choose,
+  albumFailureText,
   dialogText,
   keptEntry,
   keywordField,
@@ -54,17 +55,17 @@ describe('the demo studio failing at login', () => {
 });
 
 describe('the demo studio failing on an album', () => {
-  it.each(TRANSPORT)('%s: a dialog, and the album keeps its photos', async (_name, fault, text) => {
+  it.each(TRANSPORT)('%s: told on the page, and the album keeps its photos', async (_name, fault, text) => {
     const { page, context } = await openPhone();
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ [fault]: 'album' });
     await choose(page, 'Cerimônia');
-    await expect(dialogText(page)).resolves.toBe(text);
+    await expect(albumFailureText(page)).resolves.toBe(text);
     await visible(page.getByRole('button', { name: CERIMONIA }));
-    // A first visit that fails shows an empty grid, and the dialog.
+    // A first visit that fails shows an empty grid, and why.
     await choose(page, 'Making of');
-    await expect(dialogText(page)).resolves.toBe(text);
+    await expect(albumFailureText(page)).resolves.toBe(text);
     await expect(tiles(page).count()).resolves.toBe(0);
     await setFaults({});
     await choose(page, 'Making of');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   CERIMONIA,
   choose,
+  albumFailureText,
   dialogText,
   keptEntry,
   keywordField,
@@ -192,8 +193,10 @@ describe('recovering from a failed album', () => {
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ closeNoAnswer: 'album' });
     await choose(page, 'Making of');
-    await dialogText(page);
+    await expect(albumFailureText(page)).resolves.toMatch(/\S/);
     await page.getByText('Não foi possível carregar as fotos deste álbum.').waitFor();
+    // Told once, on the page: not again in a dialog.
+    await expect(page.getByRole('alert').count()).resolves.toBe(0);
     await setFaults({});
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
     await page.getByRole('button', { name: 'Foto 1 de 12' }).waitFor();
@@ -204,7 +207,7 @@ describe('recovering from a failed album', () => {
     const { page } = await openPhone();
     await setFaults({ rawAlbumBody: rawBody({ success: false }) });
     await login(page);
-    await expect(dialogText(page)).resolves.toBe('Não foi possível concluir. Tente novamente.');
+    await expect(albumFailureText(page)).resolves.toBe('Não foi possível concluir. Tente novamente.');
     await page.getByRole('button', { name: 'Tentar de novo' }).waitFor();
   });
 });
@@ -260,7 +263,7 @@ describe('a reload keeps the guest in the event', () => {
     await setFaults({ closeNoAnswer: 'album' });
     await page.reload();
     await at(page, '/album/0');
-    await expect(dialogText(page)).resolves.toMatch(/\S/);
+    await expect(albumFailureText(page)).resolves.toMatch(/\S/);
     await page.getByRole('button', { name: 'Tentar de novo' }).waitFor();
   });
 
@@ -347,7 +350,7 @@ describe('a login the studio no longer knows', () => {
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await setFaults({ closeNoAnswer: 'album' });
     await choose(page, 'Festa');
-    await dialogText(page);
+    await albumFailureText(page);
     await setFaults({ rawAlbumBody: { ...rawBody(''), status: 401 } });
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
     await keywordField(page).waitFor();

@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
 import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
 import { makeServiceWorker } from '../scripts/service_worker';
-import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
+import { albumFailureText, choose, dialogText, keywordField, login, tiles } from '../harness/app';
 import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 import { resolvesTrue } from '../harness/waiting';
 import { sleep } from '../harness/gestures';
@@ -82,7 +82,7 @@ describe('offline, after a first visit', () => {
     for (let i = 0; i < 4; i++) await thumbnailShown(shown.nth(i));
     // An album never opened has nothing to show: the failure is told in the app's words.
     await choose(page, 'Making of');
-    expect(await dialogText(page)).toBe(NO_CONNECTION);
+    expect(await albumFailureText(page)).toBe(NO_CONNECTION);
     await expect(page.evaluate(() => document.body.innerText)).resolves.not.toMatch(ENGLISH);
 
     await context.setOffline(false);

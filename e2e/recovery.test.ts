@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
-import { CERIMONIA, choose, login, tiles } from '../harness/app';
+import { albumFailureText, CERIMONIA, choose, login, tiles } from '../harness/app';
 import { openPhone, restOfAppLoaded, serverUrl, setFaults } from '../harness/browser';
 
 const FAILED = 'Não foi possível abrir esta tela.';
@@ -226,8 +226,7 @@ describe('an album that failed offline', () => {
     await page.getByRole('button', { name: CERIMONIA }).waitFor();
     await context.setOffline(true);
     await choose(page, 'Making of');
-    await page.getByRole('alert').waitFor();
-    await page.getByRole('button', { name: 'Ok' }).click();
+    await albumFailureText(page);
     await page.getByText('Não foi possível carregar as fotos deste álbum.').waitFor();
 
     await context.setOffline(false);

@@ -29,6 +29,13 @@ export async function dialogText(page: Page): Promise<string | null> {
   return text;
 }
 
+/** Waits for the album's failure, told on its page above "Tentar de novo", and reads why. */
+export async function albumFailureText(page: Page): Promise<string | null> {
+  const reason = page.getByTestId('album-failure');
+  await reason.waitFor();
+  return reason.textContent();
+}
+
 /** The tiles the top grid shows, as "Foto N de M". */
 export function tiles(page: Page) {
   return page.getByRole('button', { name: /^Foto \d+ de \d+$/ });

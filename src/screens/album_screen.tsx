@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { Message } from '@/components/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
@@ -35,7 +34,8 @@ const SLOW_ANSWER_MS = 1000;
 export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
-  const list = useAlbumList(albumIndex, { onFailure: (text) => Message.show(context, text) });
+  // A failure is told on the page, where "Tentar de novo" is: not again in a dialog.
+  const list = useAlbumList(albumIndex);
   const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
 
   // The viewer is what a tap on a tile opens (its code came with the login).
@@ -91,8 +91,13 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
       ) : (
         <>
           {list.status === 'failed' ? (
-            <View style={styles.retry}>
+            <View style={styles.retry} aria-live="polite">
               <Text style={styles.retryText}>{Recovery.albumFailed}</Text>
+              {list.failure !== null ? (
+                <Text style={styles.retryReason} testID="album-failure">
+                  {list.failure}
+                </Text>
+              ) : null}
               <Button
                 mode="contained"
                 buttonColor={colors.button}
@@ -136,6 +141,7 @@ function useLate(active: boolean, ms: number): boolean {
 const styles = StyleSheet.create({
   retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   retryText: { fontSize: 16, textAlign: 'center' },
+  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: '#555555' },
   retryButton: { marginTop: 8 },
   loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
 });

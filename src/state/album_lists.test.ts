@@ -135,14 +135,14 @@ describe('an album list', () => {
     const screen = openScreen();
     await act(settle);
     expect(screen.failures).toEqual([text]);
-    expect(screen.result.current.status).toBe('failed');
+    expect(screen.result.current).toMatchObject({ status: 'failed', failure: text });
     expect(ids()).toEqual(kept);
     // Trying again once the answer is sound gives the whole list.
     answer = { success: true, data: { items: [photo(3)] } };
     act(() => screen.result.current.reload());
     await act(settle);
     expect(screen.failures).toEqual([text]);
-    expect(screen.result.current).toMatchObject({ status: 'loaded' });
+    expect(screen.result.current).toMatchObject({ status: 'loaded', failure: null });
     expect(ids()).toEqual([3]);
   });
 
@@ -171,7 +171,7 @@ describe('an album list', () => {
     open();
     await act(settle);
     expect(screen.failures).toEqual([]);
-    expect(AlbumLists.get(0)).toEqual({ items: [], damaged: 0, status: 'idle' });
+    expect(AlbumLists.get(0)).toEqual({ items: [], damaged: 0, status: 'idle', failure: null });
   });
 
   it.each([

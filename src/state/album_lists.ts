@@ -21,6 +21,8 @@ export interface AlbumList {
   readonly damaged: number;
   /** idle: never fetched since the login; failed: the last fetch gave no list to show. */
   readonly status: 'idle' | 'loading' | 'loaded' | 'failed';
+  /** Why the last fetch failed, in the guest's words; null unless `failed`. */
+  readonly failure: string | null;
 }
 
 interface Lists {
@@ -31,7 +33,7 @@ interface Lists {
 /** How long an album's list may take before the grid offers to try again. */
 export const ALBUM_TIMEOUT_MS = 20_000;
 
-const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), damaged: 0, status: 'idle' });
+const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), damaged: 0, status: 'idle', failure: null });
 
 const store = createStore<Lists>({ evento: Session.current().eventoLogged, byAlbum: new Map() });
 
@@ -68,7 +70,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   const album = evento.albuns[albumIndex];
   // An event without albums has nothing to fetch.
   if (!album) return null;
-  put(evento, albumIndex, (list) => ({ ...list, status: 'loading' }));
+  put(evento, albumIndex, (list) => ({ ...list, status: 'loading', failure: null }));
   const token = Session.current().eventoLoggedToken;
   const response = await Api.get(Endpoints.albumItemsOf(album.albumId), { token, timeoutMs: ALBUM_TIMEOUT_MS });
   // After "SAIR" or another login the answer belongs to nobody.
@@ -81,7 +83,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
   }
   const failure = response.failureMessage();
   if (failure !== null) {
-    put(evento, albumIndex, (list) => ({ ...list, status: 'failed' }));
+    put(evento, albumIndex, (list) => ({ ...list, status: 'failed', failure }));
     return failure;
   }
   const items: ItemModel[] = [];
@@ -94,7 +96,7 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
     problem = failureText(e, Recovery.unreadableAnswer);
   }
   // One step: no screen ever sees a half-filled list.
-  put(evento, albumIndex, () => ({ items, damaged, status: problem === null ? 'loaded' : 'failed' }));
+  put(evento, albumIndex, () => ({ items, damaged, status: problem === null ? 'loaded' : 'failed', failure: problem }));
   return problem;
 }
 
