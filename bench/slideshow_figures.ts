@@ -80,12 +80,19 @@ function pageMemory(): number {
   return total;
 }
 
-/** Memory once the page has settled: garbage collected, the last fade over. */
-async function settledMemory(phone: BenchPhone): Promise<{ pss: number; heap: number }> {
+/**
+ * Memory once the page has settled (garbage collected, the last fade over), and again after
+ * the browser is told memory runs short, as a phone's system tells it: what it then keeps is
+ * what the page holds, not caches of its own it lets go of on demand.
+ */
+async function settledMemory(phone: BenchPhone): Promise<{ pss: number; heap: number; pressed: number }> {
   await sleep(CHANGE_MS);
   const heap = await heapUsed(phone.cdp);
   await sleep(500);
-  return { pss: pageMemory(), heap };
+  const pss = pageMemory();
+  await phone.cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await sleep(1000);
+  return { pss, heap, pressed: pageMemory() };
 }
 
 export async function slideshowFigures({ repeats }: { repeats: number }): Promise<Figure[]> {
@@ -117,12 +124,17 @@ export async function slideshowFigures({ repeats }: { repeats: number }): Promis
       // Further on, to tell a cache that fills to its bound from one that keeps growing.
       await stepTo(phone.page, 300, 600);
       const at600 = await settledMemory(phone);
-      memory.push(at300.pss / at10.pss);
+      // Read after the notice of short memory: without it the browser's own image caches grow
+      // to their bound whatever the page keeps (about 3× at 300 photos, no more at 600).
+      memory.push(at300.pressed / at10.pressed);
       heaps.push(at300.heap / at10.heap);
       runs.push({
         pss10MB: Math.round(at10.pss / 2 ** 20),
         pss300MB: Math.round(at300.pss / 2 ** 20),
         pss600MB: Math.round(at600.pss / 2 ** 20),
+        pressed10MB: Math.round(at10.pressed / 2 ** 20),
+        pressed300MB: Math.round(at300.pressed / 2 ** 20),
+        pressed600MB: Math.round(at600.pressed / 2 ** 20),
         heap10MB: Math.round(at10.heap / 2 ** 20),
         heap600MB: Math.round(at600.heap / 2 ** 20),
       });
@@ -145,9 +157,15 @@ export async function slideshowFigures({ repeats }: { repeats: number }): Promis
       // The page's clock reads one display frame as 16.7 or 16.8 ms: the goal holds up to that reading.
       met: Math.round(median(frames) * 10) / 10 <= ONE_FRAME_AS_READ,
     },
-    ratioFigure('slideshow-memory', 'Apresentação: page memory after 300 photos ÷ after 10', 1.2, memory, {
-      heapRatio: heaps,
-      runs: JSON.stringify(runs),
-    }),
+    ratioFigure(
+      'slideshow-memory',
+      'Apresentação: page memory after 300 photos ÷ after 10 (memory short)',
+      1.2,
+      memory,
+      {
+        heapRatio: heaps,
+        runs: JSON.stringify(runs),
+      },
+    ),
   ];
 }
