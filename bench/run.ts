@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,throttled,taps,firsttap,lighthouse] [--against=REV]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,slideshow,throttled,taps,firsttap,lighthouse] [--against=REV]
 //
 // --against=REV also measures the start-up figures (bundle, lighthouse, firsttap, taps) of
 // that revision's build in the same run, alternating which build goes first (against.ts).
@@ -24,6 +24,7 @@ import { pagingFigures } from './paging_figures';
 import { pairFigures } from './pair_figures';
 import { notes, table, writeRecord } from './record';
 import { revisitFigure } from './revisit_figure';
+import { slideshowFigures } from './slideshow_figures';
 import { tapFigures } from './tap_figures';
 import type { Figure } from './stats';
 import { throttledFigures, type Traced } from './throttled_figures';
@@ -47,6 +48,7 @@ const REPEATS = quick
       revisit: 1,
       worker: 2,
       zip: 1,
+      slideshow: 1,
       throttled: 1,
       lighthouse: 1,
       taps: 1,
@@ -60,6 +62,7 @@ const REPEATS = quick
       revisit: 3,
       worker: 5,
       zip: 3,
+      slideshow: 3,
       throttled: 3,
       lighthouse: 5,
       taps: 5,
@@ -91,6 +94,8 @@ const ORDER = [
   'viewer-pages-mounted',
   'viewer-big-requests',
   'viewer-open',
+  'slideshow-change-4x',
+  'slideshow-memory',
   'paging-4x',
   'pinch-4x',
   'decoding',
@@ -115,9 +120,18 @@ async function main(): Promise<void> {
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
 
-  const browserParts = ['pairs', 'fling', 'paging', 'revisit', 'worker', 'zip', 'throttled', 'taps', 'firsttap'].filter(
-    wants,
-  );
+  const browserParts = [
+    'pairs',
+    'fling',
+    'paging',
+    'revisit',
+    'worker',
+    'zip',
+    'slideshow',
+    'throttled',
+    'taps',
+    'firsttap',
+  ].filter(wants);
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
     step('building the web app');
@@ -185,6 +199,12 @@ async function main(): Promise<void> {
           if (wants('zip')) {
             step('"Baixar todas as fotos" of 200 photos of 2 MB: the page\'s memory');
             figures.push(await zipFigure({ repeats: REPEATS.zip }));
+          }
+          if (wants('slideshow')) {
+            step(
+              '"Apresentação" of the 5,000-photo album: frames while a photo changes at 4× CPU, memory over 300 photos',
+            );
+            figures.push(...(await slideshowFigures({ repeats: REPEATS.slideshow })));
           }
           if (wants('firsttap')) {
             step('at 4× CPU and slow 4G: the login page from its first paint to the app answering a tap');

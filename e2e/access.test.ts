@@ -348,6 +348,8 @@ describe('the grid with a keyboard and a screen reader', () => {
     // Tab from the heading to the first tile, past the app bar's buttons.
     await page.getByRole('button', { name: 'Abrir menu' }).focus();
     await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Apresentação');
+    await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Selecionar fotos');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Foto 1 de 24');

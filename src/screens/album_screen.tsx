@@ -22,6 +22,7 @@ import { PhotoGrid } from '@/components/photo_grid';
 import { NoAlbums } from '@/components/no_albums';
 import { ScreenScaffold } from '@/components/screen_scaffold';
 import { OfflineNote } from '@/offline/offline_note';
+import { ShowButton, startShow } from '@/screens/slideshow/show_entry';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
 const SLOW_ANSWER_MS = 1000;
@@ -83,7 +84,14 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
     <ScreenScaffold
       title={(empty ? eventoLogged.nome : album?.album) ?? ''}
       drawer={() => <DrawerAlbums albumIndex={albumIndex} />}
-      actions={list.items.length > 0 ? <StartChoosing selection={selection} /> : null}
+      actions={
+        list.items.length > 0 ? (
+          <>
+            <ShowButton onPress={() => startShow(Routes.albumPhoto(albumIndex, 0))} />
+            <StartChoosing selection={selection} />
+          </>
+        ) : null
+      }
       bar={choosing ? <ChoosingBar selection={selection} actions={actions} onLeave={leave} /> : undefined}
     >
       {empty ? (

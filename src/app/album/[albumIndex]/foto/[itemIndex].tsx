@@ -2,12 +2,21 @@ import { useLocalSearchParams } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
 
 import { AlbumLayout, AlbumPhotoScreen } from '@/screens/album_layout';
+import { useShowAsked } from '@/screens/slideshow/show_entry';
+import { AlbumSlideshow } from '@/screens/slideshow/slideshow_screen';
 
 export default function AlbumPhotoRoute(): ReactElement {
   const { albumIndex, itemIndex } = useLocalSearchParams<'/album/[albumIndex]/foto/[itemIndex]'>();
+  const show = useShowAsked();
   return (
     <AlbumLayout albumIndex={albumIndex} itemIndex={itemIndex}>
-      {(album, item) => <AlbumPhotoScreen albumIndex={album} itemIndex={item} />}
+      {(album, item) =>
+        show ? (
+          <AlbumSlideshow albumIndex={album} itemIndex={item} />
+        ) : (
+          <AlbumPhotoScreen albumIndex={album} itemIndex={item} />
+        )
+      }
     </AlbumLayout>
   );
 }
