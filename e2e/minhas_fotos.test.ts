@@ -303,4 +303,20 @@ describe('removing a kept photo', () => {
     await expect(page.getByRole('button', { name: 'Remover de Minhas fotos' }).count()).resolves.toBe(0);
     expect(await keptIds(page)).toEqual([100002, 100004]);
   });
+
+  it('in another tab closes the viewer opened from the grid, and its note stays over the grid', async () => {
+    const { page, context } = await openPhone();
+    await page.evaluate((entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)), four);
+    await page.goto(new URL('/minhas-fotos', page.url()).href);
+    // In a corner: these photos are not on the store, and a tap on a failed tile's text reloads it.
+    await page.getByRole('button', { name: 'Foto 3 de 4' }).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: 'Remover de Minhas fotos' }).waitFor();
+    const other = await context.newPage();
+    await other.goto(new URL('/minhas-fotos/foto/2', page.url()).href);
+    await other.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+    await page.waitForURL(/\/minhas-fotos$/);
+    await expect(dialogText(page)).resolves.toBe('Esta foto foi removida de Minhas fotos.');
+    await page.getByRole('button', { name: 'Foto 3 de 3' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Remover de Minhas fotos' }).count()).resolves.toBe(0);
+  });
 });

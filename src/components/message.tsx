@@ -4,7 +4,7 @@ import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-pape
 
 import { Access, App } from '@/texts';
 import { useModalFocus } from '@/web/focus';
-import { isOnStack, type ScreenContext } from '@/routing/navigation';
+import { afterScreenRemoved, isOnStack, type ScreenContext } from '@/routing/navigation';
 import { Overlays } from '@/state/overlays';
 
 /**
@@ -15,6 +15,17 @@ export const Message = {
   show(context: ScreenContext, text: string | null | undefined): void {
     if (!isOnStack(context)) return;
     Overlays.open((close) => <MessageDialog text={text ?? ''} onDismiss={close} onOk={close} />);
+  },
+
+  /**
+   * The dialog for the screen below, once the calling screen, which is closing, has gone:
+   * open before, it would be what the closing step closes (back closes a dialog first).
+   */
+  showOnceGone(context: ScreenContext, text: string): void {
+    if (!isOnStack(context)) return;
+    afterScreenRemoved(context, () =>
+      Overlays.open((close) => <MessageDialog text={text} onDismiss={close} onOk={close} />),
+    );
   },
 
   /**

@@ -27,9 +27,20 @@ export function isOnStack(context: ScreenContext): boolean {
 // Screens already popped whose removal the router has not carried out yet.
 const leaving = new Set<string>();
 
+// What waits for a screen to be taken off (a note it leaves for the screen below).
+const afterRemoval = new Map<string, Array<() => void>>();
+
 /** A screen's host calls this once the router has taken the screen off. */
 export function screenRemoved(routeKey: string): void {
   leaving.delete(routeKey);
+  const waiting = afterRemoval.get(routeKey);
+  afterRemoval.delete(routeKey);
+  waiting?.forEach((run) => run());
+}
+
+/** Runs `run` once the calling screen has been taken off the stack. */
+export function afterScreenRemoved(context: ScreenContext, run: () => void): void {
+  afterRemoval.set(context.routeKey, [...(afterRemoval.get(context.routeKey) ?? []), run]);
 }
 
 export const Navigation = {
@@ -63,7 +74,9 @@ export const Navigation = {
     // The router's back closes the top screen and, on the web, steps back in the
     // browser's history, so forward reopens it.
     const router = routerHandle();
-    if (router.canGoBack()) router.back();
+    if (!router.canGoBack()) return;
+    Overlays.ownStepBack();
+    router.back();
   },
 };
 

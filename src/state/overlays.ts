@@ -19,6 +19,8 @@ export interface Overlay {
 const store = createStore<readonly Overlay[]>([]);
 let nextId = 1;
 let asking: object | undefined;
+// Until when a step back in the browser's history is the app's own (a screen closing), not the guest's.
+let ownStepUntil = 0;
 
 export const Overlays = {
   open(render: Overlay['render']): number {
@@ -54,6 +56,13 @@ export const Overlays = {
     const next = overlays.filter((o) => o.about !== subject);
     if (next.length !== overlays.length) store.set(next);
   },
+  /**
+   * The app itself is about to step back in the browser's history (a screen closes): that step
+   * is not the guest's back, and a dialog opened meanwhile for the screen below stays.
+   */
+  ownStepBack(): void {
+    ownStepUntil = Date.now() + 1000;
+  },
   current: store.get,
   subscribe: store.subscribe,
 };
@@ -70,6 +79,10 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
     else openedAt = undefined;
   });
   window.addEventListener('popstate', (event) => {
+    if (!undoing && Date.now() < ownStepUntil) {
+      ownStepUntil = 0;
+      return;
+    }
     if (!undoing && store.get().length === 0) return;
     event.stopImmediatePropagation();
     if (undoing) {

@@ -19,6 +19,7 @@ import { sharePhoto } from '@/screens/viewer/share_actions';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
 import { Access, Viewer } from '@/texts';
 import { listenFromNow } from '@/web/early_input';
+import { ShowButton, startShow, useShowReturn } from '@/screens/slideshow/show_entry';
 
 /**
  * What a list gives the viewer: its photos, the one to start on, the address
@@ -102,12 +103,20 @@ export function PhotoViewer({
     },
     onGone: () => {
       busy.current = true;
-      if (action.whenGone !== undefined) Message.show(context, action.whenGone);
+      if (action.whenGone !== undefined) Message.showOnceGone(context, action.whenGone);
       onBack();
     },
   });
   // The grid below shows the photo last seen here when the viewer closes.
   useEffect(() => GridPlaces.seen(back, currentIndex.current), [back]);
+  // A slideshow started here leaves the viewer on the photo it showed last.
+  useShowReturn((index) => {
+    GridPlaces.seen(back, index);
+    currentIndex.current = index;
+    heading.current?.show(index);
+    actionButton.current?.show(index);
+    setPagerKey((k) => k + 1);
+  });
   const onIndexChange = useCallback(
     (index: number) => {
       GridPlaces.seen(back, index);
@@ -142,6 +151,7 @@ export function PhotoViewer({
           photo={(index) => photos()[index]}
           onPress={onFirstButton}
         />
+        <ShowButton onPress={() => startShow(photoAddress(currentIndex.current))} />
         <Appbar.Action
           icon={shareIcon}
           color={colors.icon}
