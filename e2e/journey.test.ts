@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { keywordField, login } from '../harness/app';
+import { albumFailureText, keywordField, login } from '../harness/app';
 import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 import { staysAbsent, visible } from '../harness/waiting';
 
@@ -120,9 +120,7 @@ describe('the album grid', () => {
     // Choosing the album shown replaces the screen, which fetches again.
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Cerimônia', exact: true }).click();
-    await page.getByRole('alert').waitFor();
-    await expect(page.getByRole('alert').textContent()).resolves.toBe('Álbum indisponível no momento.');
-    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(albumFailureText(page)).resolves.toBe('Álbum indisponível no momento.');
     await visible(page.getByRole('button', { name: 'Foto 1 de 24' }));
     await context.close();
   });
