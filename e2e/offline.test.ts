@@ -62,7 +62,7 @@ describe('offline, after a first visit', () => {
     }
 
     await login(page);
-    expect(await dialogText(page)).toBeTruthy();
+    expect(await dialogText(page)).toBe(NO_CONNECTION);
     await context.close();
   });
 

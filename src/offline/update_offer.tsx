@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { bottomBar, bottomBarColors } from '@/theme';
 import { forgetPastLogins, startServiceWorker } from '@/offline/service_worker_client';
 import { Session } from '@/state/session';
 import { MyPhotos } from '@/state/my_photos';
-import { createStore } from '@/lib/store';
+import { createStore, useStore } from '@/lib/store';
 
 // Outlives the tree that started the worker: on the web the login page's own login gives way
 // to the router's, and a version found waiting meanwhile is still offered.
@@ -21,7 +21,7 @@ let started = false;
  * reloads. Ignored, the new version comes on the next visit.
  */
 export function UpdateOffer(): ReactElement | null {
-  const waiting = useSyncExternalStore(waitingVersion.subscribe, waitingVersion.get, waitingVersion.serverSnapshot);
+  const waiting = useStore(waitingVersion);
 
   useEffect(() => {
     if (started) return;

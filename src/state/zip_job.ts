@@ -64,9 +64,6 @@ export const ZipJobs = {
     job = null;
     store.set(null);
   },
-
-  get: store.get,
-  subscribe: store.subscribe,
 };
 
 export function useZipJob(): ZipProgress | null {
