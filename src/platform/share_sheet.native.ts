@@ -20,7 +20,7 @@ export const ShareSheet = {
     file.create();
     file.write(payload.bytes);
     await Sharing.shareAsync(file.uri, { mimeType: payload.mimeType, dialogTitle: payload.title });
-    return 'shared';
+    return 'sent';
   },
 
   /**

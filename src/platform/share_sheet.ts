@@ -17,10 +17,10 @@ export const ShareSheet = {
     if (nav?.share && nav.canShare?.({ files: [file] })) {
       try {
         await nav.share({ title: payload.title, files: [file] });
-        return 'shared';
+        return 'sent';
       } catch (failure) {
         const name = (failure as { name?: unknown } | null)?.name;
-        if (name === 'AbortError') return 'shared';
+        if (name === 'AbortError') return 'sent';
         if (name !== 'NotAllowedError') throw failure;
       }
     }

@@ -26,7 +26,7 @@ export interface ShareSheetCapability {
    * included: `downloaded` where there is no sheet for files and the file was offered as a
    * download instead (a guest who expected the sheet is told so).
    */
-  shareFile(payload: SharePayload): Promise<'shared' | 'downloaded'>;
+  shareFile(payload: SharePayload): Promise<'sent' | 'downloaded'>;
   /**
    * Fetches every photo, then hands them all to the share sheet at once; when any
    * cannot be fetched, shares none. Throws when the hand-over fails.

@@ -11,7 +11,7 @@ import { offerDownload } from '@/platform/browser_download';
 import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
 
 jest.mock('@/platform/share_sheet', () => ({
-  ShareSheet: { shareFile: jest.fn(() => Promise.resolve('shared')), shareFiles: jest.fn() },
+  ShareSheet: { shareFile: jest.fn(() => Promise.resolve('sent')), shareFiles: jest.fn() },
 }));
 jest.mock('@/platform/downloads', () => ({
   Downloads: {

@@ -12,7 +12,7 @@ import { PhotoUnavailable } from '@/platform/photo_download';
 import { ShareSheet } from '@/platform/share_sheet';
 import { photoFile, savePhotoToDevice, sharePhoto, sharePhotoFile } from '@/screens/viewer/share_actions';
 
-jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve('shared')) } }));
+jest.mock('@/platform/share_sheet', () => ({ ShareSheet: { shareFile: jest.fn(() => Promise.resolve('sent')) } }));
 jest.mock('@/platform/downloads', () => ({
   Downloads: {
     requestStoragePermission: jest.fn(),
