@@ -1,0 +1,158 @@
+/** @jest-environment node */
+import { DESCRIPTOR_LENGTH, readFaceIndex, writeFaceIndex } from '@/features/faces/face_index';
+import { joinFaceSets, matchFaces, MATCH_THRESHOLD, type FaceSet } from '@/features/faces/matcher';
+
+import {
+  ALL_TEST_PHOTOS,
+  NOT_PEOPLE,
+  PEOPLE,
+  personOf,
+  testPhotoFaces,
+} from '../../../scripts/index_faces/test_photos';
+
+/** A descriptor at `distance` from the origin along one axis: distances between them are easy to tell. */
+function at(axis: number, distance: number, other = 0): Float32Array {
+  const d = new Float32Array(DESCRIPTOR_LENGTH);
+  d[axis] = distance;
+  d[(axis + 1) % DESCRIPTOR_LENGTH] = other;
+  return d;
+}
+
+function faceSet(faces: Array<[photoId: number, descriptor: Float32Array]>): FaceSet {
+  const descriptors = new Float32Array(faces.length * DESCRIPTOR_LENGTH);
+  faces.forEach(([, d], i) => descriptors.set(d, i * DESCRIPTOR_LENGTH));
+  return { descriptors, photoIds: Uint32Array.from(faces.map(([id]) => id)) };
+}
+
+const origin = new Float32Array(DESCRIPTOR_LENGTH);
+
+describe('matching a selfie with the faces of an index', () => {
+  it.each<[string, Array<[number, Float32Array]>, Array<[number, number]>]>([
+    ['no faces', [], []],
+    [
+      'closest first; over the threshold left out',
+      [
+        [10, at(5, 0.4)],
+        [11, at(7, 0.1)],
+        [12, at(9, 0.6)],
+        [13, at(0, 0.3)],
+      ],
+      [
+        [11, 0.1],
+        [13, 0.3],
+        [10, 0.4],
+      ],
+    ],
+    [
+      "a photo's distance is its closest face's, and it comes once",
+      [
+        [20, at(1, 0.45)],
+        [21, at(2, 0.2)],
+        [20, at(3, 0.15)],
+        [20, at(4, 0.9)],
+      ],
+      [
+        [20, 0.15],
+        [21, 0.2],
+      ],
+    ],
+    [
+      'equal distances by photo id',
+      [
+        [32, at(1, 0.3)],
+        [30, at(2, 0.3)],
+        [31, at(3, 0.3)],
+      ],
+      [
+        [30, 0.3],
+        [31, 0.3],
+        [32, 0.3],
+      ],
+    ],
+    // The distance spread over two axes: neither alone passes the threshold.
+    ['all of the descriptor counts, not its largest number', [[40, at(126, 0.4, 0.4)]], []],
+    ['just over the threshold: out', [[50, at(64, MATCH_THRESHOLD + 0.001)]], []],
+    ['just under it: in', [[51, at(64, MATCH_THRESHOLD - 0.001)]], [[51, MATCH_THRESHOLD - 0.001]]],
+  ])('%s', (_, faces, expected) => {
+    const found = matchFaces(origin, faceSet(faces));
+    expect(found.map((m) => m.photoId)).toEqual(expected.map(([id]) => id));
+    found.forEach((m, i) => expect(m.distance).toBeCloseTo(expected[i]![1], 5));
+  });
+
+  it('takes a threshold of its own, and refuses descriptors of another length', () => {
+    const faces = faceSet([
+      [1, at(0, 0.3)],
+      [2, at(1, 0.6)],
+    ]);
+    expect(matchFaces(origin, faces, { threshold: 0.7 }).map((m) => m.photoId)).toEqual([1, 2]);
+    expect(matchFaces(origin, faces, { threshold: 0.2 })).toEqual([]);
+    expect(() => matchFaces(new Float32Array(64), faces)).toThrow(RangeError);
+    expect(() => matchFaces(origin, { descriptors: new Float32Array(128), photoIds: [1, 2] })).toThrow(RangeError);
+  });
+
+  it("searches several albums' indexes as one", () => {
+    const a = faceSet([[1, at(0, 0.3)]]);
+    const b = faceSet([
+      [2, at(1, 0.1)],
+      [3, at(2, 0.9)],
+    ]);
+    expect(matchFaces(origin, joinFaceSets([a, b]))).toEqual([
+      { photoId: 2, distance: expect.closeTo(0.1, 5) },
+      { photoId: 1, distance: expect.closeTo(0.3, 5) },
+    ]);
+  });
+});
+
+describe('accuracy on the test portraits, through the index file', () => {
+  // Photo ids stand for the portraits; every face of every portrait is in one index.
+  const ids = new Map(ALL_TEST_PHOTOS.map((f, i) => [f, i + 1]));
+  const fileOf = new Map([...ids].map(([f, id]) => [id, f]));
+  let index: ReturnType<typeof readFaceIndex>;
+  let selfies: Map<string, Float32Array>;
+
+  beforeAll(async () => {
+    const found = await testPhotoFaces(ALL_TEST_PHOTOS);
+    const photos = ALL_TEST_PHOTOS.map((f) => ({ id: ids.get(f)!, size: 0, mtimeMs: 0, faceCount: 0 }));
+    const faces = ALL_TEST_PHOTOS.flatMap((f) =>
+      found.get(f)!.faces.map((face) => ({ ...face, photoId: ids.get(f)! })),
+    );
+    index = readFaceIndex(writeFaceIndex({ photos, faces }));
+    // The selfie is the portrait's largest face, as the app takes it; unquantised, as a device computes it.
+    selfies = new Map();
+    for (const [f, { faces: fs }] of found) {
+      const largest = [...fs].sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
+      if (largest) selfies.set(f, largest.descriptor);
+    }
+  }, 120_000);
+
+  it('finds a face in every portrait of a person', () => {
+    expect(
+      Object.values(PEOPLE)
+        .flat()
+        .filter((f) => !selfies.has(f)),
+    ).toEqual([]);
+  });
+
+  // The one pair of one person's portraits farther apart than the threshold (lines drawn over
+  // one face); the closest two people are 0.536 apart, so the threshold cannot take it in.
+  const FAR_PAIRS = [['clmtrackr01.jpg', 'franck_01829.jpg']];
+  const farFrom = (file: string): string[] =>
+    FAR_PAIRS.flatMap(([a, b]) => (a === file ? [b!] : b === file ? [a!] : []));
+
+  it.each(Object.values(PEOPLE).flat())(
+    "from %s: the person's other portraits rank first, and are the only ones under the threshold",
+    (file) => {
+      const own = PEOPLE[personOf(file)!]!;
+      const ranked = matchFaces(selfies.get(file)!, index, { threshold: Infinity }).map((m) => fileOf.get(m.photoId)!);
+      expect(ranked.slice(0, own.length).sort()).toEqual([...own].sort());
+      const found = matchFaces(selfies.get(file)!, index).map((m) => fileOf.get(m.photoId)!);
+      expect(found.sort()).toEqual(own.filter((f) => !farFrom(file).includes(f)).sort());
+    },
+  );
+
+  it.each(NOT_PEOPLE)('%s matches no portrait but itself', (file) => {
+    const selfie = selfies.get(file);
+    if (!selfie) return;
+    expect(matchFaces(selfie, index).map((m) => fileOf.get(m.photoId))).toEqual([file]);
+  });
+});
