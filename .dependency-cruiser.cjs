@@ -1,17 +1,20 @@
 /**
  * The app's layers, each importing only those below it:
- * the entry (the routes of src/app, the root and the start-up of src/start) → screens → components → state (and routing) → services (and the
- * platform, the browser's and the offline pieces) → lib (with the models, texts, theme and
- * config). The browser tests and the bench share their harness and import each other not.
+ * the entry (the routes of src/app, the start-up and the router's root in src/start, the
+ * service worker in src/worker) → screens → features (a folder per feature whose parts span
+ * components, a store and a service: choosing, the zip, faces) → components → state (and
+ * routing) → services (and the platform, accessibility, the browser's and the offline pieces)
+ * → lib (with the models, texts, theme and config). The browser tests and the bench share
+ * their harness and import each other not.
  */
 const LAYERS = [
-  { name: 'entry', path: '^src/(app/|main\\.tsx$|start/(?!phase\\.ts$))' },
+  { name: 'entry', path: '^src/(app|start|worker)/' },
   { name: 'screens', path: '^src/screens/' },
-  { name: 'components', path: '^src/(components/|offline/[^/]+\\.tsx$)' },
+  { name: 'features', path: '^src/features/' },
+  { name: 'components', path: '^src/components/' },
   { name: 'state', path: '^src/(state|routing)/' },
-  { name: 'services', path: '^src/(services/|platform/|web/|offline/[^/]+\\.ts$)' },
-  // The start-up's phase is read by the screens' scaffold: it sits with the lowest layer.
-  { name: 'lib', path: '^src/(lib/|models/|types/|texts\\.ts$|theme\\.ts$|config\\.ts$|start/phase\\.ts$)' },
+  { name: 'services', path: '^src/(services|platform|a11y|web|offline)/' },
+  { name: 'lib', path: '^src/(lib/|models/|types/|texts\\.ts$|theme\\.ts$|config\\.ts$)' },
 ];
 
 const upward = LAYERS.slice(1).map((layer, i) => ({

@@ -10,13 +10,13 @@ module.exports = {
       name: 'login-page-without-router',
       comment: 'the login page loads the router later, through import() of src/start/router_app.tsx',
       severity: 'error',
-      from: { path: '^src/start/boot\\.web\\.ts$' },
+      from: { path: '^src/start/boot\\.ts$' },
       to: {
         path: [
           '^node_modules/expo-router/',
           '^src/lib/expo_router\\.ts$',
           '^src/start/router_app\\.tsx$',
-          '^src/main\\.tsx$',
+          '^src/start/main\\.tsx$',
         ],
         reachable: true,
       },

@@ -16,7 +16,7 @@ const COMMUNITY_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const TOOLKIT_ICONS = path.join(__dirname, 'src/components/toolkit_icons.tsx');
+const TOOLKIT_ICONS = path.join(__dirname, 'src/components/icons/toolkit_icons.tsx');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

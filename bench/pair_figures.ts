@@ -2,7 +2,7 @@
 // which goes first: first thumbnails after the album answer, frame intervals
 // of a steady scroll, and opening a photo.
 
-import { masonryLayout } from '../src/components/masonry';
+import { masonryLayout } from '../src/components/grid/masonry';
 import { LARGE, SMALL, VIEWPORT, login, openAlbum, scrollGrid, sleep, type Album, type BenchPhone } from './phone';
 import { p95, ratioFigure, summary, type Figure } from './stats';
 

@@ -1,5 +1,5 @@
 /**
- * Writes src/components/material_icon_paths.ts: the outlines of the Material
+ * Writes src/components/icons/material_icon_paths.ts: the outlines of the Material
  * icons the app uses (material_icons.tsx names them), read from the icon font
  * and turned into SVG paths, so the web draws its icons with the page itself
  * instead of waiting for the whole font.
@@ -8,14 +8,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GLYPHS } from '../src/components/material_glyphs';
+import { GLYPHS } from '../src/components/icons/material_glyphs';
 
 const root = path.join(__dirname, '..');
 const FONT = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
-const OUT = path.join(root, 'src/components/material_icon_paths.ts');
+const OUT = path.join(root, 'src/components/icons/material_icon_paths.ts');
 
 interface Font {
   unitsPerEm: number;
@@ -189,7 +189,7 @@ export function iconPathsSource(): string {
     return `  ${JSON.stringify(name)}: ${JSON.stringify(font.outline(g))},`;
   });
   return `// Written by scripts/icon_paths.ts from the Material icon font: do not edit.
-import type { IconName } from '@/components/material_glyphs';
+import type { IconName } from '@/components/icons/material_glyphs';
 
 /** The side of the square the paths are drawn in. */
 export const ICON_UNITS = ${font.unitsPerEm};

@@ -81,7 +81,7 @@ async function writeServiceWorker(
       siteHeaders(outDir, env.EXPO_PUBLIC_API_BASE_URL ?? '', env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL ?? ''),
     );
     await build({
-      entryPoints: [path.join(root, 'src/offline/worker.ts')],
+      entryPoints: [path.join(root, 'src/worker/worker.ts')],
       bundle: true,
       format: 'iife',
       target: 'es2020',

@@ -2,7 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactElement, ReactNode } from 'react';
 import { App } from '@/texts';
 import { EARLY_PAGE_SCRIPT, EARLY_PAGE_STYLE } from '@/web/early_page';
-import { FOCUS_RING_STYLE } from '@/web/focus_ring';
+import { FOCUS_RING_STYLE } from '@/a11y/focus_ring';
 import { colors } from '@/theme';
 
 /** The page every address is rendered into, before any script runs. */

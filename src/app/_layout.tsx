@@ -1,1 +1,1 @@
-export { KoraApp as default } from '@/main';
+export { KoraApp as default } from '@/start/main';

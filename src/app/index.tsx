@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from '@/screens/login_screen';
 import { LOGIN_BOX_ID } from '@/start/login_box';
-import { routerShown, Start, useStart, type StartState } from '@/start/phase';
+import { routerShown, Start, useStart, type StartState } from '@/state/start_phase';
 
 // The router renders every screen again as soon as it has settled its first state, in the
 // same task that takes over the page; the screen has nothing new to show then.

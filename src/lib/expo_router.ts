@@ -6,7 +6,7 @@
 // On an upgrade (the version is pinned in package.json): check that each path
 // below still exists and exports the name (`npm run typecheck` fails if not),
 // that `store.routeNode` still holds the route tree with `contextKey`,
-// `children` and `loadRoute()` (which src/components/route_loads.ts wraps so that a
+// `children` and `loadRoute()` (which src/components/frame/route_loads.ts wraps so that a
 // screen whose code failed to load can load again), and see "The web build" in the README.
 // The router's root component (`App` of its qualified entry) is taken in
 // src/start/router_app.tsx, which renders it itself.

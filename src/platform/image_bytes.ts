@@ -81,3 +81,14 @@ export async function answerFitsFileName(response: Response, fileName: string): 
   }
   return bytesFitFileName(fileName, start.subarray(0, length));
 }
+
+/**
+ * Whether a stored or fetched answer may stand for a photo: a 200 answer of an image type
+ * that the worker could read. An opaque answer may hide an error of the store (kept, it
+ * would stay broken after the store recovers) and counts megabytes of padding against
+ * the quota.
+ */
+export function isUsablePhoto(response: Response | null | undefined): response is Response {
+  if (!response || response.type === 'opaque' || response.status !== 200) return false;
+  return (response.headers.get('content-type') ?? '').trim().toLowerCase().startsWith('image/');
+}

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-import { AssetImage, assets } from '@/components/asset_image';
-import { DrawerPages } from '@/components/drawer_pages';
-import { ScreenScaffold } from '@/components/screen_scaffold';
+import { AssetImage, assets } from '@/components/images';
+import { DrawerPages } from '@/components/drawer';
+import { ScreenScaffold } from '@/components/frame';
 import { About, App } from '@/texts';
 
 /** The studio's about page: banner, logo and three fixed paragraphs. */

@@ -10,7 +10,7 @@ import {
 import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { materialIcon } from '@/components/icon';
+import { materialIcon } from '@/components/icons';
 import { indexParam, Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { Session, useSession } from '@/state/session';

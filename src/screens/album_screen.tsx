@@ -12,16 +12,22 @@ import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { useKeptIds } from '@/state/kept_marks';
 import { useSession } from '@/state/session';
 import { useChoice, useNewSelection } from '@/state/selection';
-import { Choosing, Downloading, Recovery } from '@/texts';
-import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/components/choosing_bar';
-import { DownloadProgress } from '@/components/download_progress';
-import { downloadSeveral, keepSeveral, shareSeveral } from '@/screens/several_actions';
+import { Choosing, Recovery } from '@/texts';
+import {
+  ChoosingBar,
+  StartChoosing,
+  useLeaveChoosing,
+  type ChoiceAction,
+  downloadSeveral,
+  keepSeveral,
+  shareSeveral,
+} from '@/features/choosing';
+import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
-import { DrawerAlbums } from '@/components/drawer_albums';
-import { PhotoGrid } from '@/components/photo_grid';
-import { NoAlbums } from '@/components/no_albums';
-import { ScreenScaffold } from '@/components/screen_scaffold';
-import { OfflineNote } from '@/offline/offline_note';
+import { DrawerAlbums } from '@/components/drawer';
+import { PhotoGrid } from '@/components/grid';
+import { NoAlbums, ScreenScaffold } from '@/components/frame';
+import { OfflineNote } from '@/components/offline';
 import { ShowButton, startShow } from '@/screens/slideshow/show_entry';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
@@ -69,12 +75,12 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
     {
       icon: 'share',
       label: Choosing.share,
-      onPress: onChosen((items) => shareSeveral(context, items, Downloading.albumFileName)),
+      onPress: onChosen((items) => shareSeveral(context, items, 'album')),
     },
     {
       icon: 'file-download',
       label: Choosing.download,
-      onPress: onChosen((items) => downloadSeveral(context, items, Downloading.albumFileName)),
+      onPress: onChosen((items) => downloadSeveral(context, items, 'album')),
     },
   ];
 

@@ -5,9 +5,9 @@ import { TouchableRipple } from 'react-native-paper';
 import { config } from '@/config';
 import { colors } from '@/theme';
 import { canOpenURL, openURL } from '@/platform/url_launcher';
-import { AssetImage, assets } from '@/components/asset_image';
-import { DrawerPages } from '@/components/drawer_pages';
-import { ScreenScaffold } from '@/components/screen_scaffold';
+import { AssetImage, assets } from '@/components/images';
+import { DrawerPages } from '@/components/drawer';
+import { ScreenScaffold } from '@/components/frame';
 import { App, Contact } from '@/texts';
 
 /**

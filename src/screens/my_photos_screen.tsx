@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Message } from '@/components/message';
+import { Message } from '@/components/overlays';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
@@ -13,13 +13,20 @@ import type { ItemModel } from '@/models/item_model';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { Choosing, Downloading, MinhasFotos, Recovery } from '@/texts';
 import { colors } from '@/theme';
-import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/components/choosing_bar';
-import { DownloadProgress } from '@/components/download_progress';
-import { DrawerPages } from '@/components/drawer_pages';
-import { materialIcon } from '@/components/icon';
-import { PhotoGrid } from '@/components/photo_grid';
-import { ScreenScaffold } from '@/components/screen_scaffold';
-import { downloadSeveral, removeSeveral, shareSeveral } from '@/screens/several_actions';
+import {
+  ChoosingBar,
+  StartChoosing,
+  useLeaveChoosing,
+  type ChoiceAction,
+  downloadSeveral,
+  removeSeveral,
+  shareSeveral,
+} from '@/features/choosing';
+import { DownloadProgress } from '@/features/zip';
+import { DrawerPages } from '@/components/drawer';
+import { materialIcon } from '@/components/icons';
+import { PhotoGrid } from '@/components/grid';
+import { ScreenScaffold } from '@/components/frame';
 import { REMOVE_KEPT_PHOTO } from '@/screens/viewer/photo_actions';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
 import { ListedViewer } from '@/screens/viewer/viewer_shell';
@@ -68,12 +75,12 @@ export function MyPhotosScreen(): ReactElement {
     {
       icon: 'share',
       label: Choosing.share,
-      onPress: (order) => void leave().then(() => shareSeveral(context, pick(order), Downloading.keptFileName)),
+      onPress: (order) => void leave().then(() => shareSeveral(context, pick(order), 'kept')),
     },
     {
       icon: 'file-download',
       label: Choosing.download,
-      onPress: (order) => void leave().then(() => downloadSeveral(context, pick(order), Downloading.keptFileName)),
+      onPress: (order) => void leave().then(() => downloadSeveral(context, pick(order), 'kept')),
     },
   ];
   const some = kept.items.length > 0;
@@ -90,7 +97,7 @@ export function MyPhotosScreen(): ReactElement {
               icon={downloadIcon}
               color={colors.icon}
               accessibilityLabel={Downloading.all}
-              onPress={() => void downloadSeveral(context, kept.items, Downloading.keptFileName)}
+              onPress={() => void downloadSeveral(context, kept.items, 'kept')}
             />
           </>
         ) : null

@@ -3,8 +3,8 @@ import { ApiResponseModel, failureText } from '@/models/api_response_model';
 import { decodeBody } from '@/lib/charset';
 import { parseJson } from '@/lib/json';
 import { Recovery } from '@/texts';
-import { EarlyAnswers } from '@/offline/early_answers';
-import { OfflineAnswers } from '@/offline/offline_answers';
+import { EarlyAnswers } from '@/services/early_answers';
+import { OfflineAnswers } from '@/services/offline_answers';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 

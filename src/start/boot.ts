@@ -1,6 +1,57 @@
+/**
+ * Starts the app in the browser (the sequence is in README.md beside this
+ * file). The login page (`index.html`) at the login's own address starts
+ * with its login only (login_page.tsx) and brings the router in while the
+ * guest types; any other page, and the login page served for another address
+ * (a host that answers every unknown address with `index.html`), starts the
+ * router at once (router.tsx).
+ */
 import type { Boot } from '@/start/boot.types';
+import { isLoginPage, laterScriptsLoaded } from '@/start/later_scripts';
+import { kitSteps, toolkitSteps } from '@/start/login_steps';
+import { runSteps } from '@/start/steps';
 
-/** Starts the app: the router registers the root component at once, as the native app needs before its first frame. */
+// Not the toolkit's index: required whole, it would bring every part of the toolkit into the
+// login page's first script. The login screen is a step because it would otherwise be
+// evaluated in the middle of the first draw.
+const LOGIN_STEPS: ReadonlyArray<() => unknown> = [
+  () => require('react-dom/client'),
+  ...toolkitSteps,
+  ...kitSteps,
+  () => require('react-native-drawer-layout'),
+  () => require('@/screens/login_screen'),
+  () => require('@/start/login_page'),
+];
+
+/** The address the login page was drawn for. */
+const LOGIN_ADDRESS = '/';
+
+async function startRouterAtOnce(): Promise<void> {
+  // The login page's markup at another address is not that address's: the router draws anew.
+  const drawnForAddress = !isLoginPage();
+  await laterScriptsLoaded();
+  const router = await import('@/start/router_app');
+  await router.startRouter({ hydrate: drawnForAddress });
+}
+
 export const boot: Boot = () => {
-  require('expo-router/entry');
+  // The bundle loader, before any code is loaded on demand.
+  require('@expo/metro-runtime');
+  require('expo/src/async-require');
+  // The server's page is painted first (its logo is the largest paint), then the scripts
+  // take the main thread; a hidden tab, which paints no frames, starts anyway.
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    if (isLoginPage() && location.pathname === LOGIN_ADDRESS) {
+      void runSteps(LOGIN_STEPS).then(() =>
+        (require('@/start/login_page') as typeof import('@/start/login_page')).startLoginPage(),
+      );
+    } else {
+      void startRouterAtOnce();
+    }
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 100);
 };

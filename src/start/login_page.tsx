@@ -27,9 +27,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { Href, NavigationState, RouteNode } from '@/lib/expo_router';
 import { routerHandle, setRouterHandle } from '@/lib/router_handle';
 import { createStore, useStore } from '@/lib/store';
-import { Message } from '@/components/message';
-import { OverlayHost } from '@/components/overlay_host';
-import { UpdateOffer } from '@/offline/update_offer';
+import { Message } from '@/components/overlays/message';
+import { OverlayHost } from '@/components/overlays/overlay_host';
+import { UpdateOffer } from '@/components/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { LoginScreen } from '@/screens/login_screen';
 import { Overlays } from '@/state/overlays';
@@ -43,13 +43,13 @@ import {
   waitsForRouter,
   whenScreenShown,
   type Request,
-} from '@/start/phase';
+} from '@/state/start_phase';
 import { colors, stillTheme, theme } from '@/theme';
 import { Recovery } from '@/texts';
 import { useHydrated } from '@/web/hydrated';
 import { whenIdle } from '@/web/idle';
-import { stopImageDrag } from '@/web/no_image_drag';
-import { useReducedMotion } from '@/web/reduced_motion';
+import { stopImageDrag } from '@/components/images/no_image_drag';
+import { useReducedMotion } from '@/a11y/reduced_motion';
 
 // Drawn again only by its own state: the spinner over it leaves it as it is.
 const Login = memo(LoginScreen);

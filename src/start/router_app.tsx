@@ -25,7 +25,7 @@ const AHEAD: ReadonlyArray<() => unknown> = [
   ...kitSteps,
   () => require('react-native-drawer-layout'),
   () => require('@/screens/login_screen'),
-  () => require('@/main'),
+  () => require('@/start/main'),
   () => require('expo-router/build/qualified-entry'),
 ];
 

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MY_PHOTOS_KEY, StorageFailure } from '@/state/my_photos';
+import { MY_PHOTOS_KEY, StorageFailure, MyPhotos } from '@/state/my_photos';
 import { ItemModel } from '@/models/item_model';
-import { MyPhotos } from '@/state/my_photos';
 
 const photo = (id: number) => new ItemModel({ id, eventoId: 7, albumId: 3, extensao: 'jpg', width: 4, height: 3 });
 const entry = (id: number) => JSON.stringify(photo(id).toJson());

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Access } from '@/texts';
-import { MaterialIcons } from '@/components/material_icons';
+import { MaterialIcons } from '@/components/icons';
 
 /**
  * Previous and next buttons at the photo's sides, for a mouse: each is left

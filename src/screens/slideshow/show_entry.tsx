@@ -7,7 +7,7 @@ import { Navigation } from '@/routing/navigation';
 import type { Address } from '@/routing/routes';
 import { ShowIcon } from '@/screens/slideshow/show_icons';
 import { Show } from '@/screens/slideshow/show_texts';
-import { SHOW_PARAM, showAddress, ShowPlaces } from '@/state/slideshow';
+import { SHOW_PARAM, showAddress, ShowPlaces } from '@/screens/slideshow/slideshow_store';
 import { colors } from '@/theme';
 
 // What the album's and the viewer's screens need of the slideshow: its button, its address,

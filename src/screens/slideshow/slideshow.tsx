@@ -22,7 +22,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { MaterialIcons } from '@/components/material_icons';
+import { MaterialIcons } from '@/components/icons';
 import type { ItemModel } from '@/models/item_model';
 import { enterFullScreen } from '@/platform/full_screen';
 import { keepAwake } from '@/platform/keep_awake';
@@ -32,8 +32,14 @@ import { FadeRules, preloadPhoto, ShowPhoto } from '@/screens/slideshow/show_pho
 import { FADE_MS } from '@/screens/slideshow/show_photo.types';
 import { Show } from '@/screens/slideshow/show_texts';
 import { Overlays } from '@/state/overlays';
-import { DEFAULT_SLIDE_SECONDS, SHOW_PARAM, SLIDE_SECONDS, stepFrom, type SlideSeconds } from '@/state/slideshow';
-import { useReducedMotion } from '@/web/reduced_motion';
+import {
+  DEFAULT_SLIDE_SECONDS,
+  SHOW_PARAM,
+  SLIDE_SECONDS,
+  stepFrom,
+  type SlideSeconds,
+} from '@/screens/slideshow/slideshow_store';
+import { useReducedMotion } from '@/a11y/reduced_motion';
 
 export interface SlideshowProps {
   readonly photos: readonly ItemModel[];

@@ -12,7 +12,7 @@ import { loadSlideshow } from '@/screens/slideshow/slideshow_loader';
 import { useAlbumList } from '@/state/album_lists';
 import { GridPlaces } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
-import { SHOW_PARAM, showAddress, ShowPlaces } from '@/state/slideshow';
+import { SHOW_PARAM, showAddress, ShowPlaces } from '@/screens/slideshow/slideshow_store';
 
 // A failed load is tried again by the screen's retry.
 const LazySlideshow = lazyRetrying(() => loadSlideshow().then((m) => m.Slideshow));

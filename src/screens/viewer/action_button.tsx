@@ -1,7 +1,7 @@
 import { useImperativeHandle, useMemo, useState, type ReactElement, type Ref } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { materialIcon, type IconName } from '@/components/icon';
+import { materialIcon, type IconName } from '@/components/icons';
 import type { ItemModel } from '@/models/item_model';
 import { isKept, useKeptIds } from '@/state/kept_marks';
 import { colors } from '@/theme';

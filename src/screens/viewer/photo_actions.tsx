@@ -1,6 +1,6 @@
-import { Message } from '@/components/message';
+import { Message } from '@/components/overlays';
 import type { ScreenContext } from '@/routing/navigation';
-import type { IconName } from '@/components/icon';
+import type { IconName } from '@/components/icons';
 import type { ItemModel } from '@/models/item_model';
 import { MyPhotos, StorageFailure } from '@/state/my_photos';
 import { Recovery, Viewer } from '@/texts';

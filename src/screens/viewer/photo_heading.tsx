@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { useScreenFocus } from '@/web/focus';
+import { useScreenFocus } from '@/a11y/focus';
 import { usePageTitle } from '@/routing/page_title';
 import { Access } from '@/texts';
 

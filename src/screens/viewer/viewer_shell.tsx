@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { BackAppBar } from '@/components/back_app_bar';
+import { BackAppBar } from '@/components/frame';
 import { lazyRetrying } from '@/lib/lazy_retry';
 import type { ItemModel } from '@/models/item_model';
 import { goBackOr, useScreenContext } from '@/routing/navigation';

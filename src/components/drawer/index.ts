@@ -1,0 +1,3 @@
+export * from '@/components/drawer/drawer_albums';
+export * from '@/components/drawer/drawer_close';
+export * from '@/components/drawer/drawer_pages';

@@ -1,0 +1,123 @@
+import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+
+import { listenFromNow } from '@/web/early_input';
+import { screenShown } from '@/state/start_phase';
+import { useModalFocus, useScreenFocus } from '@/a11y/focus';
+import { useReducedMotion } from '@/a11y/reduced_motion';
+import { usePageTitle } from '@/routing/page_title';
+import { colors, titleStyle } from '@/theme';
+import { Access, App } from '@/texts';
+import { DrawerClose } from '@/components/drawer/drawer_close';
+import { useBackStep } from '@/routing/back_step';
+import { materialIcon } from '@/components/icons/icon';
+
+const menuIcon = materialIcon('menu');
+
+/**
+ * A screen with a white app bar whose leading button opens the screen's side
+ * drawer. The drawer's content is built only while it is shown. The page's
+ * title names the screen, and a screen opened over another takes focus on its
+ * heading. An open drawer holds focus as a dialog does: Escape and the
+ * browser's back close it, and focus goes back to the menu button.
+ */
+export function ScreenScaffold({
+  title,
+  drawer,
+  actions,
+  bar,
+  children,
+}: {
+  title: string;
+  drawer: () => ReactNode;
+  /** The app bar's buttons after the title. */
+  actions?: ReactNode;
+  /** An app bar that stands in for the screen's own for a while (choosing photos). */
+  bar?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  // On the web the drawer's entries mount after the frame in which it starts to slide, so
+  // the tap on the menu answers at once; they are in place long before the slide ends.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (open) startTransition(() => setFilled(true));
+    else setFilled(false);
+  }, [open]);
+  const shown = open && (filled || Platform.OS !== 'web');
+  const close = useBackStep(open, setOpen);
+  const screen = useRef<View>(null);
+  const panel = useRef<View>(null);
+  useScreenFocus(screen, { within: true });
+  usePageTitle(title);
+  useModalFocus(panel, { active: shown, onEscape: () => void close(), live: SCRIM });
+  // A tap on the page the server drew, made before the app listened, is carried out now.
+  useEffect(listenFromNow, []);
+  useEffect(screenShown, []);
+  // On the web the drawer slides and its scrim fades by CSS transitions; less motion drops them.
+  const still = useReducedMotion() && Platform.OS === 'web';
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => void close()}
+      overlayAccessibilityLabel={Access.closeMenu}
+      renderDrawerContent={() =>
+        // A closed drawer stays in the tree, off screen: keep its entries away
+        // from screen readers and keyboard focus (the web has no other way).
+        Platform.OS === 'web' && !shown ? null : (
+          <View
+            ref={panel}
+            style={styles.drawer}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!open}
+            role={Platform.OS === 'web' ? 'dialog' : undefined}
+            aria-modal={Platform.OS === 'web' ? true : undefined}
+            aria-label={Platform.OS === 'web' ? App.menu : undefined}
+          >
+            <DrawerClose.Provider value={close}>{drawer()}</DrawerClose.Provider>
+          </View>
+        )
+      }
+      drawerStyle={still ? [styles.drawerPanel, NO_TRANSITION] : styles.drawerPanel}
+      overlayStyle={still ? NO_TRANSITION : undefined}
+    >
+      <View ref={screen} style={styles.screen}>
+        {bar ?? (
+          <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+            <Appbar.Action
+              icon={menuIcon}
+              color={colors.icon}
+              accessibilityLabel={App.openMenu}
+              aria-expanded={open}
+              onPress={() => setOpen(true)}
+            />
+            <Appbar.Content title={title} titleStyle={titleStyle} />
+            {actions}
+          </Appbar.Header>
+        )}
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+/** The drawer's scrim stays live while the screen behind is inert: a click on it closes the drawer. */
+const SCRIM = `[aria-label="${Access.closeMenu}"]`;
+
+const NO_TRANSITION = { transition: 'none' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.appBar },
+  body: { flex: 1 },
+  drawer: { flex: 1, backgroundColor: colors.white },
+  // The drawer slides by its own width. On the web that must be the width the panel really
+  // gets, or a narrow window leaves the entries' start off its left edge.
+  drawerPanel: Platform.select({
+    web: { width: 'min(304px, 85%)' as unknown as number },
+    default: { width: 304, maxWidth: '85%' },
+  }),
+});

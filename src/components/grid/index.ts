@@ -1,0 +1,1 @@
+export * from '@/components/grid/photo_grid';

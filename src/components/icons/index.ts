@@ -1,0 +1,2 @@
+export * from '@/components/icons/icon';
+export * from '@/components/icons/material_icons';

@@ -1,0 +1,3 @@
+export * from '@/components/overlays/message';
+export * from '@/components/overlays/options_sheet';
+export * from '@/components/overlays/overlay_host';

@@ -1,0 +1,1 @@
+export * from '@/features/sharing/share_actions';

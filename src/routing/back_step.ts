@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+const web = Platform.OS === 'web' && typeof window !== 'undefined';
+
+/**
+ * On the web an open drawer has a history entry of its own, a copy of the
+ * screen's (same address, same router state), so the browser's back closes
+ * the drawer rather than leaving the screen. Closing it otherwise takes that
+ * entry back off first; `close` then gives a promise that settles once it is
+ * gone, so that an entry's navigation comes after it and leaves no stray
+ * entry behind (null when there is nothing to wait for).
+ */
+export function useBackStep(open: boolean, setOpen: (open: boolean) => void): () => Promise<void> | null {
+  const marked = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+
+  useEffect(() => {
+    if (!web || !open || marked.current) return;
+    window.history.pushState(window.history.state, '', window.location.href);
+    marked.current = true;
+  }, [open]);
+
+  useEffect(() => {
+    if (!web) return;
+    const onPop = (): void => {
+      if (!marked.current) return;
+      marked.current = false;
+      setOpen(false);
+      const done = waiting.current;
+      waiting.current = [];
+      for (const resolve of done) resolve();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [setOpen]);
+
+  return useCallback(() => {
+    setOpen(false);
+    if (!marked.current) return null;
+    return new Promise<void>((resolve) => {
+      waiting.current.push(resolve);
+      if (waiting.current.length === 1) window.history.back();
+    });
+  }, [setOpen]);
+}
