@@ -159,7 +159,7 @@ describe('the first page', () => {
   });
 });
 
-describe('every address takes over its page as drawn', () => {
+describe('every address hydrates its page as drawn', () => {
   const addresses = [
     '/',
     '/sobre',

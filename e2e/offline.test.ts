@@ -92,7 +92,7 @@ describe('offline, after a first visit', () => {
     await context.close();
   });
 
-  it("keeps the album a studio's link opened at once, before the worker took over the page", async () => {
+  it("keeps the album a studio's link opened at once, before the worker controlled the page", async () => {
     const { context, page } = await openPhone({ worker: true, path: '/#palavra=festa2026' });
     await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
     await underWorker(page);
@@ -395,7 +395,7 @@ describe('a new version', () => {
     await page.getByText('Nova versão disponível.').waitFor({ timeout: 45000 });
     await page.close();
 
-    // With no tab of the app left, the waiting version takes over; the browser does so
+    // With no tab of the app left, the waiting version activates; the browser does so
     // shortly after the tab closes, so a visit is tried again until it has.
     const deadline = Date.now() + 30000;
     for (;;) {
@@ -403,7 +403,7 @@ describe('a new version', () => {
       await visit.goto(server.url);
       if ((await description(visit))?.startsWith('(nova)')) break;
       await visit.close();
-      if (Date.now() > deadline) throw new Error('the new version never took over');
+      if (Date.now() > deadline) throw new Error('the new version never activated');
     }
     await context.close();
   });

@@ -6,7 +6,7 @@ import { LOGIN_BOX_ID } from '@/start/login_box';
 import { routerShown, Start, useStart, type StartState } from '@/state/start_phase';
 
 // The router renders every screen again as soon as it has settled its first state, in the
-// same task that takes over the page; the screen has nothing new to show then.
+// same task that hydrates the page; the screen has nothing new to show then.
 const Screen = memo(LoginScreen);
 
 // Only the server's drawing carries the box's id: in the browser the login page's own tree

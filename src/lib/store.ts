@@ -11,7 +11,7 @@ export interface Store<T> {
   get(): T;
   set(next: T): void;
   subscribe(listener: Listener): () => void;
-  /** The snapshot for the build that takes over the page drawn before the scripts ran. */
+  /** The snapshot for the first render, which hydrates the page drawn before the scripts ran. */
   serverSnapshot(): T;
 }
 

@@ -35,11 +35,11 @@ export const startServiceWorker: StartServiceWorker = (onWaiting, keptImages) =>
   let skipWaiting: (() => void) | null = null;
   let reloading = false;
   container.addEventListener('controllerchange', () => {
-    // Only the version the guest asked for reloads the page; the first install just takes over.
+    // Only the version the guest asked for reloads the page; the first install just starts controlling it.
     if (reloading) window.location.reload();
     else handOver(container.controller);
   });
-  // Not in the task that takes over the page, which a phone already spends long on: the
+  // Not in the task that hydrates the page, which a phone already spends long on: the
   // worker only matters for the next visit and for going offline, so it waits for a quiet moment.
   whenIdle(() => {
     void import('workbox-window')
@@ -72,7 +72,7 @@ function photosLoaded(): string[] {
 }
 
 /**
- * The first worker took over the page: what the page fetched before, it had no part in, so
+ * The first worker now controls the page: what the page fetched before, it had no part in, so
  * the album lists and the photos seen until now are handed to it to keep.
  */
 function handOver(worker: ServiceWorker | null): void {

@@ -4,9 +4,10 @@ import { Platform } from 'react-native';
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
 
 /**
- * On the web an open drawer has a history entry of its own, a copy of the
- * screen's (same address, same router state), so the browser's back closes
- * the drawer rather than leaving the screen. Closing it otherwise takes that
+ * A step the browser's back undoes without leaving the screen: an open drawer,
+ * or choosing photos. On the web it has a history entry of its own, a copy of
+ * the screen's (same address, same router state), so back ends it rather than
+ * leaving the screen (`setOpen(false)`). Ending it otherwise takes that
  * entry back off first; `close` then gives a promise that settles once it is
  * gone, so that an entry's navigation comes after it and leaves no stray
  * entry behind (null when there is nothing to wait for).

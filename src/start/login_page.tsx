@@ -1,6 +1,6 @@
 /**
  * The login page in the browser (the sequence is in README.md beside this
- * file). One React tree: it takes over (hydrates) the login the server drew,
+ * file). One React tree: it hydrates the login the server drew,
  * in the login's own box, and, once the router's code is in, renders the
  * router into a box of its own beneath, inside a hidden <Activity> (drawn at
  * low priority, no effects run, nothing of it reachable). The first change of
@@ -222,7 +222,7 @@ function box(style: Partial<CSSStyleDeclaration>): HTMLElement {
   return element;
 }
 
-/** Takes over the login the server drew and answers for the router until it has the page. */
+/** Hydrates the login the server drew and answers for the router until it has the page. */
 export function startLoginPage(): void {
   const page = document.getElementById('root');
   const login = document.getElementById(LOGIN_BOX_ID);

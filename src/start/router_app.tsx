@@ -39,7 +39,7 @@ export async function prepareRouter(): Promise<ComponentType> {
 }
 
 /**
- * Starts the router in the page's root: taking over the markup drawn for
+ * Starts the router in the page's root: hydrating the markup drawn for
  * this address (`hydrate`), or drawing anew over markup drawn for another.
  */
 export async function startRouter({ hydrate }: { hydrate: boolean }): Promise<void> {

@@ -1,7 +1,7 @@
 /**
  * Where the web start-up stands (see README.md beside this file). One store
  * for the whole start: who draws the page, whether the login waits under a
- * spinner and when the router takes over are all read from it.
+ * spinner and when the router draws the page are all read from it.
  *
  * - `login`: the login page's own login is on screen; the router's code is not in yet.
  * - `loading`: the router's code is downloading and being evaluated, a step a task.

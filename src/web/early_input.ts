@@ -86,7 +86,7 @@ export function listenFromNow(): void {
   early.listening = true;
   const held = early.held;
   early.held = null;
-  // After the task that took over the page: the router's own second render of the screen
+  // After the task that hydrated the page: the router's own second render of the screen
   // comes first, so the control found is the one that stays.
   if (held) setTimeout(() => replay(held), 0);
 }

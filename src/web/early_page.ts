@@ -22,7 +22,7 @@ const SESSION_FORMAT = 1;
 /** On <html> while a login is kept in the tab. */
 const SESSION_MARK = 'data-kora-sessao';
 /**
- * On the two drawings an event page holds while the app takes over the page:
+ * On the two drawings an event page holds while the app hydrates the page:
  * `login` (shown without a login) and `sessao` (shown with one).
  */
 const DRAWING_MARK = 'data-kora-cedo';

@@ -51,7 +51,7 @@ export function PhotoViewer({
 }: PhotoViewerProps): ReactElement {
   const context = useScreenContext();
   const screenSize = useWindowDimensions();
-  // Opened by its address, the viewer may be the first screen to take over the page (its
+  // Opened by its address, the viewer may be the first screen to hydrate the page (its
   // waiting shell kept the server's drawing): a tap on "Voltar" made before is carried out now.
   useEffect(listenFromNow, []);
   // Follows the pager without rebuilding the screen: the app bar does not
