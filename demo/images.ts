@@ -45,8 +45,10 @@ function sceneSvg(photo: DemoPhoto, w: number, h: number): string {
 </svg>`;
 }
 
-async function renderPhoto(photo: DemoPhoto, size: Size): Promise<Buffer> {
+async function renderPhoto(photo: DemoPhoto & { source?: string }, size: Size): Promise<Buffer> {
   const { width, height } = renditionSize(photo, size);
+  // A real photo (faces.ts): scaled from its file; sharp writes no metadata, so its EXIF (GPS) is gone.
+  if (photo.source) return sharp(photo.source).rotate().resize(width, height).jpeg({ quality: 82 }).toBuffer();
   const img = sharp(Buffer.from(sceneSvg(photo, width, height)));
   // Fixed encoder settings: the same photo always gives the same bytes, hence the same ETag.
   return photo.extensao === 'png' ? img.png({ compressionLevel: 6 }).toBuffer() : img.jpeg({ quality: 82 }).toBuffer();

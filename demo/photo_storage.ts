@@ -4,6 +4,9 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import crypto from 'node:crypto';
+
+import { faceIndexOf } from './faces';
 import { etagMatches, IMMUTABLE, readBody, type Answer } from './http_answer';
 import { createImageStore, type Rendition, type Size } from './images';
 import { photosById } from './seed';
@@ -58,6 +61,31 @@ export function createPhotoStorage(studio: Studio, imageCache?: { maxEntries?: n
     await readBody(req, 0);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(storageError(405, 'MethodNotAllowed', 'This method is not allowed on objects.', key));
+      return;
+    }
+    const faces = /^event\/(\d+)\/(\d+)\/faces\.idx$/.exec(key);
+    if (faces) {
+      // An album's face index, with the photos' caching; an album without one answers 404 as a missing photo does.
+      const bytes = faceIndexOf(Number(faces[1]), Number(faces[2]));
+      if (!bytes) {
+        stats.storageNotFound++;
+        send(storageError(404, 'NotFound', 'The requested object does not exist.', key));
+        return;
+      }
+      const etag = `"${crypto.createHash('md5').update(bytes).digest('hex')}"`;
+      const headers = {
+        'Cache-Control': IMMUTABLE,
+        'Last-Modified': LAST_MODIFIED.toUTCString(),
+        'Access-Control-Expose-Headers': 'ETag, Content-Length, Last-Modified',
+        ETag: etag,
+      };
+      const inm = req.headers['if-none-match'];
+      if (inm && etagMatches(inm, etag)) {
+        stats.notModified++;
+        send({ status: 304, headers, body: Buffer.alloc(0) });
+        return;
+      }
+      send({ status: 200, headers: { ...headers, 'Content-Type': 'application/octet-stream' }, body: bytes });
       return;
     }
     const photo = m ? photosById.get(Number(m[4])) : undefined;

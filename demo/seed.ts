@@ -1,3 +1,5 @@
+import { facesEvent } from './faces';
+
 // Demo events served by the demo studio server. Everything here is derived from
 // fixed seeds so ids, sizes and extensions are the same on every start; only
 // login tokens are random.
@@ -160,6 +162,13 @@ function buildSeed() {
     events.push(event);
     eventsByKeyword.set(event.keyword, event);
   }
+  // The event with faces: real photos, read from files (faces.ts).
+  events.push(facesEvent);
+  eventsByKeyword.set(facesEvent.keyword, facesEvent);
+  for (const album of facesEvent.albuns) {
+    albumsById.set(album.albumId, album);
+    for (const photo of album.items) photosById.set(photo.id, photo);
+  }
 
   return { events, eventsByKeyword, albumsById, photosById };
 }
@@ -172,4 +181,5 @@ export const KEYWORDS = {
   empty: 'vazio',
   encoded: 'lúcia & amigos 2026',
   longNames: 'nomes longos',
+  faces: 'rostos2026',
 } as const;

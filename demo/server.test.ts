@@ -10,6 +10,10 @@ import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { readFaceIndex } from '../src/features/faces/face_index';
+import { matchFaces } from '../src/features/faces/matcher';
+import { testPhotoFaces } from '../scripts/index_faces/test_photos';
+import { prepareFaceIndex } from './faces';
 import * as seed from './seed';
 import { findFreePort, startDemoServer, type DemoPhoto, type DemoServer, type ServerPhotoJson } from './server';
 import { ADDRESS_PAGES } from '../jest/page_addresses';
@@ -893,5 +897,76 @@ describe('web app with a page per route', () => {
     expect(head.status).toBe(200);
     expect(head.headers['content-length']).toBe(String(br.body.length));
     expect(head.body.length).toBe(0);
+  });
+});
+
+describe('the event with faces', () => {
+  let token: string;
+  let items: ServerPhotoJson[];
+  beforeAll(async () => {
+    token = (await login('rostos2026')).data.token;
+    items = ((await (await albumItems(711, `Bearer ${token}`)).json()) as AlbumAnswer).data.items;
+    // Built in the background at the first start; from the cache at once after.
+    await prepareFaceIndex();
+  }, 120_000);
+
+  it('logs in to two albums of real photos, served small and big without their EXIF', async () => {
+    const event = (await login('rostos2026')).data.evento;
+    expect(event.albuns).toEqual([
+      { albumId: 711, album: 'Retratos' },
+      { albumId: 712, album: 'Festa' },
+    ]);
+    expect(items.length).toBeGreaterThan(30);
+    const group = ((await (await albumItems(712, `Bearer ${token}`)).json()) as AlbumAnswer).data.items;
+    expect(group).toHaveLength(6);
+    // The party photos carry GPS in their EXIF: what is served has none.
+    for (const [photo, size, long] of [
+      [group[0]!, 'big', 1600],
+      [group[0]!, 'small', 400],
+      [items[0]!, 'big', Math.max(items[0]!.width, items[0]!.height)],
+    ] as const) {
+      const res = await fetch(demo.storageBase + photoPath(photo as DemoPhoto, size));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect(meta.exif).toBeUndefined();
+      expect(Math.max(meta.width, meta.height)).toBe(long);
+      expect(meta.width / meta.height).toBeCloseTo(photo.width / photo.height, 1);
+    }
+  });
+
+  it("serves the first album's faces.idx with the photos' headers, which reads and finds a guest's photos", async () => {
+    const res = await fetch(`${demo.storageBase}event/1600/711/faces.idx`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const etag = res.headers.get('etag')!;
+    expect(etag).toMatch(/^"[0-9a-f]{32}"$/);
+    const index = readFaceIndex(await res.arrayBuffer());
+    expect(index.photos.map((p) => p.id).sort()).toEqual(items.map((p) => p.id).sort());
+    expect(index.faces.length).toBeGreaterThan(30);
+
+    // A selfie of the man in 14 of the portraits (one of them, 01829, is his farthest).
+    const selfie = (await testPhotoFaces(['franck_02045.jpg'])).get('franck_02045.jpg')!.faces[0]!.descriptor;
+    const found = matchFaces(selfie, index);
+    expect(found.length).toBeGreaterThanOrEqual(13);
+    expect(found.length).toBeLessThanOrEqual(14);
+    expect(found.every((m) => m.photoId >= 190001 && m.photoId <= 190014)).toBe(true);
+
+    const again = await fetch(`${demo.storageBase}event/1600/711/faces.idx`, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    'event/1600/712/faces.idx',
+    'event/1207/311/faces.idx',
+    'event/1600/799/faces.idx',
+    'event/1207/711/faces.idx',
+  ])('%s: 404 as any missing object', async (key) => {
+    const res = await fetch(demo.storageBase + key);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('application/xml');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.text()).toContain(`<Key>${key}</Key>`);
   });
 });

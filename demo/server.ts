@@ -15,6 +15,7 @@ import { createAnswers } from './answers';
 import { controlAllowed, createControl } from './control';
 import { deliver, normalizeFaults, type Faults } from './faults';
 import { CORS, readBody } from './http_answer';
+import { prepareFaceIndex } from './faces';
 import { createPhotoStorage } from './photo_storage';
 import { KEYWORDS } from './seed';
 import { createStaticFiles } from './static_files';
@@ -95,6 +96,8 @@ export function startDemoServer({
     Object.assign(stats, freshStats());
   };
 
+  // In the background: the other events are served meanwhile (faces.ts).
+  void prepareFaceIndex();
   const answers = createAnswers(studio);
   const storage = createPhotoStorage(studio, imageCache);
   const control = createControl(studio, { setFaults, getFaults: () => currentInput, resetStats });
@@ -254,7 +257,7 @@ async function main(): Promise<void> {
       `  Open:      ${demo.url}/   ${built ? `(serving ${distDir})` : `(no build in ${distDir}: run npm start, or give one with --dist)`}`,
       `  API base:  ${demo.apiBase}`,
       `  Storage:   ${demo.storageBase}`,
-      `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}" | "${k.longNames}" (long names)`,
+      `  Keywords:  ${k.main} (wedding, 3 albums) | ${k.large} (5,000 photos) | ${k.empty} (no albums) | "${k.encoded}" | "${k.longNames}" (long names) | ${k.faces} (faces: "Encontrar minhas fotos")`,
       `  Control:   POST ${demo.url}/__demo/faults {json}   GET ${demo.url}/__demo/stats`,
     ].join('\n'),
   );

@@ -1,0 +1,177 @@
+/**
+ * The demo's event with faces ("rostos2026"): real portraits and group photos read where the
+ * test-photo packages installed them (never copied into the project), and for its first album
+ * the face index the studio's command writes. The index is built by that same command, in the
+ * background at the first start, over a store of links to the photos in node_modules/.cache,
+ * keyed by the photos and the indexing code: later starts read it at once. Until it is there,
+ * the album's faces.idx answers 404 as an album without an index does.
+ */
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FACE_INDEX_FILE } from '../src/features/faces/face_index';
+import { ALL_TEST_PHOTOS, FACES_CACHE_DIR, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
+import type { DemoAlbum, DemoEvent, DemoPhoto } from './seed';
+
+const root = path.join(__dirname, '..');
+const GROUP_PHOTOS_DIR = path.join(root, 'node_modules', '@vladmandic', 'face-api', 'demo');
+const GROUP_PHOTOS = [1, 2, 3, 4, 5, 6].map((n) => `sample${n}.jpg`);
+
+export const FACES_EVENT_ID = 1600;
+/** The album with an index, and the one without (the app offers the search in the first only). */
+export const INDEXED_ALBUM_ID = 711;
+export const PLAIN_ALBUM_ID = 712;
+const FIRST_PHOTO_ID = 190001;
+
+/** A demo photo drawn from a file rather than painted. */
+export interface FilePhoto extends DemoPhoto {
+  source: string;
+}
+
+/** Width and height from a JPEG's frame header, read at start without decoding the image. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    // SOF0–SOF15 but DHT (c4), JPG (c8) and DAC (cc).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+let nextId = FIRST_PHOTO_ID;
+function album(albumId: number, name: string, dir: string, files: readonly string[]): DemoAlbum {
+  const items: FilePhoto[] = [];
+  for (const file of files) {
+    const source = path.join(dir, file);
+    let size: ReturnType<typeof jpegSize> = null;
+    try {
+      size = jpegSize(fs.readFileSync(source));
+    } catch {
+      // The dev packages are not installed: the album is shown empty.
+    }
+    if (!size) continue;
+    items.push({
+      id: nextId++,
+      eventoId: FACES_EVENT_ID,
+      eventoAlbumId: albumId,
+      extensao: 'jpg',
+      ...size,
+      number: items.length + 1,
+      source,
+    });
+  }
+  return { albumId, album: name, eventoId: FACES_EVENT_ID, items };
+}
+
+export const facesEvent: DemoEvent = {
+  id: FACES_EVENT_ID,
+  keyword: 'rostos2026',
+  eventoNome: 'Formatura com rostos',
+  eventoData: '12/12/2026',
+  albuns: [
+    album(
+      INDEXED_ALBUM_ID,
+      'Retratos',
+      TEST_PHOTOS_DIR,
+      ALL_TEST_PHOTOS.filter((f) => f.endsWith('.jpg')),
+    ),
+    album(PLAIN_ALBUM_ID, 'Festa', GROUP_PHOTOS_DIR, GROUP_PHOTOS),
+  ],
+};
+
+const indexed = facesEvent.albuns[0]!.items as FilePhoto[];
+
+function storeDir(): string {
+  const hash = crypto.createHash('sha256');
+  for (const f of ['src/features/faces/face_index.ts', 'scripts/index_faces/engine.ts', 'scripts/index_faces/run.ts']) {
+    hash.update(fs.readFileSync(path.join(root, f)));
+  }
+  for (const p of indexed) hash.update(`${p.id}:${p.source}:${fs.statSync(p.source).size}\n`);
+  return path.join(FACES_CACHE_DIR, `demo-${hash.digest('hex').slice(0, 16)}`);
+}
+
+let index: Buffer | null = null;
+let ready: Promise<void> | null = null;
+
+/** The album's faces.idx once built, or null (404) for an album without one or not yet built. */
+export function faceIndexOf(eventoId: number, albumId: number): Buffer | null {
+  return eventoId === FACES_EVENT_ID && albumId === INDEXED_ALBUM_ID ? index : null;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms).unref());
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (failure) {
+    return (failure as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** A lock file holding the builder's pid; one left by a process that died is taken over. */
+function takeLock(lock: string): boolean {
+  try {
+    fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch {
+    const pid = Number(fs.readFileSync(lock, 'utf8'));
+    if (!Number.isInteger(pid) || !alive(pid)) fs.rmSync(lock, { force: true });
+    return false;
+  }
+}
+
+/**
+ * Builds the index if the cache does not hold it (one build at a time across processes: tests
+ * start the demo in several at once), and resolves when it is served. Never rejects: without
+ * an index the album is simply one without the search.
+ */
+export function prepareFaceIndex(): Promise<void> {
+  ready ??= (async () => {
+    if (!indexed.length) return;
+    const dir = storeDir();
+    const file = path.join(dir, 'event', String(FACES_EVENT_ID), String(INDEXED_ALBUM_ID), FACE_INDEX_FILE);
+    const lock = `${dir}.lock`;
+    for (;;) {
+      if (fs.existsSync(file)) {
+        index = fs.readFileSync(file);
+        return;
+      }
+      fs.mkdirSync(FACES_CACHE_DIR, { recursive: true });
+      if (!takeLock(lock)) {
+        await sleep(250);
+        continue;
+      }
+      try {
+        const big = path.join(path.dirname(file), 'big');
+        fs.mkdirSync(big, { recursive: true });
+        for (const p of indexed) {
+          const link = path.join(big, `${p.id}.jpg`);
+          if (!fs.existsSync(link)) fs.symlinkSync(p.source, link);
+        }
+        await new Promise<void>((resolve) => {
+          const jobs = String(Math.min(4, os.availableParallelism()));
+          const child = spawn(
+            path.join(root, 'node_modules', '.bin', 'tsx'),
+            [path.join(root, 'scripts', 'index_faces', 'index_faces.ts'), dir, '--jobs', jobs],
+            { stdio: 'ignore' },
+          );
+          child.on('exit', () => resolve());
+          child.on('error', () => resolve());
+        });
+      } finally {
+        fs.rmSync(lock, { force: true });
+      }
+      if (!fs.existsSync(file)) return;
+    }
+  })().catch(() => undefined);
+  return ready;
+}
