@@ -11,6 +11,14 @@ import path from 'node:path';
 import { makeServiceWorker, WORKER_FILE, workerWanted } from './service_worker';
 import { headersFileFor, writeSecurityHeaders } from './security_headers';
 import { arrangePageScripts } from './page_scripts';
+import {
+  FACE_FILES_FOLDER,
+  FACE_FILES_LIST,
+  FACE_LIBRARY_VERSION,
+  FACE_MODELS,
+  TFJS_VERSION,
+  WASM_FILES,
+} from '../src/features/faces/engine_files';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBaseUrl, checkContactSettings } = require('../config/base_url') as {
@@ -98,6 +106,51 @@ export function addressProblems(outDir: string, settings: BuildSettings, withWor
   return problems;
 }
 
+function installedVersion(pkg: string): string {
+  return (
+    JSON.parse(fs.readFileSync(path.join(root, 'node_modules', pkg, 'package.json'), 'utf8')) as { version: string }
+  ).version;
+}
+
+/**
+ * Copies what the browser's face engine fetches into the build's faces folder: the three
+ * networks (manifest and weights) and the WebAssembly binaries, with the list of their sizes.
+ * The folder is named by the packages' versions, so the files under it never change: the
+ * build stops when the installed versions are not those the app was written for.
+ */
+export function copyFaceFiles(outDir: string): void {
+  const wanted: Array<[string, string]> = [
+    ['@vladmandic/face-api', FACE_LIBRARY_VERSION],
+    ['@tensorflow/tfjs', TFJS_VERSION],
+    ['@tensorflow/tfjs-backend-wasm', TFJS_VERSION],
+  ];
+  for (const [pkg, version] of wanted) {
+    const installed = installedVersion(pkg);
+    if (installed !== version) {
+      throw new Error(
+        `${pkg} is ${installed}, the faces folder is for ${version}: update src/features/faces/engine_files.ts`,
+      );
+    }
+  }
+  const models = path.join(root, 'node_modules', '@vladmandic', 'face-api', 'model');
+  const wasm = path.join(root, 'node_modules', '@tensorflow', 'tfjs-backend-wasm', 'dist');
+  const dest = path.join(outDir, ...FACE_FILES_FOLDER.split('/'));
+  fs.mkdirSync(dest, { recursive: true });
+  const sizes: Record<string, number> = {};
+  const copy = (from: string, name: string): void => {
+    fs.copyFileSync(path.join(from, name), path.join(dest, name));
+    sizes[name] = fs.statSync(path.join(dest, name)).size;
+  };
+  for (const model of FACE_MODELS) {
+    const manifest = `${model}-weights_manifest.json`;
+    copy(models, manifest);
+    const groups = JSON.parse(fs.readFileSync(path.join(models, manifest), 'utf8')) as Array<{ paths: string[] }>;
+    for (const file of groups.flatMap((group) => group.paths)) copy(models, file);
+  }
+  for (const file of WASM_FILES) copy(wasm, file);
+  fs.writeFileSync(path.join(dest, FACE_FILES_LIST), JSON.stringify(sizes));
+}
+
 /** Exports the web app with exactly `settings` into `outDir` (replaced), and checks it. */
 export function buildWeb(
   outDir: string,
@@ -120,6 +173,9 @@ export function buildWeb(
   arrangePageScripts(outDir);
   // The service worker is made over the exported files, with the same settings.
   makeServiceWorker(outDir, env, quiet);
+  // After the worker: it keeps what every visit needs, and these 7 MB are fetched by the face
+  // search alone (the weights are above the worker's limit for one file, too).
+  copyFaceFiles(outDir);
   const problems = addressProblems(outDir, settings, workerWanted(env));
   if (problems.length > 0) {
     fs.rmSync(outDir, { recursive: true, force: true });

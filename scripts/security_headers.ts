@@ -46,7 +46,8 @@ export function contentSecurityPolicy(apiBaseUrl: string, photoStorageBaseUrl: s
   const remote = ["'self'", ...origins].join(' ');
   return [
     "default-src 'none'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    // 'wasm-unsafe-eval': the face search's engine compiles WebAssembly (it allows no eval).
+    ["script-src 'self'", ...scriptHashes, "'wasm-unsafe-eval'"].join(' '),
     // The toolkit writes its style elements while the app runs.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${remote}`,
