@@ -26,6 +26,8 @@ const node = {
     '<rootDir>/harness/**/*.test.ts',
   ],
   transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The app's modules they share (the face index, the matcher) import each other as `@/…`.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 module.exports = { projects: [app, node] };

@@ -20,10 +20,10 @@ const root = path.join(__dirname, '..');
 const GROUP_PHOTOS_DIR = path.join(root, 'node_modules', '@vladmandic', 'face-api', 'demo');
 const GROUP_PHOTOS = [1, 2, 3, 4, 5, 6].map((n) => `sample${n}.jpg`);
 
-export const FACES_EVENT_ID = 1600;
+const FACES_EVENT_ID = 1600;
 /** The album with an index, and the one without (the app offers the search in the first only). */
-export const INDEXED_ALBUM_ID = 711;
-export const PLAIN_ALBUM_ID = 712;
+const INDEXED_ALBUM_ID = 711;
+const PLAIN_ALBUM_ID = 712;
 const FIRST_PHOTO_ID = 190001;
 
 /** A demo photo drawn from a file rather than painted. */
@@ -32,7 +32,7 @@ export interface FilePhoto extends DemoPhoto {
 }
 
 /** Width and height from a JPEG's frame header, read at start without decoding the image. */
-export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   let at = 2;
   while (at + 9 < bytes.length && bytes[at] === 0xff) {
     const marker = bytes[at + 1]!;

@@ -34,6 +34,7 @@ const STATIC_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
 
 type Encoding = 'br' | 'gzip';
@@ -62,10 +63,12 @@ interface Found {
   rel: string;
 }
 
-// Hashed build output: a changed file gets a new name, so a copy never goes stale.
-const IMMUTABLE_PREFIXES = ['_expo/static/', 'assets/'];
+// Hashed build output, and the face search's files in a folder named by their versions: a
+// changed file gets a new name, so a copy never goes stale.
+const IMMUTABLE_PREFIXES = ['_expo/static/', 'assets/', 'faces/'];
 const COMPRESSIBLE = new Set([
   '.html',
+  '.wasm',
   '.js',
   '.mjs',
   '.css',

@@ -118,7 +118,7 @@ function installedVersion(pkg: string): string {
  * The folder is named by the packages' versions, so the files under it never change: the
  * build stops when the installed versions are not those the app was written for.
  */
-export function copyFaceFiles(outDir: string): void {
+function copyFaceFiles(outDir: string): void {
   const wanted: Array<[string, string]> = [
     ['@vladmandic/face-api', FACE_LIBRARY_VERSION],
     ['@tensorflow/tfjs', TFJS_VERSION],

@@ -63,7 +63,7 @@ void startDemoServer({
   process.stdout.write(
     `\nKora App is running at ${server.url}\n` +
       (apiPort === null && photosPort === null ? '' : `API at ${server.apiBase}, photos at ${server.storageBase}\n`) +
-      'Demo keywords: festa2026 (three albums), grande5000 (5,000 photos), vazio (no albums)\n' +
+      'Demo keywords: festa2026 (three albums), grande5000 (5,000 photos), vazio (no albums), rostos2026 ("Encontrar minhas fotos")\n' +
       'Press Ctrl+C to stop.\n',
   );
 });

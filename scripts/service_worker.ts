@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '../src/features/faces/engine_files';
 import { siteHeaders } from './security_headers';
 
 const root = path.join(__dirname, '..');
@@ -21,8 +22,18 @@ export const WORKER_FILE = 'sw.js';
 // than being left out of the offline copy unnoticed.
 export const MAX_PRECACHED_BYTES = 4 * 1024 * 1024;
 
-/** Not the app's: the router's list of routes and source maps. */
-const IGNORED = [WORKER_FILE, '**/*.map', '_expo/.routes.json'];
+/**
+ * Not the app's: the router's list of routes and source maps. Nor the face engine's library
+ * and files (about 7.5 MB), which only a guest who asks to find their photos downloads: the
+ * worker keeps them once fetched.
+ */
+const IGNORED = [
+  WORKER_FILE,
+  '**/*.map',
+  '_expo/.routes.json',
+  `${FACE_FILES_FOLDER.split('/')[0]}/**`,
+  `_expo/static/js/web/${FACE_LIBRARY_CHUNK}-*.js`,
+];
 
 /** Whether the build's settings ask for a worker (any value but "off"). */
 export function workerWanted(env: Record<string, string | undefined>): boolean {

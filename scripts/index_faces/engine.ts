@@ -18,7 +18,7 @@ const MODELS = path.join(__dirname, '..', '..', 'node_modules', '@vladmandic', '
 const LONG_SIDE = 1920;
 const MIN_CONFIDENCE = 0.5;
 
-export interface DetectedFace {
+interface DetectedFace {
   box: FaceBox;
   score: number;
   descriptor: Float32Array;

@@ -63,7 +63,7 @@ const dirs = (dir: string): string[] =>
     .sort();
 
 /** The store's albums (those with a `big/` folder); throws NotAStoreError for a folder that is not a store. */
-export function findAlbums(root: string): Array<{ key: string; dir: string }> {
+function findAlbums(root: string): Array<{ key: string; dir: string }> {
   const events = path.join(root, 'event');
   if (!fs.existsSync(root) || !fs.statSync(root).isDirectory()) {
     throw new NotAStoreError(`${root} não existe ou não é uma pasta.`);

@@ -9,6 +9,8 @@ export const CACHE_NAMES = {
   photos: 'kora-fotos',
   kept: 'kora-minhas-fotos',
   albums: 'kora-albuns',
+  /** The face engine's files and the albums' face indexes. */
+  faces: 'kora-rostos',
 } as const;
 
 /** The caches of zip downloads, one per download, each named by its job. */

@@ -11,6 +11,7 @@ import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { materialIcon } from '@/components/icons';
+import { facesAddress, useFaceMatches } from '@/features/faces';
 import { indexParam, Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { Session, useSession } from '@/state/session';
@@ -100,7 +101,7 @@ const MarkedText = Text as unknown as ComponentType<TextProps & Marks>;
 const noSubscription = (): (() => void) => () => undefined;
 
 /** True while the app draws the page the server drew (and on the server), false from then on. */
-function useTakingOverPage(): boolean {
+function useHydrating(): boolean {
   return useSyncExternalStore(
     noSubscription,
     () => false,
@@ -113,10 +114,10 @@ function useTakingOverPage(): boolean {
  * beside it, the event's screen waiting for its photos, which the page's own
  * script shows instead before the first paint when the tab keeps a login
  * (src/web/early_page.ts): the guest in the event never sees the keyword field.
- * Both marks go once the app has taken over the page, and with them the second drawing.
+ * Both marks go once the app has hydrated the page, and with them the second drawing.
  */
 function LoginHere({ inEvent, children }: { inEvent: ReactNode; children: ReactNode }): ReactElement {
-  const early = useTakingOverPage() && Platform.OS === 'web';
+  const early = useHydrating() && Platform.OS === 'web';
   return (
     <>
       {early ? (
@@ -165,6 +166,27 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: number
       photoAddress={(index) => Routes.albumPhoto(albumIndex, index)}
       action={KEEP_PHOTO}
       back={Routes.album(albumIndex)}
+    />
+  );
+}
+
+/**
+ * A photo of the face search's likely matches: the viewer pages through the matches only, and
+ * back goes to them. Their search is in this page's memory: after a reload the address shows
+ * the album's photo as any other.
+ */
+export function MatchedPhotoScreen({ albumIndex, itemIndex }: { albumIndex: number; itemIndex: number }): ReactElement {
+  const matches = useFaceMatches(albumIndex);
+  const start = matches?.positions.indexOf(itemIndex) ?? -1;
+  if (!matches || start < 0) return <AlbumPhotoScreen albumIndex={albumIndex} itemIndex={itemIndex} />;
+  return (
+    <ListedViewer
+      photos={matches.items}
+      settled
+      initialIndex={start}
+      photoAddress={(index) => facesAddress(Routes.albumPhoto(albumIndex, matches.positions[index] ?? 0))}
+      action={KEEP_PHOTO}
+      back={facesAddress(Routes.album(albumIndex))}
     />
   );
 }

@@ -22,6 +22,7 @@ import {
   keepSeveral,
   shareSeveral,
 } from '@/features/choosing';
+import { FacesButton, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
 import { DrawerAlbums } from '@/components/drawer';
@@ -49,6 +50,7 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   useEffect(() => prefetch(['./album/[albumIndex]/foto/[itemIndex].tsx']), []);
 
   const album = eventoLogged?.albuns[albumIndex];
+  const hasFaces = useAlbumHasFaces(eventoLogged?.id, album?.albumId);
   const keptIds = useKeptIds();
   const grid = useRef<RevealsTile>(null);
   useRevealSeen(Routes.album(albumIndex), grid);
@@ -94,6 +96,7 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
         list.items.length > 0 ? (
           <>
             <ShowButton onPress={() => startShow(Routes.albumPhoto(albumIndex, 0))} />
+            {hasFaces ? <FacesButton album={Routes.album(albumIndex)} /> : null}
             <StartChoosing selection={selection} />
           </>
         ) : null

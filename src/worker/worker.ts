@@ -21,6 +21,8 @@ import {
 import { pageForAddress } from '@/offline/page_for_address';
 import { isUsablePhoto } from '@/platform/image_bytes';
 import { Endpoints } from '@/services/endpoints';
+import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '@/features/faces/engine_files';
+import { FACE_INDEX_FILE } from '@/features/faces/face_index';
 import { answerZip, isZipRequest } from '@/features/zip/zip_route';
 
 interface PrecacheEntry {
@@ -170,6 +172,52 @@ async function setKept(urls: string[]): Promise<void> {
   await Promise.all(Array.from({ length: KEPT_FETCHES }, fetchOne));
 }
 
+// --- Faces ------------------------------------------------------------------
+
+// The face engine's library (a script chunk) and its networks and binaries (the build's own
+// folder, named by their versions) come when a guest first asks to find their photos: kept for
+// good, so the search works offline after one use; those of earlier versions go. An
+// album's face index is public like its photos: the network's copy first, the last one kept.
+const faceFiles = new URL(FACE_FILES_FOLDER, scope).href;
+const faceFilesRoot = new URL(FACE_FILES_FOLDER.split('/')[0] + '/', scope).href;
+const okAnswer: WorkboxPlugin = {
+  cacheWillUpdate: async ({ response }) => (response.status === 200 && response.type !== 'opaque' ? response : null),
+};
+
+const faceLibrary = new URL(`_expo/static/js/web/${FACE_LIBRARY_CHUNK}-`, scope).href;
+// A new build's library replaces the last one's.
+const oneLibrary: WorkboxPlugin = {
+  cacheDidUpdate: async ({ cacheName, request }) => {
+    const cache = await caches.open(cacheName);
+    for (const old of await cache.keys()) {
+      if (old.url.startsWith(faceLibrary) && old.url !== request.url) await cache.delete(old);
+    }
+  },
+};
+
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && url.href.startsWith(faceFiles),
+  new CacheFirst({ cacheName: CACHE_NAMES.faces, plugins: [okAnswer] }),
+);
+
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && url.href.startsWith(faceLibrary),
+  new CacheFirst({ cacheName: CACHE_NAMES.faces, plugins: [okAnswer, oneLibrary] }),
+);
+
+registerRoute(
+  ({ request, url }) =>
+    request.method === 'GET' && url.href.startsWith(photoBase.href) && url.pathname.endsWith(`/${FACE_INDEX_FILE}`),
+  new NetworkFirst({ cacheName: CACHE_NAMES.faces, networkTimeoutSeconds: ALBUM_NETWORK_SECONDS, plugins: [okAnswer] }),
+);
+
+async function dropOldFaceFiles(): Promise<void> {
+  const cache = await caches.open(CACHE_NAMES.faces);
+  for (const request of await cache.keys()) {
+    if (request.url.startsWith(faceFilesRoot) && !request.url.startsWith(faceFiles)) await cache.delete(request);
+  }
+}
+
 registerRoute(
   ({ request, url }) => request.method === 'GET' && url.href.startsWith(photoBase.href),
   async (options) => {
@@ -308,6 +356,7 @@ clientsClaim();
 // cache's own, and the records go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(new CacheExpiration(CACHE_NAMES.albums, { maxEntries: ALBUM_LIMIT }).delete().catch(() => undefined));
+  event.waitUntil(dropOldFaceFiles().catch(() => undefined));
 });
 
 self.addEventListener('message', (event) => {

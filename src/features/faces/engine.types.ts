@@ -4,7 +4,7 @@
  * descriptor the album's index is compared with and what the screen needs to say whether the
  * face can be used.
  */
-import type { FaceBox } from './face_index';
+import type { FaceBox } from '@/features/faces/face_index';
 
 /**
  * Why the engine cannot go on, for the screen's message:
@@ -29,7 +29,7 @@ export const isFaceEngineError = (error: unknown, kind?: FaceEngineErrorKind): e
   error instanceof FaceEngineError && (kind === undefined || error.kind === kind);
 
 /** A face's box in pixels of the image as given (its orientation applied). */
-export interface PixelBox {
+interface PixelBox {
   x: number;
   y: number;
   width: number;

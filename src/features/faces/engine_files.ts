@@ -30,3 +30,6 @@ export type FaceModelName = (typeof FACE_MODELS)[number];
 export const WASM_FILES = ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'] as const;
 
 export type FaceFileSizes = Record<string, number>;
+
+/** The face library's script chunk is named `<this>-<hash>.js` by the bundler. */
+export const FACE_LIBRARY_CHUNK = 'face-api';

@@ -18,7 +18,7 @@
  */
 
 export const FACE_INDEX_FILE = 'faces.idx';
-export const FACE_INDEX_VERSION = 1;
+const FACE_INDEX_VERSION = 1;
 /** The network whose descriptors the index holds: a selfie's must come from the same one. */
 export const FACE_INDEX_MODEL = 'face-api/face_recognition_model/128';
 export const DESCRIPTOR_LENGTH = 128;
@@ -56,7 +56,7 @@ export interface IndexedPhoto {
   faceCount: number;
 }
 
-export interface IndexedFace {
+interface IndexedFace {
   photoId: number;
   box: FaceBox;
   /** The detector's confidence, 0..1. */

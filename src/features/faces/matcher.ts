@@ -3,7 +3,7 @@
  * A likely match, not a decision: the guest sees the photos and judges, since a stranger can
  * now and then come as close as the guest's own photos do.
  */
-import { DESCRIPTOR_LENGTH } from './face_index';
+import { DESCRIPTOR_LENGTH } from '@/features/faces/face_index';
 
 /**
  * The Euclidean distance under which a face counts as the selfie's person. Over the test
@@ -20,7 +20,7 @@ export interface FaceSet {
   photoIds: ArrayLike<number>;
 }
 
-export interface PhotoMatch {
+interface PhotoMatch {
   photoId: number;
   /** The distance of the photo's closest face to the selfie. */
   distance: number;

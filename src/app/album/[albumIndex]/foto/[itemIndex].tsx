@@ -1,18 +1,22 @@
 import { useLocalSearchParams } from '@/lib/expo_router';
 import type { ReactElement } from 'react';
 
-import { AlbumLayout, AlbumPhotoScreen } from '@/screens/album_layout';
+import { useFacesAsked } from '@/features/faces';
+import { AlbumLayout, AlbumPhotoScreen, MatchedPhotoScreen } from '@/screens/album_layout';
 import { useShowAsked } from '@/screens/slideshow/show_entry';
 import { AlbumSlideshow } from '@/screens/slideshow/slideshow_screen';
 
 export default function AlbumPhotoRoute(): ReactElement {
   const { albumIndex, itemIndex } = useLocalSearchParams<'/album/[albumIndex]/foto/[itemIndex]'>();
   const show = useShowAsked();
+  const faces = useFacesAsked();
   return (
     <AlbumLayout albumIndex={albumIndex} itemIndex={itemIndex}>
       {(album, item) =>
         show ? (
           <AlbumSlideshow albumIndex={album} itemIndex={item} />
+        ) : faces ? (
+          <MatchedPhotoScreen albumIndex={album} itemIndex={item} />
         ) : (
           <AlbumPhotoScreen albumIndex={album} itemIndex={item} />
         )
