@@ -131,7 +131,7 @@ describe('a search', () => {
     expect(ids.slice(0, 2).sort()).toEqual([idOf.get('audrey.jpg'), idOf.get('audrey_crop.jpg')].sort());
   });
 
-  it('works offline once the engine was used', async () => {
+  it('works offline once the engine was used, and "SAIR" takes the index kept, not the engine', async () => {
     const page = await inPortraits({ worker: true });
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
     await search(page, 'cage.jpg');
@@ -144,6 +144,21 @@ describe('a search', () => {
     const ids = await resultIds(page);
     expect(ids[0]).toBe(idOf.get('cage2_crop.jpg'));
     expect(ids).toContain(idOf.get('cage.jpg'));
+
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Voltar ao álbum' }).click();
+    await choose(page, 'SAIR');
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    // Strings: the page runs them as they are, without the test's own transforms of async code.
+    await until(
+      () => page.evaluate<boolean>("caches.has('kora-rostos-indices')"),
+      (has) => !has,
+      'the indexes gone',
+    );
+    const engine = await page.evaluate<string[]>(
+      "caches.open('kora-rostos').then((c) => c.keys()).then((keys) => keys.map((r) => new URL(r.url).pathname))",
+    );
+    expect(engine.filter((p) => p.endsWith('.bin'))).toHaveLength(3);
   });
 });
 

@@ -9,8 +9,10 @@ export const CACHE_NAMES = {
   photos: 'kora-fotos',
   kept: 'kora-minhas-fotos',
   albums: 'kora-albuns',
-  /** The face engine's files and the albums' face indexes. */
+  /** The face engine's library and files. */
   faces: 'kora-rostos',
+  /** The albums' face indexes searched: biometric data, gone with the login. */
+  faceIndexes: 'kora-rostos-indices',
 } as const;
 
 /** The caches of zip downloads, one per download, each named by its job. */

@@ -118,6 +118,7 @@ export const forgetLogin: ForgetLogin = async (token) => {
     const registration = await navigator.serviceWorker?.getRegistration();
     registration?.active?.postMessage(message);
     await deleteAlbumLists((key) => key.searchParams.get(LOGIN_KEY_PARAM) === login);
+    await deleteFaceIndexes();
   } catch {
     // No cache storage here (a private window may refuse it): nothing was kept either.
   }
@@ -132,11 +133,20 @@ export const forgetPastLogins: ForgetPastLogins = async () => {
   if (typeof caches === 'undefined') return;
   try {
     await deleteAlbumLists(() => true);
+    await deleteFaceIndexes();
     for (const name of await caches.keys()) if (isJobCacheName(name)) await caches.delete(name);
   } catch {
     // As above: no cache storage, nothing kept.
   }
 };
+
+/**
+ * The albums' face indexes a search kept offline: public in the photo storage, but biometric
+ * data, so they go with the login. The face engine's own files stay.
+ */
+async function deleteFaceIndexes(): Promise<void> {
+  await caches.delete(CACHE_NAMES.faceIndexes);
+}
 
 async function deleteAlbumLists(which: (key: URL) => boolean): Promise<void> {
   if (!(await caches.has(CACHE_NAMES.albums))) return;

@@ -208,7 +208,11 @@ registerRoute(
 registerRoute(
   ({ request, url }) =>
     request.method === 'GET' && url.href.startsWith(photoBase.href) && url.pathname.endsWith(`/${FACE_INDEX_FILE}`),
-  new NetworkFirst({ cacheName: CACHE_NAMES.faces, networkTimeoutSeconds: ALBUM_NETWORK_SECONDS, plugins: [okAnswer] }),
+  new NetworkFirst({
+    cacheName: CACHE_NAMES.faceIndexes,
+    networkTimeoutSeconds: ALBUM_NETWORK_SECONDS,
+    plugins: [okAnswer],
+  }),
 );
 
 async function dropOldFaceFiles(): Promise<void> {

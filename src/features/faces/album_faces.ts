@@ -21,7 +21,9 @@ async function hasIndex(url: string): Promise<boolean> {
     return response.ok;
   } catch {
     try {
-      return typeof caches !== 'undefined' && (await (await caches.open(CACHE_NAMES.faces)).match(url)) !== undefined;
+      return (
+        typeof caches !== 'undefined' && (await (await caches.open(CACHE_NAMES.faceIndexes)).match(url)) !== undefined
+      );
     } catch {
       return false;
     }
