@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
 import { albumsById } from '../demo/seed';
@@ -129,6 +130,33 @@ describe('a search', () => {
     await page.getByTestId('faces-file').setInputFiles(path.join(TEST_PHOTOS_DIR, 'audrey.jpg'));
     const ids = await resultIds(page);
     expect(ids.slice(0, 2).sort()).toEqual([idOf.get('audrey.jpg'), idOf.get('audrey_crop.jpg')].sort());
+  });
+
+  it('searches for the largest of several faces, and for another once the guest picks it', async () => {
+    const page = await inPortraits({ desktop: true });
+    const photo = (name: string, width: number, height: number) =>
+      sharp(path.join(TEST_PHOTOS_DIR, name)).resize(width, height, { fit: 'cover' }).toBuffer();
+    const buffer = await sharp({ create: { width: 760, height: 520, channels: 3, background: '#888888' } })
+      .composite([
+        { input: await photo('audrey.jpg', 400, 500), left: 0, top: 0 },
+        { input: await photo('cage.jpg', 300, 380), left: 440, top: 60 },
+      ])
+      .jpeg()
+      .toBuffer();
+    await search(page, { name: 'dois.jpg', mimeType: 'image/jpeg', buffer });
+    const audrey = [idOf.get('audrey.jpg'), idOf.get('audrey_crop.jpg')].sort();
+    expect((await resultIds(page)).sort()).toEqual(audrey);
+    const other = page.getByRole('radio', { name: 'Rosto 2 de 2' });
+    await expect(other.getAttribute('aria-checked')).resolves.toBe('false');
+    await other.focus();
+    await page.keyboard.press('Enter');
+    const cage = [idOf.get('cage.jpg'), idOf.get('cage2_crop.jpg')].sort();
+    await until(
+      async () => (await resultIds(page)).sort(),
+      (ids) => JSON.stringify(ids) === JSON.stringify(cage),
+      "the other face's photos",
+    );
+    await expect(other.getAttribute('aria-checked')).resolves.toBe('true');
   });
 
   it('works offline once the engine was used, and "SAIR" takes the index kept, not the engine', async () => {
