@@ -4,15 +4,25 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp, { type Sharp } from 'sharp';
 
-import { openPhone, serverUrl } from '../harness/browser';
-import { TEST_PHOTOS_DIR, testPhotoFaces } from '../scripts/index_faces/test_photos';
-import { FACE_FILES_FOLDER } from '../src/features/faces/engine_files';
+import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
+import { login } from '../harness/app';
+import { appStarted, openPhone, serverUrl } from '../harness/browser';
+import { PEOPLE, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
+import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '../src/features/faces/engine_files';
 
-// The face engine in the built app, under the site's own headers: loaded only once a photo is
-// chosen, on WebAssembly, and giving the descriptor the studio's index would give that face.
+/**
+ * The face engine as "Encontrar minhas fotos" loads and runs it in the built app, under the
+ * site's own headers: nothing of it until a photo is chosen, then only its files; a phone's
+ * photos (turned by their EXIF tag, 4000 px wide) still find the person; masks find no face;
+ * a download cut off is said as such and the next try loads it.
+ */
 
-const SEARCH = '/encontrar-minhas-fotos';
 const PORTRAIT = 'franck_02888.jpg';
+const NO_FACE = 'Não encontramos um rosto nesta foto. Tente outra, com o rosto de frente e boa luz.';
+const NO_DOWNLOAD = 'Não foi possível baixar o reconhecimento de rostos. Verifique a conexão e tente de novo.';
+const portraits = facesEvent.albuns[0] as unknown as { items: FilePhoto[] };
+const idOf = new Map(portraits.items.map((p) => [path.basename(p.source), p.id]));
+const franck = new Set(PEOPLE.franck!.map((f) => idOf.get(f)));
 
 declare global {
   interface Window {
@@ -28,69 +38,85 @@ function recordRefusals(): void {
   );
 }
 
-/** A test photo as a phone would hand it over, its metadata (GPS and all) stripped. */
+const isEngineFile = (pathname: string): boolean =>
+  pathname.startsWith(`/${FACE_FILES_FOLDER}`) ||
+  new RegExp(`/_expo/static/js/web/${FACE_LIBRARY_CHUNK}-[0-9a-f]+\\.js$`).test(pathname);
+
+/** A test photo as a phone would hand it over, its metadata (GPS and all) stripped first. */
 async function photo(name: string, change: (image: Sharp) => Sharp = (image) => image) {
-  const buffer = await change(sharp(fs.readFileSync(path.join(TEST_PHOTOS_DIR, name))))
+  const stripped = await sharp(fs.readFileSync(path.join(TEST_PHOTOS_DIR, name)))
     .jpeg({ quality: 95 })
     .toBuffer();
+  const buffer = await change(sharp(stripped)).jpeg({ quality: 95 }).toBuffer();
   return { name: 'selfie.jpg', mimeType: 'image/jpeg', buffer };
 }
 
-const distance = (a: ArrayLike<number>, b: ArrayLike<number>): number =>
-  Math.sqrt(Array.from(a).reduce((sum, x, i) => sum + (x - (b[i] ?? 0)) ** 2, 0));
-
-interface ShownFace {
-  descriptor: number[];
-  size: number;
+/** Logged in to the event with faces, at the consent of the first album's search; the engine's requests listed. */
+async function atConsent(): Promise<{ page: Page; engineRequests: string[] }> {
+  const { page } = await openPhone({ init: recordRefusals, blank: true });
+  const engineRequests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (isEngineFile(pathname)) engineRequests.push(pathname.split('/').pop() ?? '');
+  });
+  await page.goto(serverUrl());
+  await appStarted(page);
+  await login(page, 'rostos2026');
+  await page.getByRole('button', { name: 'Encontrar minhas fotos' }).click();
+  await page.getByRole('button', { name: 'Escolher foto' }).waitFor();
+  return { page, engineRequests };
 }
 
-async function facesShown(page: Page): Promise<ShownFace[]> {
-  const list = page.getByRole('list', { name: 'Rostos encontrados' });
-  await list.waitFor({ timeout: 30000 });
-  return list.locator('li').evaluateAll((items) =>
-    items.map((li) => ({
-      descriptor: (li.getAttribute('data-descriptor') ?? '').split(' ').map(Number),
-      size: Number(li.getAttribute('data-size')),
-    })),
+const choosePhoto = async (page: Page, selfie: Awaited<ReturnType<typeof photo>>) =>
+  page.getByTestId('faces-file').setInputFiles(selfie);
+
+/** The photo ids of the results' tiles, best first. */
+async function resultIds(page: Page): Promise<number[]> {
+  // A failure's text ends the wait too, and says why there are no results.
+  const shown = page.locator('[data-testid="faces-count"], [data-testid="faces-message"]');
+  await shown.first().waitFor({ timeout: 60_000 });
+  const failure = page.getByTestId('faces-message');
+  if ((await failure.count()) > 0) throw new Error(`no results: ${await failure.textContent()}`);
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="faces-results"] [aria-label^="Foto "]'))
+      .map((tile) => ({
+        n: Number(/^Foto (\d+) de/.exec(tile.getAttribute('aria-label') ?? '')?.[1]),
+        id: /\/small\/(\d+)\./.exec(tile.querySelector('img')?.getAttribute('src') ?? '')?.[1],
+      }))
+      .filter((t) => t.id !== undefined && t.n > 0)
+      .sort((a, b) => a.n - b.n)
+      .map((t) => Number(t.id)),
   );
 }
 
-async function openSearch() {
-  const phone = await openPhone({ init: recordRefusals, path: SEARCH });
-  const faceRequests: string[] = [];
-  phone.page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith(`/${FACE_FILES_FOLDER}`) || /\/face-api-[0-9a-f]+\.js$/.test(pathname)) {
-      faceRequests.push(pathname.split('/').pop() ?? '');
-    }
-  });
-  return { ...phone, faceRequests, selfie: phone.page.getByLabel('Escolher uma selfie') };
+/** The search found the portrait's own photo first, and nobody but its person. */
+async function expectFound(page: Page, name: string): Promise<void> {
+  const ids = await resultIds(page);
+  expect(ids[0]).toBe(idOf.get(name));
+  expect(ids.filter((id) => !franck.has(id))).toEqual([]);
 }
 
-describe('the face engine', () => {
-  let indexed: Float32Array;
+const message = (page: Page) => page.getByTestId('faces-message').textContent({ timeout: 60_000 });
 
-  beforeAll(async () => {
-    // The descriptor the studio's indexing gives the same photo (its detector is another).
-    indexed = (await testPhotoFaces([PORTRAIT])).get(PORTRAIT)!.faces[0]!.descriptor;
-  }, 120000);
+beforeAll(async () => {
+  await prepareFaceIndex();
+}, 120_000);
 
-  it('loads nothing of its own until a photo is chosen, then only its three networks, under the site policy', async () => {
-    const { page, faceRequests, selfie } = await openSearch();
-    const policy = (await page.request.get(new URL(SEARCH, serverUrl()).href)).headers()['content-security-policy'];
+describe('the face engine in the search', () => {
+  it('loads nothing of its own until a photo is chosen, then only its files, under the site policy', async () => {
+    const { page, engineRequests } = await atConsent();
+    const policy = (await page.request.get(serverUrl())).headers()['content-security-policy'];
     expect(policy).toContain("'wasm-unsafe-eval'");
     expect(policy).not.toContain("'unsafe-eval'");
-    expect(faceRequests).toEqual([]);
+    // Whatever the app fetches once idle has had its turn.
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+    expect(engineRequests).toEqual([]);
 
-    await selfie.setInputFiles(await photo(PORTRAIT));
-    const [face, ...others] = await facesShown(page);
-    expect(others).toEqual([]);
-    expect(face!.descriptor).toHaveLength(128);
-    expect(distance(face!.descriptor, indexed)).toBeLessThan(0.5);
-
+    await choosePhoto(page, await photo(PORTRAIT));
+    await expectFound(page, PORTRAIT);
     // By name: a host that sends the binary as other than application/wasm has it fetched twice.
-    expect([...new Set(faceRequests)].sort()).toEqual([
-      expect.stringMatching(/^face-api-[0-9a-f]+\.js$/),
+    expect([...new Set(engineRequests)].sort()).toEqual([
+      expect.stringMatching(new RegExp(`^${FACE_LIBRARY_CHUNK}-[0-9a-f]+\\.js$`)),
       'face_landmark_68_model-weights_manifest.json',
       'face_landmark_68_model.bin',
       'face_recognition_model-weights_manifest.json',
@@ -104,36 +130,33 @@ describe('the face engine', () => {
     await expect(page.evaluate(() => window.__refused)).resolves.toEqual([]);
   });
 
+  // The selfie is one of the album's photos: the engine's descriptor of it lies nearest the
+  // index's own only if the two agree.
   it.each([
     ['turned by its EXIF orientation', (image: Sharp) => image.rotate(90).withMetadata({ orientation: 8 })],
     ['4000 px wide, as a phone takes it', (image: Sharp) => image.resize({ width: 4000 })],
-  ])('finds the same face in a photo %s', async (_, change) => {
-    const { page, selfie } = await openSearch();
-    await selfie.setInputFiles(await photo(PORTRAIT, change));
-    const [face] = await facesShown(page);
-    expect(distance(face!.descriptor, indexed)).toBeLessThan(0.5);
+  ])("finds the person's own photo first in a photo %s", async (_, change) => {
+    const { page } = await atConsent();
+    await choosePhoto(page, await photo(PORTRAIT, change));
+    await expectFound(page, PORTRAIT);
   });
 
   it.each(['skullmask.jpg', 'scream_crop.jpg'])('finds no face in %s, and says so', async (name) => {
-    const { page, selfie } = await openSearch();
-    await selfie.setInputFiles(await photo(name));
-    const alert = page.getByRole('alert');
-    await alert.waitFor({ timeout: 30000 });
-    await expect(alert.getAttribute('data-kind')).resolves.toBe('no-face');
-    await expect(alert.textContent()).resolves.toBe('Nenhum rosto foi encontrado nesta foto.');
+    const { page } = await atConsent();
+    await choosePhoto(page, await photo(name));
+    await expect(message(page)).resolves.toBe(NO_FACE);
   });
 
-  it('says a failed download as such, and loads again on the next photo', async () => {
-    const { page, selfie } = await openSearch();
-    await page.route(/face_recognition_model\.bin$/, (route) => route.abort('internetdisconnected'));
-    await selfie.setInputFiles(await photo(PORTRAIT));
-    const alert = page.getByRole('alert');
-    await alert.waitFor({ timeout: 30000 });
-    await expect(alert.getAttribute('data-kind')).resolves.toBe('download');
+  it('says a failed download as such, and "Tentar de novo" loads it', async () => {
+    const { page } = await atConsent();
+    const cut = /face_recognition_model\.bin$/;
+    await page.route(cut, (route) => route.abort('internetdisconnected'));
+    await choosePhoto(page, await photo(PORTRAIT));
+    await expect(message(page)).resolves.toBe(NO_DOWNLOAD);
 
-    await page.unroute(/face_recognition_model\.bin$/);
-    await selfie.setInputFiles(await photo(PORTRAIT));
-    const [face] = await facesShown(page);
-    expect(distance(face!.descriptor, indexed)).toBeLessThan(0.5);
+    await page.unroute(cut);
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await choosePhoto(page, await photo(PORTRAIT));
+    await expectFound(page, PORTRAIT);
   });
 });
