@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FACE_INDEX_FILE } from '../src/features/faces/face_index';
+import { FACE_INDEX_FILE } from '../src/features/faces/index_address';
 import { ALL_TEST_PHOTOS, FACES_CACHE_DIR, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
 import type { DemoAlbum, DemoEvent, DemoPhoto } from './seed';
 

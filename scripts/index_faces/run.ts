@@ -8,13 +8,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
-  FACE_INDEX_FILE,
   FaceIndexError,
   readFaceIndex,
   writeFaceIndex,
   type FaceIndexInput,
   type IndexedPhoto,
 } from '../../src/features/faces/face_index';
+import { FACE_INDEX_FILE } from '../../src/features/faces/index_address';
 import { isExcludedFace, readExclusions, writeExclusions, type Exclusions } from './exclusions';
 import { startPool, type Pool } from './pool';
 import { createProgress, type Progress } from './progress';

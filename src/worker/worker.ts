@@ -22,7 +22,7 @@ import { pageForAddress } from '@/offline/page_for_address';
 import { isUsablePhoto } from '@/platform/image_bytes';
 import { Endpoints } from '@/services/endpoints';
 import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '@/features/faces/engine_files';
-import { FACE_INDEX_FILE } from '@/features/faces/face_index';
+import { FACE_INDEX_FILE } from '@/features/faces/index_address';
 import { answerZip, isZipRequest } from '@/features/zip/zip_route';
 
 interface PrecacheEntry {

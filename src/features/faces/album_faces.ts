@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { config } from '@/config';
 import { CACHE_NAMES } from '@/lib/cache_names';
 import { createStore, useStore } from '@/lib/store';
-import { faceSearchRuns } from '@/features/faces/engine';
-import { faceIndexUrl } from '@/features/faces/face_index';
+import { faceIndexUrl } from '@/features/faces/index_address';
 
 /**
  * Which albums have a face index, beside their photos in the photo storage. Only asked with
@@ -12,6 +12,9 @@ import { faceIndexUrl } from '@/features/faces/face_index';
  * the guest asks to search), once per album and page; offline, a copy the service worker
  * kept after a search counts too. Anything but a yes (a 404, a failure) offers nothing.
  */
+// The engine runs on the browser's WebAssembly, which the app on a device does not have.
+const searchRuns = Platform.OS === 'web' && typeof WebAssembly === 'object';
+
 const known = createStore<ReadonlyMap<string, boolean>>(new Map());
 const asked = new Set<string>();
 
@@ -35,7 +38,7 @@ export function useAlbumHasFaces(eventoId: number | null | undefined, albumId: n
   const url = eventoId == null || albumId == null ? null : faceIndexUrl(config.photoStorageBaseUrl, eventoId, albumId);
   const map = useStore(known);
   useEffect(() => {
-    if (url === null || asked.has(url) || !faceSearchRuns()) return;
+    if (url === null || asked.has(url) || !searchRuns) return;
     asked.add(url);
     void hasIndex(url).then((yes) => {
       const next = new Map(known.get());

@@ -4,9 +4,5 @@ import { FaceEngineError, type LoadFaceEngine } from '@/features/faces/engine.ty
  * Android and iOS have no engine yet (the library's networks need a WebAssembly or WebGL
  * runtime the app does not carry there): the entry to the search is not shown.
  */
-export function faceSearchRuns(): boolean {
-  return false;
-}
-
 export const loadFaceEngine: LoadFaceEngine = () =>
   Promise.reject(new FaceEngineError('unsupported', 'the face engine runs in the browser only'));

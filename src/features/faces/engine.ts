@@ -294,11 +294,6 @@ function makeEngine(library: Library, backend: string): FaceEngine {
   return { backend, detect, detectFile };
 }
 
-/** Whether the browser can run the engine: every current one has WebAssembly (the loading may still fail). */
-export function faceSearchRuns(): boolean {
-  return typeof WebAssembly === 'object' && typeof WebAssembly.instantiate === 'function';
-}
-
 let loading: Promise<FaceEngine> | null = null;
 const listeners = new Set<LoadProgress>();
 let lastProgress: [number, number] | null = null;

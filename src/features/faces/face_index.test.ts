@@ -1,13 +1,13 @@
 import {
   crc32,
   DESCRIPTOR_LENGTH,
-  faceIndexUrl,
   FaceIndexError,
   FACE_INDEX_MODEL,
   readFaceIndex,
   writeFaceIndex,
   type FaceIndexInput,
 } from '@/features/faces/face_index';
+import { faceIndexUrl } from '@/features/faces/index_address';
 
 // A deterministic descriptor with numbers of the size the network gives (about ±0.3).
 function descriptor(seed: number): Float32Array {

@@ -17,7 +17,6 @@
  * test photos), far below the gap between one person and another (≈ 0.5).
  */
 
-export const FACE_INDEX_FILE = 'faces.idx';
 const FACE_INDEX_VERSION = 1;
 /** The network whose descriptors the index holds: a selfie's must come from the same one. */
 export const FACE_INDEX_MODEL = 'face-api/face_recognition_model/128';
@@ -80,11 +79,6 @@ export interface FaceIndexInput {
   photos: ReadonlyArray<IndexedPhoto>;
   /** Faces of photos not listed in `photos` are refused. */
   faces: ReadonlyArray<Omit<IndexedFace, 'descriptor'> & { descriptor: ArrayLike<number> }>;
-}
-
-/** Where an album's index is, beside its photos in the photo storage. */
-export function faceIndexUrl(photoStorageBaseUrl: string, eventoId: number | string, albumId: number | string): string {
-  return `${photoStorageBaseUrl}event/${eventoId}/${albumId}/${FACE_INDEX_FILE}`;
 }
 
 let crcTable: Uint32Array | null = null;
