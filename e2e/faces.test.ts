@@ -132,6 +132,30 @@ describe('a search', () => {
     expect(ids.slice(0, 2).sort()).toEqual([idOf.get('audrey.jpg'), idOf.get('audrey_crop.jpg')].sort());
   });
 
+  // A studio's file cut short or written by another version: said, and the way back to the album.
+  it.each([
+    [
+      'damaged',
+      (bytes: Buffer) => bytes.subarray(0, bytes.length - 9),
+      'O índice de rostos deste álbum está danificado. Avise o estúdio.',
+    ],
+    [
+      'of another version',
+      (bytes: Buffer) => Buffer.concat([bytes.subarray(0, 4), Buffer.from([9, 0]), bytes.subarray(6)]),
+      'O índice de rostos deste álbum é de outra versão. Atualize a página ou avise o estúdio.',
+    ],
+  ])('says so when the index is %s', async (_name, spoil, text) => {
+    const page = await inPortraits();
+    await page.route(/\/faces\.idx$/, async (route) => {
+      const real = await route.fetch();
+      await route.fulfill({ response: real, body: spoil(await real.body()) });
+    });
+    await search(page, 'audrey.jpg');
+    await expect(page.getByTestId('faces-message').textContent({ timeout: 60_000 })).resolves.toBe(text);
+    await page.getByRole('button', { name: 'Voltar ao álbum' }).last().click();
+    await entry(page).waitFor();
+  });
+
   it('searches for the largest of several faces, and for another once the guest picks it', async () => {
     const page = await inPortraits({ desktop: true });
     const photo = (name: string, width: number, height: number) =>
