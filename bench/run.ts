@@ -3,7 +3,7 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,bundle,pairs,fling,paging,revisit,worker,zip,slideshow,throttled,taps,firsttap,lighthouse] [--against=REV]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,faces,bundle,pairs,fling,paging,revisit,worker,zip,slideshow,facesbrowser,throttled,taps,firsttap,lighthouse] [--against=REV]
 //
 // --against=REV also measures the start-up figures (bundle, lighthouse, firsttap, taps) of
 // that revision's build in the same run, alternating which build goes first (against.ts).
@@ -16,6 +16,8 @@ import { startBrowser, stopBrowser } from '../harness/browser';
 import { asBefore, buildRevision, merge } from './against';
 import { buildWeb } from './build';
 import { bundleFigure } from './bundle_figure';
+import { facesBrowserFigures } from './faces_browser_figures';
+import { facesFigures } from './faces_figures';
 import { firstTapFigure } from './first_tap_figure';
 import { flingFigures } from './fling_figures';
 import { lighthouseFigures } from './lighthouse_figures';
@@ -42,6 +44,7 @@ const against = args.find((a) => a.startsWith('--against='))?.slice('--against='
 const REPEATS = quick
   ? {
       node: 3,
+      faces: 1,
       pairs: 2,
       fling: 1,
       paging: 1,
@@ -49,6 +52,7 @@ const REPEATS = quick
       worker: 2,
       zip: 1,
       slideshow: 1,
+      facesbrowser: 1,
       throttled: 1,
       lighthouse: 1,
       taps: 1,
@@ -56,6 +60,7 @@ const REPEATS = quick
     }
   : {
       node: 7,
+      faces: 3,
       pairs: 7,
       fling: 3,
       paging: 2,
@@ -63,6 +68,7 @@ const REPEATS = quick
       worker: 5,
       zip: 3,
       slideshow: 3,
+      facesbrowser: 3,
       throttled: 3,
       lighthouse: 5,
       taps: 5,
@@ -105,6 +111,16 @@ const ORDER = [
   'lighthouse-tbt',
   'lighthouse-score',
   'lighthouse-js',
+  'faces-download-kb',
+  'faces-download-slow4g',
+  'faces-selfie-cached-4x',
+  'faces-selfie-again-4x',
+  'faces-match-5000',
+  'faces-index-read',
+  'faces-index-size',
+  'faces-index-portrait',
+  'faces-index-group',
+  'faces-index-command',
 ];
 
 async function main(): Promise<void> {
@@ -119,6 +135,10 @@ async function main(): Promise<void> {
     step('decoding and store, in Node');
     figures.push(...(await nodeFigures({ samples: REPEATS.node })));
   }
+  if (wants('faces')) {
+    step('the face search in Node: indexing, matching one selfie against 5,000 photos, the index');
+    figures.push(...(await facesFigures({ samples: REPEATS.faces })));
+  }
 
   const browserParts = [
     'pairs',
@@ -128,6 +148,7 @@ async function main(): Promise<void> {
     'worker',
     'zip',
     'slideshow',
+    'facesbrowser',
     'throttled',
     'taps',
     'firsttap',
@@ -205,6 +226,10 @@ async function main(): Promise<void> {
               '"Apresentação" of the 5,000-photo album: frames while a photo changes at 4× CPU, memory over 300 photos',
             );
             figures.push(...(await slideshowFigures({ repeats: REPEATS.slideshow })));
+          }
+          if (wants('facesbrowser')) {
+            step('"Encontrar minhas fotos": the engine\'s download at slow 4G, a selfie to its results at 4× CPU');
+            figures.push(...(await facesBrowserFigures({ repeats: REPEATS.facesbrowser })));
           }
           if (wants('firsttap')) {
             step('at 4× CPU and slow 4G: the login page from its first paint to the app answering a tap');
