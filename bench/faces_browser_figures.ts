@@ -203,7 +203,11 @@ export async function facesBrowserFigures({ repeats }: { repeats: number }): Pro
       runs.map((r) => r.downloadBytes / 1024),
       {
         MB: Number(((runs[0]?.downloadBytes ?? 0) / 1024 / 1024).toFixed(2)),
-        filesKB: mapValues(files, (b) => Math.round(b / 1024)),
+        // Text: the record's notes print a detail's value as it is.
+        files: Object.entries(files)
+          .sort(([, a], [, b]) => b - a)
+          .map(([name, bytes]) => `${name.replace(/-[0-9a-f]+\.js$/, '-*.js')} ${Math.round(bytes / 1024)} KB`)
+          .join('; '),
       },
     ),
     medianFigure(
@@ -219,7 +223,7 @@ export async function facesBrowserFigures({ repeats }: { repeats: number }): Pro
       'ms',
       SELFIE_GOAL_MS,
       runs.map((r) => r.fromCacheMs),
-      { refetchedOnNewVisit: refetched },
+      { refetchedOnNewVisit: refetched.length > 0 ? refetched.join('; ') : 'none' },
     ),
     medianFigure(
       'faces-selfie-again-4x',
@@ -229,10 +233,6 @@ export async function facesBrowserFigures({ repeats }: { repeats: number }): Pro
       runs.map((r) => r.againMs),
     ),
   ];
-}
-
-function mapValues<T, U>(record: Record<string, T>, f: (value: T) => U): Record<string, U> {
-  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, f(value)]));
 }
 
 async function main(): Promise<void> {
