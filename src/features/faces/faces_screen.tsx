@@ -38,6 +38,9 @@ export function FacesFlow({ albumIndex }: { albumIndex: number }): ReactElement 
   const { eventoLogged } = useSession();
   const album = eventoLogged?.albuns[albumIndex];
   const list = useAlbumList(albumIndex, { refresh: false });
+  // A search ends after renders of its own: it matches against the list as it is then.
+  const latestItems = useRef(list.items);
+  latestItems.current = list.items;
   const shown = useFaceMatches(albumIndex);
   const [step, setStep] = useState<Step>(() =>
     FaceMatches.of(albumIndex) ? { kind: 'results' } : { kind: 'consent' },
@@ -88,12 +91,13 @@ export function FacesFlow({ albumIndex }: { albumIndex: number }): ReactElement 
 
   // The face's likely matches among the album's photos, best first.
   const show = (face: FoundFace, index: FaceIndex): void => {
-    const place = new Map(list.items.map((item, i) => [item.id, i]));
+    const items = latestItems.current;
+    const place = new Map(items.map((item, i) => [item.id, i]));
     const matches = matchFaces(face.descriptor, index).flatMap((m) => {
       const i = place.get(m.photoId);
       return i === undefined ? [] : [i];
     });
-    FaceMatches.set({ albumIndex, items: matches.map((i) => list.items[i]!), positions: matches });
+    FaceMatches.set({ albumIndex, items: matches.map((i) => items[i]!), positions: matches });
     setStep({ kind: 'results' });
   };
 
