@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { albumFailureText, keywordField, login } from '../harness/app';
+import { albumFailureText, keywordField, login, probedFaceIndex } from '../harness/app';
 import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
 import { staysAbsent, visible } from '../harness/waiting';
 
@@ -19,7 +19,11 @@ describe('a guest gets into an event', () => {
     const logged: string[] = [];
     page.on('console', (m) => {
       // (but the browser's own note that the tests keep the service worker out)
-      if ((m.type() === 'warning' || m.type() === 'error') && !m.text().includes('blocked by Playwright'))
+      if (
+        (m.type() === 'warning' || m.type() === 'error') &&
+        !m.text().includes('blocked by Playwright') &&
+        !probedFaceIndex(m)
+      )
         logged.push(m.text());
     });
     await page.goto(serverUrl());

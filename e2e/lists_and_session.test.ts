@@ -8,6 +8,7 @@ import {
   keptEntry,
   keywordField,
   login,
+  probedFaceIndex,
   rawBody,
   shared,
   stored,
@@ -219,7 +220,7 @@ describe('a reload keeps the guest in the event', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
+      if (m.type() === 'error' && !probedFaceIndex(m)) errors.push(m.text());
     });
     await login(page);
     await choose(page, 'Festa');

@@ -1,7 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
 /** The photos of the demo wedding's albums, as the login screen and the grids name them. */
 export const CERIMONIA = 'Foto 1 de 24';
+
+/**
+ * The console's note of an album's face index not found: the app asks for one in every album
+ * it opens, and most albums have none (a 404 the browser reports, by design).
+ */
+export function probedFaceIndex(message: ConsoleMessage): boolean {
+  return message.type() === 'error' && message.location().url.endsWith('/faces.idx');
+}
 
 /** The keyword field of the login screen on top (those below it stay in the page, hidden). */
 export function keywordField(page: Page) {
