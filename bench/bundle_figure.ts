@@ -1,11 +1,12 @@
 // The exported app's JavaScript, gzipped as a web server would send it, and
-// the modules and packages that take most of it.
+// the modules and packages that take most of it; the face search's library apart.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { gzipBytes, scriptText } from '../harness/page_scripts';
+import { FACE_LIBRARY_CHUNK } from '../src/features/faces/engine_files';
 import { attribute } from './bundle_map';
 import type { Figure } from './stats';
 
@@ -29,11 +30,18 @@ export function bundleFigure(distDir: string): Figure {
   const merge = (into: Map<string, string[]>, from: Map<string, string[]>) => {
     for (const [name, pieces] of from) {
       if (!into.has(name)) into.set(name, []);
-      into.get(name)!.push(...pieces);
+      const list = into.get(name)!;
+      for (const piece of pieces) list.push(piece);
     }
   };
+  let faceLibrary = 0;
   for (const file of jsFiles(distDir)) {
     const code = scriptText(file);
+    // The face search's library loads only for a search, and is measured with it (faces_browser_figures).
+    if (path.basename(file).startsWith(`${FACE_LIBRARY_CHUNK}-`)) {
+      faceLibrary += gzipBytes(code);
+      continue;
+    }
     raw += Buffer.byteLength(code);
     gzip += gzipBytes(code);
     if (fs.existsSync(`${file}.map`)) {
@@ -66,7 +74,12 @@ export function bundleFigure(distDir: string): Figure {
     unit: 'KB',
     goal: GOAL_KB,
     met: kb <= GOAL_KB,
-    detail: { minifiedKB: round(raw / 1024), largestModules: top(files), largestPackages: top(packages) },
+    detail: {
+      minifiedKB: round(raw / 1024),
+      faceLibraryKB: round(faceLibrary / 1024),
+      largestModules: top(files),
+      largestPackages: top(packages),
+    },
   };
 }
 

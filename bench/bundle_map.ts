@@ -111,7 +111,9 @@ export function attribute(
   for (const [file, pieces] of perFile) {
     const pkg = packageOf(file);
     if (!perPackage.has(pkg)) perPackage.set(pkg, []);
-    perPackage.get(pkg)!.push(...pieces);
+    // One by one: a library's chunk of one long line has more pieces than a call takes arguments.
+    const into = perPackage.get(pkg)!;
+    for (const piece of pieces) into.push(piece);
   }
   return { files: perFile, packages: perPackage };
 }

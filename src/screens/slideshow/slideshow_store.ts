@@ -11,7 +11,8 @@ export const SHOW_PARAM = 'apresentacao';
 
 /** The slideshow's address over a photo's address. */
 export function showAddress(photoAddress: Address): Address {
-  return `${photoAddress}?${SHOW_PARAM}=1` as Address;
+  // A photo of the face search's matches has a query of its own already.
+  return `${photoAddress}${photoAddress.includes('?') ? '&' : '?'}${SHOW_PARAM}=1` as Address;
 }
 
 /**
