@@ -24,7 +24,8 @@ async function reloadPaint(page: Page): Promise<number> {
 async function withWorker(offlineFirst: boolean): Promise<{ online: number; offline: number }> {
   const { context, page } = await openPhone({ worker: true });
   try {
-    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 60000 });
+    // A function, not a string: the site's policy refuses the eval a string would need.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60000 });
     // The first reload also starts the worker's thread: online and offline take turns at it.
     const paint = async (offline: boolean) => {
       await context.setOffline(offline);
