@@ -107,6 +107,8 @@ describe('a search', () => {
       (p) => p.endsWith(`/foto/${portraits.items.findIndex((i) => i.id === ids[1])}`),
       'the second match',
     );
+    // The show runs over a whole list: the matches offer none.
+    await expect(page.getByRole('button', { name: 'Apresentação' }).count()).resolves.toBe(0);
     await page.goBack();
     await page.getByTestId('faces-count').waitFor();
     expect(new URL(page.url()).pathname).toBe('/album/0');

@@ -187,6 +187,7 @@ export function MatchedPhotoScreen({ albumIndex, itemIndex }: { albumIndex: numb
       photoAddress={(index) => facesAddress(Routes.albumPhoto(albumIndex, matches.positions[index] ?? 0))}
       action={KEEP_PHOTO}
       back={facesAddress(Routes.album(albumIndex))}
+      slideshow={false}
     />
   );
 }

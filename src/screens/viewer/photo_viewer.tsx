@@ -33,6 +33,11 @@ export interface PhotoViewerProps {
   readonly action: PhotoAction;
   /** The list's grid, which back gives when nothing lies below the viewer. */
   readonly back: Address;
+  /**
+   * Whether "Apresentação" is offered (it is unless said). A face search's matches offer none:
+   * the show runs over an album's or "Minhas fotos"' whole list, and returns to its place there.
+   */
+  readonly slideshow?: boolean;
 }
 
 const backIcon = materialIcon('arrow-back');
@@ -48,6 +53,7 @@ export function PhotoViewer({
   photoAddress,
   action,
   back,
+  slideshow = true,
 }: PhotoViewerProps): ReactElement {
   const context = useScreenContext();
   const screenSize = useWindowDimensions();
@@ -151,7 +157,7 @@ export function PhotoViewer({
           photo={(index) => photos()[index]}
           onPress={onFirstButton}
         />
-        <ShowButton onPress={() => startShow(photoAddress(currentIndex.current))} />
+        {slideshow ? <ShowButton onPress={() => startShow(photoAddress(currentIndex.current))} /> : null}
         <Appbar.Action
           icon={shareIcon}
           color={colors.icon}
