@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp, { type Sharp } from 'sharp';
 
 import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
-import { login } from '../harness/app';
+import { login, faceResultIds } from '../harness/app';
 import { appStarted, openPhone, serverUrl } from '../harness/browser';
 import { PEOPLE, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
 import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '../src/features/faces/engine_files';
@@ -70,28 +70,9 @@ async function atConsent(): Promise<{ page: Page; engineRequests: string[] }> {
 const choosePhoto = async (page: Page, selfie: Awaited<ReturnType<typeof photo>>) =>
   page.getByTestId('faces-file').setInputFiles(selfie);
 
-/** The photo ids of the results' tiles, best first. */
-async function resultIds(page: Page): Promise<number[]> {
-  // A failure's text ends the wait too, and says why there are no results.
-  const shown = page.locator('[data-testid="faces-count"], [data-testid="faces-message"]');
-  await shown.first().waitFor({ timeout: 60_000 });
-  const failure = page.getByTestId('faces-message');
-  if ((await failure.count()) > 0) throw new Error(`no results: ${await failure.textContent()}`);
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid="faces-results"] [aria-label^="Foto "]'))
-      .map((tile) => ({
-        n: Number(/^Foto (\d+) de/.exec(tile.getAttribute('aria-label') ?? '')?.[1]),
-        id: /\/small\/(\d+)\./.exec(tile.querySelector('img')?.getAttribute('src') ?? '')?.[1],
-      }))
-      .filter((t) => t.id !== undefined && t.n > 0)
-      .sort((a, b) => a.n - b.n)
-      .map((t) => Number(t.id)),
-  );
-}
-
 /** The search found the portrait's own photo first, and nobody but its person. */
 async function expectFound(page: Page, name: string): Promise<void> {
-  const ids = await resultIds(page);
+  const ids = await faceResultIds(page);
   expect(ids[0]).toBe(idOf.get(name));
   expect(ids.filter((id) => !franck.has(id))).toEqual([]);
 }

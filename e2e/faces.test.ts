@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
 import { albumsById } from '../demo/seed';
-import { choose, login } from '../harness/app';
+import { choose, login, faceResultIds } from '../harness/app';
 import { appStarted, openPhone, serverUrl } from '../harness/browser';
 import { until } from '../harness/gestures';
 import { PEOPLE, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
@@ -38,21 +38,6 @@ async function search(page: Page, selfie: string | { name: string; mimeType: str
   await page
     .getByTestId('faces-file')
     .setInputFiles(typeof selfie === 'string' ? path.join(TEST_PHOTOS_DIR, selfie) : selfie);
-}
-
-/** The photo ids of the results' tiles, in the results' order (best first). */
-async function resultIds(page: Page): Promise<number[]> {
-  await page.getByTestId('faces-count').waitFor({ timeout: 60_000 });
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid="faces-results"] [aria-label^="Foto "]'))
-      .map((tile) => ({
-        n: Number(/^Foto (\d+) de/.exec(tile.getAttribute('aria-label') ?? '')?.[1]),
-        id: /\/small\/(\d+)\./.exec(tile.querySelector('img')?.getAttribute('src') ?? '')?.[1],
-      }))
-      .filter((t) => t.id !== undefined && t.n > 0)
-      .sort((a, b) => a.n - b.n)
-      .map((t) => Number(t.id)),
-  );
 }
 
 beforeAll(async () => {
@@ -87,7 +72,7 @@ describe('a search', () => {
     const page = await inPortraits();
     await search(page, 'franck_02045.jpg');
     const ids = await until(
-      () => resultIds(page),
+      () => faceResultIds(page),
       (found) => found.length > 0,
       'the results',
     );
@@ -130,7 +115,7 @@ describe('a search', () => {
     );
     await page.getByRole('button', { name: 'Usar outra foto' }).click();
     await page.getByTestId('faces-file').setInputFiles(path.join(TEST_PHOTOS_DIR, 'audrey.jpg'));
-    const ids = await resultIds(page);
+    const ids = await faceResultIds(page);
     expect(ids.slice(0, 2).sort()).toEqual([idOf.get('audrey.jpg'), idOf.get('audrey_crop.jpg')].sort());
   });
 
@@ -171,14 +156,14 @@ describe('a search', () => {
       .toBuffer();
     await search(page, { name: 'dois.jpg', mimeType: 'image/jpeg', buffer });
     const audrey = [idOf.get('audrey.jpg'), idOf.get('audrey_crop.jpg')].sort();
-    expect((await resultIds(page)).sort()).toEqual(audrey);
+    expect((await faceResultIds(page)).sort()).toEqual(audrey);
     const other = page.getByRole('radio', { name: 'Rosto 2 de 2' });
     await expect(other.getAttribute('aria-checked')).resolves.toBe('false');
     await other.focus();
     await page.keyboard.press('Enter');
     const cage = [idOf.get('cage.jpg'), idOf.get('cage2_crop.jpg')].sort();
     await until(
-      async () => (await resultIds(page)).sort(),
+      async () => (await faceResultIds(page)).sort(),
       (ids) => JSON.stringify(ids) === JSON.stringify(cage),
       "the other face's photos",
     );
@@ -189,13 +174,13 @@ describe('a search', () => {
     const page = await inPortraits({ worker: true });
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
     await search(page, 'cage.jpg');
-    await resultIds(page);
+    await faceResultIds(page);
     await page.context().setOffline(true);
     await page.reload();
     await appStarted(page);
     await page.getByRole('button', { name: 'Tirar selfie' }).waitFor();
     await page.getByTestId('faces-file').setInputFiles(path.join(TEST_PHOTOS_DIR, 'cage2_crop.jpg'));
-    const ids = await resultIds(page);
+    const ids = await faceResultIds(page);
     expect(ids[0]).toBe(idOf.get('cage2_crop.jpg'));
     expect(ids).toContain(idOf.get('cage.jpg'));
 

@@ -100,3 +100,24 @@ export function stubShareSheet(): void {
 export function shared(page: Page) {
   return page.evaluate(() => window.__shared);
 }
+
+/**
+ * The photo ids of the face search's result tiles, best first, once the results are shown; a
+ * failure's text ends the wait too, and is thrown as why there are none.
+ */
+export async function faceResultIds(page: Page): Promise<number[]> {
+  const shown = page.locator('[data-testid="faces-count"], [data-testid="faces-message"]');
+  await shown.first().waitFor({ timeout: 60_000 });
+  const failure = page.getByTestId('faces-message');
+  if ((await failure.count()) > 0) throw new Error(`no results: ${await failure.textContent()}`);
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="faces-results"] [aria-label^="Foto "]'))
+      .map((tile) => ({
+        n: Number(/^Foto (\d+) de/.exec(tile.getAttribute('aria-label') ?? '')?.[1]),
+        id: /\/small\/(\d+)\./.exec(tile.querySelector('img')?.getAttribute('src') ?? '')?.[1],
+      }))
+      .filter((t) => t.id !== undefined && t.n > 0)
+      .sort((a, b) => a.n - b.n)
+      .map((t) => Number(t.id)),
+  );
+}

@@ -5,23 +5,14 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
-import type { ItemModel } from '@/models/item_model';
 import { colors } from '@/theme';
 import { useAlbumList } from '@/state/album_lists';
 import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { useKeptIds } from '@/state/kept_marks';
 import { useSession } from '@/state/session';
 import { useChoice, useNewSelection } from '@/state/selection';
-import { Choosing, Recovery } from '@/texts';
-import {
-  ChoosingBar,
-  StartChoosing,
-  useLeaveChoosing,
-  type ChoiceAction,
-  downloadSeveral,
-  keepSeveral,
-  shareSeveral,
-} from '@/features/choosing';
+import { Recovery } from '@/texts';
+import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from '@/features/choosing';
 import { FacesButton, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
@@ -66,25 +57,7 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   const selection = useNewSelection();
   const choosing = useChoice(selection).active;
   const leave = useLeaveChoosing(selection);
-  const onChosen =
-    (act: (items: ItemModel[]) => unknown) =>
-    (order: readonly number[]): void => {
-      const items = order.flatMap((i) => list.items[i] ?? []);
-      void leave().then(() => act(items));
-    };
-  const actions: ChoiceAction[] = [
-    { icon: 'cloud-download', label: Choosing.keep, onPress: onChosen((items) => keepSeveral(context, items)) },
-    {
-      icon: 'share',
-      label: Choosing.share,
-      onPress: onChosen((items) => shareSeveral(context, items, 'album')),
-    },
-    {
-      icon: 'file-download',
-      label: Choosing.download,
-      onPress: onChosen((items) => downloadSeveral(context, items, 'album')),
-    },
-  ];
+  const actions = albumChoiceActions(context, list.items, leave);
 
   // An event without albums is still the event: its name, and why nothing shows.
   const empty = eventoLogged !== null && eventoLogged.albuns.length === 0;

@@ -11,6 +11,7 @@ import { MyPhotos, StorageFailure } from '@/state/my_photos';
 import { ZipJob } from '@/features/zip';
 import { Choosing, Downloading, Recovery, Viewer } from '@/texts';
 import { photoFile, sharePhotoFile } from '@/features/sharing';
+import type { ChoiceAction } from '@/features/choosing/choosing_bar';
 import { distinctFileNames } from '@/features/choosing/file_names';
 
 /** Where the photos acted on are listed: an album's grid, or "Minhas fotos" (whose copies the device holds). */
@@ -153,4 +154,30 @@ async function saveEachOnAndroid(context: ScreenContext, photos: readonly ItemMo
   } catch {
     Message.show(context, Viewer.shareFailed);
   }
+}
+
+/**
+ * What the bar offers for photos chosen in a grid of album photos (an album's, or a face
+ * search's matches): keep, share, download. `leave` ends choosing before each acts.
+ */
+export function albumChoiceActions(
+  context: ScreenContext,
+  items: readonly ItemModel[],
+  leave: () => Promise<void>,
+): ChoiceAction[] {
+  const onChosen =
+    (act: (chosen: ItemModel[]) => unknown) =>
+    (order: readonly number[]): void => {
+      const chosen = order.flatMap((i) => items[i] ?? []);
+      void leave().then(() => act(chosen));
+    };
+  return [
+    { icon: 'cloud-download', label: Choosing.keep, onPress: onChosen((chosen) => keepSeveral(context, chosen)) },
+    { icon: 'share', label: Choosing.share, onPress: onChosen((chosen) => shareSeveral(context, chosen, 'album')) },
+    {
+      icon: 'file-download',
+      label: Choosing.download,
+      onPress: onChosen((chosen) => downloadSeveral(context, chosen, 'album')),
+    },
+  ];
 }

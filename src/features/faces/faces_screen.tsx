@@ -5,18 +5,16 @@ import { ActivityIndicator, Appbar, Button, ProgressBar } from 'react-native-pap
 import { useScreenFocus } from '@/a11y/focus';
 import { materialIcon } from '@/components/icons';
 import { PhotoGrid } from '@/components/grid';
-import { ChoosingBar, StartChoosing, useLeaveChoosing, type ChoiceAction } from '@/features/choosing';
-import { downloadSeveral, keepSeveral, shareSeveral } from '@/features/choosing';
+import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from '@/features/choosing';
 import { DownloadProgress } from '@/features/zip';
 import type { ItemModel } from '@/models/item_model';
 import { goBackOr, Navigation, useScreenContext } from '@/routing/navigation';
 import { usePageTitle } from '@/routing/page_title';
-import { Routes } from '@/routing/routes';
+import { Routes, type Address } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { useKeptIds } from '@/state/kept_marks';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { useSession } from '@/state/session';
-import { Choosing } from '@/texts';
 import { colors, titleStyle } from '@/theme';
 import { fetchFaceIndex } from '@/features/faces/album_faces';
 import { loadFaceEngine } from '@/features/faces/engine';
@@ -67,7 +65,7 @@ export function FacesFlow({ albumIndex }: { albumIndex: number }): ReactElement 
     let index: FaceIndex;
     try {
       [engine, index] = await Promise.all([
-        engineOnce((loaded, total) => {
+        loadFaceEngine((loaded, total) => {
           if (current()) setStep((s) => (s.kind === 'loading' ? { kind: 'loading', loaded, total } : s));
         }),
         indexOnce(...ids),
@@ -141,17 +139,7 @@ export function FacesFlow({ albumIndex }: { albumIndex: number }): ReactElement 
 
   return (
     <View ref={screen} style={styles.fill}>
-      {step.kind === 'results' ? null : (
-        <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-          <Appbar.Action
-            icon={backIcon}
-            color={colors.icon}
-            accessibilityLabel={Faces.back}
-            onPress={() => goBackOr(context, back)}
-          />
-          <Appbar.Content title={Faces.start} titleStyle={titleStyle} />
-        </Appbar.Header>
-      )}
+      {step.kind === 'results' ? null : <FacesBar title={Faces.start} back={back} />}
       {body}
     </View>
   );
@@ -166,16 +154,24 @@ type Step =
 
 const backIcon = materialIcon('arrow-back');
 
-// The engine and each album's index are loaded once per page; a failed load is tried again.
-let engine: Promise<FaceEngine> | null = null;
-function engineOnce(progress: (loaded: number, total: number) => void): Promise<FaceEngine> {
-  engine ??= loadFaceEngine(progress).catch((error: unknown) => {
-    engine = null;
-    throw error;
-  });
-  return engine;
+/** The flow's app bar: back to the album (or, opened by its address, to it), the step's title, and `children` after it. */
+function FacesBar({ title, back, children }: { title: string; back: Address; children?: ReactNode }): ReactElement {
+  const context = useScreenContext();
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+      <Appbar.Action
+        icon={backIcon}
+        color={colors.icon}
+        accessibilityLabel={Faces.back}
+        onPress={() => goBackOr(context, back)}
+      />
+      <Appbar.Content title={title} titleStyle={titleStyle} />
+      {children}
+    </Appbar.Header>
+  );
 }
 
+// Each album's index is loaded once per page (the engine shares its own load); a failed load is tried again.
 const indexes = new Map<string, Promise<FaceIndex>>();
 function indexOnce(eventoId: number, albumId: number): Promise<FaceIndex> {
   const key = `${eventoId}/${albumId}`;
@@ -347,38 +343,16 @@ function Results({
   const selection = useNewSelection();
   const choosing = useChoice(selection).active;
   const leave = useLeaveChoosing(selection);
-  const onChosen =
-    (act: (chosen: ItemModel[]) => unknown) =>
-    (order: readonly number[]): void => {
-      const chosen = order.flatMap((i) => items[i] ?? []);
-      void leave().then(() => act(chosen));
-    };
-  const actions: ChoiceAction[] = [
-    { icon: 'cloud-download', label: Choosing.keep, onPress: onChosen((chosen) => keepSeveral(context, chosen)) },
-    { icon: 'share', label: Choosing.share, onPress: onChosen((chosen) => shareSeveral(context, chosen, 'album')) },
-    {
-      icon: 'file-download',
-      label: Choosing.download,
-      onPress: onChosen((chosen) => downloadSeveral(context, chosen, 'album')),
-    },
-  ];
+  const actions = albumChoiceActions(context, items, leave);
   const face = faces?.found[faces.chosen];
-  const back = Routes.album(albumIndex);
   return (
     <View style={styles.fill} testID="faces-results">
       {choosing ? (
         <ChoosingBar selection={selection} actions={actions} onLeave={leave} />
       ) : (
-        <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-          <Appbar.Action
-            icon={backIcon}
-            color={colors.icon}
-            accessibilityLabel={Faces.back}
-            onPress={() => goBackOr(context, back)}
-          />
-          <Appbar.Content title={Faces.resultsTitle} titleStyle={titleStyle} />
+        <FacesBar title={Faces.resultsTitle} back={Routes.album(albumIndex)}>
           {items.length > 0 ? <StartChoosing selection={selection} /> : null}
-        </Appbar.Header>
+        </FacesBar>
       )}
       <View style={styles.notes} aria-live="polite">
         <Text style={styles.note} testID="faces-count">
