@@ -26,8 +26,12 @@ interface Viewer {
   close: () => Promise<void>;
 }
 
-async function openViewer(keyword: string, tile: string, options: { scrollToEnd?: boolean } = {}): Promise<Viewer> {
-  const { page, context } = await openPhone();
+async function openViewer(
+  keyword: string,
+  tile: string,
+  options: { scrollToEnd?: boolean; phone?: Parameters<typeof openPhone>[0] } = {},
+): Promise<Viewer> {
+  const { page, context } = await openPhone(options.phone);
   const bigRequests: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -98,10 +102,7 @@ async function slowDrag(viewer: Viewer, dx: number, whileHeld: () => Promise<voi
   await touch(viewer.cdp, 'touchEnd', []);
 }
 
-/**
- * Swipes until the page turns, as a guest does: a photo that starts zoomed in
- * (a very wide one fills the screen's height) pans to its edge first.
- */
+/** Swipes until the page turns, as a guest does: a photo zoomed in pans to its edge first. */
 async function turnPage(viewer: Viewer, direction: 1 | -1): Promise<number> {
   const from = await restingPage(viewer.page);
   let shown = from;
@@ -177,7 +178,7 @@ describe('the viewer opened on photo 3 of an album', () => {
     expect(await restingPage(page)).toBe(expected);
   });
 
-  it('follows a spreading pinch, shows 0.76 while pinched too far in and springs back to 0.95', async () => {
+  it('follows a spreading pinch, shows 0.76 while pinched too far in and springs back to fit', async () => {
     const { page, cdp } = viewer;
     const c = await centre(page);
     expect(await settledScale(page, 2)).toBe(1);
@@ -196,15 +197,15 @@ describe('the viewer opened on photo 3 of an album', () => {
       'drawn scale while held',
     );
     await touch(cdp, 'touchEnd', []);
-    expect(await scaleAfterGesture(page, 2, zoomed)).toBe(0.95);
+    expect(await scaleAfterGesture(page, 2, zoomed)).toBe(1);
     await until(
       () => drawnScale(page, 2),
-      (s) => Math.abs(s - 0.95) < 0.005,
+      (s) => Math.abs(s - 1) < 0.005,
       'drawn scale after release',
     );
   });
 
-  it('returns to the starting scale on a double tap, which for a very wide photo is not 1', async () => {
+  it('returns to the starting scale on a double tap', async () => {
     const { page, cdp } = viewer;
     const c = await centre(page);
 
@@ -217,34 +218,10 @@ describe('the viewer opened on photo 3 of an album', () => {
       (s) => s === 1,
       'photo 3 back at its start',
     );
-    // The reported scale is the target; a swipe while the spring still draws the photo zoomed pans it instead.
     await until(
       () => drawnScale(page, 2),
       (s) => Math.abs(s - 1) < 0.01,
       'photo 3 drawn at its start',
-    );
-
-    // Photo 2 is 6000x1000: it starts filling the screen's height.
-    expect(await swipe(viewer, 1)).toBe(1);
-    const start = await until(
-      () => settledScale(page, 1),
-      (s) => s > 1,
-      'photo 2 decoded',
-    );
-    expect(start).toBeCloseTo(12, 1);
-    await pinch(cdp, c, 300, 100);
-    const smaller = await scaleAfterGesture(page, 1, start);
-    expect(smaller).toBeLessThan(start / 2);
-    await doubleTap(cdp, c);
-    await until(
-      () => settledScale(page, 1),
-      (s) => s === start,
-      'photo 2 back at its start',
-    );
-    await until(
-      () => drawnScale(page, 1),
-      (s) => Math.abs(s - start) < 0.01,
-      'photo 2 drawn at its start',
     );
   });
 
@@ -298,13 +275,13 @@ describe('the viewer opened on photo 3 of an album', () => {
     expect((await page.getByTestId('zoom-page-3').boundingBox())!.width).toBe(800);
     expect(await settledScale(page, 3)).toBe(zoomed);
 
-    // A window more than four times taller than wide: the square now starts filling its height, centred.
-    await resize(200, 900);
+    // A window more than four times wider than tall: the square now starts filling its width, centred.
+    await resize(1000, 200);
     expect(await restingPage(page)).toBe(3);
     await until(
       () => settledScale(page, 3),
-      (s) => s === 4.5,
-      'starting scale in a tall window',
+      (s) => s === 5,
+      'starting scale in a wide window',
     );
     const box = (await page.getByTestId('zoom-content-3').boundingBox())!;
     const pager = await pagerBox(page);
@@ -376,6 +353,38 @@ describe('the viewer at either end of an album', () => {
       expect(await swipe(viewer, outward)).toBe(index);
 
       expect(await swipe(viewer, -outward as 1 | -1)).toBe(index + outward);
+    } finally {
+      await viewer.close();
+    }
+  });
+});
+
+describe('wide photos on a phone at 3x density', () => {
+  it.each([
+    { photo: 'the 6000x1000 panorama', tile: 'Foto 2 de 24', index: 1 },
+    { photo: 'the 5000x2000 photo', tile: 'Foto 13 de 24', index: 12 },
+  ])('opens $photo whole, and one swipe pages past it', async ({ tile, index }) => {
+    const viewer = await openViewer('festa2026', tile, {
+      scrollToEnd: index > 8,
+      phone: { width: 390, height: 844, deviceScaleFactor: 3 },
+    });
+    const { page } = viewer;
+    try {
+      expect(await restingPage(page)).toBe(index);
+      // Once its big image has decoded its starting scale is known: whole, its width fitted.
+      await page.waitForFunction(
+        (i) =>
+          [...document.querySelectorAll(`[data-testid="zoom-content-${i}"] img`)].some(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        index,
+      );
+      await sleep(300);
+      expect(await settledScale(page, index)).toBe(1);
+      expect(await drawnScale(page, index)).toBeCloseTo(1, 2);
+      expect(await swipe(viewer, -1)).toBe(index + 1);
+      expect(await swipe(viewer, 1)).toBe(index);
+      expect(await swipe(viewer, 1)).toBe(index - 1);
     } finally {
       await viewer.close();
     }

@@ -65,6 +65,8 @@ export async function openPhone(
     blank?: boolean;
     /** The device asks for less motion. */
     reducedMotion?: boolean;
+    /** Device pixels per CSS pixel (a phone's screen is 3). */
+    deviceScaleFactor?: number;
   } = {},
 ): Promise<Phone> {
   if (!browser) throw new Error('no browser: run the browser tests through e2e/jest.config.js');
@@ -72,7 +74,7 @@ export async function openPhone(
     viewport: { width: options.width ?? (options.desktop ? 1280 : 400), height: options.height ?? 800 },
     hasTouch: !options.desktop,
     isMobile: !options.desktop,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: 'pt-BR',
     serviceWorkers: options.worker ? 'allow' : 'block',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',

@@ -18,9 +18,10 @@ describe('starting scale and gesture configuration on a 400x800 screen', () => {
   it.each([
     { photo: '3000x4000', width: 3000, height: 4000, start: 1.0, max: 5.0 },
     { photo: '1000x4000 (taller than the screen)', width: 1000, height: 4000, start: 2.0, max: 5.0 },
-    { photo: '6000x1000 (very wide)', width: 6000, height: 1000, start: 12.0, max: 12.0 },
-    { photo: '2000x1000 (ratio quotient exactly 0.25)', width: 2000, height: 1000, start: 1.0, max: 5.0 },
-    { photo: '2001x1000 (just past 0.25)', width: 2001, height: 1000, start: 4.002, max: 5.0 },
+    // Wide photos and panoramas start whole, their width fitted.
+    { photo: '6000x1000 (a panorama)', width: 6000, height: 1000, start: 1.0, max: 5.0 },
+    { photo: '5000x2000 (wide)', width: 5000, height: 2000, start: 1.0, max: 5.0 },
+    { photo: '2001x1000', width: 2001, height: 1000, start: 1.0, max: 5.0 },
     { photo: '400x800 (the screen proportions)', width: 400, height: 800, start: 1.0, max: 5.0 },
     { photo: '1200x2400 (the screen proportions, larger)', width: 1200, height: 2400, start: 1.0, max: 5.0 },
   ])('$photo starts at $start with maximum $max', ({ width, height, start, max }) => {
@@ -119,9 +120,9 @@ describe('scale while pinching and after release', () => {
   });
 
   it.each([
-    { scale: 0.76, expected: 0.95 },
-    { scale: 0.9499, expected: 0.95 },
-    { scale: 0.95, expected: 0.95 },
+    // Smaller than its page, a photo springs back to fit it.
+    { scale: 0.76, expected: 1 },
+    { scale: 0.95, expected: 1 },
     { scale: 1.2, expected: 1.2 },
     { scale: 5, expected: 5 },
   ])('a release at $scale rests at $expected', ({ scale, expected }) => {

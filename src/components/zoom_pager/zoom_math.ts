@@ -33,8 +33,9 @@ export function containSize(content: Size, box: Size): Size {
 
 /**
  * The scale a photo starts at. On a portrait screen a photo proportionally
- * taller than the screen starts filling the screen's width, and one more than
- * four times as wide (relative to the screen) starts filling its height. On a
+ * taller than the screen starts filling the screen's width; any wider one
+ * starts whole, a panorama with bars above and below (filling the height would
+ * show a blurred slice of it, and swipes would pan rather than page). On a
  * screen wider than tall nearly every photo is proportionally taller, so a
  * photo starts whole unless it is a strip more than four times taller than the
  * screen's proportions, which fills the width. Any other keeps `initialScale`.
@@ -60,7 +61,6 @@ export function initScale({
     return imageRatio / screenRatio > STRIP_QUOTIENT ? size.width / fitted.width : initialScale;
   }
   if (imageRatio > screenRatio) return size.width / fitted.width;
-  if (imageRatio / screenRatio < 0.25) return size.height / fitted.height;
   return initialScale;
 }
 
@@ -69,7 +69,8 @@ export function gestureConfig(initialScale: number): GestureConfig {
   const top = Math.max(initialScale, 5);
   return {
     initialScale,
-    minScale: 0.95,
+    // A photo pinched smaller than its page springs back to fit it.
+    minScale: 1,
     maxScale: top,
     pinchMin: 0.76,
     pinchMax: top,

@@ -63,7 +63,7 @@ describe('ZoomPager', () => {
   });
 
   it.each([
-    { photo: 'a 6000x1000 photo', size: { width: 6000, height: 1000 }, scale: 12 },
+    { photo: 'a 6000x1000 panorama (whole)', size: { width: 6000, height: 1000 }, scale: 1 },
     { photo: 'a 1000x4000 photo', size: { width: 1000, height: 4000 }, scale: 2 },
     { photo: 'a 3000x4000 photo', size: { width: 3000, height: 4000 }, scale: 1 },
   ])('starts $photo at $scale once it has decoded', ({ size, scale }) => {
