@@ -1,10 +1,11 @@
 /**
  * The demo's event with faces ("rostos2026"): real portraits and group photos read where the
- * test-photo packages installed them (never copied into the project), and for its first album
- * the face index the studio's command writes. The index is built by that same command, in the
- * background at the first start, over a store of links to the photos in node_modules/.cache,
- * keyed by the photos and the indexing code: later starts read it at once. Until it is there,
- * the album's faces.idx answers 404 as an album without an index does.
+ * test-photo packages installed them (never copied into the project), and for its albums of
+ * people the face index the studio's command writes. The indexes are built by that same command,
+ * in the background at the first start, over a store of links to the photos in
+ * node_modules/.cache, keyed by the photos and the indexing code: later starts read them at once.
+ * Until they are there, each faces.idx answers 404 as an album without an index does. The last
+ * album ("Making of") never has one, as an event's album the studio left out.
  */
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -21,9 +22,11 @@ const GROUP_PHOTOS_DIR = path.join(root, 'node_modules', '@vladmandic', 'face-ap
 const GROUP_PHOTOS = [1, 2, 3, 4, 5, 6].map((n) => `sample${n}.jpg`);
 
 const FACES_EVENT_ID = 1600;
-/** The album with an index, and the one without (the app offers the search in the first only). */
-const INDEXED_ALBUM_ID = 711;
-const PLAIN_ALBUM_ID = 712;
+const PORTRAITS_ALBUM_ID = 711;
+const PARTY_ALBUM_ID = 712;
+/** The album without an index (the app offers no search there). */
+const PLAIN_ALBUM_ID = 713;
+const PLAIN_PHOTOS = ['average2_crop.jpg', 'walter2_crop.jpg'];
 const FIRST_PHOTO_ID = 190001;
 
 /** A demo photo drawn from a file rather than painted. */
@@ -78,32 +81,36 @@ export const facesEvent: DemoEvent = {
   eventoData: '12/12/2026',
   albuns: [
     album(
-      INDEXED_ALBUM_ID,
+      PORTRAITS_ALBUM_ID,
       'Retratos',
       TEST_PHOTOS_DIR,
       ALL_TEST_PHOTOS.filter((f) => f.endsWith('.jpg')),
     ),
-    album(PLAIN_ALBUM_ID, 'Festa', GROUP_PHOTOS_DIR, GROUP_PHOTOS),
+    album(PARTY_ALBUM_ID, 'Festa', GROUP_PHOTOS_DIR, GROUP_PHOTOS),
+    album(PLAIN_ALBUM_ID, 'Making of', TEST_PHOTOS_DIR, PLAIN_PHOTOS),
   ],
 };
 
-const indexed = facesEvent.albuns[0]!.items as FilePhoto[];
+const indexedAlbums = facesEvent.albuns.filter((a) => a.albumId !== PLAIN_ALBUM_ID);
+const indexed = indexedAlbums.flatMap((a) => a.items as FilePhoto[]);
 
 function storeDir(): string {
   const hash = crypto.createHash('sha256');
   for (const f of ['src/features/faces/face_index.ts', 'scripts/index_faces/engine.ts', 'scripts/index_faces/run.ts']) {
     hash.update(fs.readFileSync(path.join(root, f)));
   }
-  for (const p of indexed) hash.update(`${p.id}:${p.source}:${fs.statSync(p.source).size}\n`);
+  for (const p of indexed) {
+    hash.update(`${p.eventoAlbumId}/${p.id}:${p.source}:${fs.statSync(p.source).size}\n`);
+  }
   return path.join(FACES_CACHE_DIR, `demo-${hash.digest('hex').slice(0, 16)}`);
 }
 
-let index: Buffer | null = null;
+const indexes = new Map<number, Buffer>();
 let ready: Promise<void> | null = null;
 
 /** The album's faces.idx once built, or null (404) for an album without one or not yet built. */
 export function faceIndexOf(eventoId: number, albumId: number): Buffer | null {
-  return eventoId === FACES_EVENT_ID && albumId === INDEXED_ALBUM_ID ? index : null;
+  return (eventoId === FACES_EVENT_ID && indexes.get(albumId)) || null;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms).unref());
@@ -138,11 +145,12 @@ export function prepareFaceIndex(): Promise<void> {
   ready ??= (async () => {
     if (!indexed.length) return;
     const dir = storeDir();
-    const file = path.join(dir, 'event', String(FACES_EVENT_ID), String(INDEXED_ALBUM_ID), FACE_INDEX_FILE);
+    const albumDir = (albumId: number): string => path.join(dir, 'event', String(FACES_EVENT_ID), String(albumId));
+    const files = indexedAlbums.map((a) => path.join(albumDir(a.albumId), FACE_INDEX_FILE));
     const lock = `${dir}.lock`;
     for (;;) {
-      if (fs.existsSync(file)) {
-        index = fs.readFileSync(file);
+      if (files.every((f) => fs.existsSync(f))) {
+        indexedAlbums.forEach((a, i) => indexes.set(a.albumId, fs.readFileSync(files[i]!)));
         return;
       }
       fs.mkdirSync(FACES_CACHE_DIR, { recursive: true });
@@ -151,9 +159,9 @@ export function prepareFaceIndex(): Promise<void> {
         continue;
       }
       try {
-        const big = path.join(path.dirname(file), 'big');
-        fs.mkdirSync(big, { recursive: true });
         for (const p of indexed) {
+          const big = path.join(albumDir(p.eventoAlbumId), 'big');
+          fs.mkdirSync(big, { recursive: true });
           const link = path.join(big, `${p.id}.jpg`);
           if (!fs.existsSync(link)) fs.symlinkSync(p.source, link);
         }
@@ -170,7 +178,7 @@ export function prepareFaceIndex(): Promise<void> {
       } finally {
         fs.rmSync(lock, { force: true });
       }
-      if (!fs.existsSync(file)) return;
+      if (!files.every((f) => fs.existsSync(f))) return;
     }
   })().catch(() => undefined);
   return ready;

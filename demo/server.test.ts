@@ -910,11 +910,12 @@ describe('the event with faces', () => {
     await prepareFaceIndex();
   }, 120_000);
 
-  it('logs in to two albums of real photos, served small and big without their EXIF', async () => {
+  it('logs in to albums of real photos, served small and big without their EXIF', async () => {
     const event = (await login('rostos2026')).data.evento;
     expect(event.albuns).toEqual([
       { albumId: 711, album: 'Retratos' },
       { albumId: 712, album: 'Festa' },
+      { albumId: 713, album: 'Making of' },
     ]);
     expect(items.length).toBeGreaterThan(30);
     const group = ((await (await albumItems(712, `Bearer ${token}`)).json()) as AlbumAnswer).data.items;
@@ -955,10 +956,15 @@ describe('the event with faces', () => {
 
     const again = await fetch(`${demo.storageBase}event/1600/711/faces.idx`, { headers: { 'if-none-match': etag } });
     expect(again.status).toBe(304);
+
+    // The party's group photos have one too: the event is searched album by album.
+    const party = readFaceIndex(await (await fetch(`${demo.storageBase}event/1600/712/faces.idx`)).arrayBuffer());
+    expect(party.photos).toHaveLength(6);
+    expect(party.faces.length).toBeGreaterThan(15);
   });
 
   it.each([
-    'event/1600/712/faces.idx',
+    'event/1600/713/faces.idx',
     'event/1207/311/faces.idx',
     'event/1600/799/faces.idx',
     'event/1207/711/faces.idx',
