@@ -1,6 +1,7 @@
 import {
   crc32,
   DESCRIPTOR_LENGTH,
+  DESCRIPTOR_LIMIT,
   FaceIndexError,
   FACE_INDEX_MODEL,
   readFaceIndex,
@@ -149,6 +150,53 @@ describe('the face index file', () => {
     const read = (): unknown => readFaceIndex(bytes());
     expect(read).toThrow(FaceIndexError);
     expect(read).toThrow(expect.objectContaining({ kind: 'damaged' }));
+  });
+
+  describe("the range of a descriptor's numbers", () => {
+    const oneFace = (value: number): FaceIndexInput => {
+      const d = descriptor(1);
+      d[5] = value;
+      return {
+        photos: [{ id: 1, size: 0, mtimeMs: 0, faceCount: 1 }],
+        faces: [{ ...input.faces[0]!, photoId: 1, descriptor: d }],
+      };
+    };
+    // The network's largest number over the test photos was 0.50; the limit is twice that.
+    it.each<[string, number, 'written' | 'refused']>([
+      ['the largest seen', 0.4995, 'written'],
+      ['the limit', DESCRIPTOR_LIMIT, 'written'],
+      ['minus the limit', -DESCRIPTOR_LIMIT, 'written'],
+      ['just past the limit', DESCRIPTOR_LIMIT * 1.001, 'refused'],
+      ['-3.4e38', -3.4e38, 'refused'],
+      ['infinity', Infinity, 'refused'],
+    ])('a number of %s (%d) is %s', (_, value, expected) => {
+      const write = (): Uint8Array => writeFaceIndex(oneFace(value));
+      if (expected === 'refused') return expect(write).toThrow(RangeError);
+      expect(readFaceIndex(write()).faces[0]!.descriptor[5]).toBeCloseTo(value, 2);
+    });
+
+    const withScale = (scale: number): Uint8Array => edit(facesStart + 9, (v) => v.setFloat32(0, scale, true))();
+    it.each<[string, number, 'read' | 'damaged']>([
+      ['zero (a descriptor of zeros)', 0, 'read'],
+      ['that of the largest number seen', 0.4995 / 127, 'read'],
+      ['that of the limit', DESCRIPTOR_LIMIT / 127, 'read'],
+      ['2% past the limit', (DESCRIPTOR_LIMIT / 127) * 1.02, 'damaged'],
+      ['3.4e38', 3.4e38, 'damaged'],
+      ['the smallest below zero', -1e-45, 'damaged'],
+    ])('a scale of %s (%d) is %s', (_, scale, expected) => {
+      const read = (): unknown => readFaceIndex(withScale(scale));
+      if (expected === 'read') return expect(read).not.toThrow();
+      expect(read).toThrow(expect.objectContaining({ kind: 'damaged' }));
+    });
+
+    it('calls damaged an 8-bit number the writer never writes (-128), and a size below zero', () => {
+      for (const bytes of [
+        edit(facesStart + 13, (v) => v.setInt8(0, -128))(),
+        edit(headerBytes + 4, (v) => v.setFloat64(0, -1, true))(),
+      ]) {
+        expect(() => readFaceIndex(bytes)).toThrow(expect.objectContaining({ kind: 'damaged' }));
+      }
+    });
   });
 
   it('tells another version apart from damage, before reading further', () => {

@@ -15,12 +15,22 @@
  * modified time are the command's, to skip a photo unchanged since; the device ignores them.
  * A descriptor in 8 bits with its own scale moves a distance by about 0.003 (measured over the
  * test photos), far below the gap between one person and another (≈ 0.5).
+ *
+ * The network's numbers are small: over the test portraits and party photos (57 faces) none
+ * passed 0.50 in size, and a descriptor's length lay between 1.27 and 1.52. A file whose numbers
+ * pass DESCRIPTOR_LIMIT (twice that) was not written by the network, and is read as damaged
+ * rather than searched: a forged scale of 3.4e38 would otherwise only ever give "no match".
  */
 
 const FACE_INDEX_VERSION = 1;
 /** The network whose descriptors the index holds: a selfie's must come from the same one. */
 export const FACE_INDEX_MODEL = 'face-api/face_recognition_model/128';
 export const DESCRIPTOR_LENGTH = 128;
+/** The largest size a descriptor's number may have, in the writer and the reader alike. */
+export const DESCRIPTOR_LIMIT = 1;
+/** The largest scale, as the file stores it (32 bits): the 8-bit numbers go up to 127. */
+const SCALE_LIMIT = Math.fround(DESCRIPTOR_LIMIT / 127);
+const MAX_TIME_MS = 8.64e15; // the farthest time a Date holds
 
 const MAGIC = [0x4b, 0x46, 0x49, 0x58]; // "KFIX"
 const PHOTO_BYTES = 4 + 8 + 8 + 2;
@@ -107,6 +117,8 @@ export function writeFaceIndex({ model = FACE_INDEX_MODEL, photos, faces }: Face
     if (!Number.isInteger(p.id) || p.id < 0 || p.id > 0xffffffff)
       throw new RangeError(`Photo id ${p.id} is not a u32.`);
     if (byPhoto.has(p.id)) throw new RangeError(`Photo ${p.id} is listed twice.`);
+    if (!(p.size >= 0 && p.size <= Number.MAX_SAFE_INTEGER) || !(Math.abs(p.mtimeMs) <= MAX_TIME_MS))
+      throw new RangeError(`Photo ${p.id} has size ${p.size} and time ${p.mtimeMs}.`);
     byPhoto.set(p.id, []);
   }
   for (const f of faces) {
@@ -149,7 +161,7 @@ export function writeFaceIndex({ model = FACE_INDEX_MODEL, photos, faces }: Face
       let max = 0;
       for (let i = 0; i < DESCRIPTOR_LENGTH; i++) {
         const v = f.descriptor[i]!;
-        if (!Number.isFinite(v)) throw new RangeError(`A descriptor of photo ${p.id} holds ${v}.`);
+        if (!(Math.abs(v) <= DESCRIPTOR_LIMIT)) throw new RangeError(`A descriptor of photo ${p.id} holds ${v}.`);
         max = Math.max(max, Math.abs(v));
       }
       const scale = max / 127;
@@ -209,7 +221,8 @@ export function readFaceIndex(
     const size = view.getFloat64(at + 4, true);
     const mtimeMs = view.getFloat64(at + 12, true);
     const faces = view.getUint16(at + 20, true);
-    if (!Number.isFinite(size) || !Number.isFinite(mtimeMs) || seen.has(id)) throw damaged(`photo ${id} is garbled`);
+    if (!(size >= 0 && size <= Number.MAX_SAFE_INTEGER) || !(Math.abs(mtimeMs) <= MAX_TIME_MS) || seen.has(id))
+      throw damaged(`photo ${id} is garbled`);
     seen.add(id);
     photos[i] = { id, size, mtimeMs, faceCount: faces };
     facesListed += faces;
@@ -227,11 +240,17 @@ export function readFaceIndex(
       const width = view.getUint16(at + 4, true) / BOX_UNIT;
       const height = view.getUint16(at + 6, true) / BOX_UNIT;
       const scale = view.getFloat32(at + 9, true);
-      if (!Number.isFinite(scale) || scale < 0) throw damaged(`a face of photo ${p.id} has scale ${scale}`);
+      // NaN fails both comparisons: written so, it is refused with them.
+      if (!(scale >= 0 && scale <= SCALE_LIMIT)) throw damaged(`a face of photo ${p.id} has scale ${scale}`);
       if (x + width > 1.0001 || y + height > 1.0001) throw damaged(`a face of photo ${p.id} lies outside it`);
       const base = face * DESCRIPTOR_LENGTH;
       const q = at + 13;
-      for (let i = 0; i < DESCRIPTOR_LENGTH; i++) descriptors[base + i] = view.getInt8(q + i) * scale;
+      for (let i = 0; i < DESCRIPTOR_LENGTH; i++) {
+        const n = view.getInt8(q + i);
+        // The writer rounds within ±127: -128 would put a number past the limit.
+        if (n === -128) throw damaged(`a descriptor of photo ${p.id} is out of range`);
+        descriptors[base + i] = n * scale;
+      }
       photoIds[face] = p.id;
       faces[face] = {
         photoId: p.id,
