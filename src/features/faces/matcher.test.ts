@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { DESCRIPTOR_LENGTH, readFaceIndex, writeFaceIndex } from '@/features/faces/face_index';
-import { joinFaceSets, matchFaces, MATCH_THRESHOLD, type FaceSet } from '@/features/faces/matcher';
+import { matchAlbums, matchFaces, MATCH_THRESHOLD, type FaceSet } from '@/features/faces/matcher';
 
 import {
   ALL_TEST_PHOTOS,
@@ -89,17 +89,64 @@ describe('matching a selfie with the faces of an index', () => {
     expect(() => matchFaces(new Float32Array(64), faces)).toThrow(RangeError);
     expect(() => matchFaces(origin, { descriptors: new Float32Array(128), photoIds: [1, 2] })).toThrow(RangeError);
   });
+});
 
-  it("searches several albums' indexes as one", () => {
-    const a = faceSet([[1, at(0, 0.3)]]);
-    const b = faceSet([
-      [2, at(1, 0.1)],
-      [3, at(2, 0.9)],
-    ]);
-    expect(matchFaces(origin, joinFaceSets([a, b]))).toEqual([
-      { photoId: 2, distance: expect.closeTo(0.1, 5) },
-      { photoId: 1, distance: expect.closeTo(0.3, 5) },
-    ]);
+describe("the search across the event's albums", () => {
+  const photos = (...ids: number[]) => ids.map((id) => ({ id }));
+  // Three albums: "Cerimônia" (0), "Festa" (1) without the guest, "Making of" (2).
+  const event = [
+    {
+      albumIndex: 0,
+      faces: faceSet([
+        [100, at(0, 0.4)],
+        [101, at(1, 0.1)],
+      ]),
+      photos: photos(101, 100, 102),
+    },
+    { albumIndex: 1, faces: faceSet([[200, at(2, 0.9)]]), photos: photos(200) },
+    {
+      albumIndex: 2,
+      faces: faceSet([
+        [300, at(3, 0.05)],
+        [301, at(4, 0.2)],
+      ]),
+      photos: photos(301, 300),
+    },
+  ];
+
+  it.each<[string, typeof event, Array<[album: number, ids: number[], positions: number[]]>]>([
+    [
+      "album by album in the event's order, each best first, an album without the guest left out",
+      event,
+      [
+        [0, [101, 100], [0, 1]],
+        [2, [300, 301], [1, 0]],
+      ],
+    ],
+    // The best match of the event is in the last album: the albums keep their order all the same.
+    [
+      'the order the albums come in, whatever their best distance',
+      [event[2]!, event[0]!],
+      [
+        [2, [300, 301], [1, 0]],
+        [0, [101, 100], [0, 1]],
+      ],
+    ],
+    [
+      "a face whose photo is not in its album's list left out; a photo listed twice at its first place",
+      [{ albumIndex: 4, faces: event[0]!.faces, photos: photos(7, 100, 100) }],
+      [[4, [100], [1]]],
+    ],
+    ['a photo of one album is not found through the index of another', [{ ...event[1]!, photos: photos(101) }], []],
+    ['no albums', [], []],
+  ])('%s', (_, albums, expected) => {
+    const found = matchAlbums(origin, albums);
+    expect(found.map((g) => [g.albumIndex, g.photos.map((p) => p.id), g.positions])).toEqual(expected);
+  });
+
+  it("takes the search's threshold", () => {
+    expect(matchAlbums(origin, event, { threshold: 0.15 }).map((g) => g.albumIndex)).toEqual([0, 2]);
+    expect(matchAlbums(origin, event, { threshold: 0.01 })).toEqual([]);
   });
 });
 

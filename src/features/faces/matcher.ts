@@ -63,17 +63,43 @@ export function matchFaces(selfie: Float32Array, faces: FaceSet, { threshold = M
   return matches.sort((a, b) => a.distance - b.distance || a.photoId - b.photoId);
 }
 
-/** Several albums' faces as one set, for a search across the event. */
-export function joinFaceSets(sets: ReadonlyArray<FaceSet>): FaceSet {
-  let total = 0;
-  for (const s of sets) total += s.photoIds.length;
-  const descriptors = new Float32Array(total * DESCRIPTOR_LENGTH);
-  const photoIds = new Uint32Array(total);
-  let at = 0;
-  for (const s of sets) {
-    descriptors.set(s.descriptors, at * DESCRIPTOR_LENGTH);
-    for (let i = 0; i < s.photoIds.length; i++) photoIds[at + i] = s.photoIds[i]!;
-    at += s.photoIds.length;
+/** One album's part of a search across the event: its index's faces and its photos as the app lists them. */
+export interface AlbumFaces<P extends { readonly id: number }> {
+  /** The album's place in the event. */
+  readonly albumIndex: number;
+  readonly faces: FaceSet;
+  readonly photos: readonly P[];
+}
+
+/** An album's likely matches, best first, with each one's place in the album's list (for its address). */
+export interface AlbumMatches<P> {
+  readonly albumIndex: number;
+  readonly photos: readonly P[];
+  readonly positions: readonly number[];
+}
+
+/**
+ * The search across the event: each album's likely matches, the albums in the order given (the
+ * event's, as the drawer lists them) and those without a match left out. A face whose photo the
+ * album's own list does not have (an index older than the list) is left out too.
+ */
+export function matchAlbums<P extends { readonly id: number }>(
+  selfie: Float32Array,
+  albums: ReadonlyArray<AlbumFaces<P>>,
+  options: MatchOptions = {},
+): AlbumMatches<P>[] {
+  const found: AlbumMatches<P>[] = [];
+  for (const { albumIndex, faces, photos } of albums) {
+    const place = new Map<number, number>();
+    photos.forEach((photo, i) => {
+      if (!place.has(photo.id)) place.set(photo.id, i);
+    });
+    const positions: number[] = [];
+    for (const match of matchFaces(selfie, faces, options)) {
+      const i = place.get(match.photoId);
+      if (i !== undefined) positions.push(i);
+    }
+    if (positions.length > 0) found.push({ albumIndex, photos: positions.map((i) => photos[i]!), positions });
   }
-  return { descriptors, photoIds };
+  return found;
 }
