@@ -77,6 +77,11 @@ function albumAnswer(album: DemoAlbum): Answer {
   return r;
 }
 
+/** The token of an `authorization: Bearer <token>` header, or undefined. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)\s*$/i.exec(header || '')?.[1];
+}
+
 export function createAnswers(studio: Studio) {
   const { stats } = studio;
   const tokens = new Map<string, number>(); // token -> event id
@@ -86,6 +91,11 @@ export function createAnswers(studio: Studio) {
     tokens.set(token, event.id);
     if (tokens.size > MAX_TOKENS) tokens.delete(tokens.keys().next().value!);
     return token;
+  }
+
+  /** The event a token was issued for; undefined for none or one this studio does not know. */
+  function eventOfToken(token: string | undefined): number | undefined {
+    return token === undefined ? undefined : tokens.get(token);
   }
 
   function eventoJson(event: DemoEvent) {
@@ -133,9 +143,7 @@ export function createAnswers(studio: Studio) {
     if (faults.rawAlbumBody) r = rawResponse(faults.rawAlbumBody);
     else if (req.method !== 'GET' && req.method !== 'HEAD') r = fail(405, MSG.method);
     else {
-      const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization || '');
-      const token = m?.[1];
-      const eventId = token !== undefined ? tokens.get(token) : undefined;
+      const eventId = eventOfToken(bearerToken(req.headers.authorization));
       const idText = url.searchParams.get('eventoAlbumId') || '';
       const album = /^\d+$/.test(idText) ? albumsById.get(Number(idText)) : undefined;
       if (eventId === undefined) r = fail(401, MSG.unauthorized);
@@ -153,5 +161,5 @@ export function createAnswers(studio: Studio) {
     studio.send(req, res, 'api', fail(404, MSG.apiNotFound));
   }
 
-  return { login, albumItems, unknown };
+  return { login, albumItems, unknown, eventOfToken };
 }

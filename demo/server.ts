@@ -99,7 +99,7 @@ export function startDemoServer({
   // In the background: the other events are served meanwhile (faces.ts).
   void prepareFaceIndex();
   const answers = createAnswers(studio);
-  const storage = createPhotoStorage(studio, imageCache);
+  const storage = createPhotoStorage(studio, answers, imageCache);
   const control = createControl(studio, { setFaults, getFaults: () => currentInput, resetStats });
   const serveStatic = createStaticFiles(studio, distDir);
 
@@ -140,7 +140,8 @@ export function startDemoServer({
       res.writeHead(204, {
         ...CORS,
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'authorization, content-type',
+        // The album list and the face index carry the token; the app asks for an index's first bytes.
+        'Access-Control-Allow-Headers': 'authorization, content-type, range',
         'Access-Control-Max-Age': '600',
       });
       res.end();

@@ -22,7 +22,7 @@ import { pageForAddress } from '@/offline/page_for_address';
 import { isUsablePhoto } from '@/platform/image_bytes';
 import { Endpoints } from '@/services/endpoints';
 import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '@/features/faces/engine_files';
-import { FACE_INDEX_FILE } from '@/features/faces/index_address';
+import { FACE_INDEX_FILE, faceIndexCopyKey, isPageType, startsAsIndex } from '@/features/faces/index_address';
 import { answerZip, isZipRequest } from '@/features/zip/zip_route';
 
 interface PrecacheEntry {
@@ -176,8 +176,7 @@ async function setKept(urls: string[]): Promise<void> {
 
 // The face engine's library (a script chunk) and its networks and binaries (the build's own
 // folder, named by their versions) come when a guest first asks to find their photos: kept for
-// good, so the search works offline after one use; those of earlier versions go. An
-// album's face index is public like its photos: the network's copy first, the last one kept.
+// good, so the search works offline after one use; those of earlier versions go.
 const faceFiles = new URL(FACE_FILES_FOLDER, scope).href;
 const faceFilesRoot = new URL(FACE_FILES_FOLDER.split('/')[0] + '/', scope).href;
 const okAnswer: WorkboxPlugin = {
@@ -205,13 +204,34 @@ registerRoute(
   new CacheFirst({ cacheName: CACHE_NAMES.faces, plugins: [okAnswer, oneLibrary] }),
 );
 
+// An album's index is a guest's biometric data: the storage serves it only with the event's
+// token, and the page asks for it so, with no copy in the browser's HTTP cache. The copy kept
+// here for offline searches is the network's last good answer, keyed by the login's digest (a
+// copy answers its own login only) and deleted with the login; one that arrives after its
+// login ended is not kept.
+const faceIndexAnswers: WorkboxPlugin = {
+  handlerWillStart: async ({ state }) => {
+    if (state) state.asked = Date.now();
+  },
+  cacheKeyWillBeUsed: async ({ request }) => faceIndexCopyKey(request.url, request.headers.get('authorization') ?? ''),
+  cacheWillUpdate: async ({ request, response, state }) => {
+    if (!request.headers.has('authorization') || request.headers.has('range')) return null;
+    const ended = forgotten.get(await loginOf(request));
+    if (ended !== undefined && !(Number(state?.asked) > ended)) return null;
+    if (response.status !== 200 || response.type === 'opaque' || isPageType(response.headers.get('content-type')))
+      return null;
+    return startsAsIndex(new Uint8Array(await response.clone().arrayBuffer())) ? response : null;
+  },
+};
+
 registerRoute(
   ({ request, url }) =>
     request.method === 'GET' && url.href.startsWith(photoBase.href) && url.pathname.endsWith(`/${FACE_INDEX_FILE}`),
+  // The request goes as the page made it: its token, and no use of the HTTP cache.
   new NetworkFirst({
     cacheName: CACHE_NAMES.faceIndexes,
     networkTimeoutSeconds: ALBUM_NETWORK_SECONDS,
-    plugins: [okAnswer],
+    plugins: [faceIndexAnswers],
   }),
 );
 
