@@ -1,64 +1,148 @@
-/** Indexing processes, one per core, each fed the next photo as soon as it answers. */
+/**
+ * Indexing processes, up to `jobs`, started as photos wait for one and each fed the next photo
+ * as soon as it answers. A photo that takes longer than the time limit (a decoder stuck on a
+ * crafted file, a read that hangs) has its process killed and another started in its place;
+ * a process that dies (out of memory) costs its photo only.
+ */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import type { WorkAnswer } from './worker';
+import type { WorkAnswer, WorkerHello, WorkRequest } from './worker';
+
+/** The face network could not be started at all: nothing the run would write could be trusted. */
+export class EngineError extends Error {}
+
+export interface PoolOptions {
+  jobs: number;
+  photoTimeoutMs: number;
+  /** The limit for a process to load the network. */
+  startTimeoutMs?: number;
+}
 
 export interface Pool {
-  detect(file: string): Promise<WorkAnswer>;
+  /** The faces of a file; failures come as answers, but for an engine that cannot start (EngineError). */
+  detect(file: string, options: { within?: string; maxBytes: number }): Promise<WorkAnswer>;
   close(): void;
 }
 
-export function startPool(jobs: number): Pool {
-  const queue: Array<{ file: string; resolve: (a: WorkAnswer) => void; reject: (e: Error) => void }> = [];
-  const busy = new Map<ChildProcess, { job: number; resolve: (a: WorkAnswer) => void; reject: (e: Error) => void }>();
-  const idle: ChildProcess[] = [];
+interface Task {
+  request: Omit<WorkRequest, 'job'>;
+  resolve: (a: WorkAnswer) => void;
+  reject: (e: Error) => void;
+}
+
+interface Worker {
+  child: ChildProcess;
+  ready: boolean;
+  ended: boolean;
+  task?: Task & { job: number; timer: NodeJS.Timeout };
+}
+
+const seconds = (ms: number): string => `${(ms / 1000).toLocaleString('pt-BR', { maximumFractionDigits: 3 })} s`;
+
+export function startPool({ jobs, photoTimeoutMs, startTimeoutMs = 120_000 }: PoolOptions): Pool {
+  const queue: Task[] = [];
+  const workers = new Set<Worker>();
   let nextJob = 0;
+  let failedStarts = 0;
   let closed = false;
 
-  const feed = (): void => {
-    while (idle.length && queue.length) {
-      const child = idle.pop()!;
-      const { file, resolve, reject } = queue.shift()!;
-      const job = nextJob++;
-      busy.set(child, { job, resolve, reject });
-      child.send({ job, file });
+  const finish = (w: Worker, answer: (job: number) => WorkAnswer): void => {
+    const task = w.task;
+    if (!task) return;
+    clearTimeout(task.timer);
+    w.task = undefined;
+    task.resolve(answer(task.job));
+  };
+
+  const startFailed = (w: Worker, why: string): void => {
+    if (w.ended) return;
+    w.ended = true;
+    workers.delete(w);
+    if (++failedStarts >= 3) {
+      const failure = new EngineError(`os processos de indexação não iniciam: ${why}`);
+      for (const q of queue.splice(0)) q.reject(failure);
     }
   };
 
-  for (let i = 0; i < jobs; i++) {
+  const feed = (): void => {
+    if (closed) return;
+    for (const w of workers) {
+      if (!queue.length) break;
+      if (!w.ready || w.task) continue;
+      const task = queue.shift()!;
+      const job = nextJob++;
+      const timer = setTimeout(() => {
+        finish(w, (j) => ({
+          job: j,
+          ok: false,
+          kind: 'timeout',
+          message: `demorou mais de ${seconds(photoTimeoutMs)}`,
+        }));
+        w.child.kill('SIGKILL');
+        w.ended = true;
+        workers.delete(w);
+        feed();
+      }, photoTimeoutMs);
+      w.task = { ...task, job, timer };
+      w.child.send({ ...task.request, job } satisfies WorkRequest);
+    }
+    const busy = [...workers].filter((w) => w.task).length;
+    while (workers.size < jobs && workers.size < busy + queue.length) spawn();
+  };
+
+  function spawn(): void {
     // The command's own loader (tsx) comes with the parent's execArgv.
     const child = fork(path.join(__dirname, 'worker.ts'), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-    child.on('message', (answer: WorkAnswer) => {
-      const task = busy.get(child);
-      if (!task || task.job !== answer.job) return;
-      busy.delete(child);
-      idle.push(child);
-      task.resolve(answer);
+    const w: Worker = { child, ready: false, ended: false };
+    workers.add(w);
+    const startTimer = setTimeout(() => {
+      startFailed(w, `nenhum ficou pronto em ${seconds(startTimeoutMs)}`);
+      child.kill('SIGKILL');
       feed();
-    });
-    child.on('exit', (code) => {
-      const task = busy.get(child);
-      busy.delete(child);
-      if (task) task.reject(new Error(`um processo de indexação terminou (código ${code})`));
-      const at = idle.indexOf(child);
-      if (at >= 0) idle.splice(at, 1);
-      if (!closed && !busy.size && !idle.length) {
-        for (const q of queue.splice(0)) q.reject(new Error('os processos de indexação terminaram'));
+    }, startTimeoutMs);
+    child.on('message', (message: WorkerHello | WorkAnswer) => {
+      if ('ready' in message) {
+        clearTimeout(startTimer);
+        if (message.ready) {
+          w.ready = true;
+          failedStarts = 0;
+        } else {
+          startFailed(w, message.message);
+          child.kill('SIGKILL');
+        }
+        feed();
+      } else if (w.task?.job === message.job) {
+        finish(w, () => message);
+        feed();
       }
     });
-    idle.push(child);
+    const ended = (why: string): void => {
+      clearTimeout(startTimer);
+      if (!w.ready) startFailed(w, why);
+      w.ended = true;
+      workers.delete(w);
+      finish(w, (job) => ({ job, ok: false, kind: 'failed', message: `o processo de indexação terminou (${why})` }));
+      feed();
+    };
+    child.on('exit', (code, signal) => ended(signal ?? `código ${code}`));
+    child.on('error', (failure) => ended(failure.message));
   }
 
   return {
-    detect: (file) =>
+    detect: (file, { within, maxBytes }) =>
       new Promise((resolve, reject) => {
-        queue.push({ file, resolve, reject });
+        queue.push({ request: { file, within, maxBytes }, resolve, reject });
         feed();
       }),
     close() {
       closed = true;
-      for (const child of [...idle, ...busy.keys()]) child.disconnect();
+      for (const w of workers) {
+        if (w.task) clearTimeout(w.task.timer);
+        if (w.task || !w.ready) w.child.kill('SIGKILL');
+        else if (w.child.connected) w.child.disconnect();
+      }
+      workers.clear();
     },
   };
 }

@@ -3,10 +3,27 @@
  * a plain line every tenth of the way, so a log is not filled with redraws.
  */
 export interface Progress {
-  /** A message of its own line, kept above the bar. */
+  /** A message of its own line, kept above the bar (its names escaped). */
   note(line: string): void;
   tick(): void;
   done(): void;
+}
+
+/**
+ * A text as the terminal is to show it, whatever a file's name holds: control characters, and
+ * those that reorder or break lines, written as escapes, so a name cannot move the cursor, set
+ * the window's title or print a line of its own.
+ */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\\]/g, (c) => {
+    const named: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\\': '\\\\' };
+    const code = c.charCodeAt(0);
+    return (
+      named[c] ??
+      (code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`)
+    );
+  });
 }
 
 export function duration(ms: number): string {
@@ -39,7 +56,7 @@ export function createProgress(
   if (total) draw();
   return {
     note(line) {
-      stream.write(tty ? `\r\x1b[2K${line}\n` : `${line}\n`);
+      stream.write(tty ? `\r\x1b[2K${printable(line)}\n` : `${printable(line)}\n`);
       draw();
     },
     tick() {
