@@ -22,7 +22,8 @@ import { pageForAddress } from '@/offline/page_for_address';
 import { isUsablePhoto } from '@/platform/image_bytes';
 import { Endpoints } from '@/services/endpoints';
 import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '@/features/faces/engine_files';
-import { FACE_INDEX_FILE, faceIndexCopyKey, isPageType, startsAsIndex } from '@/features/faces/index_address';
+import { FACE_INDEX_FILE, isPageType, startsAsIndex } from '@/features/faces/index_address';
+import { faceIndexCopyKey } from '@/features/faces/index_copy';
 import { answerZip, isZipRequest } from '@/features/zip/zip_route';
 
 interface PrecacheEntry {

@@ -5,13 +5,8 @@ import { config } from '@/config';
 import { CACHE_NAMES } from '@/lib/cache_names';
 import { createStore, useStore } from '@/lib/store';
 import { Session, useSession } from '@/state/session';
-import {
-  FACE_INDEX_MAGIC,
-  faceIndexCopyKey,
-  faceIndexUrl,
-  isPageType,
-  startsAsIndex,
-} from '@/features/faces/index_address';
+import { FACE_INDEX_MAGIC, faceIndexUrl, isPageType, startsAsIndex } from '@/features/faces/index_address';
+import { faceIndexCopyKey } from '@/features/faces/index_copy';
 
 /**
  * Which albums have a face index, beside their photos in the photo storage. An index is a

@@ -8,7 +8,7 @@ import {
   writeFaceIndex,
   type FaceIndexInput,
 } from '@/features/faces/face_index';
-import { faceIndexUrl } from '@/features/faces/index_address';
+import { faceIndexUrl, startsAsIndex } from '@/features/faces/index_address';
 
 // A deterministic descriptor with numbers of the size the network gives (about ±0.3).
 function descriptor(seed: number): Float32Array {
@@ -209,6 +209,13 @@ describe('the face index file', () => {
     const bytes = writeFaceIndex({ ...input, model: 'another-network/512' });
     expect(() => readFaceIndex(bytes)).toThrow(expect.objectContaining({ kind: 'model' }));
     expect(readFaceIndex(bytes, { model: 'another-network/512' }).faces).toHaveLength(3);
+  });
+
+  it('begins as the album asks for it, an index of no photo included; a page or a cut start does not', () => {
+    expect(startsAsIndex(writeFaceIndex(input))).toBe(true);
+    expect(startsAsIndex(writeFaceIndex({ photos: [], faces: [] }).subarray(0, 4))).toBe(true);
+    expect(startsAsIndex(new TextEncoder().encode('<!DOCTYPE html>'))).toBe(false);
+    expect(startsAsIndex(writeFaceIndex(input).subarray(0, 3))).toBe(false);
   });
 
   it("is found beside the album's photos", () => {

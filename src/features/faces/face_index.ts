@@ -22,8 +22,6 @@
  * rather than searched: a forged scale of 3.4e38 would otherwise only ever give "no match".
  */
 
-import { FACE_INDEX_MAGIC } from '@/features/faces/index_address';
-
 const FACE_INDEX_VERSION = 1;
 /** The network whose descriptors the index holds: a selfie's must come from the same one. */
 export const FACE_INDEX_MODEL = 'face-api/face_recognition_model/128';
@@ -34,7 +32,7 @@ export const DESCRIPTOR_LIMIT = 1;
 const SCALE_LIMIT = Math.fround(DESCRIPTOR_LIMIT / 127);
 const MAX_TIME_MS = 8.64e15; // the farthest time a Date holds
 
-const MAGIC = [...FACE_INDEX_MAGIC].map((c) => c.charCodeAt(0));
+const MAGIC = [0x4b, 0x46, 0x49, 0x58]; // "KFIX", as index_address knows it too
 const PHOTO_BYTES = 4 + 8 + 8 + 2;
 const FACE_BYTES = 4 * 2 + 1 + 4 + DESCRIPTOR_LENGTH;
 const BOX_UNIT = 65535;

@@ -1,10 +1,9 @@
-import { LOGIN_KEY_PARAM, loginDigest } from '@/lib/cache_names';
-
 /**
  * Where an album's face index is: `faces.idx` beside its photos in the photo storage, which
  * serves it only with the bearer token of the album's event (the photos themselves are public).
  * Apart from the index's format, so the album's screen (which only asks whether it is there)
- * does not carry the reader; the service worker keeps its copies by what is here too.
+ * does not carry the reader. It imports nothing: the demo studio and the studio's command read
+ * it as it is.
  */
 export const FACE_INDEX_FILE = 'faces.idx';
 
@@ -22,13 +21,3 @@ export function startsAsIndex(bytes: Uint8Array): boolean {
 
 /** What a store answers in place of a missing file when it answers with a page (a CDN's one-page rule). */
 export const isPageType = (contentType: string | null): boolean => /^\s*text\//i.test(contentType ?? '');
-
-/**
- * The key of the offline copy the service worker keeps of an index: the address with the digest
- * of the login that fetched it (never the token), so a copy answers its own login only.
- */
-export async function faceIndexCopyKey(url: string, authorization: string): Promise<string> {
-  const key = new URL(url);
-  key.searchParams.set(LOGIN_KEY_PARAM, await loginDigest(authorization));
-  return key.href;
-}
