@@ -60,7 +60,7 @@ function ranged(header: string | undefined, body: Buffer, headers: Record<string
 }
 
 /** Who holds which event: the backend's own record of the tokens it issued. */
-export interface TokenRecord {
+interface TokenRecord {
   eventOfToken(token: string | undefined): number | undefined;
 }
 

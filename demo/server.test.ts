@@ -936,14 +936,18 @@ describe('the event with faces', () => {
     }
   });
 
-  it("serves the first album's faces.idx with the photos' headers, which reads and finds a guest's photos", async () => {
-    const res = await fetch(`${demo.storageBase}event/1600/711/faces.idx`);
+  const indexOf = (key: string, headers: Record<string, string> = {}): Promise<Response> =>
+    fetch(`${demo.storageBase}${key}`, { headers });
+  const bearer = (t: string): Record<string, string> => ({ authorization: `Bearer ${t}` });
+
+  it("serves the first album's faces.idx to its event's guest, not to be stored, which reads and finds a guest's photos", async () => {
+    const res = await indexOf('event/1600/711/faces.idx', bearer(token));
     expect(res.status).toBe(200);
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const etag = res.headers.get('etag')!;
-    expect(etag).toMatch(/^"[0-9a-f]{32}"$/);
-    const index = readFaceIndex(await res.arrayBuffer());
+    const bytes = await res.arrayBuffer();
+    const index = readFaceIndex(bytes);
     expect(index.photos.map((p) => p.id).sort()).toEqual(items.map((p) => p.id).sort());
     expect(index.faces.length).toBeGreaterThan(30);
 
@@ -954,25 +958,66 @@ describe('the event with faces', () => {
     expect(found.length).toBeLessThanOrEqual(14);
     expect(found.every((m) => m.photoId >= 190001 && m.photoId <= 190014)).toBe(true);
 
-    const again = await fetch(`${demo.storageBase}event/1600/711/faces.idx`, { headers: { 'if-none-match': etag } });
-    expect(again.status).toBe(304);
+    // Its first bytes alone, as the album asks whether it is there.
+    const start = await indexOf('event/1600/711/faces.idx', { ...bearer(token), range: 'bytes=0-3' });
+    expect(start.status).toBe(206);
+    expect(start.headers.get('content-range')).toBe(`bytes 0-3/${bytes.byteLength}`);
+    expect(Buffer.from(await start.arrayBuffer()).toString('latin1')).toBe('KFIX');
 
     // The party's group photos have one too: the event is searched album by album.
-    const party = readFaceIndex(await (await fetch(`${demo.storageBase}event/1600/712/faces.idx`)).arrayBuffer());
+    const party = readFaceIndex(await (await indexOf('event/1600/712/faces.idx', bearer(token))).arrayBuffer());
     expect(party.photos).toHaveLength(6);
     expect(party.faces.length).toBeGreaterThan(15);
+    // The token sent for the index is not a token sent for a photo.
+    expect(demo.stats.storageWithAuthorization).toBe(0);
   });
 
-  it.each([
-    'event/1600/713/faces.idx',
-    'event/1207/311/faces.idx',
-    'event/1600/799/faces.idx',
-    'event/1207/711/faces.idx',
-  ])('%s: 404 as any missing object', async (key) => {
-    const res = await fetch(demo.storageBase + key);
-    expect(res.status).toBe(404);
-    expect(res.headers.get('content-type')).toBe('application/xml');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(await res.text()).toContain(`<Key>${key}</Key>`);
+  it.each<[string, string, number, () => Record<string, string>]>([
+    ['no token', 'event/1600/711/faces.idx', 401, () => ({})],
+    ['a token the studio does not know', 'event/1600/711/faces.idx', 401, () => bearer('x'.repeat(32))],
+    ['a token that is not a bearer one', 'event/1600/711/faces.idx', 401, () => ({ authorization: token })],
+    ["another event's token", 'event/1600/711/faces.idx', 403, () => bearer(mainToken)],
+    ["the event's token, for an album of another event", 'event/1207/311/faces.idx', 403, () => bearer(token)],
+    ["the event's token, for an album it does not have", 'event/1600/799/faces.idx', 403, () => bearer(token)],
+    ["another event's album under the event's number", 'event/1207/711/faces.idx', 403, () => bearer(mainToken)],
+    ['an album without an index, to its guest', 'event/1600/713/faces.idx', 404, () => bearer(token)],
+    [
+      'an album without an index of another event, to its guest',
+      'event/1207/311/faces.idx',
+      404,
+      () => bearer(mainToken),
+    ],
+  ])('with %s (%s): %d, nothing of an index, not to be stored', async (_, key, status, headers) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await fetch(`${demo.storageBase}${key}`, { method, headers: { ...headers(), range: 'bytes=0-3' } });
+      expect([method, res.status]).toEqual([method, status]);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(res.headers.get('content-type')).toBe('application/xml');
+      const body = await res.text();
+      if (method === 'GET') expect(body).toContain(`<Key>${key}</Key>`);
+      expect(body).not.toContain('KFIX');
+    }
+  });
+
+  it('refuses the index with a page-for-every-missing-file host as without it, and answers its absence with the page', async () => {
+    demo.setFaults({ indexForEveryPage: true });
+    expect((await indexOf('event/1600/711/faces.idx')).status).toBe(401);
+    const page = await indexOf('event/1600/713/faces.idx', bearer(token));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it("answers the index's preflight for its token and range", async () => {
+    const res = await fetch(`${demo.storageBase}event/1600/711/faces.idx`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:19006',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, range',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization.*range/);
   });
 });

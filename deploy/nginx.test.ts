@@ -1,13 +1,18 @@
 /**
  * deploy/nginx.conf against the app's routes: every screen whose address carries an
- * index has its location, so a new screen cannot be left answering with the start page.
- * (The browser tests run the file in nginx itself.)
+ * index has its location, so a new screen cannot be left answering with the start page; and
+ * the lines a studio edits in its two blocks, the app's and the photo store's. (The browser
+ * tests run the file in nginx itself.)
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
-const conf = fs.readFileSync(path.join(__dirname, 'nginx.conf'), 'utf8');
+const whole = fs.readFileSync(path.join(__dirname, 'nginx.conf'), 'utf8');
+// The app's block, then the photo store's.
+const storeAt = whole.indexOf('# The photo store,');
+const conf = whole.slice(0, storeAt);
+const storeConf = whole.slice(storeAt);
 
 /** The app's screens as address segments, from the route files ("album/[albumIndex]/index.tsx"). */
 function routes(dir = path.join(root, 'src', 'app'), prefix: string[] = []): string[][] {
@@ -50,6 +55,22 @@ describe('deploy/nginx.conf', () => {
     const header = conf.slice(0, conf.indexOf('server {'));
     expect(header).toContain(`\`${name}\``);
   });
+
+  it.each([
+    ['listen', 'listen 8081;'],
+    ['listen', 'listen [::]:8081;'],
+    ['server_name', 'server_name fotos.estudio.com.br;'],
+    ['root', 'root /srv/kora/fotos;'],
+    ['set $kora_app_origin', 'set $kora_app_origin "https://app.estudio.com.br";'],
+    ['proxy_pass', 'proxy_pass https://api.estudio.com.br/Api/EventoAlbumItem/;'],
+  ])(
+    "has the photo store's line a studio edits, `%s`, once, named in the comment on top of its block",
+    (name, line) => {
+      expect(storeAt).toBeGreaterThan(0);
+      expect(storeConf.split('\n').filter((l) => l.trim() === line)).toHaveLength(1);
+      expect(storeConf.slice(0, storeConf.indexOf('server {'))).toContain(`\`${name}\``);
+    },
+  );
 
   const dynamic = routes().filter((segments) => segments.some(isParam));
 
