@@ -1,6 +1,7 @@
 import { Redirect, useNavigation } from '@/lib/expo_router';
 import {
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -11,7 +12,7 @@ import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { materialIcon } from '@/components/icons';
-import { facesAddress, useFaceMatches } from '@/features/faces';
+import { facesAddress, matchPlaces, useFaceMatches, type FacesScope } from '@/features/faces';
 import { indexParam, Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { Session, useSession } from '@/state/session';
@@ -171,22 +172,38 @@ export function AlbumPhotoScreen({ albumIndex, itemIndex }: { albumIndex: number
 }
 
 /**
- * A photo of the face search's likely matches: the viewer pages through the matches only, and
- * back goes to them. Their search is in this page's memory: after a reload the address shows
- * the album's photo as any other.
+ * A photo of the face search's likely matches: the viewer pages through the matches only (an
+ * event's search through every album's, each photo's album named above it), and back goes to
+ * them. Their search is in this page's memory: after a reload the address shows the album's
+ * photo as any other.
  */
-export function MatchedPhotoScreen({ albumIndex, itemIndex }: { albumIndex: number; itemIndex: number }): ReactElement {
-  const matches = useFaceMatches(albumIndex);
-  const start = matches?.positions.indexOf(itemIndex) ?? -1;
+export function MatchedPhotoScreen({
+  albumIndex,
+  itemIndex,
+  scope,
+}: {
+  albumIndex: number;
+  itemIndex: number;
+  scope: FacesScope;
+}): ReactElement {
+  const { eventoLogged } = useSession();
+  const matches = useFaceMatches(scope, albumIndex);
+  const places = useMemo(() => (matches ? matchPlaces(matches.groups) : []), [matches]);
+  const photos = useMemo(() => places.map((p) => p.item), [places]);
+  const start = places.findIndex((p) => p.albumIndex === albumIndex && p.position === itemIndex);
   if (!matches || start < 0) return <AlbumPhotoScreen albumIndex={albumIndex} itemIndex={itemIndex} />;
+  const placeOf = (index: number) => places[index] ?? places[start]!;
   return (
     <ListedViewer
-      photos={matches.items}
+      photos={photos}
       settled
       initialIndex={start}
-      photoAddress={(index) => facesAddress(Routes.albumPhoto(albumIndex, matches.positions[index] ?? 0))}
+      photoAddress={(index) =>
+        facesAddress(Routes.albumPhoto(placeOf(index).albumIndex, placeOf(index).position), scope)
+      }
+      caption={scope === 'event' ? (index) => eventoLogged?.albuns[placeOf(index).albumIndex]?.album ?? '' : undefined}
       action={KEEP_PHOTO}
-      back={facesAddress(Routes.album(albumIndex))}
+      back={facesAddress(Routes.album(matches.from), scope)}
       slideshow={false}
     />
   );

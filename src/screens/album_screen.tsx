@@ -13,7 +13,7 @@ import { useSession } from '@/state/session';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { Recovery } from '@/texts';
 import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from '@/features/choosing';
-import { FacesButton, useAlbumHasFaces } from '@/features/faces';
+import { FacesButton, FacesDrawerEntry, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
 import { DrawerAlbums } from '@/components/drawer';
@@ -64,7 +64,9 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   return (
     <ScreenScaffold
       title={(empty ? eventoLogged.nome : album?.album) ?? ''}
-      drawer={() => <DrawerAlbums albumIndex={albumIndex} />}
+      drawer={() => (
+        <DrawerAlbums albumIndex={albumIndex} eventEntries={<FacesDrawerEntry albumIndex={albumIndex} />} />
+      )}
       actions={
         list.items.length > 0 ? (
           <>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { Fragment, useEffect, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -13,19 +13,30 @@ import { DrawerEntry } from '@/components/drawer/drawer_entry';
 import { DrawerHeader } from '@/components/drawer/drawer_header';
 import { Drawers } from '@/texts';
 
-/** The album grid's drawer: the event's albums, "MINHAS FOTOS" and "SAIR". */
-export function DrawerAlbums({ albumIndex }: { albumIndex: number }): ReactElement {
+/**
+ * The album grid's drawer: the event's albums, what the screen adds for the whole event
+ * (`eventEntries`: a feature's entries, which this layer does not import), "MINHAS FOTOS" and
+ * "SAIR".
+ */
+export function DrawerAlbums({
+  albumIndex,
+  eventEntries = null,
+}: {
+  albumIndex: number;
+  eventEntries?: ReactNode;
+}): ReactElement {
   const { eventoLogged } = useSession();
   useEffect(() => prefetch(['./minhas-fotos/index.tsx']), []);
   // A list taller than the window (a phone turned sideways) scrolls within the drawer.
-  return <ScrollView style={styles.list}>{drawItems(eventoLogged, albumIndex)}</ScrollView>;
+  return <ScrollView style={styles.list}>{drawItems(eventoLogged, albumIndex, eventEntries)}</ScrollView>;
 }
 
-function drawItems(evento: EventoModel | null, albumIndex: number): ReactElement[] {
+function drawItems(evento: EventoModel | null, albumIndex: number, eventEntries: ReactNode): ReactNode[] {
   return [
     drawHeader(evento),
     drawTitle(evento, albumIndex),
     ...drawAlbums(evento),
+    <Fragment key="event-entries">{eventEntries}</Fragment>,
     drawMyPhotos(),
     <Divider key="divider" />,
     drawExit(),

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { colors, theme } from '@/theme';
@@ -12,6 +12,9 @@ const RING_INSIDE = { dataSet: { ringInside: '' } } as object;
 
 /** Lines an entry's text takes unless the whole of it is asked for. */
 const ENTRY_LINES = 3;
+
+/** An icon drawn by a feature of its own (one the shared set does not carry). */
+type DrawnIcon = ComponentType<{ size: number; color: string }>;
 
 /**
  * A drawer's list entry: a leading icon and a text, both in the link colour.
@@ -28,7 +31,7 @@ export function DrawerEntry({
   end = null,
   onPress,
 }: {
-  icon: IconName;
+  icon: IconName | DrawnIcon;
   text: string;
   /** The end of `text` that tells it from a neighbour that begins alike (see distinct_ends.ts). */
   end?: string | null;
@@ -45,7 +48,7 @@ export function DrawerEntry({
     <List.Item
       ref={entry}
       title={() => <EntryText text={text} end={held ? null : end} whole={held} />}
-      left={(props) => <MaterialIcons name={icon} size={24} color={colors.link} style={props.style} />}
+      left={(props) => <EntryIcon icon={icon} style={props.style} />}
       onPress={() => {
         const closing = close();
         if (closing) void closing.then(onPress);
@@ -57,6 +60,15 @@ export function DrawerEntry({
       accessibilityLabel={text}
       {...RING_INSIDE}
     />
+  );
+}
+
+function EntryIcon({ icon: Icon, style }: { icon: IconName | DrawnIcon; style: ViewStyle }): ReactElement {
+  if (typeof Icon === 'string') return <MaterialIcons name={Icon} size={24} color={colors.link} style={style} />;
+  return (
+    <View style={style}>
+      <Icon size={24} color={colors.link} />
+    </View>
   );
 }
 

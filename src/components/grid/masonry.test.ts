@@ -104,6 +104,31 @@ describe('masonry placement', () => {
   });
 });
 
+describe('masonry in sections', () => {
+  // Tiles 195.5 px square at 400 px: a row of them ends 195.5 + 3 below its top.
+  it('begins each section under its heading, below the tallest column of the one before', () => {
+    const { tiles, headings, height } = masonryLayout([portrait, square, square, square], WIDTH, {
+      starts: [0, 2, 4],
+      headingHeight: 40,
+    });
+    // The first heading at the top; its tiles under it, the portrait's column the taller.
+    expect(headings[0]).toBe(3);
+    expect(tiles.slice(0, 2).map((t) => [t.x, t.y])).toEqual([
+      [3, 43],
+      [201.5, 43],
+    ]);
+    // The second below the portrait (294.75 tall, and a gap), its tiles side by side again.
+    expect(headings[1]).toBeCloseTo(43 + 294.75 + 3, 6);
+    expect(tiles.slice(2).map((t) => [t.x, t.y - headings[1]!])).toEqual([
+      [3, 40],
+      [201.5, 40],
+    ]);
+    // A section with no tiles left stands empty under its heading, at the grid's end.
+    expect(headings[2]).toBeCloseTo(headings[1]! + 40 + 195.5 + 3, 6);
+    expect(height).toBeCloseTo(headings[2]! + 40, 6);
+  });
+});
+
 describe('visible range', () => {
   const sizes = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? portrait : square));
   const layout = masonryLayout(sizes, WIDTH);

@@ -40,34 +40,71 @@ export interface MasonryLayout {
   readonly height: number;
   /** Height of the tallest tile, for the visible-range search. */
   readonly maxTileHeight: number;
+  /** The top of each section's heading, in the order the sections were given. */
+  readonly headings: readonly number[];
+}
+
+/**
+ * Sections of the list, each from the tile at its `start` on (in increasing order): each begins
+ * below everything before it, under a heading `headingHeight` tall.
+ */
+export interface MasonrySections {
+  readonly starts: readonly number[];
+  readonly headingHeight: number;
 }
 
 function isPortrait(size: Size): boolean {
   return size.height > size.width;
 }
 
-export function masonryLayout(sizes: readonly Size[], gridWidth: number): MasonryLayout {
+export function masonryLayout(sizes: readonly Size[], gridWidth: number, sections?: MasonrySections): MasonryLayout {
   const columns = columnCount(gridWidth);
   const cells = columns * COLUMN_CELLS;
   const cell = Math.max(0, (gridWidth - 2 * GAP - (cells - 1) * GAP) / cells);
   const tileWidth = 4 * cell + 3 * GAP;
   const tallHeight = 6 * cell + 5 * GAP;
   const squareHeight = 4 * cell + 3 * GAP;
-  // Rows of cells (each a cell and a gap high) taken in each column. Counting rows rather
-  // than adding up pixel heights keeps a tie a tie: with a fractional cell, sums of the same
+  // Rows of cells (each a cell and a gap high) taken in each column of the section. Counting rows
+  // rather than adding up pixel heights keeps a tie a tie: with a fractional cell, sums of the same
   // heights in another order can differ in the last bit and send the tile right.
   const rows: number[] = new Array(columns).fill(0);
+  // Where the current section's first row begins.
+  let top = GAP;
+  const bottom = (): number => {
+    const taken = Math.max(...rows);
+    return taken === 0 ? top : top + taken * (cell + GAP);
+  };
+  const headings: number[] = [];
+  const starts = sections?.starts ?? [];
+  let nextSection = 0;
   let anyTall = false;
-  const tiles = sizes.map((size): TileRect => {
+  const tiles = sizes.map((size, i): TileRect => {
+    while (nextSection < starts.length && starts[nextSection]! <= i) {
+      // A heading below the section before it, which ends where its tallest column does.
+      const at = bottom();
+      headings.push(at);
+      top = at + sections!.headingHeight;
+      rows.fill(0);
+      nextSection++;
+    }
     const tall = isPortrait(size);
     anyTall ||= tall;
     const { column, taken } = shortestColumn(rows);
     rows[column] = taken + (tall ? 6 : 4);
     const height = tall ? tallHeight : squareHeight;
-    return { x: GAP + column * (tileWidth + GAP), y: GAP + taken * (cell + GAP), width: tileWidth, height };
+    return { x: GAP + column * (tileWidth + GAP), y: top + taken * (cell + GAP), width: tileWidth, height };
   });
-  const height = sizes.length === 0 ? GAP : GAP + Math.max(...rows) * (cell + GAP) - GAP;
-  return { tiles, height, maxTileHeight: anyTall ? tallHeight : squareHeight };
+  // Sections past the last tile stand empty under their headings.
+  for (; nextSection < starts.length; nextSection++) {
+    const at = bottom();
+    headings.push(at);
+    top = at + sections!.headingHeight;
+    rows.fill(0);
+  }
+  const taken = Math.max(...rows);
+  const height =
+    sizes.length === 0 && headings.length === 0 ? GAP : taken === 0 ? top : top + taken * (cell + GAP) - GAP;
+  return { tiles, height, maxTileHeight: anyTall ? tallHeight : squareHeight, headings };
 }
 
 /** The leftmost of the columns with the fewest rows taken, and its rows. */

@@ -14,6 +14,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -34,6 +35,15 @@ import { MaterialIcons } from '@/components/icons';
 import { useTileChoice, type Selection } from '@/state/selection';
 import { colors } from '@/theme';
 
+/** A section of the grid: its first photo's index in the list, and its heading. */
+export interface GridSection {
+  readonly start: number;
+  readonly title: string;
+}
+
+/** A section's heading: one line of text and the room around it. */
+const HEADING_HEIGHT = 40;
+
 /**
  * The photos' masonry of thumbnails: two columns on a phone, more on a wide
  * window. Positions come from the photos' own sizes, so nothing moves while
@@ -46,10 +56,13 @@ export function PhotoGrid({
   onOpen,
   selection,
   marked,
+  sections,
 }: {
   ref?: Ref<RevealsTile>;
   items: readonly ItemModel[];
   onOpen: (index: number) => void;
+  /** The list in sections (by the index each starts at), each under its heading; none by default. */
+  sections?: readonly GridSection[];
   /** The grid's choice of photos: a long press starts choosing, and a tap then chooses. */
   selection?: Selection;
   /** Ids of the photos whose tiles carry the kept mark. */
@@ -64,7 +77,15 @@ export function PhotoGrid({
   const viewport = measured ?? (hydrated ? window : NO_WINDOW);
   // A wide window gets more columns, not wider ones (see masonry).
   const gridWidth = viewport.width;
-  const layout = useMemo(() => masonryLayout(items, gridWidth), [items, gridWidth]);
+  const layout = useMemo(
+    () =>
+      masonryLayout(
+        items,
+        gridWidth,
+        sections && { starts: sections.map((section) => section.start), headingHeight: HEADING_HEIGHT },
+      ),
+    [items, gridWidth, sections],
+  );
 
   const scrollY = useRef(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
@@ -227,7 +248,21 @@ export function PhotoGrid({
       scrollEventThrottle={16}
       testID="photo-grid"
     >
-      <View style={[styles.content, { width: gridWidth, height: layout.height }]}>{tiles}</View>
+      <View style={[styles.content, { width: gridWidth, height: layout.height }]}>
+        {/* A few headings: always there, so a screen reader can step from one section to the next. */}
+        {sections?.map((section, i) => (
+          <Text
+            key={`heading-${i}`}
+            role="heading"
+            aria-level={2}
+            numberOfLines={1}
+            style={[styles.heading, { top: layout.headings[i] ?? 0 }]}
+          >
+            {section.title}
+          </Text>
+        ))}
+        {tiles}
+      </View>
     </ScrollView>
   );
 }
@@ -400,6 +435,16 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { alignSelf: 'center' },
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  heading: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    height: HEADING_HEIGHT,
+    lineHeight: HEADING_HEIGHT,
+    fontSize: 16,
+    fontWeight: '500',
+    color: colors.primary,
+  },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   // A chosen photo: framed and dimmed a little under its check, which keeps a white ground on any photo.
   chosen: {

@@ -1,202 +1,234 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, ProgressBar } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useScreenFocus } from '@/a11y/focus';
-import { materialIcon } from '@/components/icons';
 import { PhotoGrid } from '@/components/grid';
 import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from '@/features/choosing';
 import { DownloadProgress } from '@/features/zip';
-import type { ItemModel } from '@/models/item_model';
 import { goBackOr, Navigation, useScreenContext } from '@/routing/navigation';
 import { usePageTitle } from '@/routing/page_title';
-import { Routes, type Address } from '@/routing/routes';
+import { Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { useKeptIds } from '@/state/kept_marks';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { useSession } from '@/state/session';
-import { colors, titleStyle } from '@/theme';
-import { fetchFaceIndex } from '@/features/faces/album_faces';
+import { colors } from '@/theme';
 import { loadFaceEngine } from '@/features/faces/engine';
-import { isFaceEngineError, type FaceEngine, type FoundFace } from '@/features/faces/engine.types';
-import { facesAddress } from '@/features/faces/faces_entry';
-import { FaceMatches, useFaceMatches } from '@/features/faces/faces_results';
+import type { FaceEngine } from '@/features/faces/engine.types';
+import { facesAddress, useAlbumsWithFaces } from '@/features/faces/faces_entry';
+import {
+  FaceMatches,
+  matchPlaces,
+  useFaceMatches,
+  type FaceSelfie,
+  type FacesScope,
+  type ShownMatches,
+} from '@/features/faces/faces_results';
+import type { FacesFlowProps } from '@/features/faces/faces_screen.types';
+import { failureOf, prepareSearch, searchAlbums, type Failure } from '@/features/faces/faces_search';
+import { Busy, Consent, FacesBar, Failed, Loading, SelfieNotes, type Download } from '@/features/faces/faces_steps';
 import { Faces } from '@/features/faces/faces_texts';
-import { FaceIndexError, readFaceIndex, type FaceIndex } from '@/features/faces/face_index';
-import { matchFaces } from '@/features/faces/matcher';
 
 /**
- * "Encontrar minhas fotos" for one album: what happens to the selfie, then the selfie (the
- * front camera, or a photo of the device), the face engine's download with its progress, and
- * the photos with a likely match, best first, in a grid like the album's. The selfie and its
- * descriptor stay in this page's memory; the album's face index comes from the photo storage.
+ * "Encontrar minhas fotos", of one album or of the whole event from it: what happens to the
+ * selfie while the face engine downloads, then the selfie (the front camera, or a photo of the
+ * device), and the photos with a likely match, best first, album by album, in a grid like the
+ * album's. The selfie and its descriptor stay in this page's memory; the albums' face indexes
+ * come from the photo storage. A search of the event takes the selfie of the album's search
+ * before it, if there is one, without asking for it again.
  */
-export function FacesFlow({ albumIndex }: { albumIndex: number }): ReactElement {
+export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
   const context = useScreenContext();
   const { eventoLogged } = useSession();
-  const album = eventoLogged?.albuns[albumIndex];
-  const list = useAlbumList(albumIndex, { refresh: false });
-  // A search ends after renders of its own: it matches against the list as it is then.
-  const latestItems = useRef(list.items);
-  latestItems.current = list.items;
-  const shown = useFaceMatches(albumIndex);
+  // The album's list, asked for with the screen as the album's own grid does.
+  useAlbumList(albumIndex, { refresh: false });
+  const { withFaces, known, probes } = useAlbumsWithFaces();
+  const shown = useFaceMatches(scope, albumIndex);
+  const download = useEngineDownload();
   const [step, setStep] = useState<Step>(() =>
-    FaceMatches.of(albumIndex) ? { kind: 'results' } : { kind: 'consent' },
+    scope === 'event' && !FaceMatches.of(scope, albumIndex) && FaceMatches.selfie()
+      ? { kind: 'searching' }
+      : { kind: 'ready' },
   );
-  const [faces, setFaces] = useState<{ found: FoundFace[]; chosen: number; image: ImageBitmap | null } | null>(null);
+  // The face the guest chose last, shown as chosen while its search runs.
+  const [choosing, setChoosing] = useState<number | null>(null);
   const screen = useRef<View>(null);
   useScreenFocus(screen, { within: true });
   usePageTitle(Faces.start);
   const back = Routes.album(albumIndex);
+  const albums = (): number[] => (scope === 'album' ? [albumIndex] : [...known()]);
+  const albumName = (i: number): string | null => (scope === 'album' ? null : (eventoLogged?.albuns[i]?.album ?? ''));
 
-  const albumIds = (): [number, number] | null =>
-    eventoLogged?.id != null && album?.albumId != null ? [eventoLogged.id, album.albumId] : null;
+  // What "Tentar de novo" starts from: the photo chosen, and its faces once found.
+  const photo = useRef<Blob | null>(null);
+  const found = useRef<FaceSelfie | null>(null);
 
-  // The latest run wins: a second photo chosen while the first is searched replaces it.
-  const run = useRef(0);
+  const fail = (run: number, error: unknown): void => {
+    if (!FaceMatches.isLatest(run)) return;
+    const failure = failureOf(error, albumName);
+    // A fault of the app's own is told as one, and reported as the browser reports an uncaught error.
+    if (failure.unexpected && typeof reportError === 'function') reportError(error);
+    setStep({ kind: 'failed', failure });
+  };
 
-  const search = async (file: Blob): Promise<void> => {
-    const mine = ++run.current;
-    const current = (): boolean => run.current === mine;
-    const ids = albumIds();
-    if (!ids) return;
-    setStep({ kind: 'loading', loaded: 0, total: 0 });
-    let engine: FaceEngine;
-    let index: FaceIndex;
-    try {
-      [engine, index] = await Promise.all([
-        loadFaceEngine((loaded, total) => {
-          if (current()) setStep((s) => (s.kind === 'loading' ? { kind: 'loading', loaded, total } : s));
-        }),
-        indexOnce(...ids),
-      ]);
-    } catch (error) {
-      if (current()) setStep({ kind: 'failed', text: failureText(error), retry: retryOf(error) });
+  // The selfie's face searched for in the albums; the latest search, of any screen of the flow, wins.
+  const match = async (run: number, selfie: FaceSelfie): Promise<void> => {
+    const face = selfie.found[selfie.chosen];
+    if (!eventoLogged || !face) return;
+    const where = albums();
+    if (where.length === 0) {
+      setStep({ kind: 'failed', failure: { text: Faces.noIndexes, way: 'back' } });
       return;
     }
-    if (!current()) return;
-    setStep({ kind: 'searching' });
+    const groups = await searchAlbums(face.descriptor, eventoLogged, where);
+    if (!FaceMatches.isLatest(run)) return;
+    FaceMatches.set(run, { scope, albumIndex, groups, selfie });
+    setChoosing(null);
+    setStep({ kind: 'ready' });
+  };
+
+  const fromPhoto = async (file: Blob): Promise<void> => {
+    const run = FaceMatches.begin();
+    photo.current = file;
+    found.current = null;
+    setStep({ kind: 'loading' });
     try {
-      const found = await engine.detectFile(file);
+      const engine: FaceEngine = await download.load();
+      if (!FaceMatches.isLatest(run)) return;
+      setStep({ kind: 'searching' });
+      const faces = await engine.detectFile(file);
       const image = await cropSource(file);
-      if (!current()) return;
-      setFaces({ found, chosen: 0, image });
-      show(found[0]!, index);
+      if (!FaceMatches.isLatest(run)) return;
+      found.current = { found: faces, chosen: 0, image };
+      await match(run, found.current);
     } catch (error) {
-      if (current()) setStep({ kind: 'failed', text: failureText(error), retry: 'photo' });
+      fail(run, error);
     }
   };
 
-  // The face's likely matches among the album's photos, best first.
-  const show = (face: FoundFace, index: FaceIndex): void => {
-    const items = latestItems.current;
-    const place = new Map(items.map((item, i) => [item.id, i]));
-    const matches = matchFaces(face.descriptor, index).flatMap((m) => {
-      const i = place.get(m.photoId);
-      return i === undefined ? [] : [i];
-    });
-    FaceMatches.set({ albumIndex, items: matches.map((i) => items[i]!), positions: matches });
-    setStep({ kind: 'results' });
+  const searchAgain = (selfie: FaceSelfie): void => {
+    const run = FaceMatches.begin();
+    found.current = selfie;
+    match(run, selfie).catch((error: unknown) => fail(run, error));
   };
 
+  // Opened to widen a search: the selfie of the search before, at once.
+  useEffect(() => {
+    const selfie = FaceMatches.selfie();
+    if (step.kind === 'searching' && selfie) searchAgain(selfie);
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const choose = (n: number): void => {
-    const ids = albumIds();
-    if (!faces || !ids) return;
-    setFaces({ ...faces, chosen: n });
-    void indexOnce(...ids).then((index) => show(faces.found[n]!, index));
+    if (!shown) return;
+    setChoosing(n);
+    const run = FaceMatches.begin();
+    const selfie = { ...shown.selfie, chosen: n };
+    found.current = selfie;
+    // The results stay while it runs; a later choice or photo replaces it.
+    match(run, selfie).catch((error: unknown) => fail(run, error));
   };
 
   const again = (): void => {
-    run.current++;
-    FaceMatches.set(null);
-    setFaces(null);
-    setStep({ kind: 'consent' });
+    FaceMatches.set(FaceMatches.begin(), null);
+    photo.current = null;
+    found.current = null;
+    setChoosing(null);
+    setStep({ kind: 'ready' });
   };
 
+  // The step that failed, once more, with the photo chosen: its faces if they were found, else the photo itself.
+  const retry = (): void => {
+    if (found.current) searchAgain(found.current);
+    else if (photo.current) void fromPhoto(photo.current);
+    else again();
+  };
+
+  const atConsent = step.kind === 'ready' && !shown;
+  // The engine downloads while the guest reads; the indexes and lists to search are asked for too.
+  const startDownload = download.start;
+  useEffect(() => {
+    if (atConsent) startDownload();
+  }, [atConsent, startDownload]);
+  useEffect(() => {
+    if (atConsent && eventoLogged) prepareSearch(eventoLogged, scope === 'album' ? [albumIndex] : withFaces);
+  }, [atConsent, eventoLogged, scope, albumIndex, withFaces]);
+
   let body: ReactNode;
-  if (step.kind === 'consent') body = <Consent onPhoto={(file) => void search(file)} />;
-  else if (step.kind === 'loading') body = <Loading loaded={step.loaded} total={step.total} />;
+  if (step.kind === 'loading') body = <Loading download={download.state} />;
   else if (step.kind === 'searching') body = <Busy text={Faces.searching} />;
-  else if (step.kind === 'failed')
+  else if (step.kind === 'failed') {
+    const { text, way } = step.failure;
     body = (
       <Failed
-        text={step.text}
-        action={step.retry === 'back' ? Faces.back : step.retry === 'photo' ? Faces.otherPhoto : Faces.tryAgain}
-        onAction={() => (step.retry === 'back' ? goBackOr(context, back) : again())}
+        text={text}
+        action={way === 'back' ? Faces.back : way === 'photo' ? Faces.otherPhoto : Faces.tryAgain}
+        onAction={way === 'back' ? () => goBackOr(context, back) : way === 'photo' ? again : retry}
+      />
+    );
+  } else if (shown)
+    body = (
+      <Results
+        scope={scope}
+        albumIndex={albumIndex}
+        shown={shown}
+        chosen={choosing ?? shown.selfie.chosen}
+        searching={choosing !== null}
+        widen={scope === 'album' && [...withFaces].some((i) => i !== albumIndex)}
+        onChoose={choose}
+        onAgain={again}
       />
     );
   else
     body = (
-      <Results
-        albumIndex={albumIndex}
-        items={shown?.items ?? []}
-        positions={shown?.positions ?? []}
-        faces={faces}
-        onChoose={choose}
-        onAgain={again}
+      <Consent
+        paragraphs={Faces.consent(scope)}
+        download={download.state}
+        onRetryDownload={download.start}
+        onPhoto={(file) => void fromPhoto(file)}
       />
     );
 
   return (
     <View ref={screen} style={styles.fill}>
-      {step.kind === 'results' ? null : <FacesBar title={Faces.start} back={back} />}
+      {probes}
+      {/* The results have an app bar of their own, which choosing photos takes over. */}
+      {step.kind === 'ready' && shown ? null : <FacesBar title={Faces.start} back={back} />}
       {body}
     </View>
   );
 }
 
 type Step =
-  | { kind: 'consent' }
-  | { kind: 'loading'; loaded: number; total: number }
-  | { kind: 'searching' }
-  | { kind: 'failed'; text: string; retry: 'engine' | 'photo' | 'back' }
-  | { kind: 'results' };
+  /** The results if the address has them, else the consent. */
+  { kind: 'ready' } | { kind: 'loading' } | { kind: 'searching' } | { kind: 'failed'; failure: Failure };
 
-const backIcon = materialIcon('arrow-back');
-
-/** The flow's app bar: back to the album (or, opened by its address, to it), the step's title, and `children` after it. */
-function FacesBar({ title, back, children }: { title: string; back: Address; children?: ReactNode }): ReactElement {
-  const context = useScreenContext();
-  return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-      <Appbar.Action
-        icon={backIcon}
-        color={colors.icon}
-        accessibilityLabel={Faces.back}
-        onPress={() => goBackOr(context, back)}
-      />
-      <Appbar.Content title={title} titleStyle={titleStyle} />
-      {children}
-    </Appbar.Header>
-  );
-}
-
-// Each album's index is loaded once per page (the engine shares its own load); a failed load is tried again.
-const indexes = new Map<string, Promise<FaceIndex>>();
-function indexOnce(eventoId: number, albumId: number): Promise<FaceIndex> {
-  const key = `${eventoId}/${albumId}`;
-  let index = indexes.get(key);
-  if (!index) {
-    index = fetchFaceIndex(eventoId, albumId).then(readFaceIndex);
-    index.catch(() => indexes.delete(key));
-    indexes.set(key, index);
-  }
-  return index;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof FaceIndexError) return error.kind === 'damaged' ? Faces.indexDamaged : Faces.indexVersion;
-  if (isFaceEngineError(error, 'no-face')) return Faces.noFace;
-  if (isFaceEngineError(error, 'image')) return Faces.unreadable;
-  if (isFaceEngineError(error, 'download')) return Faces.download;
-  if (isFaceEngineError(error, 'unsupported')) return Faces.unsupported;
-  if (isFaceEngineError(error)) return Faces.failed;
-  return Faces.indexMissing;
-}
-
-function retryOf(error: unknown): 'engine' | 'back' {
-  if (error instanceof FaceIndexError || isFaceEngineError(error, 'unsupported')) return 'back';
-  return 'engine';
+/**
+ * The engine's download for the screen: started at the consent, its progress, and the engine
+ * once in (the engine's own load is shared, and tried again after a failure).
+ */
+function useEngineDownload(): { state: Download; start: () => void; load: () => Promise<FaceEngine> } {
+  const [state, setState] = useState<Download>({ kind: 'idle' });
+  const load = useCallback((): Promise<FaceEngine> => {
+    setState((now) =>
+      now.kind === 'ready' || now.kind === 'loading' ? now : { kind: 'loading', loaded: 0, total: 0 },
+    );
+    const engine = loadFaceEngine((loaded, total) =>
+      setState((now) => (now.kind === 'ready' ? now : { kind: 'loading', loaded, total })),
+    );
+    engine.then(
+      () => setState({ kind: 'ready' }),
+      () => setState({ kind: 'failed' }),
+    );
+    return engine;
+  }, []);
+  const start = useCallback(() => {
+    // Its failure is told at the consent, and the photo chosen tries again.
+    load().catch(() => undefined);
+  }, [load]);
+  return { state, start, load };
 }
 
 /** The selfie as a bitmap the face choice's crops are drawn from (null where it cannot be read so). */
@@ -208,143 +240,48 @@ async function cropSource(file: Blob): Promise<ImageBitmap | null> {
   }
 }
 
-function Consent({ onPhoto }: { onPhoto: (file: Blob) => void }): ReactElement {
-  const camera = useRef<HTMLInputElement>(null);
-  const device = useRef<HTMLInputElement>(null);
-  const picked = (event: { currentTarget: HTMLInputElement }): void => {
-    const input = event.currentTarget;
-    const file = input.files?.[0];
-    // The same file chosen again must still count.
-    input.value = '';
-    if (file) onPhoto(file);
-  };
-  return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
-      <View style={styles.column}>
-        <Text style={styles.heading} role="heading" aria-level={2}>
-          {Faces.consentTitle}
-        </Text>
-        {Faces.consent.map((paragraph) => (
-          <Text key={paragraph} style={styles.paragraph}>
-            {paragraph}
-          </Text>
-        ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.button}
-          textColor={colors.white}
-          uppercase={false}
-          style={styles.button}
-          onPress={() => camera.current?.click()}
-        >
-          {Faces.takeSelfie}
-        </Button>
-        <Button
-          mode="outlined"
-          textColor={colors.link}
-          uppercase={false}
-          style={styles.button}
-          onPress={() => device.current?.click()}
-        >
-          {Faces.pickPhoto}
-        </Button>
-        {/* The browser's own file choice, out of sight and of the tab order: the buttons above open it. */}
-        <input
-          ref={camera}
-          type="file"
-          accept="image/*"
-          capture="user"
-          hidden
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="faces-camera"
-          onChange={picked}
-        />
-        <input
-          ref={device}
-          type="file"
-          accept="image/*"
-          hidden
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="faces-file"
-          onChange={picked}
-        />
-      </View>
-    </ScrollView>
-  );
-}
-
-function Loading({ loaded, total }: { loaded: number; total: number }): ReactElement {
-  const fraction = total > 0 ? Math.min(1, loaded / total) : 0;
-  const percent = Math.round(fraction * 100);
-  return (
-    <View style={styles.centre} aria-live="polite">
-      <Text style={styles.paragraph}>{Faces.loading(percent)}</Text>
-      <View style={styles.progress}>
-        <ProgressBar
-          progress={fraction}
-          color={colors.primary}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
-          accessibilityLabel={Faces.loading(percent)}
-        />
-      </View>
-    </View>
-  );
-}
-
-function Busy({ text }: { text: string }): ReactElement {
-  return (
-    <View style={styles.centre} aria-live="polite">
-      <ActivityIndicator animating color={colors.primary} accessibilityLabel={text} />
-      <Text style={styles.paragraph}>{text}</Text>
-    </View>
-  );
-}
-
-function Failed({ text, action, onAction }: { text: string; action: string; onAction: () => void }): ReactElement {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.paragraph} role="alert" testID="faces-message">
-        {text}
-      </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.button}
-        textColor={colors.white}
-        uppercase={false}
-        style={styles.button}
-        onPress={onAction}
-      >
-        {action}
-      </Button>
-    </View>
-  );
-}
-
 function Results({
+  scope,
   albumIndex,
-  items,
-  positions,
-  faces,
+  shown,
+  chosen,
+  searching,
+  widen,
   onChoose,
   onAgain,
 }: {
+  scope: FacesScope;
   albumIndex: number;
-  items: readonly ItemModel[];
-  positions: readonly number[];
-  faces: { found: FoundFace[]; chosen: number; image: ImageBitmap | null } | null;
+  shown: ShownMatches;
+  chosen: number;
+  /** Another face's search under way. */
+  searching: boolean;
+  /** Whether other albums of the event have an index, for the search to widen to. */
+  widen: boolean;
   onChoose: (n: number) => void;
   onAgain: () => void;
 }): ReactElement {
   const context = useScreenContext();
+  const { eventoLogged } = useSession();
   const keptIds = useKeptIds();
   const selection = useNewSelection();
   const choosing = useChoice(selection).active;
   const leave = useLeaveChoosing(selection);
+  // The same lists from one build to the next: the grid lays out, and keeps its choice, by them.
+  const { places, items, sections } = useMemo(() => {
+    const all = matchPlaces(shown.groups);
+    let start = 0;
+    const headed =
+      scope === 'event'
+        ? shown.groups.map((g) => {
+            const section = { start, title: eventoLogged?.albuns[g.albumIndex]?.album ?? '' };
+            start += g.photos.length;
+            return section;
+          })
+        : undefined;
+    return { places: all, items: all.map((p) => p.item), sections: headed };
+  }, [shown.groups, scope, eventoLogged]);
   const actions = albumChoiceActions(context, items, leave);
-  const face = faces?.found[faces.chosen];
   return (
     <View style={styles.fill} testID="faces-results">
       {choosing ? (
@@ -356,20 +293,35 @@ function Results({
       )}
       <View style={styles.notes} aria-live="polite">
         <Text style={styles.note} testID="faces-count">
-          {Faces.resultsCount(items.length)} {items.length > 0 ? Faces.resultsNote : Faces.noResults}
+          {Faces.resultsCount(items.length, scope === 'event' ? shown.groups.length : undefined)}{' '}
+          {items.length > 0 ? Faces.resultsNote : Faces.noResults(scope)}
         </Text>
-        {face?.problems.includes('small') ? <Text style={styles.warning}>{Faces.small}</Text> : null}
-        {face?.problems.includes('dark') ? <Text style={styles.warning}>{Faces.dark}</Text> : null}
-        {faces && faces.found.length > 1 ? (
-          <FaceChoice faces={faces.found} chosen={faces.chosen} image={faces.image} onChoose={onChoose} />
-        ) : null}
-        <Button mode="text" textColor={colors.link} uppercase={false} onPress={onAgain} compact>
-          {Faces.otherPhoto}
-        </Button>
+        {searching ? <Text style={styles.note}>{Faces.searching}</Text> : null}
+        <SelfieNotes selfie={shown.selfie} chosen={chosen} onChoose={onChoose} />
+        <View style={styles.row}>
+          <Button mode="text" textColor={colors.link} uppercase={false} onPress={onAgain} compact>
+            {Faces.otherPhoto}
+          </Button>
+          {widen ? (
+            <Button
+              mode="text"
+              textColor={colors.link}
+              uppercase={false}
+              compact
+              onPress={() => Navigation.push(facesAddress(Routes.album(albumIndex), 'event'))}
+            >
+              {Faces.wholeEvent}
+            </Button>
+          ) : null}
+        </View>
       </View>
       <PhotoGrid
         items={items}
-        onOpen={(i) => Navigation.push(facesAddress(Routes.albumPhoto(albumIndex, positions[i] ?? 0)))}
+        sections={sections}
+        onOpen={(i) => {
+          const place = places[i];
+          if (place) Navigation.push(facesAddress(Routes.albumPhoto(place.albumIndex, place.position), scope));
+        }}
         selection={selection}
         marked={keptIds}
       />
@@ -378,73 +330,9 @@ function Results({
   );
 }
 
-/** Several faces in the selfie: each as a crop, the one searched for marked; another searches again. */
-function FaceChoice({
-  faces,
-  chosen,
-  image,
-  onChoose,
-}: {
-  faces: FoundFace[];
-  chosen: number;
-  image: ImageBitmap | null;
-  onChoose: (n: number) => void;
-}): ReactElement {
-  return (
-    <View>
-      <Text style={styles.note}>{Faces.facesFound(faces.length)}</Text>
-      <View style={styles.faces} role="radiogroup" aria-label={Faces.facesFound(faces.length)}>
-        {faces.map((face, n) => (
-          <button
-            key={n}
-            type="button"
-            role="radio"
-            aria-checked={n === chosen}
-            aria-label={Faces.faceChoice(n + 1, faces.length)}
-            onClick={() => n !== chosen && onChoose(n)}
-            style={{
-              padding: 2,
-              margin: 4,
-              border: `3px solid ${n === chosen ? colors.primary : 'transparent'}`,
-              borderRadius: 8,
-              background: 'none',
-              cursor: 'pointer',
-            }}
-          >
-            <FaceCrop image={image} face={face} />
-          </button>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-const CROP = 56;
-
-function FaceCrop({ image, face }: { image: ImageBitmap | null; face: FoundFace }): ReactElement {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context || !image) return;
-    const { x, y, width, height } = face.box;
-    const side = Math.max(width, height);
-    context.drawImage(image, x + width / 2 - side / 2, y + height / 2 - side / 2, side, side, 0, 0, CROP, CROP);
-  }, [image, face]);
-  return <canvas ref={canvas} width={CROP} height={CROP} style={{ display: 'block', borderRadius: 4 }} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  appBar: { backgroundColor: colors.appBar },
-  page: { alignItems: 'center', paddingBottom: 24 },
-  column: { width: '100%', maxWidth: 600, paddingHorizontal: 16 },
-  heading: { fontSize: 20, fontWeight: 'bold', marginTop: 20, textAlign: 'center' },
-  paragraph: { fontSize: 16, marginTop: 12, textAlign: 'center' },
-  button: { marginTop: 16, alignSelf: 'center', minWidth: 200 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  progress: { width: '100%', maxWidth: 320, marginTop: 16 },
   notes: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'flex-start' },
   note: { fontSize: 14 },
-  warning: { fontSize: 14, marginTop: 4, color: '#8a4b00' },
-  faces: { flexDirection: 'row', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
 });

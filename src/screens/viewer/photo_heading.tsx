@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { useScreenFocus } from '@/a11y/focus';
 import { usePageTitle } from '@/routing/page_title';
 import { Access } from '@/texts';
+import { colors } from '@/theme';
 
 export interface PhotoHeadingHandle {
   /** The photo at `index` is now the one shown. */
@@ -22,12 +23,15 @@ export function PhotoHeading({
   initialIndex,
   count,
   address,
+  caption,
 }: {
   ref: Ref<PhotoHeadingHandle>;
   initialIndex: number;
   count: number;
   /** The address of the photo at an index. */
   address: (index: number) => string;
+  /** A line drawn in the app bar for the photo at an index, taking the bar's free room. */
+  caption?: (index: number) => string;
 }): ReactElement {
   const [index, setIndex] = useState(initialIndex);
   const addressRef = useRef(address);
@@ -47,18 +51,26 @@ export function PhotoHeading({
   );
   const heading = useRef<Text>(null);
   useScreenFocus(heading);
-  const name = count > 0 ? Access.photoOf(Math.min(index, count - 1) + 1, count) : '';
+  const shown = Math.min(index, count - 1);
+  const name = count > 0 ? Access.photoOf(shown + 1, count) : '';
   usePageTitle(name);
+  const line = caption && count > 0 ? caption(shown) : null;
   return (
     <>
       <Text ref={heading} role="heading" aria-level={1} aria-live="polite" style={styles.hidden}>
-        {name}
+        {line ? `${name}, ${line}` : name}
       </Text>
+      {caption ? (
+        <Text style={styles.caption} numberOfLines={1} aria-hidden testID="viewer-caption">
+          {line}
+        </Text>
+      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  caption: { flex: 1, fontSize: 16, fontWeight: '500', color: colors.title, marginHorizontal: 8 },
   // Out of sight, still in the accessibility tree.
   hidden: {
     position: 'absolute',

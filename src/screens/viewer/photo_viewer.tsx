@@ -38,6 +38,8 @@ export interface PhotoViewerProps {
    * the show runs over an album's or "Minhas fotos"' whole list, and returns to its place there.
    */
   readonly slideshow?: boolean;
+  /** A line shown above each photo (a face search's matches over the event: the photo's album). */
+  readonly caption?: (index: number) => string;
 }
 
 const backIcon = materialIcon('arrow-back');
@@ -54,6 +56,7 @@ export function PhotoViewer({
   action,
   back,
   slideshow = true,
+  caption,
 }: PhotoViewerProps): ReactElement {
   const context = useScreenContext();
   const screenSize = useWindowDimensions();
@@ -148,8 +151,14 @@ export function PhotoViewer({
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBack} />
-        <PhotoHeading ref={heading} initialIndex={initialIndex} count={list.length} address={photoAddress} />
-        <View style={styles.spacer} />
+        <PhotoHeading
+          ref={heading}
+          initialIndex={initialIndex}
+          count={list.length}
+          address={photoAddress}
+          caption={caption}
+        />
+        {caption ? null : <View style={styles.spacer} />}
         <ActionButton
           ref={actionButton}
           action={action}

@@ -13,7 +13,7 @@ export default function AlbumRoute(): ReactElement {
       {(album) =>
         faces ? (
           <Suspense fallback={null}>
-            <FacesScreen albumIndex={album} />
+            <FacesScreen albumIndex={album} scope={faces} />
           </Suspense>
         ) : (
           <AlbumScreen albumIndex={album} />

@@ -16,7 +16,7 @@ export default function AlbumPhotoRoute(): ReactElement {
         show ? (
           <AlbumSlideshow albumIndex={album} itemIndex={item} />
         ) : faces ? (
-          <MatchedPhotoScreen albumIndex={album} itemIndex={item} />
+          <MatchedPhotoScreen albumIndex={album} itemIndex={item} scope={faces} />
         ) : (
           <AlbumPhotoScreen albumIndex={album} itemIndex={item} />
         )
