@@ -43,7 +43,7 @@ export interface Exclusions {
   faces: ExcludedFace[];
 }
 
-/** The removals cannot be read, or are in two places: the run stops before writing anything. */
+/** The removals cannot be read, or are in two places: the run stops, before writing anything if it can. */
 export class ExclusionsError extends Error {}
 
 export const emptyExclusions = (): Exclusions => ({ version: 1, model: FACE_INDEX_MODEL, photos: [], faces: [] });
@@ -65,14 +65,14 @@ export function readExclusions(file: string): Exclusions {
   } catch (failure) {
     if ((failure as { code?: string }).code === 'ENOENT') return emptyExclusions();
     throw new ExclusionsError(
-      `o arquivo de remoções ${file} ${(failure as Error).message}; corrija-o antes de indexar (nada foi gravado).`,
+      `o arquivo de remoções ${file} ${(failure as Error).message}; corrija-o antes de indexar.`,
     );
   }
   let data: Exclusions;
   try {
     data = JSON.parse(text) as Exclusions;
   } catch {
-    throw new ExclusionsError(`${name} não é um JSON válido; corrija-o antes de indexar (nada foi gravado).`);
+    throw new ExclusionsError(`${name} não é um JSON válido; corrija-o antes de indexar.`);
   }
   const validFace = (f: ExcludedFace): boolean =>
     Array.isArray(f?.descriptor) &&
@@ -86,7 +86,7 @@ export function readExclusions(file: string): Exclusions {
     !Array.isArray(data.faces) ||
     !data.faces.every(validFace)
   ) {
-    throw new ExclusionsError(`${name} não está no formato esperado; corrija-o antes de indexar (nada foi gravado).`);
+    throw new ExclusionsError(`${name} não está no formato esperado; corrija-o antes de indexar.`);
   }
   if (data.model !== FACE_INDEX_MODEL && data.faces.length) {
     throw new ExclusionsError(`${name} guarda rostos de outro modelo (${data.model}).`);
@@ -124,7 +124,7 @@ export function settleExclusionsFile(realRoot: string, file: string): string | n
   if (there(file)) {
     throw new ExclusionsError(
       `há remoções em dois lugares: ${old} (antigo, publicado com as fotos) e ${file}. ` +
-        `Junte as do antigo ao novo e apague o antigo; nada foi gravado.`,
+        `Junte as do antigo ao novo e apague o antigo.`,
     );
   }
   const data = readExclusions(old);

@@ -150,9 +150,8 @@ describe('the face indexing command', () => {
     const fake = 'x\nPronto em 0 s: nada a fazer.\n.jpg';
     fs.writeFileSync(big('1/2', title), 'x');
     fs.writeFileSync(big('1/2', fake), 'x');
-    const { code, stderr } = await run(tmp, '--jobs', '100000');
+    const { code, stderr } = await run(tmp);
     expect(code).toBe(0);
-    expect(stderr).toMatch(/--jobs 100000: esta máquina tem \d+ núcleo\(s\); serão usados \d+ processos/);
     expect(stderr).toContain('event/1/2/big/\\x1b]0;invadido\\x07.jpg: nome fora do padrão');
     expect(stderr).toContain('event/1/2/big/x\\nPronto em 0 s: nada a fazer.\\n.jpg: nome fora do padrão');
     expect(stderr).not.toMatch(/[\x00-\x09\x0b-\x1f]/); // eslint-disable-line no-control-regex -- what must not get out
@@ -169,8 +168,9 @@ describe('what the command reads', () => {
     fs.writeFileSync(indexFile('1/4'), '');
     fs.truncateSync(indexFile('1/4'), 1_900_000_000); // sparse: takes no room, and is never read
 
-    const { code, stderr } = await run(tmp, '--jobs', '2');
+    const { code, stderr } = await run(tmp, '--jobs', '100000');
     expect(code).toBe(0);
+    expect(stderr).toMatch(/--jobs 100000: esta máquina tem \d+ núcleo\(s\); serão usados \d+ processos/);
     for (const [album, why] of [
       ['1', 'é um link simbólico'],
       ['2', 'não é um arquivo comum'],
@@ -392,7 +392,7 @@ describe('the removals file', () => {
     const { code, stderr } = await run(tmp, '--remove-photo', '1/2/101');
     expect(code).toBe(2);
     expect(stderr).toMatch(message);
-    expect(stderr).toContain('nada foi gravado');
+    expect(stderr).toContain('Nada foi gravado.');
     expect(fs.existsSync(indexFile('1/2'))).toBe(false);
     expect(fs.readFileSync(path.join(outside, 'vítima'), 'utf8')).toBe('intacto\n');
   });

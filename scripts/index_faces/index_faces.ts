@@ -4,14 +4,15 @@
  *     [--remove-photo <evento>/<álbum>/<id>] [--remove-face <selfie.jpg>]
  * Exit code 0 when every album's index was written (files that could not be read are reported
  * and left out); 1 when an album could not be written, or a removal would take out nothing;
- * 2 for a wrong call, a folder that is not a photo store, or removals that cannot be read;
+ * 2 for a wrong call, a folder that is not a photo store, removals that cannot be read, or a
+ * store whose folder does not let the lock be made;
  * 3 when another run over the same store is under way.
  */
 import os from 'node:os';
 
 import { ExclusionsError } from './exclusions';
 import { removeTemporaries } from './files';
-import { releaseLocks, StoreBusyError } from './lock';
+import { releaseLocks, StoreBusyError, StoreLockError } from './lock';
 import { duration, printable } from './progress';
 import { indexFaces, NotAStoreError, RemovalError } from './run';
 
@@ -155,7 +156,7 @@ async function main(): Promise<number> {
       say(failure.message);
       return 3;
     }
-    if (failure instanceof NotAStoreError || failure instanceof ExclusionsError) {
+    if (failure instanceof NotAStoreError || failure instanceof ExclusionsError || failure instanceof StoreLockError) {
       say(`Erro: ${failure.message}`);
       return 2;
     }

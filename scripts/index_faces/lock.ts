@@ -7,6 +7,8 @@
 import fs from 'node:fs';
 
 export class StoreBusyError extends Error {}
+/** The lock cannot be made: the folder that holds the store does not let this user write. */
+export class StoreLockError extends Error {}
 
 const alive = (pid: number): boolean => {
   try {
@@ -31,7 +33,12 @@ export function lockStore(lock: string): () => void {
       fs.writeFileSync(lock, `${process.pid}\n`, { flag: 'wx', mode: 0o644 });
       break;
     } catch (failure) {
-      if ((failure as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 3) throw failure;
+      const code = (failure as NodeJS.ErrnoException).code;
+      if (code !== 'EEXIST' || attempt >= 3) {
+        throw new StoreLockError(
+          `não foi possível criar a trava ${lock} (${code}): a pasta que contém o acervo precisa aceitar gravação de quem indexa.`,
+        );
+      }
     }
     let text = '';
     let stat: fs.Stats;

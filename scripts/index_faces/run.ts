@@ -354,9 +354,14 @@ export async function indexFaces(given: string, options: RunOptions): Promise<Ru
   let pool: Pool | null = null;
   try {
     const exclusionsFile = realExclusionsFile(options.exclusionsFile ?? defaultExclusionsFile(root));
-    const moved = settleExclusionsFile(root, exclusionsFile);
-    if (moved) say(moved);
-    let exclusions = readExclusions(exclusionsFile);
+    let exclusions: Exclusions;
+    try {
+      const moved = settleExclusionsFile(root, exclusionsFile);
+      if (moved) say(moved);
+      exclusions = readExclusions(exclusionsFile);
+    } catch (failure) {
+      throw failure instanceof ExclusionsError ? new ExclusionsError(`${failure.message} Nada foi gravado.`) : failure;
+    }
 
     const problems: string[] = [];
     const failedAlbums: string[] = [];
@@ -416,7 +421,13 @@ export async function indexFaces(given: string, options: RunOptions): Promise<Ru
     let written = 0;
     for (const album of albums) {
       // Read again before each index: a removal saved since the run began is honoured.
-      exclusions = readExclusions(exclusionsFile);
+      try {
+        exclusions = readExclusions(exclusionsFile);
+      } catch (failure) {
+        throw failure instanceof ExclusionsError
+          ? new ExclusionsError(`${failure.message} A execução parou: ${written} índice(s) gravado(s) antes disso.`)
+          : failure;
+      }
       const kept = keptFaces(album, exclusions);
       const photos: IndexedPhoto[] = [];
       for (const photo of album.photos) {
