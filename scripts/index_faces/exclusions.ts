@@ -13,7 +13,7 @@ import { MATCH_THRESHOLD } from '../../src/features/faces/matcher';
 import { isInside, readChecked, writeReplacing } from './files';
 
 /** The name the file had at the store's root, where it was published with the photos. */
-export const OLD_EXCLUSIONS_FILE = 'faces-excluded.json';
+const OLD_EXCLUSIONS_FILE = 'faces-excluded.json';
 
 /**
  * The distance under which a face counts as the selfie's for a removal: a little looser than the
@@ -46,7 +46,7 @@ export interface Exclusions {
 /** The removals cannot be read, or are in two places: the run stops, before writing anything if it can. */
 export class ExclusionsError extends Error {}
 
-export const emptyExclusions = (): Exclusions => ({ version: 1, model: FACE_INDEX_MODEL, photos: [], faces: [] });
+const emptyExclusions = (): Exclusions => ({ version: 1, model: FACE_INDEX_MODEL, photos: [], faces: [] });
 
 /** `<event>/<album>/<id>` with its numbers as numbers (`01/2/0004` is `1/2/4`), or null. */
 export function photoKey(text: string): string | null {

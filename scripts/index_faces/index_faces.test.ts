@@ -425,11 +425,13 @@ describe('one run at a time', () => {
   it('lets one of two runs at once go on; the other says so; a lock left by a dead run is taken over', async () => {
     photo('1/2', '101.jpg', 'audrey.jpg');
     photo('1/2', '102.jpg', 'cage.jpg');
+    // Enough photos that the first run to take the lock is still at them when the other starts.
+    PEOPLE.franck!.slice(0, 6).forEach((f, i) => photo('1/3', `${i + 1}.jpg`, f));
     const dead = spawn(process.execPath, ['-e', '']);
     await new Promise((resolve) => dead.on('exit', resolve));
     fs.writeFileSync(`${tmp}.faces-index.lock`, `${dead.pid}\n`);
 
-    const runs = await Promise.all([run(tmp, '--remove-photo', '1/2/101'), run(tmp, '--remove-photo', '1/2/102')]);
+    const runs = await Promise.all(['1/2/101', '1/2/102'].map((p) => run(tmp, '--jobs', '1', '--remove-photo', p)));
     const [won, lost] = runs[0]!.code === 0 ? runs : [runs[1]!, runs[0]!];
     expect([won!.code, lost!.code]).toEqual([0, 3]);
     expect(won!.stderr).toContain('Remoções guardadas');

@@ -13,6 +13,7 @@ import os from 'node:os';
 import { ExclusionsError } from './exclusions';
 import { removeTemporaries } from './files';
 import { releaseLocks, StoreBusyError, StoreLockError } from './lock';
+import { EngineError } from './pool';
 import { duration, printable } from './progress';
 import { indexFaces, NotAStoreError, RemovalError } from './run';
 
@@ -159,6 +160,10 @@ async function main(): Promise<number> {
     if (failure instanceof NotAStoreError || failure instanceof ExclusionsError || failure instanceof StoreLockError) {
       say(`Erro: ${failure.message}`);
       return 2;
+    }
+    if (failure instanceof EngineError) {
+      say(`Erro: ${failure.message}. Nenhum índice foi gravado.`);
+      return 1;
     }
     // The trace's lines indented, so nothing in it reads as a line of the command's own.
     const [first = '', ...rest] = String((failure as Error).stack ?? failure).split('\n');

@@ -33,7 +33,7 @@ import {
 import { isInside, readChecked, removeTemporaries, writeReplacing } from './files';
 import { lockStore } from './lock';
 import { startPool, type Pool } from './pool';
-import { createProgress, type Progress } from './progress';
+import { createProgress, printable, type Progress } from './progress';
 import type { WorkAnswer } from './worker';
 
 export class NotAStoreError extends Error {}
@@ -48,7 +48,7 @@ export class RemovalError extends Error {
 type Face = FaceIndexInput['faces'][number];
 
 /** A photo is refused above this size before a byte of it is read; camera photos are a tenth of it. */
-export const MAX_PHOTO_BYTES = 200 * 2 ** 20;
+const MAX_PHOTO_BYTES = 200 * 2 ** 20;
 /** An index is about 148 KB per 1,000 faces: this is hundreds of thousands of faces. */
 const MAX_INDEX_BYTES = 64 * 2 ** 20;
 
@@ -341,7 +341,7 @@ function writeAlbum(root: string, album: Album, bytes: Uint8Array): boolean {
 }
 
 export async function indexFaces(given: string, options: RunOptions): Promise<RunSummary> {
-  const say = options.say ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const say = options.say ?? ((line: string) => process.stderr.write(`${printable(line)}\n`));
   if (!fs.statSync(given, { throwIfNoEntry: false })?.isDirectory()) {
     throw new NotAStoreError(`${given} não existe ou não é uma pasta.`);
   }
