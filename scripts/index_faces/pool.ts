@@ -6,7 +6,9 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import readline from 'node:readline';
 
+import { printable } from './progress';
 import type { WorkAnswer, WorkerHello, WorkRequest } from './worker';
 
 /** The face network could not be started at all: nothing the run would write could be trusted. */
@@ -93,7 +95,11 @@ export function startPool({ jobs, photoTimeoutMs, startTimeoutMs = 120_000 }: Po
 
   function spawn(): void {
     // The command's own loader (tsx) comes with the parent's execArgv.
-    const child = fork(path.join(__dirname, 'worker.ts'), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    const child = fork(path.join(__dirname, 'worker.ts'), [], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+    // What a process prints may carry a file's name: it goes out escaped, as the command's own lines do.
+    readline
+      .createInterface({ input: child.stderr! })
+      .on('line', (line) => process.stderr.write(`${printable(line)}\n`));
     const w: Worker = { child, ready: false, ended: false };
     workers.add(w);
     const startTimer = setTimeout(() => {
