@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { DESCRIPTOR_LENGTH, readFaceIndex, type FaceIndex } from '../../src/features/faces/face_index';
 import { chooseJobs, parseArgs } from './index_faces';
 import { printable, progressLine } from './progress';
@@ -325,11 +327,17 @@ describe('removals', () => {
     }
   });
 
-  it.each<[string, () => string[], RegExp]>([
+  it.each<[string, () => string[] | Promise<string[]>, RegExp]>([
     [
       'an image without a face',
-      () => ['--remove-face', path.join(TEST_PHOTOS_DIR, 'walter2_crop.jpg')],
-      /walter2_crop\.jpg: nenhum rosto encontrado na foto/,
+      async () => {
+        const wall = path.join(outside, 'parede.jpg');
+        await sharp({ create: { width: 640, height: 480, channels: 3, background: '#8a8478' } })
+          .jpeg()
+          .toFile(wall);
+        return ['--remove-face', wall];
+      },
+      /parede\.jpg: nenhum rosto encontrado na foto/,
     ],
     ['a selfie that is not there', () => ['--remove-face', path.join(outside, 'nada.jpg')], /nada\.jpg: não existe/],
     [
@@ -362,7 +370,7 @@ describe('removals', () => {
     ],
   ])('refuses a removal that removes nothing: %s', async (_, args, reason) => {
     photo('1/2', '101.jpg', 'audrey.jpg');
-    const removal = args();
+    const removal = await args();
     const before = fs.existsSync(excluded) ? fs.readFileSync(excluded, 'utf8') : null;
     const { code, stderr } = await run(tmp, ...removal);
     expect(code).toBe(1);
