@@ -89,7 +89,8 @@ export async function facesEventFigures({ photos: count = 16 } = {}): Promise<Fi
     return c;
   };
   // Faces found: each pasted face against the detections of its photo, at full-size pixels.
-  const input: FaceIndexInput = { photos: [], faces: [] };
+  const indexPhotos: FaceIndexInput['photos'][number][] = [];
+  const indexFaces: FaceIndexInput['faces'][number][] = [];
   photos.forEach((photo, i) => {
     const id = i + 1;
     const found = indexed.photos[i]!.faces.map((f) => ({
@@ -106,19 +107,19 @@ export async function facesEventFigures({ photos: count = 16 } = {}): Promise<Fi
       c.faces++;
       if (found.some((f) => sameFace(face.box, f.px))) c.found++;
     }
-    input.photos.push({ id, size: 0, mtimeMs: 0, faceCount: found.length });
+    indexPhotos.push({ id, size: 0, mtimeMs: 0, faceCount: found.length });
     for (const f of found)
-      input.faces.push({ photoId: id, box: f.box, score: f.score, descriptor: Float32Array.from(f.descriptor) });
+      indexFaces.push({ photoId: id, box: f.box, score: f.score, descriptor: Float32Array.from(f.descriptor) });
   });
-  const index = readFaceIndex(writeFaceIndex(input));
+  const index = readFaceIndex(writeFaceIndex({ photos: indexPhotos, faces: indexFaces }));
 
   // Each guest searched with their own selfie, never pasted into the set.
   let falseMatches = 0;
   const distances: number[] = [];
   for (const guest of Object.keys(GUESTS)) {
     const selfie = await selfieDescriptor(selfiePath(guest));
-    if (!selfie) continue;
-    const shown = new Map(matchFaces(selfie, index).map((m) => [m.photoId, m.distance]));
+    // A selfie without a face finds nothing: the guest's photos count as missed.
+    const shown = new Map(selfie ? matchFaces(selfie, index).map((m) => [m.photoId, m.distance]) : []);
     photos.forEach((photo, i) => {
       const own = photo.faces.find((f) => f.person === guest);
       if (!own) {
@@ -204,8 +205,8 @@ export async function facesEventFigures({ photos: count = 16 } = {}): Promise<Fi
   for (const p of PHOTO_SIZES) {
     const times = indexed.photos.filter((x, i) => sizeName(photos[i]!) === sizeName(p)).map((x) => x.ms);
     const megapixels = (p.width * p.height) / 1e6;
-    // The goal is per 24-MP photo; a smaller photo's share of it by its pixels.
-    const goal = Math.round((PHOTO_MS_GOAL * megapixels) / 24);
+    // The goal is per 24-MP photo.
+    const goal = megapixels >= 24 ? PHOTO_MS_GOAL : null;
     figures.push(
       medianFigure(
         `faces-event-time-${sizeName(p)}`,

@@ -10,7 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 import { FACES_CACHE_DIR, TEST_PHOTOS_DIR } from './test_photos';
 
@@ -231,14 +231,18 @@ export function planEvent(sources: readonly SourceFace[], options: PlanOptions):
   return out;
 }
 
-/** A head cut out of its source at the planned size, its edge faded into the photo by an ellipse. */
+/**
+ * A head cut out of its source at the planned size, its edge faded into the photo by an
+ * ellipse. Many sources are cropped close to the face: their edge pixels are repeated outward
+ * first, so the ellipse never cuts into the face itself.
+ */
 async function cutHead(source: SourceFace, size: number) {
-  const meta = await sharp(source.file).metadata();
   const head = headOf(source.box);
-  const left = Math.max(0, Math.round(head.x));
-  const top = Math.max(0, Math.round(head.y));
-  const width = Math.min(meta.width - left, Math.round(head.x + head.width) - left);
-  const height = Math.min(meta.height - top, Math.round(head.y + head.height) - top);
+  const pad = Math.ceil(Math.max(head.width, head.height));
+  const left = Math.round(head.x) + pad;
+  const top = Math.round(head.y) + pad;
+  const width = Math.round(head.width);
+  const height = Math.round(head.height);
   const scale = size / source.box.height;
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
@@ -247,7 +251,12 @@ async function cutHead(source: SourceFace, size: number) {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs><filter id="f"><feGaussianBlur stdDeviation="${blur}"/></filter></defs>` +
       `<ellipse cx="${w / 2}" cy="${h / 2}" rx="${w / 2 - 2 * blur}" ry="${h / 2 - 2 * blur}" fill="#fff" filter="url(#f)"/></svg>`,
   );
-  const input = await sharp(source.file)
+  const padded = await sharp(source.file)
+    .removeAlpha()
+    .extend({ top: pad, bottom: pad, left: pad, right: pad, extendWith: 'copy' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const input = await sharp(padded.data, { raw: padded.info })
     .extract({ left, top, width, height })
     .resize(w, h, { kernel: 'lanczos3' })
     .ensureAlpha()
@@ -256,12 +265,12 @@ async function cutHead(source: SourceFace, size: number) {
     .toBuffer();
   // Where the face's own box lands inside the pasted head.
   const box = {
-    x: (source.box.x - left) * scale,
-    y: (source.box.y - top) * scale,
+    x: (source.box.x + pad - left) * scale,
+    y: (source.box.y + pad - top) * scale,
     width: source.box.width * scale,
     height: source.box.height * scale,
   };
-  return { input, box, offset: { x: (left - head.x) * scale, y: (top - head.y) * scale } };
+  return { input, box, offset: { x: (left - pad - head.x) * scale, y: (top - pad - head.y) * scale } };
 }
 
 /** One planned photo written as a JPEG; its faces' boxes where they landed. */
@@ -273,7 +282,7 @@ async function writePhoto(plan: PlannedPhoto, index: number, file: string): Prom
     .blur(3)
     .toBuffer();
   const base = await sharp(colours).resize(plan.width, plan.height, { kernel: 'cubic' }).toBuffer();
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   const faces: ComposedFace[] = [];
   for (const f of plan.faces) {
     const head = await cutHead(f.source, f.size);
@@ -290,7 +299,7 @@ async function writePhoto(plan: PlannedPhoto, index: number, file: string): Prom
   return { file, width: plan.width, height: plan.height, quality: plan.quality, faces };
 }
 
-const COMPOSE_VERSION = 1;
+const COMPOSE_VERSION = 2;
 
 /**
  * The event's photos in `dir` (named 1.jpg, 2.jpg…), and what is in each. A folder already

@@ -24,7 +24,7 @@
 
 const FACE_INDEX_VERSION = 1;
 /** The network whose descriptors the index holds: a selfie's must come from the same one. */
-export const FACE_INDEX_MODEL = 'face-api/face_recognition_model/128';
+export const FACE_INDEX_MODEL = 'face-api/face_recognition_model/128/aligned';
 export const DESCRIPTOR_LENGTH = 128;
 /** The largest size a descriptor's number may have, in the writer and the reader alike. */
 export const DESCRIPTOR_LIMIT = 1;
