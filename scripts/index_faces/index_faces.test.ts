@@ -31,13 +31,17 @@ let tmp: string;
 let outside: string;
 /** Where the removals of the store are kept by default: beside it. */
 let excluded: string;
+/** Files a test put beside the store, out of the folders above. */
+const planted: string[] = [];
 beforeEach(() => {
   tmp = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'faces-store-')));
   outside = fs.mkdtempSync(path.join(os.tmpdir(), 'faces-outside-'));
   excluded = `${tmp}.faces-excluded.json`;
 });
 afterEach(() => {
-  for (const f of [tmp, outside, excluded, `${tmp}.faces-index.lock`]) fs.rmSync(f, { recursive: true, force: true });
+  for (const f of [tmp, outside, excluded, `${tmp}.faces-index.lock`, ...planted.splice(0)]) {
+    fs.rmSync(f, { recursive: true, force: true });
+  }
 });
 
 const photo = (album: string, name: string, testPhoto: string): void => {
@@ -235,6 +239,7 @@ describe('what the command writes', () => {
       `${excluded}.${command.pid}.tmp`,
     ]) {
       fs.symlinkSync(victim, name);
+      planted.push(name);
     }
     const { code } = await command.done;
     expect(code).toBe(0);
