@@ -73,6 +73,38 @@ describe('every screen has its address, and the browser moves through the stack'
   });
 });
 
+describe('a reload with a step of its own open', () => {
+  it.each([
+    [
+      'the menu',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Abrir menu' }).click();
+        await page.getByRole('button', { name: 'Fechar menu' }).first().waitFor();
+      },
+    ],
+    [
+      'choosing',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Selecionar fotos' }).click();
+        await page.getByRole('button', { name: 'Cancelar seleção' }).waitFor();
+      },
+    ],
+  ])('with %s open, the next back leaves the screen', async (_step, open) => {
+    const { page } = await openPhone({ path: '/sobre' });
+    await storeText(page, JSON.stringify([keptEntry(1, 'jpg', 3000, 4000)]));
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Minhas fotos', exact: true }).click();
+    await at(page, '/minhas-fotos');
+    await page.getByRole('button', { name: /^Foto 1 de 1$/ }).waitFor();
+    await open(page);
+    await page.reload();
+    await appStarted(page);
+    await page.getByRole('button', { name: /^Foto 1 de 1$/ }).waitFor();
+    await page.goBack();
+    await at(page, '/sobre');
+  });
+});
+
 describe('an event address without a session', () => {
   it('shows the login there, then the album, then the photo, with the album below it', async () => {
     const { page } = await openPhone({ path: '/album/1/foto/3' });

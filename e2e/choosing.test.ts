@@ -105,6 +105,29 @@ describe('choosing photos in a grid', () => {
     await context.close();
   });
 
+  it('chooses a photo whose thumbnail failed with a tap, which also loads its thumbnail again', async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const failing = (url: URL) => url.pathname.endsWith(`/small/${fileOf(photoAt(3).id)}`);
+    await page.route(failing, (route) => route.abort());
+    await page.goto(serverUrl());
+    await login(page);
+    await page.getByRole('button', { name: 'Carregar de novo a miniatura 3 de 24' }).waitFor();
+    await longPress(page, 5);
+    await page.getByText('1 selecionada').waitFor();
+    await page.unroute(failing);
+    await tile(page, 3).tap();
+    await page.getByText('2 selecionadas').waitFor();
+    expect(await tile(page, 3).getAttribute('aria-pressed')).toBe('true');
+    await page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll(`[aria-label="${name}"] img`)).some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      'Foto 3 de 24',
+    );
+    await context.close();
+  });
+
   it('keeps again only the photos not kept yet, and says which were', async () => {
     const { page, context } = await openPhone();
     await login(page);

@@ -281,6 +281,38 @@ describe('removing a kept photo', () => {
     expect(await keptIds(page)).toEqual([100001, 100003, 100004]);
   });
 
+  it.each<[string, (page: Page) => Promise<void>]>([
+    [
+      'the viewer',
+      async (page) => {
+        await page.goto(new URL('/minhas-fotos/foto/1', page.url()).href);
+        await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+        await page.getByRole('status').getByText('Foto removida de "Minhas fotos".').waitFor();
+      },
+    ],
+    [
+      'choosing',
+      async (page) => {
+        await page.goto(new URL('/minhas-fotos', page.url()).href);
+        await page.getByRole('button', { name: 'Selecionar fotos' }).click();
+        await page.getByRole('button', { name: 'Foto 2 de 4', exact: true }).click();
+        await page.getByRole('button', { name: 'Foto 4 de 4', exact: true }).click();
+        await page.getByRole('button', { name: 'Remover de Minhas fotos' }).click();
+        await page.getByRole('button', { name: 'Remover', exact: true }).click();
+        await page.getByRole('status').getByText('2 fotos removidas de "Minhas fotos".').waitFor();
+      },
+    ],
+  ])('a removal in %s is undone by "Desfazer", each photo back at its place', async (_where, remove) => {
+    const { page } = await openPhone();
+    await page.evaluate((entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)), four);
+    await remove(page);
+    expect((await keptIds(page)).length).toBeLessThan(4);
+    await page.getByRole('button', { name: 'Desfazer' }).click();
+    await page.getByRole('button', { name: 'Foto 4 de 4', exact: true }).waitFor();
+    expect(await keptIds(page)).toEqual([100001, 100002, 100003, 100004]);
+    await expect(page.getByRole('button', { name: 'Desfazer' }).count()).resolves.toBe(0);
+  });
+
   it("in another tab closes this tab's viewer of it with a note, and follows a photo that only moved", async () => {
     const { page, context } = await openPhone();
     await page.evaluate((entries) => localStorage.setItem('minhasFotos', JSON.stringify(entries)), four);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { albumsById } from '../demo/seed';
 import { keptEntry, login, storeText } from '../harness/app';
 import { appStarted, openPhone, serverUrl, setFaults } from '../harness/browser';
-import { until } from '../harness/gestures';
+import { drag, sleep, until } from '../harness/gestures';
 
 /**
  * "Apresentação": an album's photos one after another, full screen, on a fake
@@ -145,6 +145,24 @@ describe('the slideshow', () => {
       'playing again',
     );
     await turn(page, 2);
+  });
+
+  it.each([
+    { swipe: 'a short swipe', dx: 160 },
+    { swipe: 'a long swipe', dx: 260 },
+    { swipe: 'a swipe across the screen', dx: 320 },
+  ])('steps back one photo on $swipe right, and the show goes on', async ({ dx }) => {
+    const page = await phone();
+    await startFromViewer(page, 4);
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, { x: 40, y: 400 }, dx, 0, { steps: 8 });
+    await showing(page, 3);
+    await page.clock.runFor(1000);
+    await sleep(300);
+    expect(page.url()).toContain('apresentacao=1');
+    expect(await show(page).count()).toBe(1);
+    await page.clock.resume();
+    await showing(page, 4);
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([

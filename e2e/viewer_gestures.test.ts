@@ -374,7 +374,7 @@ describe('wide photos on a phone at 3x density', () => {
       // Once its big image has decoded its starting scale is known: whole, its width fitted.
       await page.waitForFunction(
         (i) =>
-          [...document.querySelectorAll(`[data-testid="zoom-content-${i}"] img`)].some(
+          Array.from(document.querySelectorAll(`[data-testid="zoom-content-${i}"] img`)).some(
             (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
           ),
         index,

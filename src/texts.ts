@@ -73,6 +73,11 @@ export const MinhasFotos = {
   emptyTitle: 'Nenhuma foto guardada ainda.',
   emptyHint: 'Abra uma foto e toque na nuvem para guardá-la aqui.',
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',
+  /** For a few seconds after a removal, with "Desfazer". */
+  removed: (n: number): string =>
+    n === 1 ? 'Foto removida de "Minhas fotos".' : `${n} fotos removidas de "Minhas fotos".`,
+  undo: 'Desfazer',
+  undoFailed: 'Não foi possível devolver a foto a "Minhas fotos".',
 } as const;
 
 /** Choosing several photos of a grid, and what can be done with them at once. */

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { BACK_STEP_MARK } from '@/lib/back_step_mark';
+
 const web = Platform.OS === 'web' && typeof window !== 'undefined';
 
 /**
  * A step the browser's back undoes without leaving the screen: an open drawer,
  * or choosing photos. On the web it has a history entry of its own, a copy of
- * the screen's (same address, same router state), so back ends it rather than
+ * the screen's (same address, same router state, and a mark), so back ends it rather than
  * leaving the screen (`setOpen(false)`). Ending it otherwise takes that
  * entry back off first; `close` then gives a promise that settles once it is
  * gone, so that an entry's navigation comes after it and leaves no stray
@@ -18,7 +20,12 @@ export function useBackStep(open: boolean, setOpen: (open: boolean) => void): ()
 
   useEffect(() => {
     if (!web || !open || marked.current) return;
-    window.history.pushState(window.history.state, '', window.location.href);
+    const state: unknown = window.history.state;
+    window.history.pushState(
+      { ...(typeof state === 'object' && state !== null ? state : null), [BACK_STEP_MARK]: true },
+      '',
+      window.location.href,
+    );
     marked.current = true;
   }, [open]);
 

@@ -6,6 +6,7 @@
  * (a host that answers every unknown address with `index.html`), starts the
  * router at once (router.tsx).
  */
+import { isBackStepEntry } from '@/lib/back_step_mark';
 import type { Boot } from '@/start/boot.types';
 import { isLoginPage, laterScriptsLoaded } from '@/start/later_scripts';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
@@ -52,6 +53,23 @@ export const boot: Boot = () => {
       void startRouterAtOnce();
     }
   };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 100);
+  const whenShown = (): void => {
+    requestAnimationFrame(() => setTimeout(start, 0));
+    setTimeout(start, 100);
+  };
+  // Reloaded on a drawer's or choosing's own entry, where nothing is open now: off it first, to
+  // the screen's entry below, so the guest's next back leaves the screen as it should.
+  if (isBackStepEntry(history.state)) {
+    let stepped = false;
+    const go = (): void => {
+      if (stepped) return;
+      stepped = true;
+      whenShown();
+    };
+    window.addEventListener('popstate', go, { once: true });
+    setTimeout(go, 500);
+    history.back();
+  } else {
+    whenShown();
+  }
 };

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHost } from '@/routing/screen_host';
 import { stopImageDrag } from '@/components/images';
-import { OverlayHost } from '@/components/overlays';
+import { OverlayHost, UndoBar } from '@/components/overlays';
 import { ThemeProvider } from '@/lib/expo_router';
 import { stillTheme, theme } from '@/theme';
 import { screenOptions, viewerOptions } from '@/routing/transitions';
@@ -69,6 +69,7 @@ export function KoraApp(): ReactElement {
           {loginDrawsPage ? null : (
             <>
               <UpdateOffer />
+              <UndoBar />
               <OverlayHost />
             </>
           )}

@@ -70,3 +70,51 @@ describe('the kept photos', () => {
     expect(shownIds()).toEqual(ids);
   });
 });
+
+describe('undoing a removal', () => {
+  const stored = () => AsyncStorage.getItem(MY_PHOTOS_KEY);
+
+  it.each([
+    // A damaged entry and odd spacing come back exactly as they were written.
+    {
+      case: 'the last photo, beside a damaged entry,',
+      text: `[${entry(1)}, {"id":2.0,"x":1},${entry(3)}]`,
+      remove: [3],
+    },
+    {
+      case: 'several at once, the last entry of an id',
+      text: `[${entry(1)},${entry(2)},${entry(1)},${entry(4)}]`,
+      remove: [1, 4],
+    },
+    { case: 'the only one', text: `[${entry(5)}]`, remove: [5] },
+  ])('puts $case back as stored, at its place', async ({ text, remove }) => {
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, text);
+    await MyPhotos.load();
+    await expect(MyPhotos.removeAll(remove.map(photo))).resolves.toBe(remove.length);
+    expect(MyPhotos.lastRemoval()?.count).toBe(remove.length);
+    await MyPhotos.undoRemoval();
+    await expect(stored()).resolves.toBe(text);
+    expect(MyPhotos.lastRemoval()).toBeNull();
+  });
+
+  it('keeps what changed since: a photo kept meanwhile stays, the removed one returns to its place', async () => {
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, `[${entry(1)},${entry(2)},${entry(3)}]`);
+    await MyPhotos.load();
+    await MyPhotos.remove(photo(2));
+    await MyPhotos.keep(photo(9));
+    await MyPhotos.undoRemoval();
+    expect(shownIds()).toEqual([1, 2, 3, 9]);
+  });
+
+  it('offers only the latest removal, and nothing once it is dropped', async () => {
+    await AsyncStorage.setItem(MY_PHOTOS_KEY, `[${entry(1)},${entry(2)}]`);
+    await MyPhotos.load();
+    await MyPhotos.remove(photo(1));
+    await MyPhotos.remove(photo(2));
+    const latest = MyPhotos.lastRemoval()!;
+    expect(latest.count).toBe(1);
+    MyPhotos.dropRemoval(latest);
+    await MyPhotos.undoRemoval();
+    expect(shownIds()).toEqual([]);
+  });
+});

@@ -63,6 +63,21 @@ function removeEntry(text: string, index: number): string {
   return `${text.slice(0, text.indexOf('[') + 1)}${text.slice(text.lastIndexOf(']'))}`;
 }
 
+/** Puts `entry` back at `index` (at the end when the list is shorter now). */
+function insertEntry(text: string | null, index: number, entry: string): string {
+  if (text === null) return `[${entry}]`;
+  const spans = arrayElementSpans(text);
+  const at = spans[index];
+  if (!at) return appendEntry(text, entry);
+  return `${text.slice(0, at.start)}${entry},${text.slice(at.start)}`;
+}
+
+/** An entry taken out of the list: its text as it was stored, and its place then. */
+export interface RemovedEntry {
+  readonly index: number;
+  readonly text: string;
+}
+
 // Counts the changes of the stored list: the web app's service worker, which keeps the
 // photos' images, is told after each.
 const changes = createStore(0);
@@ -155,11 +170,19 @@ export const StoredPhotos = {
    * twice removes two entries), in one write; writes nothing when none matched.
    * Resolves with how many entries were removed.
    */
-  removeAll(ids: readonly number[]): Promise<number> {
+  async removeAll(ids: readonly number[]): Promise<number> {
+    return (await StoredPhotos.takeOut(ids)).length;
+  },
+
+  /**
+   * Removes as `removeAll` does, and resolves with the entries taken out, each exactly
+   * as it was stored and at the place it had, in the list's order: what `putBack` restores.
+   */
+  takeOut(ids: readonly number[]): Promise<RemovedEntry[]> {
     return enqueue(async () => {
       const text = await read();
       const list = decodeList(text);
-      if (text === null) return 0;
+      if (text === null) return [];
       const gone = new Set<number>();
       for (const id of ids) {
         for (let index = list.length - 1; index >= 0; index--) {
@@ -169,13 +192,35 @@ export const StoredPhotos = {
           }
         }
       }
-      if (gone.size === 0) return 0;
+      if (gone.size === 0) return [];
+      const spans = arrayElementSpans(text);
+      const removed = [...gone]
+        .sort((a, b) => a - b)
+        .map((index) => ({ index, text: text.slice(spans[index]!.start, spans[index]!.end) }));
       // From the last entry to the first, so each removal leaves the earlier places as they were.
       let next = text;
-      for (const index of [...gone].sort((a, b) => b - a)) next = removeEntry(next, index);
+      for (const { index } of [...removed].reverse()) next = removeEntry(next, index);
       await write(next);
       changed();
-      return gone.size;
+      return removed;
+    });
+  },
+
+  /**
+   * Puts entries taken out back at their places (an undone removal), in one write. Entries
+   * kept or removed since shift them, as they would any list; beyond its end they go last.
+   */
+  putBack(removed: readonly RemovedEntry[]): Promise<void> {
+    if (removed.length === 0) return Promise.resolve();
+    return enqueue(async () => {
+      let next = await read();
+      decodeList(next);
+      // In the list's order, each place counting the ones put back before it.
+      for (const { index, text } of [...removed].sort((a, b) => a.index - b.index)) {
+        next = insertEntry(next, index, text);
+      }
+      await write(next ?? '[]');
+      changed();
     });
   },
 
@@ -199,6 +244,16 @@ export const StoredPhotos = {
     });
   },
 };
+
+/** A removal from "Minhas fotos" that can still be undone: how many photos, and their entries. */
+export interface Removal {
+  readonly count: number;
+  readonly entries: readonly RemovedEntry[];
+}
+
+// Only the latest removal is offered for undoing: a second one replaces the offer.
+const lastRemoval = createStore<Removal | null>(null);
+const offerUndo = (entries: readonly RemovedEntry[]): void => lastRemoval.set({ count: entries.length, entries });
 
 /**
  * The photos kept in "Minhas fotos", as every screen that shows them sees
@@ -298,9 +353,12 @@ export const MyPhotos = {
    * many there were; throws, with nothing written, when they cannot be removed.
    */
   async removeAll(items: readonly ItemModel[]): Promise<number> {
-    const removed = await StoredPhotos.removeAll(items.map((item) => item.id));
-    if (removed > 0) await MyPhotos.load();
-    return removed;
+    const removed = await StoredPhotos.takeOut(items.map((item) => item.id));
+    if (removed.length > 0) {
+      await MyPhotos.load();
+      offerUndo(removed);
+    }
+    return removed.length;
   },
 
   /**
@@ -308,9 +366,25 @@ export const MyPhotos = {
    * throws, with nothing written, when it cannot be removed.
    */
   async remove(item: ItemModel): Promise<boolean> {
-    const removed = await StoredPhotos.remove(item.id);
-    if (removed) await MyPhotos.load();
-    return removed;
+    return (await MyPhotos.removeAll([item])) > 0;
+  },
+
+  /** The last removal, which "Desfazer" puts back while it is offered; null once done or gone. */
+  lastRemoval: lastRemoval.get,
+  onRemoval: lastRemoval.subscribe,
+
+  /** Puts the last removal back; throws, with nothing written, when the store refuses it. */
+  async undoRemoval(): Promise<void> {
+    const removal = lastRemoval.get();
+    if (!removal) return;
+    lastRemoval.set(null);
+    await StoredPhotos.putBack(removal.entries);
+    await MyPhotos.load();
+  },
+
+  /** The offer of "Desfazer" ends (its time is up): the removal stays. */
+  dropRemoval(removal: Removal): void {
+    if (lastRemoval.get() === removal) lastRemoval.set(null);
   },
 
   subscribe: store.subscribe,

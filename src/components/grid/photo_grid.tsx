@@ -312,11 +312,16 @@ const GridTile = memo(
     }, [loaded]);
     const name = Access.photoOf(index + 1, count);
     const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
+    const choosing = choice !== 'off';
     return (
       <>
         <TileButton
           label={name}
-          onPress={() => onOpen(index)}
+          onPress={() => {
+            // While choosing, a failed tile is chosen like any other, and its thumbnail tried again.
+            if (choosing && state === 'failed') retry();
+            onOpen(index);
+          }}
           onLongPress={onChoose ? () => onChoose(index) : undefined}
           checked={choice === 'off' ? undefined : choice === 'chosen'}
           style={[styles.tile, place]}
@@ -339,7 +344,13 @@ const GridTile = memo(
           ) : null}
           {kept && <KeptMark />}
         </TileButton>
-        {state === 'failed' && (
+        {state === 'failed' && choosing && (
+          // Only the text: the tap goes to the tile, which chooses the photo.
+          <View style={[styles.retry, place]} pointerEvents="none" aria-hidden>
+            <FailedText />
+          </View>
+        )}
+        {state === 'failed' && !choosing && (
           // Beside the tile's button, not in it: a button's content is no control of its own to a screen reader.
           <View style={[styles.retry, place]} pointerEvents="box-none">
             <TileButton label={Access.retryThumbnail(index + 1, count)} onPress={retry}>

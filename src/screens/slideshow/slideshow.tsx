@@ -431,7 +431,9 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  // No touch on the show pans or zooms the page: a long swipe would otherwise also be the
+  // browser's own swipe back, which ends the show after it has stepped.
+  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', touchAction: 'none' } as object,
   noCursor: { cursor: 'none' } as object,
   centre: {
     position: 'absolute',
