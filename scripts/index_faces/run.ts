@@ -273,6 +273,8 @@ function applyRemovals(
     [...keptFaces(album, exclusions)].flatMap(([photoId, faces]) => faces.map((face) => ({ album, photoId, face }))),
   );
   const out = new Set<(typeof all)[number]>();
+  /** The faces whose descriptors go to the removals file. */
+  const kept = new Set<(typeof all)[number]>();
   const reasons: string[] = [];
   const added = new Date().toISOString();
   const entries: ExcludedFace[] = [];
@@ -292,6 +294,8 @@ function applyRemovals(
     entries.push({ added, descriptor: rounded(selfie.descriptor), threshold: REMOVAL_THRESHOLD, source: 'selfie' });
     for (const f of [...first, ...second]) {
       out.add(f);
+      if (kept.has(f)) continue; // another selfie's already
+      kept.add(f);
       entries.push({ added, descriptor: rounded(f.face.descriptor), source: `${f.album.key}/${f.photoId}` });
     }
   }
