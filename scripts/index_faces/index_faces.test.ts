@@ -90,7 +90,7 @@ describe('the face indexing command', () => {
     fs.mkdirSync(big('1/2', '106.jpg'));
     fs.writeFileSync(big('1/2', '107.jpg'), fs.readFileSync(path.join(TEST_PHOTOS_DIR, 'audrey.jpg')).subarray(0, 300));
     photo('1/3', '201.jpg', 'joconde.jpg');
-    photo('1/3', '202.jpg', 'skullmask.jpg');
+    photo('1/3', '202.jpg', 'SeanConnery.jpg');
     fs.mkdirSync(big('9/4'), { recursive: true }); // an album with nothing yet
 
     const first = await run(tmp, '--jobs', '2');
