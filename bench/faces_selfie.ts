@@ -1,10 +1,8 @@
-// A guest's selfie as the bench searches with it.
+// A guest's selfie as the bench searches with it: through the browser's pipeline, in Node.
 
-import { detectFaces } from '../scripts/index_faces/engine';
+import { selfieFaces } from '../scripts/index_faces/selfie';
 
 /** The selfie's largest face's descriptor, or null when no face is found. */
 export async function selfieDescriptor(file: string): Promise<Float32Array | null> {
-  const { faces } = await detectFaces(file);
-  const largest = faces.sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)[0];
-  return largest?.descriptor ?? null;
+  return (await selfieFaces(file))[0]?.descriptor ?? null;
 }

@@ -82,7 +82,8 @@ export class NotAnImageError extends Error {}
 
 let ready: Promise<void> | null = null;
 
-function load(): Promise<void> {
+/** The backend started and the networks read, once per process. */
+export function load(): Promise<void> {
   ready ??= (async () => {
     await tf.setBackend('wasm');
     await tf.ready();

@@ -1,8 +1,9 @@
 /**
  * The face engine in the browser: the face library on TensorFlow.js's WebAssembly backend,
  * loaded only when first asked for (its code is a chunk of its own, its networks and binaries
- * files of the build's faces folder). The selfie's face is found by the small detector, aligned
- * by the 68 landmarks and described by the same network as the studio's index.
+ * files of the build's faces folder). The selfie is decoded already brought down, its face found
+ * by the small detector, straightened by its eyes and described as the studio's index describes
+ * its faces (selfie_pipeline.ts, shared with the tests' Node twin).
  */
 import type * as FaceApi from '@vladmandic/face-api/dist/face-api.esm.js';
 
@@ -21,6 +22,16 @@ import {
   type LoadFaceEngine,
   type LoadProgress,
 } from '@/features/faces/engine.types';
+import { HEADER_BYTES, readImageSize } from '@/features/faces/image_header';
+import {
+  MARGIN_GREY,
+  SELFIE_MAX_PIXELS,
+  findSelfieFaces,
+  selfieMargin,
+  selfieSize,
+  type SelfieFace,
+  type SelfieNets,
+} from '@/features/faces/selfie_pipeline';
 import { faceProblems } from '@/features/faces/selfie_quality';
 
 type Library = typeof FaceApi;
@@ -31,20 +42,6 @@ interface Backends {
   ready(): Promise<void>;
   getBackend(): string;
 }
-
-/**
- * The long side a selfie is brought down to before detecting: a phone's 4000-px photo would
- * cost memory and time for nothing, as the detector sees 320 px and the descriptor 150.
- */
-const MAX_SIDE = 1280;
-
-/**
- * The detector's input sizes, tried in turn until one finds a face. 320 gave descriptors
- * closest to the index's (whose detector differs) over the test portraits; 416 finds some of
- * the faces 320 misses.
- */
-const INPUT_SIZES = [320, 416] as const;
-const MIN_SCORE = 0.5;
 
 interface WeightsGroup {
   paths: string[];
@@ -168,14 +165,6 @@ async function load(onProgress: LoadProgress): Promise<FaceEngine> {
   return makeEngine(library, backend);
 }
 
-/**
- * The share of the image's long side added as a grey margin on every side: the detector misses
- * or misplaces a face that fills the frame, as a selfie's does. Over the test portraits a 20%
- * margin found every face and brought the farthest from the index's descriptor of the same
- * photo from 0.51 to 0.43.
- */
-const MARGIN = 0.2;
-
 interface Scaled {
   canvas: HTMLCanvasElement;
   /** Where the image lies in the canvas, and its size there. */
@@ -187,24 +176,30 @@ interface Scaled {
   back: number;
 }
 
-/** The image drawn at most MAX_SIDE long, inside its margin. */
-function scaledCanvas(image: FaceImage): Scaled {
-  const naturalWidth = image instanceof HTMLImageElement ? image.naturalWidth : image.width;
-  const naturalHeight = image instanceof HTMLImageElement ? image.naturalHeight : image.height;
-  if (!naturalWidth || !naturalHeight) throw new FaceEngineError('image', 'the image has no pixels');
-  const scale = Math.min(1, MAX_SIDE / Math.max(naturalWidth, naturalHeight));
-  const width = Math.max(1, Math.round(naturalWidth * scale));
-  const height = Math.max(1, Math.round(naturalHeight * scale));
-  const margin = Math.round(MARGIN * Math.max(width, height));
+const naturalSize = (image: FaceImage): { width: number; height: number } =>
+  image instanceof HTMLImageElement
+    ? { width: image.naturalWidth, height: image.naturalHeight }
+    : { width: image.width, height: image.height };
+
+/**
+ * The image inside its grey margin, at most SELFIE_MAX_SIDE long: drawn as it is when it was
+ * decoded at that size already (a file's bitmap), brought down by the canvas otherwise.
+ * `original` is the size the boxes are given back in.
+ */
+function scaledCanvas(image: FaceImage, original = naturalSize(image)): Scaled {
+  const natural = naturalSize(image);
+  if (!natural.width || !natural.height) throw new FaceEngineError('image', 'the image has no pixels');
+  const { width, height } = selfieSize(natural.width, natural.height);
+  const margin = selfieMargin(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = width + 2 * margin;
   canvas.height = height + 2 * margin;
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new FaceEngineError('unsupported', 'the browser gives no 2D canvas');
-  context.fillStyle = '#808080';
+  context.fillStyle = `rgb(${MARGIN_GREY}, ${MARGIN_GREY}, ${MARGIN_GREY})`;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, margin, margin, width, height);
-  return { canvas, left: margin, top: margin, width, height, back: naturalWidth / width };
+  return { canvas, left: margin, top: margin, width, height, back: original.width / width };
 }
 
 /** The mean luma (BT.601) of a box of the canvas, 0..1; NaN when the pixels cannot be read. */
@@ -226,28 +221,54 @@ function meanLuma(canvas: HTMLCanvasElement, x: number, y: number, width: number
   return sum / (data.length / 4) / 255;
 }
 
+/**
+ * A file decoded already brought down to the selfie's size, turned as its EXIF says: a phone's
+ * 50-megapixel photo never lies whole in memory. Its size is read from its header first, and a
+ * photo past SELFIE_MAX_PIXELS is refused before decoding.
+ */
+async function decodeFile(
+  file: Blob,
+): Promise<{ bitmap: ImageBitmap; original: { width: number; height: number } | null }> {
+  let header: ArrayBuffer;
+  try {
+    header = await file.slice(0, HEADER_BYTES).arrayBuffer();
+  } catch (cause) {
+    throw new FaceEngineError('image', 'the file could not be read', { cause });
+  }
+  const size = readImageSize(header);
+  if (size && size.width * size.height > SELFIE_MAX_PIXELS) {
+    throw new FaceEngineError('too-large', `the image has ${size.width}×${size.height} pixels`);
+  }
+  const target = size ? selfieSize(size.width, size.height) : null;
+  const resize: ImageBitmapOptions = target
+    ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }
+    : {};
+  try {
+    return { bitmap: await createImageBitmap(file, { imageOrientation: 'from-image', ...resize }), original: size };
+  } catch (first) {
+    // An older browser may not know the options: its default is the EXIF's orientation.
+    const bitmap = await createImageBitmap(file).catch((cause: unknown) => {
+      throw new FaceEngineError('image', 'the file is not an image this browser reads', { cause: cause ?? first });
+    });
+    return { bitmap, original: null };
+  }
+}
+
 function makeEngine(library: Library, backend: string): FaceEngine {
-  async function detect(image: FaceImage): Promise<FoundFace[]> {
-    const scaled = scaledCanvas(image);
+  async function detectScaled(scaled: Scaled): Promise<FoundFace[]> {
     const { canvas, back } = scaled;
-    const describe = (inputSize: number) =>
-      library
-        .detectAllFaces(canvas, new library.TinyFaceDetectorOptions({ inputSize, scoreThreshold: MIN_SCORE }))
-        .withFaceLandmarks()
-        .withFaceDescriptors();
-    let found: Awaited<ReturnType<typeof describe>> = [];
+    let found: SelfieFace[];
     try {
-      for (const inputSize of INPUT_SIZES) {
-        found = await describe(inputSize);
-        if (found.length > 0) break;
-      }
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const pixels = { data, width: canvas.width, height: canvas.height, channels: 4 };
+      found = await findSelfieFaces(library as unknown as SelfieNets, canvas, pixels);
     } catch (cause) {
       throw new FaceEngineError('failed', 'the networks failed on this image', { cause });
     }
     if (found.length === 0) throw new FaceEngineError('no-face', 'no face was found');
     return found
-      .map(({ detection, descriptor }): FoundFace => {
-        const b = detection.box;
+      .map(({ box: b, score, descriptor }): FoundFace => {
         // In the image's own pixels at the scale the networks saw, cut to the image.
         const x = Math.max(0, b.x - scaled.left);
         const y = Math.max(0, b.y - scaled.top);
@@ -264,8 +285,8 @@ function makeEngine(library: Library, backend: string): FaceEngine {
             width: width / scaled.width,
             height: height / scaled.height,
           },
-          score: detection.score,
-          descriptor: Float32Array.from(descriptor),
+          score,
+          descriptor,
           sizePx,
           brightness,
           problems,
@@ -274,18 +295,12 @@ function makeEngine(library: Library, backend: string): FaceEngine {
       .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height);
   }
 
+  const detect = (image: FaceImage): Promise<FoundFace[]> => detectScaled(scaledCanvas(image));
+
   async function detectFile(file: Blob): Promise<FoundFace[]> {
-    let bitmap: ImageBitmap;
+    const { bitmap, original } = await decodeFile(file);
     try {
-      bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    } catch (first) {
-      // An older browser may not know the option: its default is the EXIF's orientation.
-      bitmap = await createImageBitmap(file).catch((cause: unknown) => {
-        throw new FaceEngineError('image', 'the file is not an image this browser reads', { cause: cause ?? first });
-      });
-    }
-    try {
-      return await detect(bitmap);
+      return await detectScaled(scaledCanvas(bitmap, original ?? undefined));
     } finally {
       bitmap.close();
     }

@@ -11,10 +11,11 @@ import type { FaceBox } from '@/features/faces/face_index';
  * - `download`: a network's files did not arrive (offline, the host failed);
  * - `unsupported`: the browser cannot run the engine (no WebAssembly, refused by its policy);
  * - `image`: the file given is not an image the browser can read;
+ * - `too-large`: the image has more pixels than a phone can decode (read from its header);
  * - `no-face`: the photo holds no face the detector is sure of;
  * - `failed`: anything else inside the engine.
  */
-export type FaceEngineErrorKind = 'download' | 'unsupported' | 'image' | 'no-face' | 'failed';
+export type FaceEngineErrorKind = 'download' | 'unsupported' | 'image' | 'too-large' | 'no-face' | 'failed';
 
 export class FaceEngineError extends Error {
   readonly kind: FaceEngineErrorKind;

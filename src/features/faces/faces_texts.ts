@@ -39,6 +39,8 @@ export const Faces = {
   dark: 'O rosto está escuro nesta foto: a busca pode falhar. Uma foto com mais luz ajuda.',
   noFace: 'Não encontramos um rosto nesta foto. Tente outra, com o rosto de frente e boa luz.',
   unreadable: 'Não foi possível abrir esta imagem. Escolha outra foto.',
+  tooLarge:
+    'Esta foto é grande demais para a busca (mais de 50 megapixels). Escolha uma foto menor ou tire uma selfie.',
   download: 'Não foi possível baixar o reconhecimento de rostos. Verifique a conexão e tente de novo.',
   unsupported: 'Este navegador não consegue fazer o reconhecimento de rostos. Tente em outro navegador.',
   failed: 'O reconhecimento de rostos falhou. Tente de novo.',
