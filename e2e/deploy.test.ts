@@ -2,7 +2,9 @@
  * The app deployed as a studio deploys it: `npm run build` for the studio's addresses,
  * served by nginx with deploy/nginx.conf, the API and the photos each on an origin of
  * its own (the app on 127.0.0.1, the API on localhost, the photos on 127.0.0.1 at other
- * ports), under the build's Content-Security-Policy.
+ * ports), under the build's Content-Security-Policy. The photos are the file's photo store:
+ * a folder the demo studio's photos are copied into, with an album's face index, which nginx
+ * serves only to a token the API accepts for that album.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,11 +13,14 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { facesEvent, type FilePhoto } from '../demo/faces';
+import { albumsById, eventsByKeyword } from '../demo/seed';
 import { findFreePort, startDemoServer, type DemoServer } from '../demo/server';
+import { PEOPLE, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
 import { addressProblems } from '../scripts/build_web';
 import { headersFileFor, readHeadersConf } from '../scripts/security_headers';
 import { ADDRESS_PAGES } from '../jest/page_addresses';
-import { choose, login, shared, stubShareSheet, tiles } from '../harness/app';
+import { choose, faceResultIds, login, shared, stubShareSheet, tiles } from '../harness/app';
 import { openPhone, serverUrl } from '../harness/browser';
 import { resolvesTrue } from '../harness/waiting';
 import { DEFAULT_SITE_PAGE, hasIpv6Loopback, startNginx, type Nginx } from './support/nginx';
@@ -29,6 +34,54 @@ let dist: string;
 let studio: DemoServer;
 let nginx: Nginx;
 let app: string;
+/** The photo store's folder and address (nginx's second block). */
+let store: string;
+let photos: string;
+
+const portraits = facesEvent.albuns[0]! as unknown as { albumId: number; items: FilePhoto[] };
+const INDEX = `event/${facesEvent.id}/${portraits.albumId}/faces.idx`;
+
+/** The albums the tests open, their photos copied from the demo studio into the store's folder. */
+async function fillStore(): Promise<void> {
+  const wedding = eventsByKeyword.get('festa2026')!.albuns.map((a) => albumsById.get(a.albumId)!);
+  const files = [...wedding.flatMap((a) => a.items), ...portraits.items].flatMap((p) =>
+    ['small', 'big'].map((size) => `event/${p.eventoId}/${p.eventoAlbumId}/${size}/${p.id}.${p.extensao}`),
+  );
+  const copyOne = async (): Promise<void> => {
+    for (let file = files.pop(); file !== undefined; file = files.pop()) {
+      const response = await fetch(studio.storageBase + file);
+      if (!response.ok) throw new Error(`${file}: ${response.status}`);
+      fs.mkdirSync(path.dirname(path.join(store, file)), { recursive: true });
+      fs.writeFileSync(path.join(store, file), Buffer.from(await response.arrayBuffer()));
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, copyOne));
+  // The portraits' index, as the studio's command writes it, from the faces found in them (in a
+  // process of its own: the face engine is the app's code, which this runner does not compile).
+  const made = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['-e', WRITE_INDEX], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORTRAITS: JSON.stringify(portraits.items.map((p) => [p.id, path.basename(p.source)])),
+      OUT: path.join(store, INDEX),
+    },
+    encoding: 'utf8',
+  });
+  if (made.status !== 0) throw new Error(`the face index was not written:\n${made.stderr}`);
+}
+
+const WRITE_INDEX = `
+import fs from 'node:fs';
+import { testPhotoFaces } from './scripts/index_faces/test_photos';
+import { writeFaceIndex } from './src/features/faces/face_index';
+(async () => {
+  const portraits = JSON.parse(process.env.PORTRAITS);
+  const found = await testPhotoFaces(portraits.map(([, file]) => file));
+  const photos = portraits.map(([id]) => ({ id, size: 0, mtimeMs: 0, faceCount: 0 }));
+  const faces = portraits.flatMap(([id, file]) => found.get(file).faces.map((f) => ({ ...f, photoId: id })));
+  fs.writeFileSync(process.env.OUT, writeFaceIndex({ photos, faces }));
+})();
+`;
 
 /** Runs the deployable build as a studio does, with only these settings in the environment. */
 function npmRunBuild(outDir: string, settings: Record<string, string>) {
@@ -47,22 +100,25 @@ beforeAll(async () => {
   fs.chmodSync(tmp, 0o755);
   const [apiPort, photosPort] = [await findFreePort(), await findFreePort()];
   dist = path.join(tmp, 'dist');
+  store = path.join(tmp, 'store');
+  photos = `http://127.0.0.1:${photosPort}/`;
   // Another studio's build (the run's own) was made just before this one.
   const built = npmRunBuild(dist, {
     KORA_LOOPBACK_BUILD: '1',
     EXPO_PUBLIC_API_BASE_URL: `http://localhost:${apiPort}/`,
-    EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: `http://127.0.0.1:${photosPort}/storage/`,
+    EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: photos,
   });
   if (built.status !== 0) throw new Error(`npm run build failed:\n${built.stderr}`);
-  studio = await startDemoServer({
-    port: 0,
-    api: { port: apiPort, hostName: 'localhost' },
-    storage: { port: photosPort },
-  });
-  nginx = await startNginx([
-    { root: dist, headersFile: headersFileFor(dist) },
-    { root: fixture, headersFile: headersFileFor(dist) },
-  ]);
+  // Its own photo storage (on its main address) is only where the store's photos are copied from.
+  studio = await startDemoServer({ port: 0, api: { port: apiPort, hostName: 'localhost' } });
+  await fillStore();
+  nginx = await startNginx(
+    [
+      { root: dist, headersFile: headersFileFor(dist) },
+      { root: fixture, headersFile: headersFileFor(dist) },
+    ],
+    { root: store, port: photosPort, api: `http://127.0.0.1:${apiPort}/` },
+  );
   app = nginx.urls[0]!;
 }, 300000);
 
@@ -115,7 +171,7 @@ describe('npm run build', () => {
   it("carries its own addresses only, in the scripts and in sw.js, after another studio's build", () => {
     const settings = {
       EXPO_PUBLIC_API_BASE_URL: studio.apiBase,
-      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: studio.storageBase,
+      EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL: photos,
     };
     expect(addressProblems(dist, settings)).toEqual([]);
     const other = new URL(serverUrl()).host;
@@ -131,7 +187,7 @@ describe('npm run build', () => {
       .flatMap((f) => [...fs.readFileSync(f, 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>/g)]);
     expect(inline.length).toBeGreaterThan(0);
     expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]{44}'/);
-    for (const origin of [new URL(studio.apiBase).origin, new URL(studio.storageBase).origin]) {
+    for (const origin of [new URL(studio.apiBase).origin, new URL(photos).origin]) {
       expect(csp).toMatch(new RegExp(`img-src 'self'[^;]* ${origin}`));
       expect(csp).toMatch(new RegExp(`connect-src 'self'[^;]* ${origin}`));
     }
@@ -238,6 +294,124 @@ describe('nginx with deploy/nginx.conf', () => {
   });
 });
 
+describe("nginx's photo store", () => {
+  const tokenOf = async (keyword: string): Promise<string> => {
+    const response = await fetch(`${studio.apiBase}Api/EventoLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ eventoSenha: keyword }).toString(),
+    });
+    return ((await response.json()) as { data: { token: string } }).data.token;
+  };
+  let guest: string;
+  let other: string;
+  beforeAll(async () => {
+    [guest, other] = [await tokenOf('rostos2026'), await tokenOf('festa2026')];
+  });
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  it.each<[string, string, number, () => Record<string, string>]>([
+    ['no token', INDEX, 401, () => ({})],
+    ['a token the API does not know', INDEX, 401, () => bearer('x'.repeat(32))],
+    ["another event's token", INDEX, 403, () => bearer(other)],
+    ['the token, for an album the API does not know', 'event/1600/799/faces.idx', 403, () => bearer(guest)],
+    [
+      'the token, for an album without an index',
+      `event/1600/${facesEvent.albuns[2]!.albumId}/faces.idx`,
+      404,
+      () => bearer(guest),
+    ],
+  ])(
+    'answers a request for the face index with %s (%s) %d, nothing of an index, not to be stored',
+    async (_, key, status, headers) => {
+      const ranges: Array<Record<string, string>> = [{}, { range: 'bytes=0-3' }];
+      for (const range of ranges) {
+        const response = await fetch(photos + key, { headers: { ...headers(), ...range } });
+        expect(response.status).toBe(status);
+        expect(response.headers.get('cache-control')).toBe('no-store');
+        // Readable by the app's pages, which tell a refusal from a failure.
+        expect(response.headers.get('access-control-allow-origin')).toBe(app);
+        expect(Buffer.from(await response.arrayBuffer()).includes('KFIX')).toBe(false);
+      }
+    },
+  );
+
+  it("serves the face index to its event's guest, whole or its first bytes, not to be stored, and its preflight", async () => {
+    const whole = await fetch(photos + INDEX, { headers: bearer(guest) });
+    expect([whole.status, whole.headers.get('content-type')]).toEqual([200, 'application/octet-stream']);
+    expect(whole.headers.get('cache-control')).toBe('no-store');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(fs.readFileSync(path.join(store, INDEX)))).toBe(true);
+    const start = await fetch(photos + INDEX, { headers: { ...bearer(guest), range: 'bytes=0-3' } });
+    expect(start.status).toBe(206);
+    expect(Buffer.from(await start.arrayBuffer()).toString('latin1')).toBe('KFIX');
+
+    const preflight = await fetch(photos + INDEX, {
+      method: 'OPTIONS',
+      headers: {
+        origin: app,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,range',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(app);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization, range');
+  });
+
+  it('serves the photos to anyone, for the app to read, and nothing of the removals, the indexer or a dotfile', async () => {
+    const photo = portraits.items[0]!;
+    const response = await fetch(`${photos}event/${photo.eventoId}/${photo.eventoAlbumId}/small/${photo.id}.jpg`);
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(response.headers.get('access-control-allow-origin')).toBe(app);
+    await response.arrayBuffer();
+    const album = path.dirname(path.join(store, INDEX));
+    const planted = [
+      'faces-excluded.json',
+      'faces-excluded.json.1234.tmp',
+      `${INDEX}.Ab3x9.tmp`,
+      `${path.dirname(INDEX)}/.faces.idx.tmp`,
+      '.git/config',
+    ];
+    for (const file of planted) {
+      fs.mkdirSync(path.dirname(path.join(store, file)), { recursive: true });
+      fs.writeFileSync(path.join(store, file), 'KFIX');
+    }
+    try {
+      for (const file of planted) {
+        const refused = await fetch(photos + file, { headers: bearer(guest) });
+        expect([file, refused.status]).toEqual([file, 404]);
+        expect(await refused.text()).not.toContain('KFIX');
+      }
+    } finally {
+      for (const file of planted) fs.rmSync(path.join(store, file));
+      fs.rmSync(path.join(store, '.git'), { recursive: true, force: true });
+    }
+    expect(fs.readdirSync(album).sort()).toEqual(['big', 'faces.idx', 'small']);
+  });
+
+  it("in the app's page, refuses the index without a token and with another event's, and a search finds the guest's photos through it", async () => {
+    const { page } = await openPhone({ origin: app });
+    // A string: the page runs it as it is, without this runner's transforms of async code.
+    const statuses = await page.evaluate<number[]>(
+      `Promise.all(${JSON.stringify([null, other, guest])}.map((token) =>
+        fetch(${JSON.stringify(photos + INDEX)}, {
+          cache: 'no-store',
+          headers: token ? { authorization: 'Bearer ' + token } : {},
+        }).then((r) => r.status)))`,
+    );
+    expect(statuses).toEqual([401, 403, 200]);
+
+    await login(page, 'rostos2026');
+    await page.getByRole('button', { name: 'Encontrar minhas fotos' }).click();
+    await page.getByTestId('faces-file').setInputFiles(path.join(TEST_PHOTOS_DIR, 'franck_02045.jpg'));
+    const ids = await faceResultIds(page);
+    const franck = new Set(PEOPLE.franck!.map((f) => portraits.items.find((p) => path.basename(p.source) === f)!.id));
+    expect(ids.length).toBeGreaterThan(5);
+    expect(ids.filter((id) => !franck.has(id))).toEqual([]);
+    expect(nginx.storeLog()).toEqual(expect.arrayContaining([`GET /${INDEX} 206 token`, `GET /${INDEX} 200 token`]));
+  });
+});
+
 describe('the app on three origins under its policy', () => {
   /** Collects the page's policy violations from its first script on. */
   function recordViolations(): void {
@@ -287,6 +461,7 @@ describe('the app on three origins under its policy', () => {
     );
 
   it('logs in, shows the grid and the photo, shares it and opens another screen, with no violation', async () => {
+    const logins = studio.stats.login;
     const { context, page } = await openPhone({ origin: app, init: stubShareSheet });
     await context.addInitScript(recordViolations);
     await page.reload();
@@ -303,21 +478,30 @@ describe('the app on three origins under its policy', () => {
     await choose(page, 'MINHAS FOTOS');
     await page.getByText('Minhas fotos', { exact: true }).first().waitFor();
     expect(await violations(page)).toEqual([]);
-    expect(studio.stats).toMatchObject({ login: 1, storageWithAuthorization: 0 });
-    expect(studio.stats.small).toBeGreaterThan(0);
+    expect(studio.stats.login).toBe(logins + 1);
+    const asked = nginx.storeLog();
+    expect(asked.filter((line) => /^GET \/event\/1207\/311\/small\/\d+\.\w+ 200 -$/.test(line)).length).toBeGreaterThan(
+      0,
+    );
+    // The app sends its token to the store for a face index only, never for a photo.
+    expect(asked.filter((line) => /\/(small|big)\/.* token$/.test(line))).toEqual([]);
   });
 
   it('a photo that failed once shows after a reload, and the worker kept no failed or opaque answer', async () => {
     const { page } = await openPhone({ origin: app, worker: true });
     await underWorker(page);
-    studio.setFaults({ apiStatus500Html: 'storage' });
-    await login(page);
-    const first = tiles(page).first();
-    await first.waitFor();
-    const img = await first.locator('img').first().elementHandle();
-    await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0, img);
-
-    studio.setFaults({});
+    // The album's thumbnails missing from the store for a while: nginx answers 404.
+    const thumbnails = path.join(store, 'event', '1207', '311', 'small');
+    fs.renameSync(thumbnails, `${thumbnails}-away`);
+    try {
+      await login(page);
+      const first = tiles(page).first();
+      await first.waitFor();
+      const img = await first.locator('img').first().elementHandle();
+      await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0, img);
+    } finally {
+      fs.renameSync(`${thumbnails}-away`, thumbnails);
+    }
     await page.reload();
     await thumbnailShown(tiles(page).first());
     const [seen, kept] = await photoCaches(page);

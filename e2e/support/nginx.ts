@@ -1,10 +1,13 @@
 /**
- * Debian's nginx serving builds with deploy/nginx.conf, as a studio's host does: the
- * file's `listen`, `server_name` and `root` lines swapped for a free loopback port, the
+ * Debian's nginx serving builds with deploy/nginx.conf, as a studio's host does: the app's
+ * block with its `listen`, `server_name` and `root` lines swapped for a free loopback port, the
  * loopback's names and the build, its headers snippet the build's own headers file.
  * Beside each site, on its port, Debian's stock default site (`default_server`,
  * `server_name _`, a welcome page), so only the site's name routes a request to it.
- * No root configuration is read (`-p`, `-c`).
+ * With a photo store, the file's second block serves a folder on a port of its own, for the
+ * first site's pages, asking the API given whether a token may read an album's face index; its
+ * requests are logged (method, path, status, whether a token came), so a test can tell what the
+ * app sent it. No root configuration is read (`-p`, `-c`).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +17,8 @@ import path from 'node:path';
 import { findFreePort } from '../../demo/server';
 
 const CONF = path.join(__dirname, '..', '..', 'deploy', 'nginx.conf');
+/** Where the file's photo store begins: the app's block is what comes before. */
+const STORE_PART = '# The photo store,';
 
 export interface NginxSite {
   root: string;
@@ -23,9 +28,19 @@ export interface NginxSite {
 /** The page Debian's default site answers with. */
 export const DEFAULT_SITE_PAGE = '<!DOCTYPE html>\n<html><head><title>Welcome to nginx!</title></head></html>\n';
 
+export interface PhotoStore {
+  /** The folder served. */
+  root: string;
+  port: number;
+  /** The API's base address, ending in "/". */
+  api: string;
+}
+
 export interface Nginx {
   /** One address per site, in order, as http://127.0.0.1:PORT */
   urls: string[];
+  /** The photo store's requests so far, one line each: `GET /event/1/2/small/3.jpg 200 -` (`token` when one came). */
+  storeLog(): string[];
   stop(): Promise<void>;
 }
 
@@ -40,9 +55,22 @@ function findNginx(): string {
 export const hasIpv6Loopback = (): boolean =>
   Object.values(os.networkInterfaces()).some((addresses) => addresses?.some((a) => a.address === '::1'));
 
-export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
+/** Replaces each line, which must be there once, keeping its indent; an empty replacement drops it. */
+function swapLines(text: string, lines: Array<[line: string, by: string]>): string {
+  return lines.reduce((out, [line, by]) => {
+    const all = out.split('\n');
+    const found = all.filter((l) => l.trim() === line);
+    if (found.length !== 1) throw new Error(`deploy/nginx.conf: the line \`${line}\` not found once`);
+    return all.map((l) => (l.trim() === line ? (by ? l.slice(0, l.indexOf(line)) + by : '') : l)).join('\n');
+  }, text);
+}
+
+export async function startNginx(sites: NginxSite[], store?: PhotoStore): Promise<Nginx> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kora-nginx-'));
-  const site = fs.readFileSync(CONF, 'utf8');
+  const whole = fs.readFileSync(CONF, 'utf8');
+  const storeAt = whole.indexOf(STORE_PART);
+  if (storeAt < 0) throw new Error(`deploy/nginx.conf: no "${STORE_PART}" block`);
+  const site = whole.slice(0, storeAt);
   const ipv6 = hasIpv6Loopback();
   const urls: string[] = [];
   const ports: number[] = [];
@@ -86,6 +114,26 @@ export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
     '        }',
     '    }',
   ];
+  const storeLines: string[] = [];
+  const storeLogFile = path.join(dir, 'store.log');
+  if (store) {
+    const conf = swapLines(whole.slice(storeAt), [
+      ['listen 8081;', `listen 127.0.0.1:${store.port};`],
+      ['listen [::]:8081;', ipv6 ? `listen [::1]:${store.port};` : ''],
+      ['server_name fotos.estudio.com.br;', 'server_name 127.0.0.1;'],
+      ['root /srv/kora/fotos;', `root ${store.root};\n    access_log ${storeLogFile} kora_store;`],
+      ['set $kora_app_origin "https://app.estudio.com.br";', `set $kora_app_origin "${urls[0]}";`],
+      ['proxy_pass https://api.estudio.com.br/Api/EventoAlbumItem/;', `proxy_pass ${store.api}Api/EventoAlbumItem/;`],
+    ]);
+    if (conf.includes('8081') || conf.includes('/srv/kora') || conf.includes('estudio'))
+      throw new Error("deploy/nginx.conf: a line of the photo store's block to edit was not swapped");
+    fs.writeFileSync(path.join(dir, 'store.conf'), conf);
+    storeLines.push(
+      '    map $http_authorization $kora_store_token { "" "-"; default "token"; }',
+      "    log_format kora_store '$request_method $uri $status $kora_store_token';",
+      `    include ${path.join(dir, 'store.conf')};`,
+    );
+  }
   const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
   fs.writeFileSync(
     path.join(dir, 'nginx.conf'),
@@ -104,6 +152,7 @@ export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
       ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((n) => `    ${temp(n)}`),
       ...servers,
       ...defaultSite,
+      ...storeLines,
       '}',
       '',
     ].join('\n'),
@@ -126,6 +175,8 @@ export async function startNginx(sites: NginxSite[]): Promise<Nginx> {
   }
   return {
     urls,
+    storeLog: () =>
+      fs.existsSync(storeLogFile) ? fs.readFileSync(storeLogFile, 'utf8').split('\n').filter(Boolean) : [],
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

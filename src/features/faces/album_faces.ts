@@ -58,7 +58,10 @@ async function hasIndex(url: string, authorization: string): Promise<boolean> {
   } catch {
     try {
       if (typeof caches === 'undefined') return false;
-      const copy = await (await caches.open(CACHE_NAMES.faceIndexes)).match(await faceIndexCopyKey(url, authorization));
+      // Never opened: that would make the cache, which "SAIR" has just deleted.
+      const copy = await caches.match(await faceIndexCopyKey(url, authorization), {
+        cacheName: CACHE_NAMES.faceIndexes,
+      });
       return copy !== undefined;
     } catch {
       return false;
