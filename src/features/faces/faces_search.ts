@@ -131,6 +131,7 @@ export function failureOf(error: unknown, albumName: (albumIndex: number) => str
   }
   if (isFaceEngineError(error, 'no-face')) return { text: Faces.noFace, way: 'photo' };
   if (isFaceEngineError(error, 'image')) return { text: Faces.unreadable, way: 'photo' };
+  if (isFaceEngineError(error, 'too-large')) return { text: Faces.tooLarge, way: 'photo' };
   if (isFaceEngineError(error, 'download')) return { text: Faces.download, way: 'again' };
   if (isFaceEngineError(error, 'unsupported')) return { text: Faces.unsupported, way: 'back' };
   if (isFaceEngineError(error)) return { text: Faces.failed, way: 'again' };
