@@ -51,7 +51,8 @@ async function indexFigures(samples: number): Promise<Figure[]> {
     try {
       const big = path.join(store, 'event', '1', '2', 'big');
       fs.mkdirSync(big, { recursive: true });
-      photos.forEach((f, i) => fs.symlinkSync(f, path.join(big, `${i + 1}.jpg`)));
+      // Copies: the command reads no link leading out of its store.
+      photos.forEach((f, i) => fs.copyFileSync(f, path.join(big, `${i + 1}.jpg`)));
       const start = performance.now();
       execFileSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/index_faces/index_faces.ts', store], {
         cwd: root,

@@ -2,10 +2,12 @@
  * The demo's event with faces ("rostos2026"): real portraits and group photos read where the
  * test-photo packages installed them (never copied into the project), and for its albums of
  * people the face index the studio's command writes. The indexes are built by that same command,
- * in the background at the first start, over a store of links to the photos in
+ * in the background at the first start, over a store of hard links to the photos in
  * node_modules/.cache, keyed by the photos and the indexing code: later starts read them at once.
- * Until they are there, each faces.idx answers 404 as an album without an index does. The last
- * album ("Making of") never has one, as an event's album the studio left out.
+ * Until they are there, each faces.idx answers 404 as an album without an index does. "Pista"
+ * holds party photos at camera size composed at that same first start (compose.ts), the guest
+ * of the portraits among strangers with his face 80 px tall; "Making of" never has an index, as
+ * an event's album the studio left out.
  */
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -14,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FACE_INDEX_FILE } from '../src/features/faces/index_address';
+import { PHOTO_SIZES, composeEvent, composedDir, type PlanOptions } from '../scripts/index_faces/compose';
 import { ALL_TEST_PHOTOS, FACES_CACHE_DIR, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
 import type { DemoAlbum, DemoEvent, DemoPhoto } from './seed';
 
@@ -24,6 +27,7 @@ const GROUP_PHOTOS = [1, 2, 3, 4, 5, 6].map((n) => `sample${n}.jpg`);
 const FACES_EVENT_ID = 1600;
 const PORTRAITS_ALBUM_ID = 711;
 const PARTY_ALBUM_ID = 712;
+const COMPOSED_ALBUM_ID = 714;
 /** The album without an index (the app offers no search there). */
 const PLAIN_ALBUM_ID = 713;
 const PLAIN_PHOTOS = ['average2_crop.jpg', 'walter2_crop.jpg'];
@@ -74,6 +78,24 @@ function album(albumId: number, name: string, dir: string, files: readonly strin
   return { albumId, album: name, eventoId: FACES_EVENT_ID, items };
 }
 
+/** The composed album's photos: 4000×3000, the portraits' guest in each, 80 px tall. */
+const COMPOSED: PlanOptions = { photos: 3, photoSize: 1, always: [{ person: 'franck', size: 80 }] };
+const COMPOSED_DIR = composedDir('demo');
+
+function composedAlbum(albumId: number, name: string): DemoAlbum {
+  const size = PHOTO_SIZES[COMPOSED.photoSize ?? 0]!;
+  const items: FilePhoto[] = Array.from({ length: COMPOSED.photos }, (_, i) => ({
+    id: nextId++,
+    eventoId: FACES_EVENT_ID,
+    eventoAlbumId: albumId,
+    extensao: 'jpg',
+    ...size,
+    number: i + 1,
+    source: path.join(COMPOSED_DIR, `${i + 1}.jpg`),
+  }));
+  return { albumId, album: name, eventoId: FACES_EVENT_ID, items };
+}
+
 export const facesEvent: DemoEvent = {
   id: FACES_EVENT_ID,
   keyword: 'rostos2026',
@@ -87,6 +109,7 @@ export const facesEvent: DemoEvent = {
       ALL_TEST_PHOTOS.filter((f) => f.endsWith('.jpg')),
     ),
     album(PARTY_ALBUM_ID, 'Festa', GROUP_PHOTOS_DIR, GROUP_PHOTOS),
+    composedAlbum(COMPOSED_ALBUM_ID, 'Pista'),
     album(PLAIN_ALBUM_ID, 'Making of', TEST_PHOTOS_DIR, PLAIN_PHOTOS),
   ],
 };
@@ -96,11 +119,22 @@ const indexed = indexedAlbums.flatMap((a) => a.items as FilePhoto[]);
 
 function storeDir(): string {
   const hash = crypto.createHash('sha256');
-  for (const f of ['src/features/faces/face_index.ts', 'scripts/index_faces/engine.ts', 'scripts/index_faces/run.ts']) {
+  for (const f of [
+    'src/features/faces/face_index.ts',
+    'src/features/faces/face_geometry.ts',
+    'src/features/faces/face_describe.ts',
+    'scripts/index_faces/engine.ts',
+    'scripts/index_faces/run.ts',
+    'scripts/index_faces/compose.ts',
+    'demo/faces.ts',
+  ]) {
     hash.update(fs.readFileSync(path.join(root, f)));
   }
+  // The composed photos are not there before their first build: their plan stands for them.
+  hash.update(JSON.stringify(COMPOSED));
   for (const p of indexed) {
-    hash.update(`${p.eventoAlbumId}/${p.id}:${p.source}:${fs.statSync(p.source).size}\n`);
+    const size = p.eventoAlbumId === COMPOSED_ALBUM_ID ? 0 : fs.statSync(p.source).size;
+    hash.update(`${p.eventoAlbumId}/${p.id}:${p.source}:${size}\n`);
   }
   return path.join(FACES_CACHE_DIR, `demo-${hash.digest('hex').slice(0, 16)}`);
 }
@@ -149,7 +183,8 @@ export function prepareFaceIndex(): Promise<void> {
     const files = indexedAlbums.map((a) => path.join(albumDir(a.albumId), FACE_INDEX_FILE));
     const lock = `${dir}.lock`;
     for (;;) {
-      if (files.every((f) => fs.existsSync(f))) {
+      const composed = facesEvent.albuns.find((a) => a.albumId === COMPOSED_ALBUM_ID)!.items as FilePhoto[];
+      if ([...files, ...composed.map((p) => p.source)].every((f) => fs.existsSync(f))) {
         indexedAlbums.forEach((a, i) => indexes.set(a.albumId, fs.readFileSync(files[i]!)));
         return;
       }
@@ -159,11 +194,19 @@ export function prepareFaceIndex(): Promise<void> {
         continue;
       }
       try {
+        await composeEvent(COMPOSED_DIR, COMPOSED);
         for (const p of indexed) {
           const big = path.join(albumDir(p.eventoAlbumId), 'big');
           fs.mkdirSync(big, { recursive: true });
           const link = path.join(big, `${p.id}.jpg`);
-          if (!fs.existsSync(link)) fs.symlinkSync(p.source, link);
+          // A hard link (a copy across file systems): the command reads no link leading out of its store.
+          if (!fs.existsSync(link)) {
+            try {
+              fs.linkSync(p.source, link);
+            } catch {
+              fs.copyFileSync(p.source, link);
+            }
+          }
         }
         await new Promise<void>((resolve) => {
           const jobs = String(Math.min(4, os.availableParallelism()));

@@ -915,6 +915,7 @@ describe('the event with faces', () => {
     expect(event.albuns).toEqual([
       { albumId: 711, album: 'Retratos' },
       { albumId: 712, album: 'Festa' },
+      { albumId: 714, album: 'Pista' },
       { albumId: 713, album: 'Making of' },
     ]);
     expect(items.length).toBeGreaterThan(30);

@@ -5,16 +5,19 @@ import type { Page } from 'playwright-core';
 import sharp, { type Sharp } from 'sharp';
 
 import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
-import { login, faceResultIds } from '../harness/app';
+import { choose, login, faceResultIds } from '../harness/app';
 import { appStarted, openPhone, serverUrl } from '../harness/browser';
 import { PEOPLE, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
 import { FACE_FILES_FOLDER, FACE_LIBRARY_CHUNK } from '../src/features/faces/engine_files';
+import { Faces } from '../src/features/faces/faces_texts';
 
 /**
  * The face engine as "Encontrar minhas fotos" loads and runs it in the built app, under the
  * site's own headers: nothing of it until a photo is chosen, then only its files; a phone's
  * photos (turned by their EXIF tag, 4000 px wide) still find the person; masks find no face;
- * a download cut off is said as such and the next try loads it.
+ * a download cut off is said as such and the next try loads it. A selfie turned 10° still finds
+ * him, a group photo at camera size finds him by his 80-px face, and a photo of 20,000 px is
+ * refused before it is decoded.
  */
 
 const PORTRAIT = 'franck_02888.jpg';
@@ -22,7 +25,9 @@ const NO_FACE = 'Não encontramos um rosto nesta foto. Tente outra, com o rosto 
 const NO_DOWNLOAD = 'Não foi possível baixar o reconhecimento de rostos. Verifique a conexão e tente de novo.';
 const portraits = facesEvent.albuns[0] as unknown as { items: FilePhoto[] };
 const idOf = new Map(portraits.items.map((p) => [path.basename(p.source), p.id]));
-const franck = new Set(PEOPLE.franck!.map((f) => idOf.get(f)));
+const composed = facesEvent.albuns.find((a) => a.album === 'Pista')!.items.map((p) => p.id);
+// Him in the portraits, and in each party photo composed at camera size.
+const franck = new Set([...PEOPLE.franck!.map((f) => idOf.get(f)), ...composed]);
 
 declare global {
   interface Window {
@@ -78,6 +83,15 @@ async function expectFound(page: Page, name: string): Promise<void> {
 }
 
 const message = (page: Page) => page.getByTestId('faces-message').textContent({ timeout: 60_000 });
+
+/** A JPEG far larger than a phone's photo, quick to make: one colour. */
+const huge = async (width: number, height: number) => ({
+  name: 'panorama.jpg',
+  mimeType: 'image/jpeg',
+  buffer: await sharp({ create: { width, height, channels: 3, background: '#7a8a9a' }, limitInputPixels: false })
+    .jpeg({ quality: 60 })
+    .toBuffer(),
+});
 
 beforeAll(async () => {
   await prepareFaceIndex();
@@ -139,5 +153,39 @@ describe('the face engine in the search', () => {
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
     await choosePhoto(page, await photo(PORTRAIT));
     await expectFound(page, PORTRAIT);
+  });
+
+  it('straightens a selfie turned 10°: it finds his photos and nobody else', async () => {
+    const { page } = await atConsent();
+    await choosePhoto(page, await photo('franck_02045.jpg', (image) => image.rotate(10, { background: '#808080' })));
+    const ids = await faceResultIds(page);
+    expect(ids.filter((id) => franck.has(id)).length).toBeGreaterThanOrEqual(12);
+    expect(ids.filter((id) => !franck.has(id))).toEqual([]);
+  });
+
+  it('finds him in party photos at camera size, where his face is 80 px tall among strangers', async () => {
+    const { page } = await openPhone({ blank: true });
+    await page.goto(serverUrl());
+    await appStarted(page);
+    await login(page, 'rostos2026');
+    await choose(page, 'Pista');
+    await page.getByRole('button', { name: 'Encontrar minhas fotos' }).click();
+    await page.getByRole('button', { name: 'Escolher foto' }).waitFor();
+    await choosePhoto(page, await photo('franck_02045.jpg'));
+    const ids = await faceResultIds(page);
+    expect(ids).toEqual(expect.arrayContaining(composed));
+    expect(ids.filter((id) => !franck.has(id))).toEqual([]);
+  });
+
+  it('refuses a photo of 20,000 px before decoding it, and says why', async () => {
+    const { page } = await atConsent();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await choosePhoto(page, await huge(20000, 15000));
+    await expect(message(page)).resolves.toBe(Faces.tooLarge);
+    // 300 megapixels decoded would be more than a gigabyte; the page holds its engine and little more.
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
+    expect(heap).toBeLessThan(150 * 1024 * 1024);
   });
 });
