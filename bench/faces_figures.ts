@@ -1,6 +1,7 @@
 // Figures of the face search measured in Node: indexing a photo (one process, and the command
 // over all cores), matching one selfie against 5,000 photos' faces, and the index's size and
-// read time per 1,000 faces. The browser's figures at 4× CPU are measured apart.
+// read time per 1,000 faces; the index on an event composed at camera size, and the selfie's
+// descriptor in Node against the browser's. The browser's figures at 4× CPU are measured apart.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +18,8 @@ import {
 import { matchFaces } from '../src/features/faces/matcher';
 import { detectFaces } from '../scripts/index_faces/engine';
 import { ALL_TEST_PHOTOS, TEST_PHOTOS_DIR, testPhotoFaces } from '../scripts/index_faces/test_photos';
+import { facesEventFigures } from './faces_event_figures';
+import { facesTwinFigures } from './faces_twin_figures';
 import { medianFigure, type Figure } from './stats';
 
 const root = path.join(__dirname, '..');
@@ -192,7 +195,13 @@ async function matchFigures(samples: number): Promise<Figure[]> {
 }
 
 export async function facesFigures({ samples = 3 } = {}): Promise<Figure[]> {
-  return [...(await indexFigures(samples)), ...(await matchFigures(Math.max(samples, 7)))];
+  return [
+    ...(await indexFigures(samples)),
+    ...(await matchFigures(Math.max(samples, 7))),
+    // A quick look composes half the event.
+    ...(await facesEventFigures({ photos: samples > 1 ? 16 : 8 })),
+    ...(await facesTwinFigures()),
+  ];
 }
 
 if (require.main === module) {

@@ -121,6 +121,17 @@ const ORDER = [
   'faces-index-portrait',
   'faces-index-group',
   'faces-index-command',
+  'faces-event-found-60',
+  'faces-event-found-100',
+  'faces-event-found-150',
+  'faces-event-found-250',
+  'faces-event-found-400',
+  'faces-event-guests',
+  'faces-event-false',
+  'faces-event-time-6000x4000',
+  'faces-event-time-4000x3000',
+  'faces-event-memory',
+  'faces-twin-distance',
 ];
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 /**
  * The browser's selfie pipeline in Node, for the tests and the bench: the photo decoded turned
  * by its EXIF and brought down to the browser's size with the filter closest to its canvas's
- * ("high": Mitchell's cubic), laid in the same grey margin, the same small detector, the same
+ * (a cubic, measured closest to its "high" quality), laid in the same grey margin, the same small detector, the same
  * crops and networks (selfie_pipeline.ts). What it finds is what a guest's phone would.
  */
 import sharp, { type KernelEnum } from 'sharp';
@@ -27,7 +27,7 @@ export interface SelfieOptions {
 /** The selfie's faces, largest first, their boxes in pixels of the photo as given (turned). */
 export async function selfieFaces(
   image: Buffer | string,
-  { kernel = 'mitchell' }: SelfieOptions = {},
+  { kernel = 'cubic' }: SelfieOptions = {},
 ): Promise<SelfieFace[]> {
   await load();
   const meta = await sharp(image).metadata();
