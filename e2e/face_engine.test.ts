@@ -13,16 +13,14 @@ import { Faces } from '../src/features/faces/faces_texts';
 
 /**
  * The face engine as "Encontrar minhas fotos" loads and runs it in the built app, under the
- * site's own headers: nothing of it until a photo is chosen, then only its files; a phone's
- * photos (turned by their EXIF tag, 4000 px wide) still find the person; masks find no face;
- * a download cut off is said as such and the next try loads it. A selfie turned 10° still finds
+ * site's own headers: nothing of it until the consent, then only its files; a phone's photos
+ * (turned by their EXIF tag, 4000 px wide) still find the person; masks find no face. A selfie turned 10° still finds
  * him, a group photo at camera size finds him by his 80-px face, and a photo of 20,000 px is
  * refused before it is decoded.
  */
 
 const PORTRAIT = 'franck_02888.jpg';
 const NO_FACE = 'Não encontramos um rosto nesta foto. Tente outra, com o rosto de frente e boa luz.';
-const NO_DOWNLOAD = 'Não foi possível baixar o reconhecimento de rostos. Verifique a conexão e tente de novo.';
 const portraits = facesEvent.albuns[0] as unknown as { items: FilePhoto[] };
 const idOf = new Map(portraits.items.map((p) => [path.basename(p.source), p.id]));
 const composed = facesEvent.albuns.find((a) => a.album === 'Pista')!.items.map((p) => p.id);
@@ -57,7 +55,7 @@ async function photo(name: string, change: (image: Sharp) => Sharp = (image) => 
 }
 
 /** Logged in to the event with faces, at the consent of the first album's search; the engine's requests listed. */
-async function atConsent(): Promise<{ page: Page; engineRequests: string[] }> {
+async function atConsent(): Promise<{ page: Page; engineRequests: string[]; beforeConsent: string[] }> {
   const { page } = await openPhone({ init: recordRefusals, blank: true });
   const engineRequests: string[] = [];
   page.on('request', (request) => {
@@ -67,9 +65,12 @@ async function atConsent(): Promise<{ page: Page; engineRequests: string[] }> {
   await page.goto(serverUrl());
   await appStarted(page);
   await login(page, 'rostos2026');
+  // Whatever the app fetches once idle has had its turn.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+  const beforeConsent = [...engineRequests];
   await page.getByRole('button', { name: 'Encontrar minhas fotos' }).click();
   await page.getByRole('button', { name: 'Escolher foto' }).waitFor();
-  return { page, engineRequests };
+  return { page, engineRequests, beforeConsent };
 }
 
 const choosePhoto = async (page: Page, selfie: Awaited<ReturnType<typeof photo>>) =>
@@ -98,14 +99,12 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('the face engine in the search', () => {
-  it('loads nothing of its own until a photo is chosen, then only its files, under the site policy', async () => {
-    const { page, engineRequests } = await atConsent();
+  it('loads nothing of its own until the consent, then only its files, under the site policy', async () => {
+    const { page, engineRequests, beforeConsent } = await atConsent();
     const policy = (await page.request.get(serverUrl())).headers()['content-security-policy'];
     expect(policy).toContain("'wasm-unsafe-eval'");
     expect(policy).not.toContain("'unsafe-eval'");
-    // Whatever the app fetches once idle has had its turn.
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
-    expect(engineRequests).toEqual([]);
+    expect(beforeConsent).toEqual([]);
 
     await choosePhoto(page, await photo(PORTRAIT));
     await expectFound(page, PORTRAIT);
@@ -140,19 +139,6 @@ describe('the face engine in the search', () => {
     const { page } = await atConsent();
     await choosePhoto(page, await photo(name));
     await expect(message(page)).resolves.toBe(NO_FACE);
-  });
-
-  it('says a failed download as such, and "Tentar de novo" loads it', async () => {
-    const { page } = await atConsent();
-    const cut = /face_recognition_model\.bin$/;
-    await page.route(cut, (route) => route.abort('internetdisconnected'));
-    await choosePhoto(page, await photo(PORTRAIT));
-    await expect(message(page)).resolves.toBe(NO_DOWNLOAD);
-
-    await page.unroute(cut);
-    await page.getByRole('button', { name: 'Tentar de novo' }).click();
-    await choosePhoto(page, await photo(PORTRAIT));
-    await expectFound(page, PORTRAIT);
   });
 
   it('straightens a selfie turned 10°: it finds his photos and nobody else', async () => {

@@ -180,9 +180,9 @@ describe('accuracy on the test portraits, through the index file', () => {
     ).toEqual([]);
   });
 
-  // The one pair of one person's portraits farther apart than the threshold (lines drawn over
-  // one face); the closest two people are 0.536 apart, so the threshold cannot take it in.
-  const FAR_PAIRS = [['clmtrackr01.jpg', 'franck_01829.jpg']];
+  // Pairs of one person's portraits farther apart than the threshold: none since the faces are
+  // straightened by their eyes (the still with lines drawn over the face came at 0.535 before).
+  const FAR_PAIRS: Array<[string, string]> = [];
   const farFrom = (file: string): string[] =>
     FAR_PAIRS.flatMap(([a, b]) => (a === file ? [b!] : b === file ? [a!] : []));
 
