@@ -4,19 +4,22 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
+import { faceIndexOf, facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
 import { albumsById } from '../demo/seed';
 import { choose, login, faceResultIds } from '../harness/app';
 import { appStarted, openPhone, serverUrl } from '../harness/browser';
 import { until } from '../harness/gestures';
 import { PEOPLE, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
+import { readFaceIndex, writeFaceIndex } from '../src/features/faces/face_index';
 
 /**
- * "Encontrar minhas fotos" on the demo's event with faces: its first album has a face index,
- * its second none. The selfies are the test portraits, read where their package installed them.
+ * "Encontrar minhas fotos" on the demo's event with faces: its albums of portraits ("Retratos")
+ * and of party photos ("Festa") have a face index, its last ("Making of") none. The selfies are
+ * the test portraits, read where their package installed them.
  */
 
 const portraits = facesEvent.albuns[0] as unknown as { items: FilePhoto[] };
+const party = facesEvent.albuns[1]!;
 const idOf = new Map(portraits.items.map((p) => [path.basename(p.source), p.id]));
 const franck = new Set(PEOPLE.franck!.map((f) => idOf.get(f)));
 
@@ -49,10 +52,10 @@ describe('the entry', () => {
   it('shows on the album with a face index only', async () => {
     const page = await inPortraits();
     await entry(page).waitFor();
-    const festa = page.waitForResponse((r) => r.url().includes(`/${facesEvent.albuns[1]!.albumId}/faces.idx`));
-    await choose(page, 'Festa');
-    expect((await festa).status()).toBe(404);
-    await page.getByRole('heading', { name: 'Festa' }).waitFor();
+    const plain = page.waitForResponse((r) => r.url().includes(`/${facesEvent.albuns[2]!.albumId}/faces.idx`));
+    await choose(page, 'Making of');
+    expect((await plain).status()).toBe(404);
+    await page.getByRole('heading', { name: 'Making of' }).waitFor();
     await expect(entry(page).count()).resolves.toBe(0);
   });
 
@@ -198,6 +201,144 @@ describe('a search', () => {
       "caches.open('kora-rostos').then((c) => c.keys()).then((keys) => keys.map((r) => new URL(r.url).pathname))",
     );
     expect(engine.filter((p) => p.endsWith('.bin'))).toHaveLength(3);
+  });
+});
+
+/** The results of the screen on top (a search widened from another keeps that one's below it), best first. */
+async function topResults(page: Page): Promise<{ ids: number[]; headings: string[]; count: string }> {
+  const results = page.getByTestId('faces-results').last();
+  await results.getByTestId('faces-count').waitFor({ timeout: 60_000 });
+  return results.evaluate((root) => ({
+    ids: Array.from(root.querySelectorAll('[aria-label^="Foto "]'))
+      .map((tile) => ({
+        n: Number(/^Foto (\d+) de/.exec(tile.getAttribute('aria-label') ?? '')?.[1]),
+        id: /\/small\/(\d+)\./.exec(tile.querySelector('img')?.getAttribute('src') ?? '')?.[1],
+      }))
+      .filter((t) => t.id !== undefined && t.n > 0)
+      .sort((a, b) => a.n - b.n)
+      .map((t) => Number(t.id)),
+    headings: Array.from(root.querySelectorAll('[data-testid="photo-grid"] [role="heading"]')).map(
+      (h) => h.textContent ?? '',
+    ),
+    count: root.querySelector('[data-testid="faces-count"]')?.textContent ?? '',
+  }));
+}
+
+describe('the whole event', () => {
+  // Franck at two of the party's photos too: his portraits' faces written into the party's index.
+  const guests = party.items.slice(0, 2).map((p) => p.id);
+  const franckInPortraits = PEOPLE.franck!.filter((f) => f.startsWith('franck_')).map((f) => idOf.get(f)!);
+
+  async function withFranckAtTheParty(page: Page): Promise<void> {
+    const own = readFaceIndex(faceIndexOf(facesEvent.id, party.albumId)!);
+    const his = readFaceIndex(faceIndexOf(facesEvent.id, facesEvent.albuns[0]!.albumId)!).faces.filter(
+      (f) => f.photoId === franckInPortraits[1] || f.photoId === franckInPortraits[2],
+    );
+    const body = Buffer.from(
+      writeFaceIndex({
+        photos: own.photos,
+        faces: [...own.faces, ...his.map((face, i) => ({ ...face, photoId: guests[i]! }))],
+      }),
+    );
+    await page.route(new RegExp(`/${party.albumId}/faces\\.idx$`), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/octet-stream', body }),
+    );
+  }
+
+  // A wide window, so every match's tile is on screen at once (the grid mounts only those near it).
+  it("from the drawer: the matches under their albums' names, and the viewer through all of them naming each album", async () => {
+    const { page } = await openPhone({ blank: true, desktop: true });
+    await withFranckAtTheParty(page);
+    await page.goto(serverUrl());
+    await appStarted(page);
+    await login(page, 'rostos2026');
+    await page.getByRole('button', { name: /^Foto 1 de \d+$/ }).waitFor();
+    await choose(page, 'Encontrar minhas fotos no evento');
+    await page.getByText('de todos os álbuns deste evento', { exact: false }).waitFor();
+    await page.getByTestId('faces-file').setInputFiles(path.join(TEST_PHOTOS_DIR, 'franck_02045.jpg'));
+
+    const { ids, headings, count } = await topResults(page);
+    expect(headings).toEqual(['Retratos', 'Festa']);
+    expect(count).toMatch(new RegExp(`^${ids.length} fotos encontradas em 2 álbuns\\.`));
+    const inPortraitsFound = ids.slice(0, ids.length - 2);
+    expect(inPortraitsFound[0]).toBe(idOf.get('franck_02045.jpg'));
+    expect(inPortraitsFound.filter((id) => !franck.has(id))).toEqual([]);
+    expect(ids.slice(-2).sort()).toEqual([...guests].sort());
+    expect(new URL(page.url()).search).toBe('?rostos=evento');
+
+    // The last portrait, then on into the party's photos: each under its album's name and address.
+    await page.getByRole('button', { name: `Foto ${inPortraitsFound.length} de ${ids.length}` }).click();
+    await page.getByTestId('zoom-pager').waitFor();
+    await expect(page.getByTestId('viewer-caption').textContent()).resolves.toBe('Retratos');
+    await page.keyboard.press('ArrowRight');
+    await until(
+      () => page.evaluate(() => location.pathname + location.search),
+      (at) => /^\/album\/1\/foto\/[01]\?rostos=evento$/.test(at),
+      "the party's first match",
+    );
+    await expect(page.getByTestId('viewer-caption').textContent()).resolves.toBe('Festa');
+    await page.goBack();
+    await page.getByTestId('faces-count').waitFor();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/album/0?rostos=evento');
+  });
+
+  it("widens an album's search to the event with the same selfie, and back is the album's search", async () => {
+    const page = await inPortraits({ desktop: true });
+    await withFranckAtTheParty(page);
+    await search(page, 'franck_02045.jpg');
+    const inAlbum = await topResults(page);
+    expect(inAlbum.headings).toEqual([]);
+
+    await page.getByRole('button', { name: 'Buscar em todo o evento' }).click();
+    await until(
+      () => topResults(page),
+      (r) => r.headings.length === 2,
+      "the event's results",
+    );
+    const wide = await topResults(page);
+    expect(wide.ids).toEqual([...inAlbum.ids, ...wide.ids.slice(-2)]);
+    expect(wide.ids.slice(-2).sort()).toEqual([...guests].sort());
+    expect(new URL(page.url()).search).toBe('?rostos=evento');
+
+    await page.goBack();
+    await until(
+      () => page.evaluate(() => location.search),
+      (at) => at === '?rostos=1',
+      "the album's search",
+    );
+    await expect(topResults(page)).resolves.toEqual(inAlbum);
+  });
+});
+
+describe("the engine's download", () => {
+  const NO_DOWNLOAD = 'Não foi possível baixar o reconhecimento de rostos. Verifique a conexão e tente de novo.';
+
+  it('starts at the consent with its progress; failed, "Tentar de novo" loads it and searches the photo chosen', async () => {
+    const { page } = await openPhone({ blank: true });
+    // The recognition network comes last of all, and fails until let through.
+    const cut = /face_recognition_model\.bin$/;
+    await page.route(cut, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.abort('internetdisconnected');
+    });
+    await page.goto(serverUrl());
+    await appStarted(page);
+    await login(page, 'rostos2026');
+    await entry(page).click();
+    // Before any photo: the download under way and its progress, then its failure.
+    await page
+      .getByTestId('faces-download')
+      .getByText(/^Baixando o reconhecimento de rostos: \d+%$/)
+      .waitFor();
+    await page.getByTestId('faces-download').getByText(NO_DOWNLOAD).waitFor({ timeout: 60_000 });
+
+    await page.getByTestId('faces-file').setInputFiles(path.join(TEST_PHOTOS_DIR, 'cage.jpg'));
+    await expect(page.getByTestId('faces-message').textContent({ timeout: 60_000 })).resolves.toBe(NO_DOWNLOAD);
+    await page.unroute(cut);
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    // The same photo, not back to the consent.
+    const ids = await faceResultIds(page);
+    expect(ids[0]).toBe(idOf.get('cage.jpg'));
   });
 });
 
