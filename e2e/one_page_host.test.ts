@@ -61,4 +61,16 @@ describe('a host that answers every address with index.html', () => {
     await at(page, to);
     await shown(page).first().waitFor();
   });
+
+  it('keeps a keyword typed and "Entrar" tapped at /album/1 before the app started, and logs in with them', async () => {
+    let release = (): void => undefined;
+    const holdScripts = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await openPhone({ path: '/album/1', holdScripts });
+    await keywordField(page).fill('festa2026');
+    await page.getByRole('button', { name: 'Entrar' }).tap();
+    release();
+    await appStarted(page);
+    await at(page, '/album/1');
+    await tiles(page).first().waitFor();
+  });
 });

@@ -11,6 +11,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { navigationSteps, stackSteps } from '@/start/router_steps';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
 import { runSteps } from '@/start/steps';
+import { keepTypedText } from '@/web/early_input';
 
 const AHEAD: ReadonlyArray<() => unknown> = [
   () => require('react-dom/client'),
@@ -47,6 +48,7 @@ export async function startRouter({ hydrate }: { hydrate: boolean }): Promise<vo
   bindRouter();
   const page = document.getElementById('root');
   if (!page) return;
+  if (!hydrate) keepTypedText();
   // As a transition, so that taking the page over yields to the browser between parts.
   startTransition(() => {
     if (hydrate) hydrateRoot(page, <App />);

@@ -22,6 +22,18 @@ export function typedBeforeStart(label: string): string {
   return value;
 }
 
+/**
+ * Reads every field's early text now: the page's markup is about to be drawn anew (it was
+ * drawn for another address), and its fields go with it before any screen asks for them.
+ */
+export function keepTypedText(): void {
+  if (typeof document === 'undefined') return;
+  for (const field of Array.from(document.querySelectorAll('input[aria-label]'))) {
+    const label = field.getAttribute('aria-label')!;
+    if (field instanceof HTMLInputElement && !read.has(label)) read.set(label, field.value);
+  }
+}
+
 /** The screen that drew the field has shown: from now on the field's early text is its own. */
 export function typedTextTaken(label: string): void {
   taken.add(label);
