@@ -17,6 +17,7 @@ import { resolvesTrue } from '../harness/waiting';
 import { sleep } from '../harness/gestures';
 
 const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
+const SLOW_NOTE = 'O estúdio está demorando a responder: mostrando as fotos já vistas.';
 const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 // What the engines and the JSON parser say of a failed request or a page that is not JSON.
 const ENGLISH = /fetch|NetworkError|Load failed|Unexpected token|JSON|OK\b/;
@@ -89,6 +90,44 @@ describe('offline, after a first visit', () => {
     await choose(page, 'Cerimônia');
     await page.getByRole('button', { name: 'Foto 1 de 24', exact: true }).waitFor();
     await page.getByText(OFFLINE_NOTE).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('says a slow studio is slow, not offline, and shows its fresh list once it comes', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    try {
+      await underWorker(page);
+      await login(page);
+      await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
+      await choose(page, 'Festa');
+      await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+
+      await setFaults({ albumDelayMs: 8000 });
+      await choose(page, 'Cerimônia');
+      await page.getByText(SLOW_NOTE).waitFor({ timeout: 7000 });
+      expect(await page.getByText(OFFLINE_NOTE).count()).toBe(0);
+      await setFaults({});
+      // The studio's answer arrives: the fresh list is shown, and the note goes.
+      await page.getByText(SLOW_NOTE).waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByRole('button', { name: 'Foto 1 de 24', exact: true }).waitFor();
+    } finally {
+      await setFaults({});
+      await context.close();
+    }
+  });
+
+  it('takes the note away once the browser is back online, without another visit to the album', async () => {
+    const { context, page } = await openPhone({ worker: true });
+    await underWorker(page);
+    await login(page);
+    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
+    await choose(page, 'Festa');
+    await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+    await context.setOffline(true);
+    await choose(page, 'Cerimônia');
+    await page.getByText(OFFLINE_NOTE).waitFor();
+    await context.setOffline(false);
+    await page.getByText(OFFLINE_NOTE).waitFor({ state: 'detached', timeout: 10000 });
     await context.close();
   });
 

@@ -221,6 +221,7 @@ export const Access = {
 export const Offline = {
   /** Above an album's grid when its list came from the device because the network failed. */
   albumFromCache: 'Sem conexão: mostrando as fotos já vistas.',
+  albumSlow: 'O estúdio está demorando a responder: mostrando as fotos já vistas.',
   newVersion: 'Nova versão disponível.',
   update: 'Atualizar',
 } as const;

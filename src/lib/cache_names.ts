@@ -1,8 +1,17 @@
 /**
- * The header the service worker adds to an album answer it gives from its cache
- * because the network failed, so the grid can say it shows what was seen before.
+ * The header the service worker adds to an album answer it gives from its cache, so the
+ * grid can say it shows what was seen before: `1` when the network failed, `slow` when the
+ * studio had not answered in time (its answer is still awaited, and announced when it comes).
  */
 export const OFFLINE_ANSWER_HEADER = 'x-kora-offline';
+export const SLOW_ANSWER = 'slow';
+
+/** What the worker tells the pages: an album list it answered slowly from its copy has arrived fresh. */
+export interface FreshListNotice {
+  type: 'ALBUM_LIST_FRESH';
+  /** The list's address, as the page asked for it. */
+  url: string;
+}
 
 /** The service worker's caches (besides the app shell's precache), by what they hold. */
 export const CACHE_NAMES = {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { Api } from '@/services/api';
 import { Endpoints } from '@/services/endpoints';
+import { OfflineAnswers } from '@/services/offline_answers';
 import { failureText } from '@/models/api_response_model';
 import type { EventoModel } from '@/models/evento_model';
 import { ItemModel } from '@/models/item_model';
@@ -57,6 +58,26 @@ Session.subscribe(() => {
   fetches.clear();
   store.set({ evento, byAlbum: new Map() });
 });
+
+/** The album's index in the logged-in event, or -1. */
+function indexOfAlbum(albumId: number): number {
+  return store.get().evento?.albuns.findIndex((album) => album.albumId === albumId) ?? -1;
+}
+
+// A list shown from the worker's copy is fetched again when the fresh one can be had: the
+// worker holds it now (the slow studio answered), or the browser is back online.
+OfflineAnswers.onFreshList((albumId) => {
+  const index = indexOfAlbum(albumId);
+  if (index >= 0 && OfflineAnswers.isFromCache(albumId)) void start(index, true);
+});
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => {
+    for (const albumId of OfflineAnswers.fromCopy()) {
+      const index = indexOfAlbum(albumId);
+      if (index >= 0) void start(index, true);
+    }
+  });
+}
 
 function put(evento: EventoModel, albumIndex: number, change: (list: AlbumList) => AlbumList): void {
   const lists = store.get();

@@ -15,7 +15,9 @@ import {
   LOGIN_KEY_PARAM,
   loginDigest,
   OFFLINE_ANSWER_HEADER,
+  SLOW_ANSWER,
   type EarlyAnswer,
+  type FreshListNotice,
   type WorkerMessage,
 } from '@/lib/cache_names';
 import { pageForAddress } from '@/offline/page_for_address';
@@ -35,6 +37,7 @@ interface PrecacheEntry {
 interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
   location: Location;
+  clients: { get(id: string): Promise<{ postMessage(message: unknown): void } | undefined> };
   skipWaiting(): Promise<void>;
   addEventListener(
     type: 'message',
@@ -318,12 +321,30 @@ const albumAnswers: WorkboxPlugin = {
     if (ended !== undefined && !(Number(state?.asked) > ended)) return null;
     return (await goodList(response)) ? response : null;
   },
-  cacheDidUpdate: () => trimAlbums(),
-  // Read only when the network failed: marked so the grid says so.
-  cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+  cacheDidUpdate: async ({ request, event, state }) => {
+    await trimAlbums();
+    // The page was given the saved list because the studio was slow: now the fresh one is
+    // here, and the page that asked is told, so it shows it (and its note goes).
+    if (!state?.slow) return;
+    // The request here is the cache's key already: the list's address with the login's digest.
+    freshLists.set(request.url, Date.now());
+    const clientId = (event as { clientId?: string } | undefined)?.clientId;
+    const client = clientId ? await self.clients.get(clientId) : undefined;
+    const asked = new URL(request.url);
+    asked.searchParams.delete(LOGIN_KEY_PARAM);
+    const notice: FreshListNotice = { type: 'ALBUM_LIST_FRESH', url: asked.href };
+    client?.postMessage(notice);
+  },
+  fetchDidFail: async ({ state }) => {
+    if (state) state.failed = true;
+  },
+  // Read only when the network failed or was too slow: marked so the grid says which.
+  cachedResponseWillBeUsed: async ({ cachedResponse, state }) => {
     if (!cachedResponse) return null;
+    const slow = !state?.failed;
+    if (state) state.slow = slow;
     const headers = new Headers(cachedResponse.headers);
-    headers.set(OFFLINE_ANSWER_HEADER, '1');
+    headers.set(OFFLINE_ANSWER_HEADER, slow ? SLOW_ANSWER : '1');
     return new Response(await cachedResponse.blob(), {
       status: cachedResponse.status,
       statusText: cachedResponse.statusText,
@@ -332,14 +353,34 @@ const albumAnswers: WorkboxPlugin = {
   },
 };
 
+/**
+ * Lists that arrived fresh after the page had been given the saved one: the page asks again
+ * when told, and gets that fresh copy at once rather than waiting on the slow studio again.
+ */
+const freshLists = new Map<string, number>();
+const FRESH_FOR_MS = 30_000;
+
+const albumLists = new NetworkFirst({
+  cacheName: CACHE_NAMES.albums,
+  // A venue's network may hold an answer back for good: the saved list is shown after this.
+  networkTimeoutSeconds: ALBUM_NETWORK_SECONDS,
+  plugins: [albumAnswers],
+});
+
 registerRoute(
   ({ request, url }) => request.method === 'GET' && url.href.startsWith(albumItems),
-  new NetworkFirst({
-    cacheName: CACHE_NAMES.albums,
-    // A venue's network may hold an answer back for good: the saved list is shown after this.
-    networkTimeoutSeconds: ALBUM_NETWORK_SECONDS,
-    plugins: [albumAnswers],
-  }),
+  async (options) => {
+    const key = String(await albumAnswers.cacheKeyWillBeUsed!({ request: options.request, mode: 'read' } as never));
+    const at = freshLists.get(key);
+    if (at !== undefined) {
+      freshLists.delete(key);
+      if (Date.now() - at < FRESH_FOR_MS) {
+        const fresh = await (await caches.open(CACHE_NAMES.albums)).match(key);
+        if (fresh) return fresh;
+      }
+    }
+    return albumLists.handle(options);
+  },
 );
 
 /**

@@ -2,15 +2,18 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Offline } from '@/texts';
-import { useAlbumFromCache } from '@/services/offline_answers';
+import { useAlbumCopyReason } from '@/services/offline_answers';
 
-/** A quiet line above an album's grid while it shows the photos seen on an earlier visit. */
+/**
+ * A quiet line above an album's grid while it shows the photos seen on an earlier visit:
+ * offline, or while a slow studio's answer is awaited.
+ */
 export function OfflineNote({ albumId }: { albumId: number | null | undefined }): ReactElement | null {
-  const offline = useAlbumFromCache(albumId);
-  if (!offline) return null;
+  const reason = useAlbumCopyReason(albumId);
+  if (reason === null) return null;
   return (
     <Text style={styles.note} accessibilityRole="text" accessibilityLiveRegion="polite" role="status">
-      {Offline.albumFromCache}
+      {reason === 'slow' ? Offline.albumSlow : Offline.albumFromCache}
     </Text>
   );
 }
