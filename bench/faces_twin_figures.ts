@@ -17,8 +17,8 @@ import { FACE_FILES_FOLDER, FACE_FILES_LIST, FACE_MODELS, WASM_FILES } from '../
 import { GUESTS, selfiePath } from '../scripts/index_faces/compose';
 import { selfieFaces } from '../scripts/index_faces/selfie';
 import { ALL_TEST_PHOTOS, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
-import { median } from './stats';
-import { medianFigure, type Figure } from './stats';
+import type { Describe } from './faces_twin_page';
+import { median, medianFigure, type Figure } from './stats';
 
 const root = path.join(__dirname, '..');
 const MODELS = path.join(root, 'node_modules', '@vladmandic', 'face-api', 'model');
@@ -101,7 +101,7 @@ export async function facesTwinFigures(): Promise<Figure[]> {
     let onlyOneSide = 0;
     let compared = 0;
     for (const { name, bytes } of await selfies()) {
-      const browserFaces = await page.evaluate(
+      const browserFaces: Awaited<ReturnType<Describe>> = await page.evaluate(
         (b64) => window.__describe(b64).catch(() => []),
         bytes.toString('base64'),
       );

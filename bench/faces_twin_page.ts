@@ -3,9 +3,12 @@
 
 import { loadFaceEngine } from '../src/features/faces/engine';
 
+/** A photo's bytes in base64 to its faces' descriptors, largest face first. */
+export type Describe = (base64: string) => Promise<number[][]>;
+
 declare global {
   interface Window {
-    __describe(base64: string): Promise<number[][]>;
+    __describe: Describe;
   }
 }
 

@@ -157,7 +157,7 @@ function headOf(face: PixelBox): PixelBox {
 const overlaps = (a: PixelBox, b: PixelBox, gap: number): boolean =>
   a.x < b.x + b.width + gap && b.x < a.x + a.width + gap && a.y < b.y + b.height + gap && b.y < a.y + a.height + gap;
 
-export interface PlannedPhoto {
+interface PlannedPhoto {
   width: number;
   height: number;
   quality: number;
@@ -177,7 +177,7 @@ export interface PlanOptions {
  * Which faces go where: photos of both sizes in turn, 6 to 12 people each, 2 or 3 of them
  * guests; every photo has faces of every size, a guest's sizes turn from photo to photo.
  */
-export function planEvent(sources: readonly SourceFace[], options: PlanOptions): PlannedPhoto[] {
+function planEvent(sources: readonly SourceFace[], options: PlanOptions): PlannedPhoto[] {
   const random = seeded(options.seed ?? 2027);
   const guests = Object.keys(GUESTS);
   const byPerson = (person: string) => sources.filter((s) => s.person === person);

@@ -46,7 +46,7 @@ export function tileGrid(width: number, height: number, maxSide: number, overlap
 const area = (b: Box): number => Math.max(0, b.width) * Math.max(0, b.height);
 
 /** The share of the smaller box that lies in the other: 1 when one holds the other. */
-export function overlapOfSmaller(a: Box, b: Box): number {
+function overlapOfSmaller(a: Box, b: Box): number {
   const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
   const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
   if (w <= 0 || h <= 0) return 0;

@@ -11,7 +11,7 @@ import type { Box, Pixels } from '@/features/faces/face_geometry';
  * The long side a selfie is decoded at: a phone's 4000-px photo would cost memory and time for
  * nothing, as the detector sees 320 px and the descriptor 150.
  */
-export const SELFIE_MAX_SIDE = 1280;
+const SELFIE_MAX_SIDE = 1280;
 
 /** More pixels than this are refused before decoding: a photo of 20,000 px a side is a gigabyte once decoded. */
 export const SELFIE_MAX_PIXELS = 50_000_000;
