@@ -96,6 +96,41 @@ describe('accessibility', () => {
   });
 });
 
+describe('landmarks, headings and marks', () => {
+  const drawers = new Set(['the albums drawer', 'the pages drawer']);
+  it.each(SCREENS.filter(([name]) => name !== 'the viewer'))(
+    '%s has its content in a landmark, a screen one first-level heading',
+    async (name, reach) => {
+      const { page, context } = await openPhone();
+      await reach(page);
+      await atRest(page);
+      if (drawers.has(name)) {
+        // The open menu is a modal dialog: the screen behind is out of the tree meanwhile.
+        await expect(page.getByRole('navigation').count()).resolves.toBe(1);
+      } else {
+        await expect(page.getByRole('main').count()).resolves.toBe(1);
+        await expect(page.getByRole('heading', { level: 1 }).count()).resolves.toBe(1);
+      }
+      await context.close();
+    },
+  );
+
+  it('describes a kept photo\'s tile as in "Minhas fotos", and only that one', async () => {
+    const { page, context } = await openPhone();
+    await storeText(page, JSON.stringify([keptEntry(100001)]));
+    await login(page);
+    const description = (tile: string) =>
+      page.getByRole('button', { name: tile, exact: true }).evaluate((el) => {
+        const id = el.getAttribute('aria-describedby');
+        return id ? (document.getElementById(id)?.textContent ?? null) : null;
+      });
+    await page.getByRole('button', { name: CERIMONIA }).waitFor();
+    await expect(description(CERIMONIA)).resolves.toBe('Em Minhas fotos');
+    await expect(description('Foto 2 de 24')).resolves.toBeNull();
+    await context.close();
+  });
+});
+
 describe('the keyword error', () => {
   it('stays out of the accessibility tree until it shows, then shows in a polite live region', async () => {
     const { page, context } = await openPhone();

@@ -267,7 +267,7 @@ describe('dialogs and drawers with a keyboard', () => {
     await until(
       () => focused(page),
       // The same button, now saying that the photo is kept.
-      (f) => f === 'Guardar de novo em Minhas fotos (já guardada)',
+      (f) => f === 'Já está em Minhas fotos: guardar outra vez',
       'focus back on Guardar',
     );
     await expect(page.getByTestId('zoom-pager').count()).resolves.toBe(1);

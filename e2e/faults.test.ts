@@ -124,7 +124,7 @@ describe('a damaged "Minhas fotos" in the store', () => {
     await login(page);
     await page.getByRole('button', { name: CERIMONIA }).click();
     // Photo 1 is among the sound entries: the button says it is kept, and keeps it again.
-    await page.getByRole('button', { name: 'Guardar de novo em Minhas fotos (já guardada)' }).click();
+    await page.getByRole('button', { name: 'Já está em Minhas fotos: guardar outra vez' }).click();
     await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos".');
     const afterKeep = (await stored(page))!;
     const head = `${damaged.slice(0, -2)},`;

@@ -35,7 +35,7 @@ describe('"Minhas fotos"', () => {
     await page.getByRole('button', { name: 'Guardar em Minhas fotos' }).click();
     await expect(dialogText(page)).resolves.toBe('Foto armazenada em "Minhas fotos".');
     // Kept already: the button says so, and keeps it again all the same.
-    await page.getByRole('button', { name: 'Guardar de novo em Minhas fotos (já guardada)' }).click();
+    await page.getByRole('button', { name: 'Já está em Minhas fotos: guardar outra vez' }).click();
     await dialogText(page);
     const kept = JSON.parse((await stored(page))!);
     expect(kept).toHaveLength(2);
@@ -80,7 +80,7 @@ describe('"Minhas fotos"', () => {
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Minhas fotos' }).click();
     const title = page.getByText('Nenhuma foto guardada ainda.', { exact: true });
-    const hint = page.getByText('Abra uma foto e toque na nuvem para guardá-la aqui.', { exact: true });
+    const hint = page.getByText('Abra uma foto e escolha a nuvem para guardá-la aqui.', { exact: true });
     await title.waitFor();
     // Centred across the window, the hint below the title.
     const [t, h] = [(await title.boundingBox())!, (await hint.boundingBox())!];
@@ -231,7 +231,7 @@ describe('"Minhas fotos" opened by its address', () => {
 
 describe('what is kept shows', () => {
   const KEEP = 'Guardar em Minhas fotos';
-  const KEEP_AGAIN = 'Guardar de novo em Minhas fotos (já guardada)';
+  const KEEP_AGAIN = 'Já está em Minhas fotos: guardar outra vez';
   const mark = (page: Page, tile: string) =>
     page.getByRole('button', { name: tile, exact: true }).getByTestId('kept-mark');
 

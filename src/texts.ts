@@ -49,7 +49,7 @@ export const Viewer = {
   back: 'Voltar',
   keep: 'Guardar em Minhas fotos',
   /** The keep button on a photo that is in "Minhas fotos" already (keeping it again adds it again). */
-  keepAgain: 'Guardar de novo em Minhas fotos (já guardada)',
+  keepAgain: 'Já está em Minhas fotos: guardar outra vez',
   remove: 'Remover de Minhas fotos',
   /** The viewer of a kept photo that another tab removed, as it closes. */
   removedElsewhere: 'Esta foto foi removida de Minhas fotos.',
@@ -71,7 +71,7 @@ export const Viewer = {
 export const MinhasFotos = {
   title: 'Minhas fotos',
   emptyTitle: 'Nenhuma foto guardada ainda.',
-  emptyHint: 'Abra uma foto e toque na nuvem para guardá-la aqui.',
+  emptyHint: 'Abra uma foto e escolha a nuvem para guardá-la aqui.',
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',
   /** For a few seconds after a removal, with "Desfazer". */
   removed: (n: number): string =>
@@ -206,6 +206,8 @@ export const Access = {
   nextPhoto: 'Próxima foto',
   /** The photo shown, as its heading and as the viewer's page title. */
   photoOf: (n: number, count: number): string => `Foto ${n} de ${count}`,
+  /** A grid tile's mark of a photo kept in "Minhas fotos". */
+  keptMark: 'Em Minhas fotos',
   /** Every page's title ends in the app's name. */
   pageTitle: (screen: string): string => (screen ? `${screen} · Kora App` : 'Kora App'),
   closeMenu: 'Fechar menu',

@@ -156,7 +156,8 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
         <AssetImage asset={assets.logoApp} maxHeight={100} accessibilityLabel={App.name} main />
-        <Text style={styles.heading} accessibilityRole="header">
+        {/* Below the app bar's title, the page's one first-level heading. */}
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {Login.heading}
         </Text>
         {expired ? (

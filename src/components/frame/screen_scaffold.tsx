@@ -77,7 +77,9 @@ export function ScreenScaffold({
             aria-modal={Platform.OS === 'web' ? true : undefined}
             aria-label={Platform.OS === 'web' ? App.menu : undefined}
           >
-            <DrawerClose.Provider value={close}>{drawer()}</DrawerClose.Provider>
+            <View style={styles.drawer} role={Platform.OS === 'web' ? 'navigation' : undefined}>
+              <DrawerClose.Provider value={close}>{drawer()}</DrawerClose.Provider>
+            </View>
           </View>
         )
       }
@@ -98,7 +100,9 @@ export function ScreenScaffold({
             {actions}
           </Appbar.Header>
         )}
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body} role={Platform.OS === 'web' ? 'main' : undefined}>
+          {children}
+        </View>
       </View>
     </Drawer>
   );

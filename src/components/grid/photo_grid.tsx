@@ -317,6 +317,7 @@ const GridTile = memo(
       <>
         <TileButton
           label={name}
+          description={kept ? Access.keptMark : undefined}
           onPress={() => {
             // While choosing, a failed tile is chosen like any other, and its thumbnail tried again.
             if (choosing && state === 'failed') retry();

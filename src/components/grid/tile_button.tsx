@@ -1,5 +1,5 @@
-import { useRef, type ComponentType, type ReactElement } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { useId, useRef, type ComponentType, type ReactElement } from 'react';
+import { Text, View, type ViewProps } from 'react-native';
 
 import type { TileButtonProps } from '@/components/grid/tile_button.types';
 
@@ -22,6 +22,9 @@ const ClickableView = View as unknown as ComponentType<
   }
 >;
 
+/** Read by a screen reader through the button's description, never drawn. */
+const HIDDEN = { display: 'none' } as const;
+
 /** Marks the tile for its focus ring, drawn inside its edges (see the focus helpers). */
 const TILE = { tile: '' };
 
@@ -39,6 +42,7 @@ const SLOP_PX = 10;
  */
 export function TileButton({
   label,
+  description,
   onPress,
   onLongPress,
   checked,
@@ -46,6 +50,7 @@ export function TileButton({
   ringInside,
   children,
 }: TileButtonProps): ReactElement {
+  const descriptionId = useId();
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   // The click that ends a long press is not a tap.
   const swallowClick = useRef(false);
@@ -83,6 +88,7 @@ export function TileButton({
       // for Enter and Space, and the toolkit draws only a `<div>` for the check box role.)
       aria-pressed={checked}
       aria-label={label}
+      aria-describedby={description ? descriptionId : undefined}
       dataSet={ringInside ? TILE : undefined}
       onClick={(event) => {
         // The retry text sits inside the tile: its click must not open the viewer too.
@@ -97,6 +103,11 @@ export function TileButton({
       style={style}
     >
       {children}
+      {description ? (
+        <Text nativeID={descriptionId} style={HIDDEN}>
+          {description}
+        </Text>
+      ) : null}
     </ClickableView>
   );
 }

@@ -9,6 +9,8 @@ export interface TileButtonProps {
   onLongPress?: () => void;
   /** While the grid is choosing: whether the tile is chosen (it is then a toggle, or a check box natively). */
   checked?: boolean;
+  /** What a screen reader says after the label (a kept photo's mark). */
+  description?: string;
   style?: StyleProp<ViewStyle>;
   /** The web's focus ring inside the button's edges: for the tile itself, cut off by nothing. */
   ringInside?: boolean;
