@@ -151,8 +151,8 @@ export async function facesEventFigures({ photos: count = 16 } = {}): Promise<Fi
       sum((c) => c.found, keep),
       sum((c) => c.faces, keep),
     );
-    figures.push(
-      medianFigure(
+    figures.push({
+      ...medianFigure(
         `faces-event-found-${size}`,
         `Composed event: faces ${size} px tall the index found`,
         'ratio',
@@ -167,14 +167,15 @@ export async function facesEventFigures({ photos: count = 16 } = {}): Promise<Fi
         },
         true,
       ),
-    );
+      goalText: `≥ ${FOUND_GOAL}`,
+    });
   }
   const guestShare = share(
     sum((c) => c.guestFound),
     sum((c) => c.guestPhotos),
   );
-  figures.push(
-    medianFigure(
+  figures.push({
+    ...medianFigure(
       'faces-event-guests',
       "Composed event: a guest's photos their selfie finds",
       'ratio',
@@ -188,7 +189,8 @@ export async function facesEventFigures({ photos: count = 16 } = {}): Promise<Fi
       },
       true,
     ),
-  );
+    goalText: `≥ ${FOUND_GOAL}`,
+  });
   figures.push(
     countFigure(
       'faces-event-false',

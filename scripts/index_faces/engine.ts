@@ -48,6 +48,12 @@ const FINE_SCALE = 0.6;
  * under 1 GB, where 1344 took 2 GB, for about a tenth more time.
  */
 const TILE = 768;
+/**
+ * Tiles share more than the largest face each pass is there for, so it lies whole in one: in
+ * the whole photo's pass 400 px (154 px at a 4000-px photo's scale), in the tiles' pass the
+ * faces up to 320 px. (128 px in the tiles' pass saved a tenth of the time and lost a sixth
+ * of the 60-px faces: the small detector is that sensitive to where a tile's edge falls.)
+ */
 const OVERLAP = 192;
 /**
  * A face filling the frame, as in a close portrait, is missed by a detector that sees it
@@ -57,7 +63,7 @@ const OVERLAP = 192;
 const FRAMED_INPUT = 416;
 const FRAME_MARGIN = 0.2;
 /** The small detector's threshold: low, since every proposal is checked. */
-const PROPOSAL_SCORE = 0.15;
+const PROPOSAL_SCORE = 0.1;
 /** The careful check: each proposal drawn in a cell of the mosaic, its box this share of the cell. */
 const CELL = 128;
 const MOSAIC_CELLS = 4;
@@ -176,15 +182,24 @@ async function propose(
 }
 
 /** The whole photo at the detector's small input size, in its margin: faces that fill the frame. */
-async function proposeFramed(pixels: Pixels, scale: number): Promise<Detection[]> {
-  const side = Math.max(pixels.width, pixels.height) * (1 + 2 * FRAME_MARGIN);
-  const x = (pixels.width - side) / 2;
-  const y = (pixels.height - side) / 2;
-  const input = tf.tensor3d(
-    sampleCrop(pixels, squareCrop(x, y, side, FRAMED_INPUT), FRAMED_INPUT),
-    [FRAMED_INPUT, FRAMED_INPUT, 3],
-    'float32',
-  );
+async function proposeFramed(small: Pixels & { data: Buffer }, scale: number): Promise<Detection[]> {
+  const k = FRAMED_INPUT / (1 + 2 * FRAME_MARGIN) / Math.max(small.width, small.height);
+  const width = Math.max(1, Math.round(small.width * k));
+  const height = Math.max(1, Math.round(small.height * k));
+  const left = Math.floor((FRAMED_INPUT - width) / 2);
+  const top = Math.floor((FRAMED_INPUT - height) / 2);
+  const { data } = await sharp(small.data, { raw: { width: small.width, height: small.height, channels: 3 } })
+    .resize(width, height, { fit: 'fill' })
+    .extend({
+      left,
+      top,
+      right: FRAMED_INPUT - width - left,
+      bottom: FRAMED_INPUT - height - top,
+      background: { r: 128, g: 128, b: 128 },
+    })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const input = tf.tensor3d(data, [FRAMED_INPUT, FRAMED_INPUT, 3], 'int32');
   let found: faceapi.FaceDetection[];
   try {
     found = await faceapi.nets.tinyFaceDetector.locateFaces(
@@ -194,15 +209,10 @@ async function proposeFramed(pixels: Pixels, scale: number): Promise<Detection[]
   } finally {
     input.dispose();
   }
-  const k = side / FRAMED_INPUT / scale;
+  const back = 1 / k / scale;
   return found.map(({ box, score }) => ({
     score,
-    box: {
-      x: (x + box.x * (side / FRAMED_INPUT)) / scale,
-      y: (y + box.y * (side / FRAMED_INPUT)) / scale,
-      width: box.width * k,
-      height: box.height * k,
-    },
+    box: { x: (box.x - left) * back, y: (box.y - top) * back, width: box.width * back, height: box.height * back },
   }));
 }
 
