@@ -27,7 +27,7 @@ import { DEFAULT_SITE_PAGE, hasIpv6Loopback, startNginx, type Nginx } from './su
 
 const root = path.join(__dirname, '..');
 const fixture = path.join(root, 'test', 'fixtures', 'router-dist');
-const OFFLINE_NOTE = 'Sem conexão: mostrando as fotos já vistas.';
+const SLOW_NOTE = 'O estúdio está demorando a responder: mostrando as fotos já vistas.';
 
 let tmp: string;
 let dist: string;
@@ -317,7 +317,7 @@ describe("nginx's photo store", () => {
     ['the token, for an album the API does not know', 'event/1600/799/faces.idx', 403, () => bearer(guest)],
     [
       'the token, for an album without an index',
-      `event/1600/${facesEvent.albuns[2]!.albumId}/faces.idx`,
+      `event/1600/${facesEvent.albuns.find((a) => a.albumId !== portraits.albumId)!.albumId}/faces.idx`,
       404,
       () => bearer(guest),
     ],
@@ -556,7 +556,7 @@ describe('the app on three origins under its policy', () => {
     );
     studio.setFaults({ albumDelayMs: 120000 });
     await page.reload();
-    await page.getByText(OFFLINE_NOTE).waitFor({ timeout: 10000 });
+    await page.getByText(SLOW_NOTE).waitFor({ timeout: 10000 });
     await tiles(page).first().waitFor({ timeout: 1000 });
   });
 });
