@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { facesEvent, prepareFaceIndex, type FilePhoto } from '../demo/faces';
@@ -144,6 +144,21 @@ describe('a search', () => {
     await expect(page.getByTestId('faces-message').textContent({ timeout: 60_000 })).resolves.toBe(text);
     await page.getByRole('button', { name: 'Voltar ao álbum' }).last().click();
     await entry(page).waitFor();
+  });
+
+  it('tries an index that did not arrive again with the photo chosen, on "Tentar de novo"', async () => {
+    const page = await inPortraits();
+    // The index itself, not the ask whether it is there (its first bytes only).
+    const index = (route: Route) =>
+      route.request().headers().range ? route.fallback() : route.abort('internetdisconnected');
+    await page.route(/\/faces\.idx$/, index);
+    await search(page, 'cage.jpg');
+    await expect(page.getByTestId('faces-message').textContent({ timeout: 60_000 })).resolves.toBe(
+      'Não foi possível ler o índice de rostos deste álbum. Verifique a conexão e tente de novo.',
+    );
+    await page.unroute(/\/faces\.idx$/, index);
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    expect((await faceResultIds(page))[0]).toBe(idOf.get('cage.jpg'));
   });
 
   it('searches for the largest of several faces, and for another once the guest picks it', async () => {
