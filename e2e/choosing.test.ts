@@ -10,7 +10,7 @@ import { albumsById } from '../demo/seed';
 import { readZip } from '../jest/zip_reader';
 import { choose, dialogText, keptEntry, login, stored, storeText, stubShareSheet, tiles } from '../harness/app';
 import { getStats, openPhone, resetStats, serverUrl, setFaults } from '../harness/browser';
-import { sleep, touch } from '../harness/gestures';
+import { sleep, touch, until } from '../harness/gestures';
 import { staysAbsent, visible } from '../harness/waiting';
 
 const CERIMONIA = albumsById.get(311)!.items;
@@ -156,6 +156,12 @@ describe('choosing photos in a grid', () => {
     await tabTo(page, 'Selecionar fotos');
     await page.keyboard.press('Enter');
     await page.getByText('Nenhuma selecionada').waitFor();
+    // Focus stays in the app bar, on the way out of choosing, not lost with the button pressed.
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      (label) => label === 'Cancelar seleção',
+      'focus on "Cancelar seleção"',
+    );
     await tabTo(page, 'Foto 1 de 24');
     await page.keyboard.press('Space');
     await tabTo(page, 'Foto 3 de 24');

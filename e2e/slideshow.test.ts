@@ -181,6 +181,12 @@ describe('the slideshow', () => {
     await show(page).waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/album/0/foto/4' && url.search === '');
     await page.getByRole('heading', { name: 'Foto 5 de 24' }).waitFor();
+    // Focus goes back into the viewer, never lost to the page.
+    await until(
+      () => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body),
+      (inside) => inside,
+      'focus in the viewer',
+    );
     // The show's history entry is gone: back from the viewer is the grid, on that photo.
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.waitForURL((url) => url.pathname === '/album/0');

@@ -100,7 +100,23 @@ export function ChoosingBar({
     if (!web) return;
     const node = cancel.current as unknown as HTMLElement | null;
     // Only when focus was lost with the button that started choosing, never taken from a tile.
-    if (node && (document.activeElement === document.body || document.activeElement === null)) node.focus();
+    // That button may go a frame after this bar has come, so this looks again for a few frames.
+    const lost = (): boolean => {
+      const active = document.activeElement as HTMLElement | null;
+      return active === null || active === document.body || !active.isConnected || active.getClientRects().length === 0;
+    };
+    let frames = 0;
+    let frame = 0;
+    const look = (): void => {
+      // The action's ref is its outer view; the button inside takes the focus.
+      const button =
+        node?.querySelector<HTMLElement>('[role="button"], button') ??
+        (node?.matches?.('[role="button"], button') ? node : null);
+      if (button?.isConnected && lost()) button.focus();
+      else if (++frames < 30) frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
   }, []);
   const narrow = useWindowDimensions().width < NARROW_BAR;
   const action = narrow ? styles.narrowAction : undefined;

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { lazyRetrying } from '@/lib/lazy_retry';
 import type { ItemModel } from '@/models/item_model';
+import { useScreenFocus } from '@/a11y/focus';
 import { usePageTitle } from '@/routing/page_title';
 import { Navigation, useScreenContext, type ScreenContext } from '@/routing/navigation';
 import { Routes, type Address } from '@/routing/routes';
@@ -77,6 +78,9 @@ function ShowScreen({
 }): ReactElement {
   const context = useScreenContext();
   usePageTitle(Show.start);
+  // The show focuses its own button; once it ends, focus goes back to what opened it.
+  const box = useRef<View>(null);
+  useScreenFocus(box, { within: true });
   const below = useRef<string | null | undefined>(undefined);
   below.current ??= viewerBelow(context);
 
@@ -114,14 +118,20 @@ function ShowScreen({
       <ActivityIndicator animating color="#FFFFFF" size="large" accessibilityLabel={Show.loading} />
     </View>
   );
-  if (initialIndex >= photos.length) return waiting;
   return (
-    <Suspense fallback={waiting}>
-      <LazySlideshow photos={photos} initialIndex={initialIndex} onShown={onShown} onEnd={onEnd} />
-    </Suspense>
+    <View ref={box} style={styles.box}>
+      {initialIndex >= photos.length ? (
+        waiting
+      ) : (
+        <Suspense fallback={waiting}>
+          <LazySlideshow photos={photos} initialIndex={initialIndex} onShown={onShown} onEnd={onEnd} />
+        </Suspense>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   black: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });
