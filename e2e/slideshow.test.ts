@@ -101,8 +101,8 @@ describe('the slideshow', () => {
     await startFromViewer(page, 23);
     await turn(page, 24);
     await turn(page, 1);
-    // The address names the photo shown, as the viewer's paging does.
-    expect(new URL(page.url()).pathname).toBe('/album/0/foto/0');
+    // The address names the photo shown, as the viewer's paging does (written as it is shown).
+    await page.waitForURL((url) => url.pathname === '/album/0/foto/0', { timeout: 2000 });
   });
 
   it('passes over a photo that fails to load and goes on', async () => {
