@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { colors, theme } from '@/theme';
@@ -64,7 +64,9 @@ export function DrawerEntry({
 }
 
 function EntryIcon({ icon: Icon, style }: { icon: IconName | DrawnIcon; style: ViewStyle }): ReactElement {
-  if (typeof Icon === 'string') return <MaterialIcons name={Icon} size={24} color={colors.link} style={style} />;
+  if (typeof Icon === 'string') {
+    return <MaterialIcons name={Icon} size={24} color={colors.link} style={style as TextStyle} />;
+  }
   return (
     <View style={style}>
       <Icon size={24} color={colors.link} />
