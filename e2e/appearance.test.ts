@@ -200,6 +200,25 @@ describe("a tile's focus ring", () => {
   });
 });
 
+describe("long names in an album's app bar", () => {
+  it.each([320, 400, 1280])('%d px: alike names read apart, their ends kept within two lines', async (width) => {
+    const { page } = await openPhone({ width, height: 700 });
+    await login(page, LONG_NAMES);
+    await tiles(page).first().waitFor();
+    for (const [index, end] of [
+      [0, 'turma da manhã'],
+      [1, 'turma da noite'],
+    ] as const) {
+      if (index > 0) await choose(page, 'Cerimônia de colação de grau no auditório principal, turma da noite');
+      // The heading keeps the whole name for a screen reader; the bar shows the part that differs.
+      const heading = page.getByRole('heading', { level: 1, name: index === 0 ? MORNING : /turma da noite$/ });
+      const shown = await shownText(heading);
+      expect(shown.words.join(' ').endsWith(end)).toBe(true);
+      expect(shown.lines).toBeLessThanOrEqual(2);
+    }
+  });
+});
+
 describe('long names in the albums drawer', () => {
   const EVENING = 'Cerimônia de colação de grau no auditório principal, turma da noite';
   // Alike for longer than three lines of a 320 px phone's drawer, and within the 120 characters the app shows.

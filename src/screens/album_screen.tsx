@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '@/routing/navigation';
+import { useHydrated } from '@/web/hydrated';
 import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
@@ -16,7 +17,7 @@ import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from
 import { FacesButton, FacesDrawerEntry, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
-import { DrawerAlbums } from '@/components/drawer';
+import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';
 import { OfflineNote } from '@/components/offline';
@@ -35,6 +36,9 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   const { eventoLogged } = useSession();
   // A failure is told on the page, where "Tentar de novo" is: not again in a dialog.
   const list = useAlbumList(albumIndex);
+  // The server's page knows no window: its title is the whole name until the page is the app's.
+  const window = useWindowDimensions();
+  const windowWidth = useHydrated() ? window.width : WHOLE_TITLE_FROM;
   const slow = useLate(list.status === 'loading', SLOW_ANSWER_MS);
 
   // The viewer is what a tap on a tile opens (its code came with the login).
@@ -64,6 +68,7 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   return (
     <ScreenScaffold
       title={(empty ? eventoLogged.nome : album?.album) ?? ''}
+      barTitle={empty ? undefined : barTitleOf(eventoLogged?.albuns ?? [], albumIndex, windowWidth)}
       drawer={() => (
         <DrawerAlbums albumIndex={albumIndex} eventEntries={<FacesDrawerEntry albumIndex={albumIndex} />} />
       )}
@@ -137,3 +142,23 @@ const styles = StyleSheet.create({
   retryButton: { marginTop: 8 },
   loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
 });
+
+/**
+ * An album's name in its app bar, where names alike at their start (as the drawer shows
+ * them) would read the same once cut: its first word, then the end that tells it apart.
+ */
+function barTitleOf(
+  albums: readonly { album: string | null }[],
+  albumIndex: number,
+  windowWidth: number,
+): string | undefined {
+  const name = albums[albumIndex]?.album;
+  const end = distinctEnds(albums.map((a) => a.album ?? ''))[albumIndex];
+  if (!name || !end || windowWidth >= WHOLE_TITLE_FROM) return undefined;
+  // The narrowest phones have room in two lines for the end alone.
+  return windowWidth < FIRST_WORD_FROM ? `… ${end}` : `${name.split(' ')[0]} … ${end}`;
+}
+
+/** From this window width the app bar has room for a long name whole, in two lines. */
+const WHOLE_TITLE_FROM = 600;
+const FIRST_WORD_FROM = 360;

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -25,12 +25,15 @@ const menuIcon = materialIcon('menu');
  */
 export function ScreenScaffold({
   title,
+  barTitle = title,
   drawer,
   actions,
   bar,
   children,
 }: {
   title: string;
+  /** The title as the app bar shows it, when it is shortened there (`title` is still its name). */
+  barTitle?: string;
   drawer: () => ReactNode;
   /** The app bar's buttons after the title. */
   actions?: ReactNode;
@@ -96,7 +99,22 @@ export function ScreenScaffold({
               aria-expanded={open}
               onPress={() => setOpen(true)}
             />
-            <Appbar.Content title={title} titleStyle={titleStyle} />
+            <Appbar.Content
+              title={
+                // Two lines rather than one cut short: a long name wraps.
+                <Text
+                  accessibilityRole="header"
+                  aria-level={1}
+                  // The toolkit's own id for a title it draws itself.
+                  testID="appbar-content-title-text"
+                  aria-label={barTitle === title ? undefined : title}
+                  style={[titleStyle, styles.title]}
+                  numberOfLines={2}
+                >
+                  {barTitle}
+                </Text>
+              }
+            />
             {actions}
           </Appbar.Header>
         )}
@@ -117,6 +135,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   appBar: { backgroundColor: colors.appBar },
   body: { flex: 1 },
+  title: { lineHeight: 24 },
   drawer: { flex: 1, backgroundColor: colors.white },
   // The drawer slides by its own width. On the web that must be the width the panel really
   // gets, or a narrow window leaves the entries' start off its left edge.

@@ -5,7 +5,7 @@ import { MyPhotos } from '@/state/my_photos';
 import { MinhasFotos } from '@/texts';
 
 /** How long "Desfazer" is offered after a removal; longer while the guest is on it. */
-export const UNDO_MS = 6000;
+const UNDO_MS = 6000;
 
 /**
  * The bar that offers "Desfazer" for a few seconds after photos were removed from "Minhas
