@@ -80,6 +80,7 @@ describe('a search', () => {
       'the results',
     );
     await page.getByRole('heading', { name: 'Fotos em que você parece estar' }).waitFor();
+    await page.waitForFunction(() => document.title === 'Fotos em que você parece estar · Kora App');
     // The selfie is one of the album's photos: it comes first, at distance 0.
     expect(ids[0]).toBe(idOf.get('franck_02045.jpg'));
     expect(ids.filter((id) => !franck.has(id))).toEqual([]);
@@ -158,6 +159,8 @@ describe('a search', () => {
     );
     await page.unroute(/\/faces\.idx$/, index);
     await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    // The failure's message goes as the search starts again; the results follow.
+    await page.getByTestId('faces-message').waitFor({ state: 'detached' });
     expect((await faceResultIds(page))[0]).toBe(idOf.get('cage.jpg'));
   });
 

@@ -282,19 +282,23 @@ function Results({
     return { places: all, items: all.map((p) => p.item), sections: headed };
   }, [shown.groups, scope, eventoLogged]);
   const actions = albumChoiceActions(context, items, leave);
+  // The heading says what was found, and so does the page's title.
+  const title = items.length > 0 ? Faces.resultsTitle : Faces.resultsNone;
+  usePageTitle(title);
   return (
     <View style={styles.fill} testID="faces-results">
       {choosing ? (
         <ChoosingBar selection={selection} actions={actions} onLeave={leave} />
       ) : (
-        <FacesBar title={Faces.resultsTitle} back={Routes.album(albumIndex)}>
+        <FacesBar title={title} back={Routes.album(albumIndex)}>
           {items.length > 0 ? <StartChoosing selection={selection} /> : null}
         </FacesBar>
       )}
       <View style={styles.notes} aria-live="polite">
         <Text style={styles.note} testID="faces-count">
-          {Faces.resultsCount(items.length, scope === 'event' ? shown.groups.length : undefined)}{' '}
-          {items.length > 0 ? Faces.resultsNote : Faces.noResults(scope)}
+          {items.length > 0
+            ? `${Faces.resultsCount(items.length, scope === 'event' ? shown.groups.length : undefined)} ${Faces.resultsNote}`
+            : Faces.noResults(scope)}
         </Text>
         {searching ? <Text style={styles.note}>{Faces.searching}</Text> : null}
         <SelfieNotes selfie={shown.selfie} chosen={chosen} onChoose={onChoose} />

@@ -42,7 +42,20 @@ export function FacesBar({
         accessibilityLabel={Faces.back}
         onPress={() => goBackOr(context, back)}
       />
-      <Appbar.Content title={title} titleStyle={titleStyle} />
+      <Appbar.Content
+        title={
+          // Two lines rather than one cut short: "Fotos em que você parece estar" on a 320 px phone.
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            testID="appbar-content-title-text"
+            style={[titleStyle, styles.title]}
+            numberOfLines={2}
+          >
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );
@@ -253,8 +266,8 @@ function FaceChoice({
 }): ReactElement {
   return (
     <View>
-      <Text style={styles.note}>{Faces.facesFound(faces.length)}</Text>
-      <View style={styles.faces} role="radiogroup" aria-label={Faces.facesFound(faces.length)}>
+      <Text style={styles.note}>{Faces.facesFound(faces.length, chosen)}</Text>
+      <View style={styles.faces} role="radiogroup" aria-label={Faces.facesFound(faces.length, chosen)}>
         {faces.map((face, n) => (
           <button
             key={n}
@@ -297,6 +310,7 @@ function FaceCrop({ image, face }: { image: ImageBitmap | null; face: FoundFace 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   appBar: { backgroundColor: colors.appBar },
+  title: { lineHeight: 24 },
   page: { alignItems: 'center', paddingBottom: 24 },
   column: { width: '100%', maxWidth: 600, paddingHorizontal: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', marginTop: 20, textAlign: 'center' },

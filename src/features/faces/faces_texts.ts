@@ -12,7 +12,7 @@ export const Faces = {
   consent: (where: 'album' | 'event'): readonly string[] => [
     `Tire uma selfie ou escolha uma foto sua, com o rosto de frente e boa luz: o app procura esse rosto nas fotos ${where === 'album' ? 'deste álbum' : 'de todos os álbuns deste evento'}.`,
     'A selfie fica neste aparelho e não é enviada a ninguém. A busca é feita aqui mesmo, nas fotos do evento que você já pode ver.',
-    'Enquanto você lê, o app já baixa o reconhecimento de rostos (cerca de 7 MB) na primeira vez; ele fica guardado para as próximas.',
+    'Enquanto você lê, o app já baixa o reconhecimento de rostos (cerca de 7\u00a0MB) na primeira vez; ele fica guardado para as próximas.',
   ],
   takeSelfie: 'Tirar selfie',
   pickPhoto: 'Escolher foto',
@@ -20,6 +20,8 @@ export const Faces = {
   downloadReady: 'O reconhecimento de rostos está pronto.',
   searching: 'Procurando seu rosto nas fotos…',
   resultsTitle: 'Fotos em que você parece estar',
+  /** The results' heading when none was found. */
+  resultsNone: 'Nenhuma foto encontrada',
   resultsNote: 'A busca pode errar: confira as fotos.',
   /** The photos found, and in how many albums where the event was searched. */
   resultsCount: (n: number, albums?: number): string => {
@@ -33,14 +35,16 @@ export const Faces = {
   wholeEvent: 'Buscar em todo o evento',
   otherPhoto: 'Usar outra foto',
   tryAgain: 'Tentar de novo',
-  facesFound: (n: number): string => `Há ${n} rostos nesta foto: buscamos pelo maior. Escolha outro se não for você.`,
+  /** Several faces in the selfie, and which of them (`chosen`, from 0, the largest first) is searched for. */
+  facesFound: (n: number, chosen = 0): string =>
+    `Há ${n} rostos nesta foto: buscamos ${chosen === 0 ? 'pelo maior' : `pelo rosto ${chosen + 1}`}. Escolha outro se não for você.`,
   faceChoice: (n: number, of: number): string => `Rosto ${n} de ${of}`,
   small: 'O rosto está pequeno nesta foto: a busca pode falhar. Uma foto mais de perto ajuda.',
   dark: 'O rosto está escuro nesta foto: a busca pode falhar. Uma foto com mais luz ajuda.',
   noFace: 'Não encontramos um rosto nesta foto. Tente outra, com o rosto de frente e boa luz.',
   unreadable: 'Não foi possível abrir esta imagem. Escolha outra foto.',
   tooLarge:
-    'Esta foto é grande demais para a busca (mais de 50 megapixels). Escolha uma foto menor ou tire uma selfie.',
+    'Esta foto é grande demais para a busca (mais de 50\u00a0megapixels). Escolha uma foto menor ou tire uma selfie.',
   download: 'Não foi possível baixar o reconhecimento de rostos. Verifique a conexão e tente de novo.',
   unsupported: 'Este navegador não consegue fazer o reconhecimento de rostos. Tente em outro navegador.',
   failed: 'O reconhecimento de rostos falhou. Tente de novo.',
