@@ -106,6 +106,35 @@ describe('back with a dialog open', () => {
   );
 });
 
+describe("a dialog's buttons", () => {
+  it.each([
+    [
+      'a message',
+      async (page: Page) => {
+        await storeText(page, '[{"id":2}]');
+        await page.goto(new URL('/minhas-fotos', page.url()).href);
+      },
+    ],
+    [
+      'a question',
+      async (page: Page) => {
+        await keptPhotos(page);
+        await askToRemoveSecond(page);
+      },
+    ],
+  ])('in %s are written as their texts are, never in capitals', async (_what, open) => {
+    const { page } = await openPhone();
+    await open(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const shown = await dialog
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()));
+    expect(shown.length).toBeGreaterThan(0);
+    for (const text of shown) expect(text).not.toBe(text.toUpperCase());
+  });
+});
+
 describe('a question', () => {
   it('goes when what it asks about does: another tab removes the chosen photo', async () => {
     const { page, context } = await openPhone();

@@ -101,16 +101,17 @@ function DialogBody({ text, onDismiss, onOk, okLabel = App.dialogOk, dismissLabe
       <Dialog.Content style={styles.content}>
         <Text accessibilityRole="alert">{text}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      {/* The toolkit's own actions row would write its buttons in capitals ("OK"): the same row here. */}
+      <View style={styles.actions}>
         {dismissLabel ? (
-          <Button onPress={onDismiss} uppercase={false}>
+          <Button onPress={onDismiss} uppercase={false} compact>
             {dismissLabel}
           </Button>
         ) : null}
-        <Button ref={ok} onPress={onOk} uppercase={false}>
+        <Button ref={ok} onPress={onOk} uppercase={false} compact>
           {okLabel}
         </Button>
-      </Dialog.Actions>
+      </View>
     </View>
   );
 }
@@ -118,6 +119,7 @@ function DialogBody({ text, onDismiss, onOk, okLabel = App.dialogOk, dismissLabe
 const BACKDROP = `[aria-label="${Access.closeDialog}"]`;
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
   // Centred, with the toolkit dialog's own margins, and never wider than a dialog reads well.
   place: { alignItems: 'center', paddingHorizontal: 26 },
   // The toolkit dialog's own box.
