@@ -251,7 +251,7 @@ describe('downloading "Minhas fotos" as one file', () => {
     page.on('download', () => downloads++);
     await setFaults({ photosGone: [ids[1]!] });
     await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
-    await page.getByText(`1 foto não pôde ser baixada: ${fileOf(ids[1]!)}.`).waitFor();
+    await page.getByText(`1 foto não pôde ser baixada: Foto 2 de 3 (${fileOf(ids[1]!)}).`).waitFor();
     await sleep(500);
     expect(downloads).toBe(0);
 
@@ -271,7 +271,7 @@ describe('downloading "Minhas fotos" as one file', () => {
     const ids = await openKept(page, [2, 5, 8]);
     await setFaults({ photosGone: [ids[1]!] });
     await page.getByRole('button', { name: 'Baixar todas as fotos' }).click();
-    await page.getByText(`1 foto não pôde ser baixada: ${fileOf(ids[1]!)}.`).waitFor();
+    await page.getByText(`1 foto não pôde ser baixada: Foto 2 de 3 (${fileOf(ids[1]!)}).`).waitFor();
     const download = page.waitForEvent('download', { timeout: 30000 });
     await page.getByRole('button', { name: 'Baixar sem ela' }).click();
     await expectZipOf(await download, [ids[0]!, ids[2]!]);

@@ -73,11 +73,6 @@ export const MinhasFotos = {
   emptyTitle: 'Nenhuma foto guardada ainda.',
   emptyHint: 'Abra uma foto e escolha a nuvem para guardá-la aqui.',
   damaged: 'Algumas fotos guardadas não puderam ser mostradas.',
-  /** For a few seconds after a removal, with "Desfazer". */
-  removed: (n: number): string =>
-    n === 1 ? 'Foto removida de "Minhas fotos".' : `${n} fotos removidas de "Minhas fotos".`,
-  undo: 'Desfazer',
-  undoFailed: 'Não foi possível devolver a foto a "Minhas fotos".',
 } as const;
 
 /** Choosing several photos of a grid, and what can be done with them at once. */
@@ -223,7 +218,6 @@ export const Access = {
 export const Offline = {
   /** Above an album's grid when its list came from the device because the network failed. */
   albumFromCache: 'Sem conexão: mostrando as fotos já vistas.',
-  albumSlow: 'O estúdio está demorando a responder: mostrando as fotos já vistas.',
   newVersion: 'Nova versão disponível.',
   update: 'Atualizar',
 } as const;

@@ -80,7 +80,7 @@ export function MyPhotosScreen(): ReactElement {
     {
       icon: 'file-download',
       label: Choosing.download,
-      onPress: (order) => void leave().then(() => downloadSeveral(context, pick(order), 'kept')),
+      onPress: (order) => void leave().then(() => downloadSeveral(context, pick(order), 'kept', kept.items)),
     },
   ];
   const some = kept.items.length > 0;
@@ -97,7 +97,7 @@ export function MyPhotosScreen(): ReactElement {
               icon={downloadIcon}
               color={colors.icon}
               accessibilityLabel={Downloading.all}
-              onPress={() => void downloadSeveral(context, kept.items, 'kept')}
+              onPress={() => void downloadSeveral(context, kept.items, 'kept', kept.items)}
             />
           </>
         ) : null

@@ -4,6 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import { Offline } from '@/texts';
 import { useAlbumCopyReason } from '@/services/offline_answers';
 
+// Beside the note rather than with the first screen's texts, which the login page loads.
+const ALBUM_SLOW = 'O estúdio está demorando a responder: mostrando as fotos já vistas.';
+
 /**
  * A quiet line above an album's grid while it shows the photos seen on an earlier visit:
  * offline, or while a slow studio's answer is awaited.
@@ -13,7 +16,7 @@ export function OfflineNote({ albumId }: { albumId: number | null | undefined })
   if (reason === null) return null;
   return (
     <Text style={styles.note} accessibilityRole="text" accessibilityLiveRegion="polite" role="status">
-      {reason === 'slow' ? Offline.albumSlow : Offline.albumFromCache}
+      {reason === 'slow' ? ALBUM_SLOW : Offline.albumFromCache}
     </Text>
   );
 }

@@ -2,7 +2,14 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MyPhotos } from '@/state/my_photos';
-import { MinhasFotos } from '@/texts';
+
+// Not with the first screen's texts: the bar is drawn only once the router has the page.
+const Undo = {
+  removed: (n: number): string =>
+    n === 1 ? 'Foto removida de "Minhas fotos".' : `${n} fotos removidas de "Minhas fotos".`,
+  undo: 'Desfazer',
+  undoFailed: 'Não foi possível devolver a foto a "Minhas fotos".',
+} as const;
 
 /** How long "Desfazer" is offered after a removal; longer while the guest is on it. */
 const UNDO_MS = 6000;
@@ -43,11 +50,11 @@ export function UndoBar(): ReactElement | null {
         onPointerEnter={() => setHeld(true)}
         onPointerLeave={() => setHeld(false)}
       >
-        <Text style={styles.text}>{failed ? MinhasFotos.undoFailed : MinhasFotos.removed(removal!.count)}</Text>
+        <Text style={styles.text}>{failed ? Undo.undoFailed : Undo.removed(removal!.count)}</Text>
         {removal && (
           <Pressable
             role="button"
-            accessibilityLabel={MinhasFotos.undo}
+            accessibilityLabel={Undo.undo}
             style={styles.button}
             {...hold}
             onPress={() => {
@@ -55,7 +62,7 @@ export function UndoBar(): ReactElement | null {
               MyPhotos.undoRemoval().catch(() => setFailed(true));
             }}
           >
-            <Text style={styles.buttonText}>{MinhasFotos.undo}</Text>
+            <Text style={styles.buttonText}>{Undo.undo}</Text>
           </Pressable>
         )}
       </View>

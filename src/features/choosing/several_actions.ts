@@ -9,7 +9,7 @@ import { ShareSheet } from '@/platform/share_sheet';
 import type { FileToShare } from '@/platform/share_sheet.types';
 import { MyPhotos, StorageFailure } from '@/state/my_photos';
 import { ZipJob } from '@/features/zip';
-import { Choosing, Downloading, Recovery, Viewer } from '@/texts';
+import { Access, Choosing, Downloading, Recovery, Viewer } from '@/texts';
 import { photoFile, sharePhotoFile } from '@/features/sharing';
 import type { ChoiceAction } from '@/features/choosing/choosing_bar';
 import { distinctFileNames } from '@/features/choosing/file_names';
@@ -101,14 +101,26 @@ export async function downloadSeveral(
   context: ScreenContext,
   items: readonly ItemModel[],
   from: PhotoSource,
+  /** The list the photos were chosen from, whose places name them as the grid does. */
+  list?: readonly ItemModel[],
 ): Promise<void> {
   const photos = distinct(items);
   if (photos.length === 0) return;
   if (Device.isWeb()) {
     if (photos.length === 1) return saveInBrowser(context, photos[0]!);
     const kept = from === 'kept';
+    const places = new Map<ItemModel, number>();
+    list?.forEach((item, i) => places.has(item) || places.set(item, i));
     ZipJob.start(
-      filesOf(photos).map(({ url, fileName }) => ({ url, name: fileName, ...(kept ? { kept } : {}) })),
+      filesOf(photos).map(({ url, fileName }, i) => {
+        const place = places.get(photos[i]!);
+        return {
+          url,
+          name: fileName,
+          ...(kept ? { kept } : {}),
+          ...(place === undefined || !list ? {} : { label: Access.photoOf(place + 1, list.length) }),
+        };
+      }),
       kept ? Downloading.keptFileName : Downloading.albumFileName,
     );
   } else if (Device.isAndroid()) {
@@ -177,7 +189,7 @@ export function albumChoiceActions(
     {
       icon: 'file-download',
       label: Choosing.download,
-      onPress: onChosen((chosen) => downloadSeveral(context, chosen, 'album')),
+      onPress: onChosen((chosen) => downloadSeveral(context, chosen, 'album', items)),
     },
   ];
 }

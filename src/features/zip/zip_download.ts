@@ -6,6 +6,7 @@ import { fetchPhoto } from '@/platform/photo_download';
 import { CACHE_NAMES } from '@/lib/cache_names';
 import {
   dropStaleJobs,
+  entryShownName,
   jobCacheName,
   listAddress,
   newJobId,
@@ -118,7 +119,7 @@ export class ZipDownload {
   }
 
   private failure(): ZipProgress {
-    const names = this.entries.filter((_, i) => !this.held.has(i)).map((entry) => entry.name);
+    const names = this.entries.filter((_, i) => !this.held.has(i)).map(entryShownName);
     return { phase: 'failed', missing: names.length, total: this.entries.length, names, full: this.full };
   }
 

@@ -1,5 +1,6 @@
 import { createStore, useStore } from '@/lib/store';
 import type { ZipDownload, ZipEntry, ZipProgress } from '@/features/zip/zip_download';
+import { entryShownName } from '@/features/zip/zip_records';
 
 /**
  * The zip download under way, as its progress display shows it: one at a
@@ -31,7 +32,7 @@ export const ZipJob = {
         zip = await import('@/features/zip/zip_download');
       } catch {
         if (asked === wanted)
-          store.set({ phase: 'failed', missing: total, total, names: wanted.entries.map((e) => e.name), full: false });
+          store.set({ phase: 'failed', missing: total, total, names: wanted.entries.map(entryShownName), full: false });
         return;
       }
       if (asked !== wanted) return;

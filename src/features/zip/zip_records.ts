@@ -14,6 +14,13 @@ export interface ZipEntry {
   readonly name: string;
   /** A photo of "Minhas fotos": once fetched, it stays in their cache for offline use. */
   readonly kept?: boolean;
+  /** The photo as the guest knows it ("Foto 8 de 30"), for a failure to name it by. */
+  readonly label?: string;
+}
+
+/** How a failure names an entry: as the guest knows it, with its file name beside it. */
+export function entryShownName(entry: ZipEntry): string {
+  return entry.label ? `${entry.label} (${entry.name})` : entry.name;
 }
 
 /** Jobs whose download was never read (a closed tab) are dropped after this long. */
