@@ -43,19 +43,26 @@ describe('grid layout, for any list of photo sizes and any width', () => {
           }
           const least = Math.min(...rows);
           const column = rows.indexOf(least);
-          const tall = s.height > s.width;
+          // A panorama: the one or two cells nearest its proportions.
+          const near1 = (4 * cell + 3 * GAP) * (s.height / s.width);
+          const cells =
+            s.height > s.width
+              ? 6
+              : s.width < 2 * s.height
+                ? 4
+                : Math.max(1, Math.min(2, Math.round((near1 + GAP) / (cell + GAP))));
           // Directly under the column's last tile, one gap apart; at the top padding if first.
           const above = last[column];
           const expected = {
             x: GAP + column * (4 * cell + 3 * GAP + GAP),
             y: above ? bottom(above) + GAP : GAP,
             width: 4 * cell + 3 * GAP,
-            height: tall ? 6 * cell + 5 * GAP : 4 * cell + 3 * GAP,
+            height: cells * cell + (cells - 1) * GAP,
           };
           if (!(['x', 'y', 'width', 'height'] as const).every((k) => near(t[k], expected[k]))) {
             wrong.push(`tile ${i} at ${JSON.stringify(t)}, not ${JSON.stringify(expected)}`);
           }
-          rows[column] = least + (tall ? 6 : 4);
+          rows[column] = least + cells;
           last[column] = t;
         });
         tiles.forEach((a, i) => {

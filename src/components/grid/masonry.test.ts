@@ -13,6 +13,12 @@ describe('masonry placement', () => {
     ['landscape', landscape, 195.5],
     ['portrait', portrait, 294.75],
     ['one pixel taller than wide', { width: 1000, height: 1001 }, 294.75],
+    // A panorama's small image could fill a square only blurred: the cells nearest its proportions.
+    ['6000x1000 panorama', { width: 6000, height: 1000 }, 46.625],
+    ['3000x1000 panorama', { width: 3000, height: 1000 }, 46.625],
+    ['5000x2000 panorama', { width: 5000, height: 2000 }, 96.25],
+    ['twice as wide as tall', { width: 2000, height: 1000 }, 96.25],
+    ['just short of twice as wide', { width: 1999, height: 1000 }, 195.5],
   ])('a %s photo gets its tile height', (_name, size, height) => {
     const { tiles } = masonryLayout([size], WIDTH);
     expect(tiles[0]).toEqual({ x: 3, y: 3, width: 195.5, height });

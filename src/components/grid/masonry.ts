@@ -1,7 +1,7 @@
 /**
  * Placement of the photo grid: columns of tiles 4 square cells wide, 3 px
  * between cells and around the grid (none at the bottom). A tile is 6 cells
- * tall for a portrait photo or 4 for a square or landscape one. Each tile goes
+ * tall for a portrait photo, 4 for a square or landscape one, 1 or 2 for a panorama. Each tile goes
  * into the column that ends higher, the leftmost on a tie, so tile tops never
  * decrease along the list: that is what lets `visibleRange` find the tiles on
  * screen by binary search. A phone gets two columns (8 cells across); from
@@ -53,8 +53,19 @@ export interface MasonrySections {
   readonly headingHeight: number;
 }
 
-function isPortrait(size: Size): boolean {
-  return size.height > size.width;
+/** From this many times wider than tall, a photo (a panorama) gets a tile lower than a square. */
+const WIDE_RATIO = 2;
+
+/**
+ * The cells a photo's tile is tall: 6 for a portrait, 4 for a square or landscape photo. A
+ * panorama's small image could fill a square only blurred, many times enlarged: its tile is the
+ * one or two cells nearest its own proportions, so the image is enlarged no more than across.
+ */
+function cellsTall(size: Size, cell: number): number {
+  if (size.height > size.width) return 6;
+  if (size.width < WIDE_RATIO * size.height) return 4;
+  const proportional = ((4 * cell + 3 * GAP) * size.height) / size.width;
+  return Math.max(1, Math.min(2, Math.round((proportional + GAP) / (cell + GAP))));
 }
 
 export function masonryLayout(sizes: readonly Size[], gridWidth: number, sections?: MasonrySections): MasonryLayout {
@@ -87,11 +98,11 @@ export function masonryLayout(sizes: readonly Size[], gridWidth: number, section
       rows.fill(0);
       nextSection++;
     }
-    const tall = isPortrait(size);
-    anyTall ||= tall;
+    const tall = cellsTall(size, cell);
+    anyTall ||= tall === 6;
     const { column, taken } = shortestColumn(rows);
-    rows[column] = taken + (tall ? 6 : 4);
-    const height = tall ? tallHeight : squareHeight;
+    rows[column] = taken + tall;
+    const height = tall === 6 ? tallHeight : tall === 4 ? squareHeight : tall * cell + (tall - 1) * GAP;
     return { x: GAP + column * (tileWidth + GAP), y: top + taken * (cell + GAP), width: tileWidth, height };
   });
   // Sections past the last tile stand empty under their headings.
