@@ -17,6 +17,7 @@ import path from 'node:path';
 
 import { FACE_INDEX_FILE } from '../src/features/faces/index_address';
 import { PHOTO_SIZES, composeEvent, composedDir, type PlanOptions } from '../scripts/index_faces/compose';
+import { lockStore, StoreBusyError } from '../scripts/index_faces/lock';
 import { ALL_TEST_PHOTOS, FACES_CACHE_DIR, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
 import type { DemoAlbum, DemoEvent, DemoPhoto } from './seed';
 
@@ -149,27 +150,6 @@ export function faceIndexOf(eventoId: number, albumId: number): Buffer | null {
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms).unref());
 
-const alive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (failure) {
-    return (failure as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
-
-/** A lock file holding the builder's pid; one left by a process that died is taken over. */
-function takeLock(lock: string): boolean {
-  try {
-    fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
-    return true;
-  } catch {
-    const pid = Number(fs.readFileSync(lock, 'utf8'));
-    if (!Number.isInteger(pid) || !alive(pid)) fs.rmSync(lock, { force: true });
-    return false;
-  }
-}
-
 /**
  * Builds the index if the cache does not hold it (one build at a time across processes: tests
  * start the demo in several at once), and resolves when it is served. Never rejects: without
@@ -189,7 +169,12 @@ export function prepareFaceIndex(): Promise<void> {
         return;
       }
       fs.mkdirSync(FACES_CACHE_DIR, { recursive: true });
-      if (!takeLock(lock)) {
+      let release: () => void;
+      try {
+        // The command's own lock: one build at a time, one left by a process that died taken over.
+        release = lockStore(lock);
+      } catch (failure) {
+        if (!(failure instanceof StoreBusyError)) throw failure;
         await sleep(250);
         continue;
       }
@@ -219,7 +204,7 @@ export function prepareFaceIndex(): Promise<void> {
           child.on('error', () => resolve());
         });
       } finally {
-        fs.rmSync(lock, { force: true });
+        release();
       }
       if (!files.every((f) => fs.existsSync(f))) return;
     }

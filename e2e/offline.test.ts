@@ -39,6 +39,15 @@ async function bigPhotoShown(page: Page): Promise<void> {
   );
 }
 
+/** Under the worker, logged in, with the first album's thumbnails and the second album's list seen. */
+async function twoAlbumsSeen(page: Page): Promise<void> {
+  await underWorker(page);
+  await login(page);
+  await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
+  await choose(page, 'Festa');
+  await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+}
+
 describe('offline, after a first visit', () => {
   it('opens the login, the pages never visited, and refuses a login with the dialog', async () => {
     const { context, page } = await openPhone({ worker: true });
@@ -69,11 +78,7 @@ describe('offline, after a first visit', () => {
 
   it('shows an album seen before with its thumbnails and a note, and takes the note away online', async () => {
     const { context, page } = await openPhone({ worker: true });
-    await underWorker(page);
-    await login(page);
-    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
-    await choose(page, 'Festa');
-    await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+    await twoAlbumsSeen(page);
 
     await context.setOffline(true);
     await choose(page, 'Cerimônia');
@@ -96,11 +101,7 @@ describe('offline, after a first visit', () => {
   it('says a slow studio is slow, not offline, and shows its fresh list once it comes', async () => {
     const { context, page } = await openPhone({ worker: true });
     try {
-      await underWorker(page);
-      await login(page);
-      await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
-      await choose(page, 'Festa');
-      await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+      await twoAlbumsSeen(page);
 
       await setFaults({ albumDelayMs: 8000 });
       await choose(page, 'Cerimônia');
@@ -118,11 +119,7 @@ describe('offline, after a first visit', () => {
 
   it('takes the note away once the browser is back online, without another visit to the album', async () => {
     const { context, page } = await openPhone({ worker: true });
-    await underWorker(page);
-    await login(page);
-    await thumbnailShown(page.getByRole('button', { name: 'Foto 1 de 24', exact: true }));
-    await choose(page, 'Festa');
-    await page.getByRole('button', { name: 'Foto 1 de 30', exact: true }).waitFor();
+    await twoAlbumsSeen(page);
     await context.setOffline(true);
     await choose(page, 'Cerimônia');
     await page.getByText(OFFLINE_NOTE).waitFor();

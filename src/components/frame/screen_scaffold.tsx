@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
@@ -8,11 +8,12 @@ import { screenShown } from '@/state/start_phase';
 import { useModalFocus, useScreenFocus } from '@/a11y/focus';
 import { useReducedMotion } from '@/a11y/reduced_motion';
 import { usePageTitle } from '@/routing/page_title';
-import { colors, titleStyle } from '@/theme';
+import { colors } from '@/theme';
 import { Access, App } from '@/texts';
 import { DrawerClose } from '@/components/drawer/drawer_close';
 import { useBackStep } from '@/routing/back_step';
 import { materialIcon } from '@/components/icons/icon';
+import { BarTitle } from '@/components/frame/bar_title';
 
 const menuIcon = materialIcon('menu');
 
@@ -99,22 +100,7 @@ export function ScreenScaffold({
               aria-expanded={open}
               onPress={() => setOpen(true)}
             />
-            <Appbar.Content
-              title={
-                // Two lines rather than one cut short: a long name wraps.
-                <Text
-                  accessibilityRole="header"
-                  aria-level={1}
-                  // The toolkit's own id for a title it draws itself.
-                  testID="appbar-content-title-text"
-                  aria-label={barTitle === title ? undefined : title}
-                  style={[titleStyle, styles.title]}
-                  numberOfLines={2}
-                >
-                  {barTitle}
-                </Text>
-              }
-            />
+            <BarTitle title={barTitle} name={title} />
             {actions}
           </Appbar.Header>
         )}
@@ -135,7 +121,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   appBar: { backgroundColor: colors.appBar },
   body: { flex: 1 },
-  title: { lineHeight: 24 },
   drawer: { flex: 1, backgroundColor: colors.white },
   // The drawer slides by its own width. On the web that must be the width the panel really
   // gets, or a narrow window leaves the entries' start off its left edge.

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, ProgressBar } from 'react-native-paper';
 
 import { materialIcon } from '@/components/icons';
+import { BarTitle } from '@/components/frame';
 import { goBackOr, useScreenContext } from '@/routing/navigation';
 import type { Address } from '@/routing/routes';
-import { colors, titleStyle } from '@/theme';
+import { colors } from '@/theme';
 import type { FoundFace } from '@/features/faces/engine.types';
 import type { FaceSelfie } from '@/features/faces/faces_results';
 import { Faces } from '@/features/faces/faces_texts';
@@ -42,20 +43,7 @@ export function FacesBar({
         accessibilityLabel={Faces.back}
         onPress={() => goBackOr(context, back)}
       />
-      <Appbar.Content
-        title={
-          // Two lines rather than one cut short: "Fotos em que você parece estar" on a 320 px phone.
-          <Text
-            accessibilityRole="header"
-            aria-level={1}
-            testID="appbar-content-title-text"
-            style={[titleStyle, styles.title]}
-            numberOfLines={2}
-          >
-            {title}
-          </Text>
-        }
-      />
+      <BarTitle title={title} />
       {children}
     </Appbar.Header>
   );
@@ -310,7 +298,6 @@ function FaceCrop({ image, face }: { image: ImageBitmap | null; face: FoundFace 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   appBar: { backgroundColor: colors.appBar },
-  title: { lineHeight: 24 },
   page: { alignItems: 'center', paddingBottom: 24 },
   column: { width: '100%', maxWidth: 600, paddingHorizontal: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', marginTop: 20, textAlign: 'center' },
