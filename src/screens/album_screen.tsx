@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { useHydrated } from '@/web/hydrated';
@@ -20,6 +20,7 @@ import { useRetryWhenOnline } from '@/web/online';
 import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';
+import { FilledButton } from '@/components/controls';
 import { OfflineNote } from '@/components/offline';
 import { ShowButton, startShow } from '@/screens/slideshow/show_entry';
 
@@ -95,16 +96,9 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
                   {list.failure}
                 </Text>
               ) : null}
-              <Button
-                mode="contained"
-                buttonColor={colors.button}
-                textColor={colors.white}
-                uppercase={false}
-                onPress={list.reload}
-                style={styles.retryButton}
-              >
+              <FilledButton onPress={list.reload} style={styles.retryButton}>
                 {Recovery.tryAgain}
-              </Button>
+              </FilledButton>
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
