@@ -22,7 +22,7 @@ import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';
 import { FilledButton } from '@/components/controls';
 import { OfflineNote } from '@/components/offline';
-import { ShowButton, startShow } from '@/screens/slideshow/show_entry';
+import { ShowButton, startShow } from '@/features/slideshow';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
 const SLOW_ANSWER_MS = 1000;

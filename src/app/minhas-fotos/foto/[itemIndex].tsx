@@ -4,8 +4,7 @@ import { View } from 'react-native';
 
 import { indexParam, Routes } from '@/routing/routes';
 import { MyPhotoScreen } from '@/screens/my_photos_screen';
-import { useShowAsked } from '@/screens/slideshow/show_entry';
-import { KeptSlideshow } from '@/screens/slideshow/slideshow_screen';
+import { KeptSlideshow, useShowAsked } from '@/features/slideshow';
 import { useHydrated } from '@/web/hydrated';
 
 export default function MyPhotoRoute(): ReactElement {

@@ -1,13 +1,14 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useLocalSearchParams, useNavigation, useRoute } from '@/lib/expo_router';
 import { Navigation } from '@/routing/navigation';
 import type { Address } from '@/routing/routes';
-import { ShowIcon } from '@/screens/slideshow/show_icons';
-import { Show } from '@/screens/slideshow/show_texts';
-import { SHOW_PARAM, showAddress, ShowPlaces } from '@/screens/slideshow/slideshow_store';
+import { ShowIcon } from '@/features/slideshow/show_icons';
+import { Show } from '@/features/slideshow/show_texts';
+import { SHOW_PARAM, showAddress } from '@/features/slideshow/show_address';
+import { afterShowEntry } from '@/features/slideshow/show_history';
+import { ShowPlaces } from '@/features/slideshow/show_places';
 import { colors } from '@/theme';
 
 // What the album's and the viewer's screens need of the slideshow: its button, its address,
@@ -58,13 +59,8 @@ export function useShowReturn(move: (index: number) => void): void {
         latest.current(index);
         navigation.setParams({ itemIndex: String(index) } as never);
       };
-      // Ended by its own button or Escape, the show's history entry may not have gone yet:
-      // the viewer writes its address over its own entry, once that is the current one.
-      if (Platform.OS === 'web' && new URLSearchParams(window.location.search).has(SHOW_PARAM)) {
-        window.addEventListener('popstate', () => setTimeout(run, 0), { once: true });
-      } else {
-        run();
-      }
+      // The viewer writes its address over its own history entry, not the show's.
+      afterShowEntry(run);
     };
     // The browser's back may put a new viewer in the old one's place, after its first focus.
     follow();

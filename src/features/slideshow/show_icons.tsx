@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { ShowIconComponent, ShowIconName } from '@/screens/slideshow/show_icons.types';
+import type { ShowIconComponent, ShowIconName } from '@/features/slideshow/show_icons.types';
 
 // The Material outlines in their 24-unit square: kept here, out of the shared
 // set that every page's first script carries.

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Platform,
   Pressable,
   StyleSheet,
@@ -26,19 +25,13 @@ import { MaterialIcons } from '@/components/icons';
 import type { ItemModel } from '@/models/item_model';
 import { enterFullScreen } from '@/platform/full_screen';
 import { keepAwake } from '@/platform/keep_awake';
-import { announce } from '@/screens/slideshow/announce';
-import { ShowIcon } from '@/screens/slideshow/show_icons';
-import { FadeRules, preloadPhoto, ShowPhoto } from '@/screens/slideshow/show_photo';
-import { FADE_MS } from '@/screens/slideshow/show_photo.types';
-import { Show } from '@/screens/slideshow/show_texts';
-import { Overlays } from '@/state/overlays';
-import {
-  DEFAULT_SLIDE_SECONDS,
-  SHOW_PARAM,
-  SLIDE_SECONDS,
-  stepFrom,
-  type SlideSeconds,
-} from '@/screens/slideshow/slideshow_store';
+import { announce } from '@/features/slideshow/announce';
+import { ShowIcon } from '@/features/slideshow/show_icons';
+import { FadeRules, preloadPhoto, ShowPhoto } from '@/features/slideshow/show_photo';
+import { FADE_MS } from '@/features/slideshow/show_photo.types';
+import { Show } from '@/features/slideshow/show_texts';
+import { showEntered, type ShowStay } from '@/features/slideshow/show_history';
+import { DEFAULT_SLIDE_SECONDS, SLIDE_SECONDS, stepFrom, type SlideSeconds } from '@/features/slideshow/show_core';
 import { useReducedMotion } from '@/a11y/reduced_motion';
 
 export interface SlideshowProps {
@@ -215,13 +208,11 @@ export function Slideshow({ photos: list, initialIndex, onShown, onEnd }: Slides
   }, [wake]);
 
   const ended = useRef(false);
-  // The show's place in the overlays' stack, on the web.
-  const overlay = useRef<number | null>(null);
+  const stay = useRef<ShowStay | null>(null);
   const end = useCallback(() => {
     if (ended.current) return;
     ended.current = true;
-    // Out of the overlays first, or closing the screen would close only that.
-    if (overlay.current !== null) Overlays.close(overlay.current);
+    stay.current?.leftByApp();
     onEnd(shownRef.current ?? Math.min(initialIndex, Math.max(photos.current.length - 1, 0)));
   }, [onEnd, initialIndex]);
 
@@ -258,41 +249,14 @@ export function Slideshow({ photos: list, initialIndex, onShown, onEnd }: Slides
     };
   }, [wake, step, end, toggle]);
 
-  // The browser's back (or forward) ends the show as Escape does. The show stands in the
-  // overlays' stack while it runs, whose own listener hears the step before the router does
-  // (the router would take the show's screen for the viewer's and keep both), undoes it and
-  // closes the top overlay: this one, which then ends the show. Android's back ends it below.
+  // Back ends the show as Escape does.
   useEffect(() => {
-    if (!web) return;
-    const id = Overlays.open(() => null);
-    overlay.current = id;
-    let wait: ReturnType<typeof setTimeout> | undefined;
-    // The undoing step lands a moment later: the show's screen closes once its entry is the
-    // current one again, so the router's own step starts from there.
-    const onItsEntry = (tries: number): void => {
-      if (tries === 0 || new URLSearchParams(window.location.search).has(SHOW_PARAM)) end();
-      else wait = setTimeout(() => onItsEntry(tries - 1), 16);
-    };
-    const unsubscribe = Overlays.subscribe(() => {
-      if (!Overlays.current().some((o) => o.id === id)) {
-        unsubscribe();
-        if (!ended.current) onItsEntry(60);
-      }
-    });
+    const entered = showEntered(end);
+    stay.current = entered;
     return () => {
-      clearTimeout(wait);
-      unsubscribe();
-      overlay.current = null;
-      Overlays.close(id);
+      stay.current = null;
+      entered.gone();
     };
-  }, [end]);
-  useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      end();
-      return true;
-    });
-    return () => sub.remove();
   }, [end]);
 
   // A tap or click pauses or goes on; a swipe steps.

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { materialIconsFont as font } from '@/lib/vector_icons';
-import type { ShowIconComponent } from '@/screens/slideshow/show_icons.types';
+import type { ShowIconComponent } from '@/features/slideshow/show_icons.types';
 
 // Their code points in the Material font the app's other icons come from.
 export const ShowIcon = createIconSet(

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lazyRetrying } from '@/lib/lazy_retry';
 import type { ItemModel } from '@/models/item_model';
@@ -7,13 +7,15 @@ import { useScreenFocus } from '@/a11y/focus';
 import { usePageTitle } from '@/routing/page_title';
 import { Navigation, useScreenContext, type ScreenContext } from '@/routing/navigation';
 import { Routes, type Address } from '@/routing/routes';
-import { listOfRoute } from '@/screens/slideshow/show_entry';
-import { Show } from '@/screens/slideshow/show_texts';
-import { loadSlideshow } from '@/screens/slideshow/slideshow_loader';
+import { listOfRoute } from '@/features/slideshow/show_entry';
+import { Show } from '@/features/slideshow/show_texts';
+import { loadSlideshow } from '@/features/slideshow/slideshow_loader';
 import { useAlbumList } from '@/state/album_lists';
 import { GridPlaces } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
-import { SHOW_PARAM, showAddress, ShowPlaces } from '@/screens/slideshow/slideshow_store';
+import { SHOW_PARAM, showAddress } from '@/features/slideshow/show_address';
+import { showAt } from '@/features/slideshow/show_history';
+import { ShowPlaces } from '@/features/slideshow/show_places';
 
 // A failed load is tried again by the screen's retry.
 const LazySlideshow = lazyRetrying(() => loadSlideshow().then((m) => m.Slideshow));
@@ -92,9 +94,7 @@ function ShowScreen({
     (index: number) => {
       GridPlaces.seen(grid, index);
       if (below.current) ShowPlaces.shown(below.current, index);
-      if (Platform.OS === 'web' && typeof window !== 'undefined') {
-        window.history.replaceState(window.history.state, '', showAddress(address.current(index)));
-      }
+      showAt(showAddress(address.current(index)));
     },
     [grid],
   );

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 
-import { FADE_MS, type PreloadPhoto, type ShowPhotoProps } from '@/screens/slideshow/show_photo.types';
+import { FADE_MS, type PreloadPhoto, type ShowPhotoProps } from '@/features/slideshow/show_photo.types';
 
 // The fades run as CSS animations, on the compositor: none of the page's script runs while a
 // photo changes.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Image, StyleSheet } from 'react-native';
 
-import { FADE_MS, type PreloadPhoto, type ShowPhotoProps } from '@/screens/slideshow/show_photo.types';
+import { FADE_MS, type PreloadPhoto, type ShowPhotoProps } from '@/features/slideshow/show_photo.types';
 
 /** A device's fades need no rules. */
 export function FadeRules(): null {
