@@ -122,7 +122,7 @@ export function reachedAtOnce(cruised: Cruised, from: string): Set<string> {
   return seen;
 }
 
-/** The import graph of `targets`, cruised from `dir` with its config. */
+/** The import graph of what `args` names, cruised from `dir` with the config they give. */
 export function cruise(dir: string, ...args: string[]): Cruised {
   const bin = path.join(root, 'node_modules/.bin/depcruise');
   const json = execFileSync(bin, [...args, '--output-type', 'json'], {
