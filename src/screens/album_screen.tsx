@@ -132,7 +132,7 @@ function useLate(active: boolean, ms: number): boolean {
 const styles = StyleSheet.create({
   retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   retryText: { fontSize: 16, textAlign: 'center' },
-  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: '#555555' },
+  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: colors.hint },
   retryButton: { marginTop: 8 },
   loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
 });

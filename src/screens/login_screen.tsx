@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   },
   instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   expired: { fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
-  label: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginLeft: 12 },
+  label: { fontSize: 12, color: colors.fieldLabel, marginLeft: 12 },
   field: { backgroundColor: 'transparent' },
   errorLine: { minHeight: 24 },
   button: { marginTop: 8, alignSelf: 'center' },

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 18, color: colors.primary, textAlign: 'center', marginBottom: 8 },
-  hint: { fontSize: 14, color: '#555555', textAlign: 'center', marginBottom: 16, maxWidth: 420 },
+  hint: { fontSize: 14, color: colors.hint, textAlign: 'center', marginBottom: 16, maxWidth: 420 },
   action: { marginTop: 8, alignSelf: 'center' },
 });

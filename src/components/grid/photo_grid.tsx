@@ -33,7 +33,7 @@ import { TileButton } from '@/components/grid/tile_button';
 import { createTimerBatch } from '@/components/grid/timer_batch';
 import { MaterialIcons } from '@/components/icons';
 import { useTileChoice, type Selection } from '@/state/selection';
-import { colors } from '@/theme';
+import { colors, overPhoto } from '@/theme';
 
 /** A section of the grid: its first photo's index in the list, and its heading. */
 export interface GridSection {
@@ -446,7 +446,7 @@ const withOtherLoads = createTimerBatch(LOAD_BATCH_MS, LOAD_BATCH_MS);
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { alignSelf: 'center' },
-  tile: { position: 'absolute', overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  tile: { position: 'absolute', overflow: 'hidden', backgroundColor: colors.tile },
   heading: {
     position: 'absolute',
     left: 8,
@@ -467,7 +467,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderWidth: 4,
     borderColor: colors.primary,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: overPhoto.chosenVeil,
   },
   check: { position: 'absolute', top: 4, right: 4, borderRadius: 14, backgroundColor: colors.white },
   // While choosing, a photo not chosen shows an empty ring where the check would be.
@@ -480,7 +480,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 2,
     borderColor: colors.white,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: overPhoto.unchosenRing,
   },
   mark: {
     position: 'absolute',
@@ -489,7 +489,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: overPhoto.keptMark,
     alignItems: 'center',
     justifyContent: 'center',
   },
