@@ -1,7 +1,7 @@
-import { AccessibilityInfo, Platform } from 'react-native';
+import type { Announce } from '@/features/slideshow/show_announce.types';
 
-// On the web a live region of the page's own, outside the app's tree: what the show says as it
-// ends is still heard once the show has gone.
+// A live region of the page's own, outside the app's tree: what the show says as it ends is
+// still heard once the show has gone.
 let region: HTMLElement | null = null;
 
 function liveRegion(): HTMLElement {
@@ -22,14 +22,9 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-/** Tells a screen reader `text`. */
-export function announce(text: string): void {
-  if (Platform.OS !== 'web') {
-    AccessibilityInfo.announceForAccessibility(text);
-    return;
-  }
+export const announce: Announce = (text) => {
   if (typeof document === 'undefined') return;
   const node = liveRegion();
   // The same words twice in a row are still a change for the screen reader.
   node.textContent = node.textContent === text ? `${text}\u00a0` : text;
-}
+};
