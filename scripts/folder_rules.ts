@@ -23,7 +23,7 @@ export interface Cruised {
 /** The folders the rules cover, as the cruise names them. */
 export const RULED = ['src', 'demo', 'scripts'];
 
-const WORKER = 'src/worker/worker.ts';
+const WORKER = 'src/worker/';
 const INDEXED = /^src\/(components|features)\/[^/]+\//;
 
 const root = path.join(__dirname, '..');
@@ -88,7 +88,8 @@ export function twoWayFiles(cruised: Cruised): string[] {
 export function pastTheIndex(cruised: Cruised, loginPage: ReadonlySet<string>): string[] {
   const found: string[] = [];
   for (const m of cruised.modules) {
-    if (!m.source.startsWith('src/') || isTest(m.source) || m.source === WORKER || loginPage.has(m.source)) continue;
+    if (!m.source.startsWith('src/') || isTest(m.source) || m.source.startsWith(WORKER) || loginPage.has(m.source))
+      continue;
     for (const d of m.dependencies) {
       const folder = INDEXED.exec(d.resolved)?.[0];
       if (!folder || d.dynamic || m.source.startsWith(folder) || /\/index\.tsx?$/.test(d.resolved)) continue;
