@@ -4,7 +4,7 @@
  * with its login only (login_page.tsx) and brings the router in while the
  * guest types; any other page, and the login page served for another address
  * (a host that answers every unknown address with `index.html`), starts the
- * router at once (router.tsx).
+ * router at once (router_app.tsx).
  */
 import { isBackStepEntry } from '@/lib/back_step_mark';
 import type { Boot } from '@/start/boot.types';

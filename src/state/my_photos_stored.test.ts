@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ItemModel } from '@/models/item_model';
-import { MY_PHOTOS_KEY, StoredPhotos } from '@/state/my_photos';
+import { MY_PHOTOS_KEY, StoredPhotos } from '@/state/my_photos_stored';
 
 function photo(id: number, eventoId = 7): ItemModel {
   return new ItemModel({ id, eventoId, albumId: 3, extensao: 'jpg', width: 3000, height: 4000 });

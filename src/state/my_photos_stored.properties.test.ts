@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { runs } from '../../jest/properties';
 import { ItemModel } from '@/models/item_model';
-import { MY_PHOTOS_KEY, StoredPhotos } from '@/state/my_photos';
+import { MY_PHOTOS_KEY, StoredPhotos } from '@/state/my_photos_stored';
 
 // Thousands of runs per property: more than the default few seconds on a busy machine.
 jest.setTimeout(60_000);

@@ -1,6 +1,6 @@
 /**
  * Builds the web app against the bundled demo studio and serves both:
- *   PORT=8081 npx tsx scripts/demo.ts   (npm start)
+ *   PORT=8081 npx tsx demo/command.ts   (npm start)
  * With API_PORT and PHOTOS_PORT the backend and the photos answer on ports of their
  * own, three origins as a studio's deployment has them. The last build is reused when
  * nothing it is made from changed.
@@ -8,9 +8,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_BUILD, startDemoServer } from '../demo/server';
-import { buildInputs, whyBuild, type BuildInputs } from './build_inputs';
-import { buildWeb, demoSettings, settingsFromEnv } from './build_web';
+import { buildInputs, whyBuild, type BuildInputs } from '../scripts/build_inputs';
+import { buildWeb, demoSettings, settingsFromEnv } from '../scripts/build_web';
+import { DEMO_BUILD, startDemoServer } from './server';
 
 const root = path.join(__dirname, '..');
 const port = Number(process.env.PORT || 8081);
