@@ -54,6 +54,17 @@ export const overPhoto = {
   keptMark: 'rgba(255,255,255,0.92)',
 } as const;
 
+/** The slideshow: each photo whole over black, its controls white over the photo. */
+export const showColors = {
+  ground: '#000000',
+  /** The controls' icons and texts, the spinner, the note that no photo loads. */
+  control: '#FFFFFF',
+  /** The band of the way out and of the time per photo, over the photo. */
+  bar: 'rgba(0, 0, 0, 0.45)',
+  /** The time per photo chosen, in that band. */
+  chosen: 'rgba(255, 255, 255, 0.3)',
+} as const;
+
 /** The light theme; there is no dark one, whatever the device's setting. */
 export const theme: MD2Theme = {
   ...MD2LightTheme,
