@@ -6,7 +6,7 @@ const noColourLiteral = require('./config/no_colour_literal');
 
 // Folders being rewritten that still write their colours out. Each moves its colours into
 // src/theme.ts and takes itself off this list; nothing new joins it.
-const COLOURS_NOT_YET_FROM_THEME = ['src/features/faces/**', 'src/screens/slideshow/**', 'src/features/slideshow/**'];
+const COLOURS_NOT_YET_FROM_THEME = ['src/screens/slideshow/**', 'src/features/slideshow/**'];
 
 module.exports = tseslint.config(
   {
