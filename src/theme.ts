@@ -39,6 +39,8 @@ export const colors = {
   /** The note of an album shown from the device: dark text on a light grey band. */
   noteText: '#333333',
   noteBackground: '#F2F2F2',
+  /** A warning beside the face search's results: the face searched for is small, or dark. */
+  warning: '#8A4B00',
 } as const;
 
 /** What is drawn over a photo, which may be of any colour: the viewer's side buttons, a tile's marks. */
