@@ -31,7 +31,7 @@ import { ShowIcon } from '@/screens/slideshow/show_icons';
 import { FadeRules, preloadPhoto, ShowPhoto } from '@/screens/slideshow/show_photo';
 import { FADE_MS } from '@/screens/slideshow/show_photo.types';
 import { Show } from '@/screens/slideshow/show_texts';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import {
   DEFAULT_SLIDE_SECONDS,
   SHOW_PARAM,
