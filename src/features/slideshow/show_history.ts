@@ -2,7 +2,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { SHOW_PARAM } from '@/features/slideshow/show_address';
 import type { Address } from '@/routing/routes';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 
 // All that the slideshow does with the browser's history and Android's back, behind the three
 // moments the rest of the show knows of: it was entered, the app left it, back left it.
