@@ -2,6 +2,11 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
+const noColourLiteral = require('./config/no_colour_literal');
+
+// Folders being rewritten that still write their colours out. Each moves its colours into
+// src/theme.ts and takes itself off this list; nothing new joins it.
+const COLOURS_NOT_YET_FROM_THEME = ['src/features/faces/**', 'src/screens/slideshow/**', 'src/features/slideshow/**'];
 
 module.exports = tseslint.config(
   {
@@ -37,6 +42,17 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The app's colours are named in the theme and used by name; tests may write a colour out.
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'local/no-colour-literal': 'error' },
+  },
+  {
+    files: COLOURS_NOT_YET_FROM_THEME,
+    rules: { 'local/no-colour-literal': 'off' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

@@ -1,4 +1,4 @@
-import { config } from '@/config';
+import { photoAddress } from '@/models/photo_address';
 import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '@/lib/json';
 import { mediaTypeOf } from '@/models/image_types';
 import { Reading } from '@/texts';
@@ -40,7 +40,7 @@ export class ItemModel {
   }
 
   private url(size: 'small' | 'big'): string {
-    return `${config.photoStorageBaseUrl}event/${this.eventoId}/${this.albumId}/${size}/${this.id}.${this.extensao}`;
+    return photoAddress(this, size);
   }
 
   toJson(): StoredItemJson {

@@ -124,7 +124,7 @@ export function MyPhotosScreen(): ReactElement {
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { fontSize: 18, textAlign: 'center' },
-  emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, color: '#616161' },
+  emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, color: colors.dimText },
 });
 
 /** `/minhas-fotos/foto/<itemIndex>`: the viewer over "Minhas fotos", once the list holds the photo. */

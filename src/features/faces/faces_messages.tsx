@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { colors } from '@/theme';
+import { stepStyles } from '@/features/faces/faces_styles';
+
+/** The flow's full-screen messages: a wait, and a failure with its way on. */
+
+export function Busy({ text }: { text: string }): ReactElement {
+  return (
+    <View style={stepStyles.centre} aria-live="polite">
+      <ActivityIndicator animating color={colors.primary} accessibilityLabel={text} />
+      <Text style={stepStyles.paragraph}>{text}</Text>
+    </View>
+  );
+}
+
+export function Failed({
+  text,
+  action,
+  onAction,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+}): ReactElement {
+  return (
+    <View style={stepStyles.centre}>
+      <Text style={stepStyles.paragraph} role="alert" testID="faces-message">
+        {text}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.button}
+        textColor={colors.white}
+        uppercase={false}
+        style={stepStyles.button}
+        onPress={onAction}
+      >
+        {action}
+      </Button>
+    </View>
+  );
+}
