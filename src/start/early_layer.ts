@@ -1,9 +1,9 @@
 /**
  * The page's early layer: the network work of the way into an event, started
  * with the page rather than with the app. The build compiles this file (and
- * what it imports: the app's own readers of the studio's answers, the grid's
- * layout, the texts) into one inline script of every page, after the page's
- * first script (src/web/early_page.ts), the same text in every page of a build.
+ * what it imports: the grid's layout, the photos' addresses, the form's
+ * encoding, the texts) into one script beside the chunks, which a few bytes in
+ * every page load as soon as the way into an event begins (scripts/early_layer.ts).
  *
  * On the way into an event (the studio's event link in the address, or
  * "Entrar" tapped, or Enter in the keyword field, before the app listens), it
@@ -16,7 +16,6 @@
  * own: whatever fails is told by the app, which reads the same answers.
  */
 import { masonryLayout, visibleRange, type Size } from '@/components/grid/masonry';
-import { config } from '@/config';
 import { encodeForm, FORM_CONTENT_TYPE } from '@/lib/form';
 import { mediaTypeOf } from '@/models/image_types';
 import { photoAddress } from '@/models/photo_address';
@@ -25,10 +24,16 @@ import { Access, App, Login } from '@/texts';
 import {
   EARLY_GRID_ID,
   EARLY_LAYER_KEY,
+  EARLY_TAPPED_KEY,
   EARLY_TILE_MARK,
   type EarlyLayer,
   type EarlyRequest,
 } from '@/web/early_handover';
+
+// The studio's addresses, compiled in by the build (scripts/early_layer.ts) with the values the
+// bundler gives src/config.ts.
+const API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+const PHOTO_STORAGE_BASE_URL = process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL ?? '';
 
 /** Where a login made on this address goes: an album (its grid drawn, or a photo of it over it). */
 interface Target {
@@ -72,7 +77,7 @@ const plainInt = (v: unknown): v is number => Number.isSafeInteger(v) && !Object
  * `data` of a success in UTF-8 JSON, else null (what else it may be is the app's to read).
  */
 function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string): Promise<unknown> {
-  const url = config.apiBaseUrl + path;
+  const url = API_BASE_URL + path;
   const abort = new AbortController();
   const sw = navigator.serviceWorker;
   const answer = fetch(url, { method, headers, body: body || undefined, signal: abort.signal });
@@ -124,7 +129,11 @@ function photoOf(value: unknown): EarlyPhoto | null {
     albumId: number;
     extensao: string;
   };
-  return { url: photoAddress(photo, 'small'), width: width as number, height: height as number };
+  return {
+    url: photoAddress(PHOTO_STORAGE_BASE_URL, photo, 'small'),
+    width: width as number,
+    height: height as number,
+  };
 }
 
 /** The early login, and the album's list after it; once per keyword, never once the app has the page. */
@@ -274,4 +283,5 @@ function appListens(): boolean {
   );
   const linked = linkKeyword();
   if (linked !== null) logIn(linked, target);
+  else if (window[EARLY_TAPPED_KEY] && !appListens()) logIn(typedKeyword(), target);
 })();

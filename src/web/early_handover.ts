@@ -45,6 +45,8 @@ export interface EarlyLayer {
 }
 
 export const EARLY_LAYER_KEY = '__earlyLayer';
+/** Set by the page's loader of the early layer when "Entrar" (or Enter) came before the layer had arrived. */
+export const EARLY_TAPPED_KEY = '__earlyLayerTapped';
 /** The box of the early tiles (its `data-album`: the album's index). */
 export const EARLY_GRID_ID = 'kora-cedo-grade';
 /** On each early tile. */
@@ -53,6 +55,7 @@ export const EARLY_TILE_MARK = 'data-kora-cedo-foto';
 declare global {
   interface Window {
     [EARLY_LAYER_KEY]?: EarlyLayer;
+    [EARLY_TAPPED_KEY]?: boolean;
   }
 }
 
