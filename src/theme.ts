@@ -39,6 +39,8 @@ export const colors = {
   /** The note of an album shown from the device: dark text on a light grey band. */
   noteText: '#333333',
   noteBackground: '#F2F2F2',
+  /** A warning beside the face search's results: the face searched for is small, or dark. */
+  warning: '#8A4B00',
 } as const;
 
 /** What is drawn over a photo, which may be of any colour: the viewer's side buttons, a tile's marks. */
@@ -52,6 +54,17 @@ export const overPhoto = {
   unchosenRing: 'rgba(0,0,0,0.2)',
   /** The round ground of the mark of a photo in "Minhas fotos". */
   keptMark: 'rgba(255,255,255,0.92)',
+} as const;
+
+/** The slideshow: each photo whole over black, its controls white over the photo. */
+export const showColors = {
+  ground: '#000000',
+  /** The controls' icons and texts, the spinner, the note that no photo loads. */
+  control: '#FFFFFF',
+  /** The band of the way out and of the time per photo, over the photo. */
+  bar: 'rgba(0, 0, 0, 0.45)',
+  /** The time per photo chosen, in that band. */
+  chosen: 'rgba(255, 255, 255, 0.3)',
 } as const;
 
 /** The light theme; there is no dark one, whatever the device's setting. */

@@ -17,6 +17,7 @@ import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from
 import { FacesButton, FacesDrawerEntry, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
+import { endEarlyTiles, takeOverEarlyTiles } from '@/web/early_handover';
 import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';
@@ -53,6 +54,11 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   // A list that failed (offline, say) is fetched again once the connection is back, as the
   // thumbnails are; quietly: the failure was told already, and its note stays if it fails again.
   useRetryWhenOnline(list.status === 'failed', list.reloadQuietly);
+  // The page's early tiles stand only for a list this grid then draws.
+  const noTiles = list.status === 'failed' || (list.status === 'loaded' && list.items.length === 0);
+  useEffect(() => {
+    if (noTiles) endEarlyTiles();
+  }, [noTiles]);
 
   const onOpen = (index: number): void => {
     Navigation.push(Routes.albumPhoto(albumIndex, index));
@@ -102,7 +108,14 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
-          <PhotoGrid ref={grid} items={list.items} onOpen={onOpen} selection={selection} marked={keptIds} />
+          <PhotoGrid
+            ref={grid}
+            items={list.items}
+            onOpen={onOpen}
+            selection={selection}
+            marked={keptIds}
+            onFirstDraw={(drawn) => takeOverEarlyTiles(albumIndex, drawn)}
+          />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">
               <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />

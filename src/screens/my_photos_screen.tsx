@@ -8,7 +8,7 @@ import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import type { ItemModel } from '@/models/item_model';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { Choosing, Downloading, MinhasFotos, Recovery } from '@/texts';

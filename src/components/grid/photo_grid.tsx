@@ -31,6 +31,12 @@ import { focusTileWhenShown } from '@/components/grid/tile_focus';
 import type { Selection } from '@/state/selection';
 import { colors } from '@/theme';
 
+/** The grid as its first draw tells it: its scrolling element (the web's) and a jump to a place. */
+interface ScrollingGrid {
+  readonly node: HTMLElement | null;
+  scrollTo(y: number): void;
+}
+
 /** A section of the grid: its first photo's index in the list, and its heading. */
 export interface GridSection {
   readonly start: number;
@@ -53,6 +59,7 @@ export function PhotoGrid({
   selection,
   marked,
   sections,
+  onFirstDraw,
 }: {
   ref?: Ref<RevealsTile>;
   items: readonly ItemModel[];
@@ -63,6 +70,8 @@ export function PhotoGrid({
   selection?: Selection;
   /** Ids of the photos whose tiles carry the kept mark. */
   marked?: ReadonlySet<number>;
+  /** Told once the grid has drawn its first tiles, with its scrolling (the page's early tiles go then). */
+  onFirstDraw?: (grid: ScrollingGrid) => void;
 }): ReactElement {
   const window = useWindowDimensions();
   // The page drawn before the scripts ran knew no window: the first build draws the grid as
@@ -161,6 +170,21 @@ export function PhotoGrid({
     },
     [layout, measured, margin],
   );
+  const firstDraw = useRef(onFirstDraw);
+  useEffect(() => {
+    const told = firstDraw.current;
+    if (!told || !measured || items.length === 0) return;
+    firstDraw.current = undefined;
+    told({
+      node: web ? (scroller.current?.getScrollableNode() ?? null) : null,
+      scrollTo(y: number) {
+        scroller.current?.scrollTo({ y, animated: false });
+        scrollY.current = y;
+        band.current = { top: y - margin, bottom: y + measured.height + margin };
+        setRange(visibleRange(layout, band.current.top, band.current.bottom));
+      },
+    });
+  }, [measured, items.length, layout, margin]);
   const count = useRef(items.length);
   count.current = items.length;
   useImperativeHandle(

@@ -1,5 +1,7 @@
 // Where the grid's focus goes when the viewer over it closes: the tile of the photo last seen.
 
+import { afterPaint } from '@/a11y/focus';
+
 /**
  * How many frames the grid waits for its tile to take focus: a closing viewer slides out
  * for a few hundred ms before it gives focus back.
@@ -28,5 +30,5 @@ export function focusTileWhenShown(grid: () => HTMLElement | null, label: () => 
     }
     if (--frames > 0) requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  afterPaint(step);
 }

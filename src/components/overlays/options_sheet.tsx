@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import type { IconName } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
 import { colors } from '@/theme';

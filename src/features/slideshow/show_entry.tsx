@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, type ReactElement } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useLocalSearchParams, useNavigation, useRoute } from '@/lib/expo_router';
@@ -48,15 +48,14 @@ export function useShowReturn(move: (index: number) => void): void {
   const navigation = useNavigation();
   const route = useRoute();
   const list = listOfRoute(route);
-  const latest = useRef(move);
-  latest.current = move;
+  const moveTo = useEffectEvent(move);
   useEffect(() => {
     const follow = (): void => {
       const index = ShowPlaces.take(list);
       if (index === null) return;
       // The screen's own address follows too, or the router would write back the one it opened on.
       const run = (): void => {
-        latest.current(index);
+        moveTo(index);
         navigation.setParams({ itemIndex: String(index) } as never);
       };
       // The viewer writes its address over its own history entry, not the show's.

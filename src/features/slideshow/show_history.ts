@@ -1,8 +1,7 @@
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { SHOW_PARAM } from '@/features/slideshow/show_address';
+import { HistoryLayers } from '@/routing/history_layers';
 import type { Address } from '@/routing/routes';
-import { Overlays } from '@/state/overlays';
 
 // All that the slideshow does with the browser's history and Android's back, behind the three
 // moments the rest of the show knows of: it was entered, the app left it, back left it.
@@ -18,62 +17,33 @@ export interface ShowStay {
 }
 
 /**
- * The show came on screen. Until it is left, the browser's back (or forward)
- * and Android's back end it through `leftByBack`, once.
+ * The show came on screen, a layer of the history coordinator over its own screen (its
+ * address's entry): until it is left, the browser's back (or forward) and Android's back end
+ * it through `leftByBack`, once, and its screen then closes as the app closes it.
  */
 export function showEntered(leftByBack: () => void): ShowStay {
   let left = false;
-  const byBack = (): void => {
-    if (left) return;
-    left = true;
-    leftByBack();
-  };
-  let offWeb = (): void => undefined;
-  let offAndroid = (): void => undefined;
-
-  if (web) {
-    // The show stands in the overlays' stack while it runs, whose own listener hears the step
-    // before the router does (the router would take the show's screen for the viewer's and keep
-    // both), undoes it and closes the top overlay: this one, which then ends the show.
-    const id = Overlays.open(() => null);
-    let wait: ReturnType<typeof setTimeout> | undefined;
-    // The undoing step lands a moment later: the show's screen closes once its entry is the
-    // current one again, so the router's own step starts from there.
-    const onItsEntry = (tries: number): void => {
-      if (tries === 0 || new URLSearchParams(window.location.search).has(SHOW_PARAM)) byBack();
-      else wait = setTimeout(() => onItsEntry(tries - 1), 16);
-    };
-    const unsubscribe = Overlays.subscribe(() => {
-      if (!Overlays.current().some((o) => o.id === id)) {
-        unsubscribe();
-        if (!left) onItsEntry(60);
-      }
-    });
-    offWeb = () => {
-      clearTimeout(wait);
-      unsubscribe();
-      Overlays.close(id);
-    };
-  }
-  if (Platform.OS === 'android') {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      byBack();
-      return true;
-    });
-    offAndroid = () => sub.remove();
-  }
-
+  const layer = HistoryLayers.open({
+    closed: () => {
+      if (left) return;
+      left = true;
+      leftByBack();
+    },
+  });
   return {
     leftByApp(): void {
       left = true;
-      // Out of the overlays first, or closing the screen would close only that. Android's back
-      // stays caught until the screen has gone, so it cannot close the screen below meanwhile.
-      offWeb();
+      // On the web its entry goes first, so the screen's closing starts from the show's own.
+      // Android's back stays caught until the screen has gone, so it cannot close the screen
+      // below meanwhile.
+      if (web) void layer.drop();
     },
     gone(): void {
       left = true;
-      offWeb();
-      offAndroid();
+      if (!layer.open) return;
+      // Gone with its screen, which the router has moved off already: its entry stays behind.
+      if (web) layer.forget();
+      else void layer.drop();
     },
   };
 }
@@ -84,14 +54,9 @@ export function showAt(address: Address): void {
 }
 
 /**
- * For the screen below a show that ended: `run` once the show's own history
- * entry is no longer the current one, so what `run` writes lands on its own.
+ * For the screen below a show that ended: `run` once the steps back from the show have
+ * landed, so what `run` writes lands on that screen's own entry.
  */
 export function afterShowEntry(run: () => void): void {
-  // Ended by its own button or Escape, the show's history entry may not have gone yet.
-  if (web && new URLSearchParams(window.location.search).has(SHOW_PARAM)) {
-    window.addEventListener('popstate', () => setTimeout(run, 0), { once: true });
-  } else {
-    run();
-  }
+  HistoryLayers.afterSteps(run);
 }

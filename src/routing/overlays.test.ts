@@ -1,4 +1,4 @@
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 
 const ids = () => Overlays.current().map((o) => o.id);
 
