@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { bottomBar, bottomBarColors, colors, overPhoto, showColors, theme, titleStyle } from '@/theme';
+import { bottomBar, bottomBarColors, colors, overPhoto, showColors, titleStyle } from '@/theme';
+import { theme } from '@/lib/toolkit_theme';
 
 type Rgb = [number, number, number];
 

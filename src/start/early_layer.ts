@@ -21,6 +21,7 @@ import { mediaTypeOf } from '@/models/image_types';
 import { photoAddress } from '@/models/photo_address';
 import { Endpoints } from '@/services/endpoints';
 import { Access, App, Login } from '@/texts';
+import { colors } from '@/theme';
 import {
   EARLY_GRID_ID,
   EARLY_LAYER_KEY,
@@ -189,8 +190,7 @@ function appBarBottom(): number {
   return bar ? bar.getBoundingClientRect().bottom : 64;
 }
 
-const TILE_STYLE =
-  'position:absolute;overflow:hidden;background:#EEEEEE;border:0;margin:0;padding:0;display:block;cursor:pointer';
+const TILE_STYLE = `position:absolute;overflow:hidden;background:${colors.tile};border:0;margin:0;padding:0;display:block;cursor:pointer`;
 const IMAGE_STYLE = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;display:block';
 
 /** The first tiles of the album, where its grid will draw them; more as the guest scrolls. */
@@ -199,7 +199,7 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
   const box = document.createElement('div');
   box.id = EARLY_GRID_ID;
   box.dataset.album = String(albumIndex);
-  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:#FFFFFF;z-index:1`;
+  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:${colors.white};z-index:1`;
   document.body.appendChild(box);
   const { width, height } = box.getBoundingClientRect();
   const layout = masonryLayout(items, width);
