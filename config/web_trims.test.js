@@ -164,6 +164,33 @@ describe('the modules the web build swaps for stand-ins', () => {
   });
 });
 
+// What src/components/frame/route_loads.ts relies on when it wraps each route's `loadRoute()`,
+// so that a screen whose code failed to download can download it again.
+describe("the router's route loads, which the app wraps", () => {
+  const source = (rel) => fs.readFileSync(path.join(ROUTER, rel), 'utf8');
+
+  it("still calls a route node's own loadRoute() when its screen first renders, and keeps what it gave", () => {
+    const screens = source('useScreens.js');
+    // Lazy on the web: the node's property is read when the screen first renders, after the wrap.
+    expect(screens).toMatch(/\.lazy\(\(\) => \{\s*const res = value\.loadRoute\(\);/);
+    // One lazy component per node, kept for good: without the wrap, a failed load stays failed.
+    expect(screens).toMatch(/const qualifiedStore = new WeakMap\(\);/);
+    expect(screens).toMatch(/function getQualifiedRouteComponent\(value\) \{\s*if \(qualifiedStore\.has\(value\)\)/);
+  });
+
+  it('builds each route node as a plain object whose loadRoute() can be replaced', () => {
+    const routes = source('getRoutesCore.js');
+    expect(routes).toMatch(/let node = \{\s*type: [^\n]+\n\s*loadRoute\(\) \{/);
+    expect(routes).not.toMatch(/Object\.(freeze|seal)\(|defineProperty\([^)]*loadRoute/);
+  });
+
+  it('still offers the route tree on its store, where the wrap finds it', () => {
+    expect(source('global-state/store.js')).toMatch(
+      /get routeNode\(\) \{\s*return exports\.storeRef\.current\.routeNode;/,
+    );
+  });
+});
+
 describe('reading what a library takes from a module', () => {
   let dir;
   const write = (rel, code) => {

@@ -6,14 +6,8 @@ import { URLSearchParams } from 'node:url';
 
 import type { RawBody } from './faults';
 import { json, readBody, type Answer } from './http_answer';
-import {
-  albumsById,
-  eventsByKeyword,
-  type DemoAlbum,
-  type DemoEvent,
-  type DemoPhoto,
-  type ServerPhotoJson,
-} from './seed';
+import type { DemoAlbum, DemoEvent, DemoPhoto, ServerPhotoJson } from './records';
+import { albumsById, eventsByKeyword } from './seed';
 import type { Studio } from './studio';
 
 // Texts the guest may see in the app.

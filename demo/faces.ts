@@ -19,7 +19,7 @@ import { FACE_INDEX_FILE } from '../src/features/faces/index_address';
 import { PHOTO_SIZES, composeEvent, composedDir, type PlanOptions } from '../scripts/index_faces/compose';
 import { lockStore, StoreBusyError } from '../scripts/index_faces/lock';
 import { ALL_TEST_PHOTOS, FACES_CACHE_DIR, TEST_PHOTOS_DIR } from '../scripts/index_faces/test_photos';
-import type { DemoAlbum, DemoEvent, DemoPhoto } from './seed';
+import type { DemoAlbum, DemoEvent, DemoPhoto } from './records';
 
 const root = path.join(__dirname, '..');
 const GROUP_PHOTOS_DIR = path.join(root, 'node_modules', '@vladmandic', 'face-api', 'demo');

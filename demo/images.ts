@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import sharp from 'sharp';
 
-import type { DemoPhoto } from './seed';
+import type { DemoPhoto } from './records';
 
 export type Size = 'small' | 'big';
 

@@ -1,38 +1,9 @@
 import { facesEvent } from './faces';
+import type { DemoAlbum, DemoEvent, DemoPhoto } from './records';
 
 // Demo events served by the demo studio server. Everything here is derived from
 // fixed seeds so ids, sizes and extensions are the same on every start; only
 // login tokens are random.
-
-/** A photo of the album items answer, as the backend sends it (album under "eventoAlbumId"). */
-export interface ServerPhotoJson {
-  id: number;
-  eventoId: number;
-  eventoAlbumId: number;
-  extensao: string;
-  width: number;
-  height: number;
-}
-
-/** A demo photo: its answer's members and its 1-based position in its album, drawn on the image. */
-export interface DemoPhoto extends ServerPhotoJson {
-  number: number;
-}
-
-export interface DemoAlbum {
-  albumId: number;
-  album: string;
-  eventoId: number;
-  items: DemoPhoto[];
-}
-
-export interface DemoEvent {
-  id: number;
-  keyword: string;
-  eventoNome: string;
-  eventoData: string;
-  albuns: DemoAlbum[];
-}
 
 // Declared photo sizes, as a camera or an editor would report them. The odd
 // ones (very tall, very wide) exist to exercise tile and viewer layout.

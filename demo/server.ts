@@ -21,7 +21,7 @@ import { KEYWORDS } from './seed';
 import { createStaticFiles } from './static_files';
 import { freshStats, type Stats, type Studio } from './studio';
 
-export type { DemoPhoto, ServerPhotoJson } from './seed';
+export type { DemoPhoto, ServerPhotoJson } from './records';
 
 export interface DemoServerOptions {
   port?: number;

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { albumsById, type DemoPhoto as Photo } from '../demo/seed';
+import type { DemoPhoto as Photo } from '../demo/records';
+import { albumsById } from '../demo/seed';
 import { getStats, openPhone, resetStats, setFaults } from '../harness/browser';
 import { doubleTap, drag, pages, pinch, restingPage, sleep, touch, until, type Point } from '../harness/gestures';
 

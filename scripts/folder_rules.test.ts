@@ -1,4 +1,8 @@
-import { pastTheIndex, reachedAtOnce, twoWayArrows } from './folder_rules';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { cruise, folderRuleErrors, pastTheIndex, reachedAtOnce, twoWayArrows, twoWayFiles } from './folder_rules';
 
 const graph = (...edges: [string, string, boolean?][]) => {
   const modules = new Map<string, { source: string; dependencies: { resolved: string; dynamic?: boolean }[] }>();
@@ -37,8 +41,82 @@ describe('folders that import each other', () => {
       ],
       0,
     ],
+    [
+      'the demo and the scripts both ways',
+      [
+        ['demo/faces.ts', 'scripts/index_faces/lock.ts'],
+        ['scripts/demo.ts', 'demo/server.ts'],
+      ],
+      1,
+    ],
+    [
+      'outside the ruled folders',
+      [
+        ['bench/run.ts', 'e2e/x.test.ts'],
+        ['e2e/support/a.ts', 'bench/run.ts'],
+      ],
+      0,
+    ],
   ] as const)('%s', (_name, edges, count) => {
     expect(twoWayArrows(graph(...(edges as unknown as [string, string][])))).toHaveLength(count);
+  });
+
+  it('names two files of one folder that import each other, not a file that two others import', () => {
+    const files = twoWayFiles(
+      graph(['demo/seed.ts', 'demo/faces.ts'], ['demo/faces.ts', 'demo/seed.ts'], ['demo/server.ts', 'demo/seed.ts']),
+    );
+    expect(files).toEqual(['demo/faces.ts ⇄ demo/seed.ts']);
+  });
+});
+
+describe('the rules over a tree of files', () => {
+  let root: string;
+  const write = (rel: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    fs.writeFileSync(path.join(root, rel), text);
+  };
+  // As the project's own config, type-only imports count.
+  const errors = () => folderRuleErrors(cruise(root, 'src', 'demo', 'scripts', '--config', 'rules.cjs'), new Set());
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'folder-rules-'));
+    write('rules.cjs', 'module.exports = { options: { tsPreCompilationDeps: true } };');
+    write('src/lib/page.ts', 'export const page = 1;');
+    write('scripts/headers.ts', 'export const headers = 1;');
+    write('demo/records.ts', 'export interface Photo { id: number }');
+    write('demo/seed.ts', "import type { Photo } from './records';\nexport const seed: Photo[] = [];");
+    write(
+      'demo/server.ts',
+      "import { headers } from '../scripts/headers';\nimport { page } from '../src/lib/page';\nimport { seed } from './seed';\nexport const server = [headers, page, seed];",
+    );
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('passes a tree whose imports go one way', () => {
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a script that imports the demo',
+      'scripts/demo.ts',
+      "import { server } from '../demo/server';\nvoid server;",
+      /^error folders-both-ways: demo ⇄ scripts: demo\/server\.ts → scripts\/headers\.ts, scripts\/demo\.ts → demo\/server\.ts$/,
+    ],
+    [
+      "a record's file that imports the seed for a type",
+      'demo/records.ts',
+      "import type { seed } from './seed';\nexport interface Photo { id: typeof seed }",
+      /^error files-both-ways: demo\/records\.ts ⇄ demo\/seed\.ts$/,
+    ],
+  ])('fails on %s', (_name, file, text, error) => {
+    write(file, text);
+    expect(errors()).toEqual([expect.stringMatching(error)]);
+  });
+
+  it('lets a test reach back', () => {
+    write('scripts/headers.test.ts', "import { server } from '../demo/server';\nvoid server;");
+    expect(errors()).toEqual([]);
   });
 });
 

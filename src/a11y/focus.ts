@@ -55,6 +55,15 @@ if (web) {
   document.addEventListener('pointerdown', () => root.setAttribute(POINTER_MARK, ''), true);
 }
 
+/**
+ * Runs `run` once the next frame has been painted: focus that follows a tap (a closing
+ * screen's, say) moves after the frame that answers the tap, not in it, where its queries
+ * and the style they force would hold that frame back.
+ */
+export function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** The first screen of a page load leaves focus to the browser (and to what the guest types early). */
 let screensShown = 0;
 
@@ -115,7 +124,7 @@ export function useScreenFocus(heading: RefObject<unknown>, { within = false }: 
     const node = within ? (box?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null) : box;
     if (!first && node) focusNode(node);
     return () => {
-      requestAnimationFrame(() => giveBack(opener));
+      afterPaint(() => giveBack(opener));
     };
   }, [heading, within]);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { useHydrated } from '@/web/hydrated';
@@ -21,8 +21,9 @@ import { endEarlyTiles, takeOverEarlyTiles } from '@/web/early_tiles';
 import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';
+import { FilledButton } from '@/components/controls';
 import { OfflineNote } from '@/components/offline';
-import { ShowButton, startShow } from '@/screens/slideshow/show_entry';
+import { ShowButton, startShow } from '@/features/slideshow';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
 const SLOW_ANSWER_MS = 1000;
@@ -101,16 +102,9 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
                   {list.failure}
                 </Text>
               ) : null}
-              <Button
-                mode="contained"
-                buttonColor={colors.button}
-                textColor={colors.white}
-                uppercase={false}
-                onPress={list.reload}
-                style={styles.retryButton}
-              >
+              <FilledButton onPress={list.reload} style={styles.retryButton}>
                 {Recovery.tryAgain}
-              </Button>
+              </FilledButton>
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
@@ -151,7 +145,7 @@ function useLate(active: boolean, ms: number): boolean {
 const styles = StyleSheet.create({
   retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   retryText: { fontSize: 16, textAlign: 'center' },
-  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: '#555555' },
+  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: colors.hint },
   retryButton: { marginTop: 8 },
   loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
 });

@@ -55,7 +55,7 @@ serveOnLoopback(server, (url) => {
 
 beforeEach(() => {
   requests.length = 0;
-  Session.logout();
+  Session.end();
 });
 
 async function login(): Promise<void> {

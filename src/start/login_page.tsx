@@ -32,7 +32,7 @@ import { OverlayHost } from '@/components/overlays/overlay_host';
 import { UpdateOffer } from '@/components/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { LoginScreen } from '@/screens/login_screen';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import { laterScriptsLoaded } from '@/start/later_scripts';
 import { LOGIN_BOX_ID } from '@/start/login_box';
 import {

@@ -146,22 +146,17 @@ describe('an album list', () => {
     expect(ids()).toEqual([3]);
   });
 
-  it('leaves out a damaged photo, counts it and shows the others, saying nothing', async () => {
+  it('leaves out a damaged photo and shows the others, saying nothing', async () => {
     answer = { success: true, data: { items: [photo(5), { ...photo(6), extensao: 'html' }, photo(7), { id: 8 }] } };
     const screen = openScreen();
     await act(settle);
     expect(screen.failures).toEqual([]);
-    expect(screen.result.current).toMatchObject({ status: 'loaded', damaged: 2 });
+    expect(screen.result.current).toMatchObject({ status: 'loaded', failure: null });
     expect(ids()).toEqual([5, 7]);
-    // The next sound answer counts none.
-    answer = { success: true, data: { items: [photo(3)] } };
-    act(() => screen.result.current.reload());
-    await act(settle);
-    expect(AlbumLists.get(0)).toMatchObject({ status: 'loaded', damaged: 0 });
   });
 
   it.each([
-    ['"SAIR"', () => Session.logout()],
+    ['"SAIR"', () => Session.end()],
     ['another login', () => void logIn()],
   ])('arriving after %s changes nothing', async (_name, change) => {
     const open = hold();
@@ -171,7 +166,7 @@ describe('an album list', () => {
     open();
     await act(settle);
     expect(screen.failures).toEqual([]);
-    expect(AlbumLists.get(0)).toEqual({ items: [], damaged: 0, status: 'idle', failure: null });
+    expect(AlbumLists.get(0)).toEqual({ items: [], status: 'idle', failure: null });
   });
 
   it.each([

@@ -18,8 +18,6 @@ import { Recovery } from '@/texts';
  */
 export interface AlbumList {
   readonly items: readonly ItemModel[];
-  /** How many photos of the last answer could not be read as a photo and are left out. */
-  readonly damaged: number;
   /** idle: never fetched since the login; failed: the last fetch gave no list to show. */
   readonly status: 'idle' | 'loading' | 'loaded' | 'failed';
   /** Why the last fetch failed, in the guest's words; null unless `failed`. */
@@ -34,7 +32,7 @@ interface Lists {
 /** How long an album's list may take before the grid offers to try again. */
 export const ALBUM_TIMEOUT_MS = 20_000;
 
-const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), damaged: 0, status: 'idle', failure: null });
+const NOT_FETCHED: AlbumList = Object.freeze({ items: Object.freeze([]), status: 'idle', failure: null });
 
 const store = createStore<Lists>({ evento: Session.current().eventoLogged, byAlbum: new Map() });
 
@@ -108,16 +106,15 @@ async function fetchList(evento: EventoModel, albumIndex: number): Promise<strin
     return failure;
   }
   const items: ItemModel[] = [];
-  let damaged = 0;
   let problem: string | null = null;
   try {
-    // A damaged photo is left out, and counted; the album's other photos show.
-    damaged = ItemModel.readItems(response.data, items);
+    // A damaged photo is left out; the album's other photos show.
+    ItemModel.readItems(response.data, items);
   } catch (e) {
     problem = failureText(e, Recovery.unreadableAnswer);
   }
   // One step: no screen ever sees a half-filled list.
-  put(evento, albumIndex, () => ({ items, damaged, status: problem === null ? 'loaded' : 'failed', failure: problem }));
+  put(evento, albumIndex, () => ({ items, status: problem === null ? 'loaded' : 'failed', failure: problem }));
   return problem;
 }
 

@@ -35,7 +35,7 @@ beforeEach(() => {
   tab = new TabStorage();
   Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, get: () => tab });
   jest.replaceProperty(Platform, 'OS', 'web');
-  Session.logout();
+  Session.end();
 });
 
 /** The login a new page starts with: a fresh copy of the module reads what the tab kept. */
@@ -58,12 +58,12 @@ describe('the login state on the web', () => {
   it('is kept in the tab, read back as it was by a new page, and gone after "SAIR"', () => {
     Session.login('tok-1', event());
     expect([...tab.values.keys()]).toEqual([TAB_SESSION_KEY]);
-    Session.logout();
+    Session.end();
     expect(Session.current()).toEqual({ eventoLogged: null, eventoLoggedToken: null });
     // A reload: the page starts again from what the tab kept.
     Session.login('tok-1', event());
     expect(newPage()).toEqual({ eventoLogged: event(), eventoLoggedToken: 'tok-1' });
-    Session.logout();
+    Session.end();
     expect(tab.values.size).toBe(0);
     expect(newPage().eventoLogged).toBeNull();
   });

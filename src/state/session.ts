@@ -90,10 +90,6 @@ export const Session = {
     keep(next);
     store.set(next);
   },
-  logout(): void {
-    keep(LOGGED_OUT);
-    store.set(LOGGED_OUT);
-  },
   /**
    * Ends the login, as "SAIR" does (`expired`: because the studio no longer
    * knows it): nothing of it stays on the device, its album lists included.

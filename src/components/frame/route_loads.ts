@@ -14,6 +14,12 @@ const guarded = new WeakSet<RouteNode>();
  * reload. Each route's load is wrapped here so that a failure gives a stand-in
  * screen instead, which fetches the file again when asked (the bundle loader
  * forgets a failed file, so the next load really downloads it).
+ *
+ * This reaches into the router: its route nodes (`store.routeNode`, through
+ * `@/lib/expo_router`) and their `loadRoute()`, which it calls when a screen
+ * first renders and whose outcome it keeps. On an upgrade of the router,
+ * `npx jest config/web_trims` checks that it still does so ("The web build" in
+ * the README).
  */
 export function guardRouteLoads(node: RouteNode | null = routeTree()): void {
   if (!node || guarded.has(node)) return;

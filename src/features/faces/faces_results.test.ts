@@ -35,7 +35,7 @@ const shownIds = (scope: FacesScope, albumIndex: number) =>
   FaceMatches.of(scope, albumIndex)?.groups.map((g) => g.photos.map((p) => p.id)) ?? null;
 
 beforeEach(() => login(7));
-afterEach(() => Session.logout());
+afterEach(() => Session.end());
 
 describe("the last search's results, by address", () => {
   it.each<[string, FaceSearch, FacesScope, number, number[][] | null]>([

@@ -49,7 +49,7 @@ beforeEach(() => {
   Session.login(token, evento);
 });
 
-afterEach(() => Session.logout());
+afterEach(() => Session.end());
 
 describe('the face search on a device', () => {
   // The engine runs in the browser only, and the flow draws the browser's own elements.

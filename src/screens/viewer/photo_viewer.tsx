@@ -19,7 +19,7 @@ import { sharePhoto } from '@/features/sharing';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
 import { Access, Viewer } from '@/texts';
 import { listenFromNow } from '@/web/early_input';
-import { ShowButton, startShow, useShowReturn } from '@/screens/slideshow/show_entry';
+import { ShowButton, startShow, useShowReturn } from '@/features/slideshow';
 
 /**
  * What a list gives the viewer: its photos, the one to start on, the address
