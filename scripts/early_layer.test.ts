@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { EARLY_PAGE_SCRIPT } from '../src/web/early_page';
+import { EARLY_LAYER_TOKEN, EARLY_PAGE_SCRIPT } from '../src/web/early_page';
 import { writeEarlyLayer } from './early_layer';
 
 const SETTINGS = {
@@ -25,7 +25,7 @@ const inlineScripts = (file: string): string[] =>
   [...fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
 
 describe('the early layer in the export', () => {
-  it('is one file with the build’s addresses, loaded by the same few bytes after every page’s first script', () => {
+  it('is one file with the build’s addresses, its address written into every page’s first script alike', () => {
     writeEarlyLayer(dir, SETTINGS);
     const [file, ...others] = fs.readdirSync(path.join(dir, '_expo/static/early'));
     expect(others).toEqual([]);
@@ -34,11 +34,10 @@ describe('the early layer in the export', () => {
     expect(text).toContain('"https://api.estudio.example/"');
     expect(text).toContain('"https://fotos.estudio.example/"');
     expect(text).not.toContain('127.0.0.1');
-    const [first, loader, ...rest] = inlineScripts('index.html');
-    expect([first, rest]).toEqual([EARLY_PAGE_SCRIPT, []]);
-    expect(loader).toContain(`/_expo/static/early/${file}`);
-    expect(inlineScripts('album/[albumIndex].html')).toEqual([EARLY_PAGE_SCRIPT, loader]);
-    expect(loader!.length).toBeLessThan(1024);
+    const written = EARLY_PAGE_SCRIPT.replace(EARLY_LAYER_TOKEN, `/_expo/static/early/${file}`);
+    expect(written).not.toBe(EARLY_PAGE_SCRIPT);
+    expect(inlineScripts('index.html')).toEqual([written]);
+    expect(inlineScripts('album/[albumIndex].html')).toEqual([written]);
   });
 
   it('stops the build on a page without the page’s first script', () => {

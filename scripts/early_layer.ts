@@ -1,9 +1,9 @@
 /**
  * The page's early layer (src/start/early_layer.ts) compiled into one script
- * with the build's settings, beside the export's chunks, and loaded by every
- * exported page from its head. The loader's text is the same in every page of
- * a build, so the policy allows it by one hash (scripts/security_headers.ts
- * reads the pages as they stand).
+ * with the build's settings, beside the export's chunks, and its address
+ * written into every exported page's first script, which loads it. That
+ * script's text stays the same in every page of a build, so the policy allows
+ * it by one hash (scripts/security_headers.ts reads the pages as they stand).
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,9 +11,7 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { EARLY_PAGE_SCRIPT } from '../src/web/early_page';
-import { EARLY_TAPPED_KEY as TAPPED } from '../src/web/early_handover';
-import { Login } from '../src/texts';
+import { EARLY_LAYER_TOKEN, EARLY_PAGE_SCRIPT } from '../src/web/early_page';
 import type { BuildSettings } from './build_web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -58,32 +56,14 @@ function pagesOf(dir: string): string[] {
   });
 }
 
-/**
- * The few bytes in every page that load the early layer when the way into an event begins
- * before the app listens: at once with the event link in the address, else when the keyword
- * field takes focus, or "Entrar" (or Enter) comes first, which the layer then carries out. A
- * visit that never logs in early never downloads it.
- */
-function earlyLayerLoader(src: string): string {
-  const field = JSON.stringify(Login.keywordLabel);
-  const enter = JSON.stringify(Login.enter);
-  return `(function(w,d){var on=false;
-function load(){if(on)return;on=true;var s=d.createElement('script');s.src=${JSON.stringify(src)};s.async=true;s.fetchPriority='high';d.head.appendChild(s);}
-function early(e){var i=w.__earlyInput,t=e.target;if((i&&i.listening)||!t||!t.closest)return;
-if(t.closest('[aria-label='+${JSON.stringify(enter)}+']')||(e.key==='Enter'&&t.getAttribute('aria-label')===${field}))w.${TAPPED}=true;
-else if(e.type!=='focusin'||t.getAttribute('aria-label')!==${field})return;load();}
-w.addEventListener('focusin',early,true);w.addEventListener('click',early,true);w.addEventListener('keydown',early,true);
-if(/^#(.*&)?palavra=/.test(w.location.hash))load();})(window,document);`;
-}
-
 /** Where the early layer is written in the export: its name changes with its text, as the chunks' do. */
 const FOLDER = '_expo/static/early';
 
 /**
- * Writes the early layer beside the pages, and into every page, right after the page's first
- * script, the few bytes that load it at once, without waiting for the app's scripts: the file
- * keeps the first screen's own script within its budget, and the policy (`'self'`) and the
- * service worker's copy of the export cover it as they cover the chunks.
+ * Writes the early layer beside the pages, and its address into every page's first script,
+ * which loads it on the way into an event without waiting for the app's scripts: the file keeps
+ * the first screen's own script within its budget, and the policy (`'self'`) and the service
+ * worker's copy of the export cover it as they cover the chunks.
  */
 export function writeEarlyLayer(outDir: string, settings: BuildSettings): void {
   const text = earlyLayerScript(settings);
@@ -91,11 +71,11 @@ export function writeEarlyLayer(outDir: string, settings: BuildSettings): void {
   fs.mkdirSync(path.join(outDir, FOLDER), { recursive: true });
   fs.writeFileSync(path.join(outDir, FOLDER, name), text);
   const first = `<script>${EARLY_PAGE_SCRIPT}</script>`;
-  const loader = `<script>${earlyLayerLoader(`/${FOLDER}/${name}`)}</script>`;
+  const written = first.replace(EARLY_LAYER_TOKEN, `/${FOLDER}/${name}`);
   for (const page of pagesOf(outDir)) {
     const html = fs.readFileSync(page, 'utf8');
     const at = html.indexOf(first);
     if (at < 0) throw new Error(`${path.relative(outDir, page)} has not the page's first script`);
-    fs.writeFileSync(page, html.slice(0, at + first.length) + loader + html.slice(at + first.length));
+    fs.writeFileSync(page, html.slice(0, at) + written + html.slice(at + first.length));
   }
 }

@@ -137,10 +137,15 @@ function photoOf(value: unknown): EarlyPhoto | null {
   };
 }
 
-/** The early login, and the album's list after it; once per keyword, never once the app has the page. */
-function logIn(keyword: string, target: Target): void {
+/**
+ * The early login, and the album's list after it; once per keyword, until the app has the page.
+ * Also once the app listens on the login page: its login takes this request over (this listener
+ * comes first), and the early tiles show while the router's code is still on its way.
+ */
+function logIn(keyword: string): void {
   const typed = keyword.trim();
-  if (typed === '' || layer.closed) return;
+  const target = targetOf(window.location.pathname);
+  if (typed === '' || layer.closed || !target) return;
   let body: string;
   try {
     body = encodeForm({ eventoSenha: typed });
@@ -190,6 +195,7 @@ function appBarBottom(): number {
   return bar ? bar.getBoundingClientRect().bottom : 64;
 }
 
+const TAP_GRACE_MS = 300;
 const TILE_STYLE = `position:absolute;overflow:hidden;background:${colors.tile};border:0;margin:0;padding:0;display:block;cursor:pointer`;
 const IMAGE_STYLE = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;display:block';
 
@@ -199,8 +205,10 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
   const box = document.createElement('div');
   box.id = EARLY_GRID_ID;
   box.dataset.album = String(albumIndex);
-  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:${colors.white};z-index:1`;
+  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:${colors.white};z-index:1;pointer-events:none`;
   document.body.appendChild(box);
+  // A tap already on its way when the tiles appear (a second one on "Entrar") goes where it was aimed.
+  setTimeout(() => (box.style.pointerEvents = ''), TAP_GRACE_MS);
   const { width, height } = box.getBoundingClientRect();
   const layout = masonryLayout(items, width);
   const content = document.createElement('div');
@@ -251,15 +259,10 @@ function typedKeyword(): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
-function appListens(): boolean {
-  return !!window.__earlyInput?.listening;
-}
-
 (function start(): void {
   window[EARLY_LAYER_KEY] = layer;
-  const target = targetOf(window.location.pathname);
   // A login kept in the tab goes straight into the event: the app has what it needs.
-  if (!target || document.documentElement.hasAttribute('data-kora-sessao')) return;
+  if (document.documentElement.hasAttribute('data-kora-sessao')) return;
   // On the window, before the page's first script holds the tap or key on the document.
   window.addEventListener('click', holdTileInput, true);
   window.addEventListener('keydown', holdTileInput, true);
@@ -267,7 +270,7 @@ function appListens(): boolean {
     'click',
     (event) => {
       const button = (event.target as Element | null)?.closest?.(`[aria-label="${Login.enter}"]`);
-      if (!appListens() && button) logIn(typedKeyword(), target);
+      if (button) logIn(typedKeyword());
     },
     true,
   );
@@ -275,13 +278,11 @@ function appListens(): boolean {
     'keydown',
     (event) => {
       const field = event.target as Element | null;
-      if (!appListens() && event.key === 'Enter' && field?.getAttribute('aria-label') === Login.keywordLabel) {
-        logIn(typedKeyword(), target);
-      }
+      if (event.key === 'Enter' && field?.getAttribute('aria-label') === Login.keywordLabel) logIn(typedKeyword());
     },
     true,
   );
   const linked = linkKeyword();
-  if (linked !== null) logIn(linked, target);
-  else if (window[EARLY_TAPPED_KEY] && !appListens()) logIn(typedKeyword(), target);
+  if (linked !== null) logIn(linked);
+  else if (window[EARLY_TAPPED_KEY]) logIn(typedKeyword());
 })();
