@@ -53,6 +53,8 @@ export const overPhoto = {
   /** A round button's dark ground, under a white icon, and its hover. */
   button: 'rgba(0, 0, 0, 0.45)',
   buttonHovered: 'rgba(0, 0, 0, 0.7)',
+  /** A tile's shade while it is pressed, before the viewer opens. */
+  pressed: 'rgba(0,0,0,0.16)',
   /** A chosen photo's veil, under its frame and check. */
   chosenVeil: 'rgba(255,255,255,0.25)',
   /** The ring where a photo not chosen would show its check. */
