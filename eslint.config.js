@@ -4,10 +4,6 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 const noColourLiteral = require('./config/no_colour_literal');
 
-// Folders being rewritten that still write their colours out. Each moves its colours into
-// src/theme.ts and takes itself off this list; nothing new joins it.
-const COLOURS_NOT_YET_FROM_THEME = ['src/features/faces/**', 'src/screens/slideshow/**', 'src/features/slideshow/**'];
-
 module.exports = tseslint.config(
   {
     ignores: [
@@ -49,10 +45,6 @@ module.exports = tseslint.config(
     ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
     plugins: { local: { rules: { 'no-colour-literal': noColourLiteral } } },
     rules: { 'local/no-colour-literal': 'error' },
-  },
-  {
-    files: COLOURS_NOT_YET_FROM_THEME,
-    rules: { 'local/no-colour-literal': 'off' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

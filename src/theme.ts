@@ -1,4 +1,9 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+/**
+ * Every colour of the app, by what it is for; lint refuses a colour written out anywhere
+ * else in src/. Nothing here imports the UI toolkit, so a script of the page's own (the
+ * early layer) takes its colours from here too; the toolkit's theme is built from these
+ * in lib/toolkit_theme.ts.
+ */
 
 /**
  * The app's colours, from the studio's identity. Those drawn as text or icons
@@ -39,6 +44,8 @@ export const colors = {
   /** The note of an album shown from the device: dark text on a light grey band. */
   noteText: '#333333',
   noteBackground: '#F2F2F2',
+  /** A warning beside the face search's results: the face searched for is small, or dark. */
+  warning: '#8A4B00',
 } as const;
 
 /** What is drawn over a photo, which may be of any colour: the viewer's side buttons, a tile's marks. */
@@ -54,19 +61,16 @@ export const overPhoto = {
   keptMark: 'rgba(255,255,255,0.92)',
 } as const;
 
-/** The light theme; there is no dark one, whatever the device's setting. */
-export const theme: MD2Theme = {
-  ...MD2LightTheme,
-  dark: false,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: colors.primary,
-    accent: colors.accent,
-  },
-};
-
-/** The same theme for a device that asks for less motion: dialogs and sheets appear at once. */
-export const stillTheme: MD2Theme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+/** The slideshow: each photo whole over black, its controls white over the photo. */
+export const showColors = {
+  ground: '#000000',
+  /** The controls' icons and texts, the spinner, the note that no photo loads. */
+  control: '#FFFFFF',
+  /** The band of the way out and of the time per photo, over the photo. */
+  bar: 'rgba(0, 0, 0, 0.45)',
+  /** The time per photo chosen, in that band. */
+  chosen: 'rgba(255, 255, 255, 0.3)',
+} as const;
 
 /** The title style: the smallest headline level, in the title colour. */
 export const titleStyle = { fontSize: 20, fontWeight: '500', color: colors.title } as const;

@@ -200,12 +200,20 @@ export function useModalFocus(
     const root = element(layer);
     if (!root) return;
     const before = document.activeElement as HTMLElement | null;
-    const undoInert = inertOutside(root, live);
-    // A toolkit button's ref may be its outer box: the control is inside it.
-    const wanted = initial ? element(initial) : null;
-    const first =
-      (wanted && (wanted.matches(FOCUSABLE) ? wanted : focusables(wanted)[0])) ?? focusables(root)[0] ?? root;
-    focusNode(first);
+    // The page made inert and focus moved after the frame that shows the layer: both restyle
+    // the whole page, which would hold that frame back (the layer's scrim takes the pointer
+    // meanwhile, and its keys below are caught already).
+    let undoInert: (() => void) | null = null;
+    let closed = false;
+    afterPaint(() => {
+      if (closed) return;
+      undoInert = inertOutside(root, live);
+      // A toolkit button's ref may be its outer box: the control is inside it.
+      const wanted = initial ? element(initial) : null;
+      const first =
+        (wanted && (wanted.matches(FOCUSABLE) ? wanted : focusables(wanted)[0])) ?? focusables(root)[0] ?? root;
+      focusNode(first);
+    });
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') {
         if (!onEscapeRef.current) return;
@@ -234,7 +242,9 @@ export function useModalFocus(
     // Capture: the layer's Escape comes before the viewer's keys under it.
     document.addEventListener('keydown', onKey, true);
     return () => {
+      closed = true;
       document.removeEventListener('keydown', onKey, true);
+      if (!undoInert) return;
       undoInert();
       if (usable(before)) before.focus({ preventScroll: true });
     };

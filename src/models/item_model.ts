@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { photoAddress } from '@/models/photo_address';
 import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '@/lib/json';
 import { mediaTypeOf } from '@/models/image_types';
@@ -40,7 +41,7 @@ export class ItemModel {
   }
 
   private url(size: 'small' | 'big'): string {
-    return photoAddress(this, size);
+    return photoAddress(config.photoStorageBaseUrl, this, size);
   }
 
   toJson(): StoredItemJson {

@@ -17,7 +17,7 @@ import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from
 import { FacesButton, FacesDrawerEntry, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
-import { endEarlyTiles, takeOverEarlyTiles } from '@/web/early_handover';
+import { endEarlyTiles, takeOverEarlyTiles } from '@/web/early_tiles';
 import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';

@@ -6,7 +6,6 @@ import { Api } from '@/services/api';
 import { Endpoints } from '@/services/endpoints';
 import { typedBeforeStart, typedTextTaken } from '@/web/early_input';
 import { takeLinkKeyword } from '@/web/event_link';
-import { endEarlyTiles } from '@/web/early_handover';
 import { Message } from '@/components/overlays/message';
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { routerHandle } from '@/lib/router_handle';
@@ -108,11 +107,9 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
         typedKeyword = null;
         enterEvent(evento, target);
       } else {
-        endEarlyTiles();
         Message.show(context, response.failureMessage());
       }
     } catch (failure) {
-      endEarlyTiles();
       Message.show(context, failureText(failure, Recovery.unreadableAnswer));
     } finally {
       pending.current = false;

@@ -1,9 +1,9 @@
 /**
  * The page's early layer: the network work of the way into an event, started
  * with the page rather than with the app. The build compiles this file (and
- * what it imports: the app's own readers of the studio's answers, the grid's
- * layout, the texts) into one inline script of every page, after the page's
- * first script (src/web/early_page.ts), the same text in every page of a build.
+ * what it imports: the grid's layout, the photos' addresses, the form's
+ * encoding, the texts) into one script beside the chunks, which a few bytes in
+ * every page load as soon as the way into an event begins (scripts/early_layer.ts).
  *
  * On the way into an event (the studio's event link in the address, or
  * "Entrar" tapped, or Enter in the keyword field, before the app listens), it
@@ -16,19 +16,25 @@
  * own: whatever fails is told by the app, which reads the same answers.
  */
 import { masonryLayout, visibleRange, type Size } from '@/components/grid/masonry';
-import { config } from '@/config';
 import { encodeForm, FORM_CONTENT_TYPE } from '@/lib/form';
 import { mediaTypeOf } from '@/models/image_types';
 import { photoAddress } from '@/models/photo_address';
 import { Endpoints } from '@/services/endpoints';
 import { Access, App, Login } from '@/texts';
+import { colors } from '@/theme';
 import {
   EARLY_GRID_ID,
   EARLY_LAYER_KEY,
+  EARLY_TAPPED_KEY,
   EARLY_TILE_MARK,
   type EarlyLayer,
   type EarlyRequest,
 } from '@/web/early_handover';
+
+// The studio's addresses, compiled in by the build (scripts/early_layer.ts) with the values the
+// bundler gives src/config.ts.
+const API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+const PHOTO_STORAGE_BASE_URL = process.env.EXPO_PUBLIC_PHOTO_STORAGE_BASE_URL ?? '';
 
 /** Where a login made on this address goes: an album (its grid drawn, or a photo of it over it). */
 interface Target {
@@ -72,7 +78,7 @@ const plainInt = (v: unknown): v is number => Number.isSafeInteger(v) && !Object
  * `data` of a success in UTF-8 JSON, else null (what else it may be is the app's to read).
  */
 function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body: string): Promise<unknown> {
-  const url = config.apiBaseUrl + path;
+  const url = API_BASE_URL + path;
   const abort = new AbortController();
   const sw = navigator.serviceWorker;
   const answer = fetch(url, { method, headers, body: body || undefined, signal: abort.signal });
@@ -124,13 +130,22 @@ function photoOf(value: unknown): EarlyPhoto | null {
     albumId: number;
     extensao: string;
   };
-  return { url: photoAddress(photo, 'small'), width: width as number, height: height as number };
+  return {
+    url: photoAddress(PHOTO_STORAGE_BASE_URL, photo, 'small'),
+    width: width as number,
+    height: height as number,
+  };
 }
 
-/** The early login, and the album's list after it; once per keyword, never once the app has the page. */
-function logIn(keyword: string, target: Target): void {
+/**
+ * The early login, and the album's list after it; once per keyword, until the app has the page.
+ * Also once the app listens on the login page: its login takes this request over (this listener
+ * comes first), and the early tiles show while the router's code is still on its way.
+ */
+function logIn(keyword: string): void {
   const typed = keyword.trim();
-  if (typed === '' || layer.closed) return;
+  const target = targetOf(window.location.pathname);
+  if (typed === '' || layer.closed || !target) return;
   let body: string;
   try {
     body = encodeForm({ eventoSenha: typed });
@@ -180,8 +195,8 @@ function appBarBottom(): number {
   return bar ? bar.getBoundingClientRect().bottom : 64;
 }
 
-const TILE_STYLE =
-  'position:absolute;overflow:hidden;background:#EEEEEE;border:0;margin:0;padding:0;display:block;cursor:pointer';
+const TAP_GRACE_MS = 300;
+const TILE_STYLE = `position:absolute;overflow:hidden;background:${colors.tile};border:0;margin:0;padding:0;display:block;cursor:pointer`;
 const IMAGE_STYLE = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;display:block';
 
 /** The first tiles of the album, where its grid will draw them; more as the guest scrolls. */
@@ -190,8 +205,10 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
   const box = document.createElement('div');
   box.id = EARLY_GRID_ID;
   box.dataset.album = String(albumIndex);
-  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:#FFFFFF;z-index:1`;
+  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:${colors.white};z-index:1;pointer-events:none`;
   document.body.appendChild(box);
+  // A tap already on its way when the tiles appear (a second one on "Entrar") goes where it was aimed.
+  setTimeout(() => (box.style.pointerEvents = ''), TAP_GRACE_MS);
   const { width, height } = box.getBoundingClientRect();
   const layout = masonryLayout(items, width);
   const content = document.createElement('div');
@@ -242,15 +259,10 @@ function typedKeyword(): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
-function appListens(): boolean {
-  return !!window.__earlyInput?.listening;
-}
-
 (function start(): void {
   window[EARLY_LAYER_KEY] = layer;
-  const target = targetOf(window.location.pathname);
   // A login kept in the tab goes straight into the event: the app has what it needs.
-  if (!target || document.documentElement.hasAttribute('data-kora-sessao')) return;
+  if (document.documentElement.hasAttribute('data-kora-sessao')) return;
   // On the window, before the page's first script holds the tap or key on the document.
   window.addEventListener('click', holdTileInput, true);
   window.addEventListener('keydown', holdTileInput, true);
@@ -258,7 +270,7 @@ function appListens(): boolean {
     'click',
     (event) => {
       const button = (event.target as Element | null)?.closest?.(`[aria-label="${Login.enter}"]`);
-      if (!appListens() && button) logIn(typedKeyword(), target);
+      if (button) logIn(typedKeyword());
     },
     true,
   );
@@ -266,12 +278,11 @@ function appListens(): boolean {
     'keydown',
     (event) => {
       const field = event.target as Element | null;
-      if (!appListens() && event.key === 'Enter' && field?.getAttribute('aria-label') === Login.keywordLabel) {
-        logIn(typedKeyword(), target);
-      }
+      if (event.key === 'Enter' && field?.getAttribute('aria-label') === Login.keywordLabel) logIn(typedKeyword());
     },
     true,
   );
   const linked = linkKeyword();
-  if (linked !== null) logIn(linked, target);
+  if (linked !== null) logIn(linked);
+  else if (window[EARLY_TAPPED_KEY]) logIn(typedKeyword());
 })();

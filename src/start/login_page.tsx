@@ -44,7 +44,8 @@ import {
   whenScreenShown,
   type Request,
 } from '@/state/start_phase';
-import { colors, stillTheme, theme } from '@/theme';
+import { colors } from '@/theme';
+import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { Recovery } from '@/texts';
 import { useHydrated } from '@/web/hydrated';
 import { whenIdle } from '@/web/idle';

@@ -1,6 +1,6 @@
 /**
- * What the page's early layer (src/start/early_layer.ts, written into every
- * page by the build) hands the app once it has started:
+ * What the page's early layer (src/start/early_layer.ts, loaded by every page
+ * on the way into an event) hands the app once it has started:
  *
  * - the studio's answers it asked for before the app could: the login of the
  *   event link or of an "Entrar" tapped early, then the list of the album that
@@ -11,7 +11,7 @@
  *   as any other, with the same texts;
  * - the first tiles it drew, with the scroll, the focus and the tap held on
  *   them, which the album's grid takes over once it has drawn the same tiles in
- *   the same places (`takeOverEarlyTiles`).
+ *   the same places (src/web/early_tiles.ts).
  */
 
 /** One request the early layer sent, as the app would have sent it. */
@@ -45,6 +45,8 @@ export interface EarlyLayer {
 }
 
 export const EARLY_LAYER_KEY = '__earlyLayer';
+/** Set by the page's loader of the early layer when "Entrar" (or Enter) came before the layer had arrived. */
+export const EARLY_TAPPED_KEY = '__earlyLayerTapped';
 /** The box of the early tiles (its `data-album`: the album's index). */
 export const EARLY_GRID_ID = 'kora-cedo-grade';
 /** On each early tile. */
@@ -53,10 +55,11 @@ export const EARLY_TILE_MARK = 'data-kora-cedo-foto';
 declare global {
   interface Window {
     [EARLY_LAYER_KEY]?: EarlyLayer;
+    [EARLY_TAPPED_KEY]?: boolean;
   }
 }
 
-function shared(): EarlyLayer | null {
+export function earlyLayer(): EarlyLayer | null {
   return typeof window === 'undefined' ? null : (window[EARLY_LAYER_KEY] ?? null);
 }
 
@@ -84,7 +87,7 @@ export async function takeEarlyAnswer(
   authorization: string,
   body: string,
 ): Promise<EarlyRequest | null> {
-  const early = shared();
+  const early = earlyLayer();
   if (!early) return null;
   let found = take(early, method, url, authorization, body);
   // A login of other words never waits for the early one.
@@ -93,76 +96,4 @@ export async function takeEarlyAnswer(
     found = take(early, method, url, authorization, body);
   }
   return found;
-}
-
-/** The early tiles' box, if the early layer drew one for this album. */
-function earlyGrid(albumIndex: number | null): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  const box = document.getElementById(EARLY_GRID_ID);
-  if (!box || (albumIndex !== null && box.dataset.album !== String(albumIndex))) return null;
-  return box;
-}
-
-/** The early layer stops: it draws nothing more, and its tiles (if any) go at once. */
-export function endEarlyTiles(): void {
-  const early = shared();
-  if (early) early.closed = true;
-  earlyGrid(null)?.remove();
-}
-
-/** The album's grid as the early tiles need it: its scrolling element, and a jump to a place. */
-interface TakingGrid {
-  readonly node: HTMLElement | null;
-  scrollTo(y: number): void;
-}
-
-/** Frames the early tiles wait, at most, for the grid's own thumbnails to have loaded. */
-const LOAD_FRAMES = 60;
-
-/**
- * The album's grid has drawn its tiles (in the places the early ones hold, by the same layout):
- * it takes the early tiles' scroll position, then, once the thumbnails it shows have loaded (the
- * browser has them already), the early tiles go, focus moves to the grid's tile of the same
- * name, and a tap held on an early tile opens its photo.
- */
-export function takeOverEarlyTiles(albumIndex: number, grid: TakingGrid): void {
-  const early = shared();
-  if (early) early.closed = true;
-  const box = earlyGrid(albumIndex);
-  if (!box) {
-    earlyGrid(null)?.remove();
-    return;
-  }
-  if (box.scrollTop > 0) grid.scrollTo(box.scrollTop);
-  const active = document.activeElement;
-  const focused = active && box.contains(active) ? active.getAttribute('aria-label') : null;
-  // The grid's tiles are the page's from now on, for a screen reader too.
-  box.setAttribute('aria-hidden', 'true');
-  let frames = LOAD_FRAMES;
-  const step = (): void => {
-    const node = grid.node;
-    if (node && !thumbnailsShown(node) && --frames > 0) {
-      requestAnimationFrame(step);
-      return;
-    }
-    box.remove();
-    const tileNamed = (name: string): HTMLElement | null =>
-      node?.querySelector<HTMLElement>(`[data-tile][aria-label="${name}"]`) ?? null;
-    if (focused) tileNamed(focused)?.focus({ preventScroll: true });
-    const held = early?.heldTile ?? null;
-    if (early) early.heldTile = null;
-    if (held) tileNamed(held)?.click();
-  };
-  requestAnimationFrame(step);
-}
-
-/** Whether every thumbnail of the grid within its box has loaded (or failed). */
-function thumbnailsShown(node: HTMLElement): boolean {
-  const box = node.getBoundingClientRect();
-  const images = Array.from(node.querySelectorAll('img'));
-  if (images.length === 0) return false;
-  return images.every((img) => {
-    const r = img.getBoundingClientRect();
-    return r.bottom <= box.top || r.top >= box.bottom || img.complete;
-  });
 }

@@ -12,19 +12,23 @@ import { BarTitle } from '@/components/frame/bar_title';
 
 const backIcon = materialIcon('arrow-back');
 
+/** Where the back button goes: `fallback` when nothing is below, or a flow's own `onBack`. */
+type Back = { fallback: Href; onBack?: undefined } | { onBack: () => void; fallback?: undefined };
+
 /**
  * An app bar whose leading button goes back: it closes the screen or, opened by its
- * address with nothing below it, goes to `fallback`. A screen that stands in for another
- * (its code still on its way, or failed) shows only that button; a screen of a flow adds
- * its `title` and, after it, `children`.
+ * address with nothing below it, goes to `fallback` (a flow with steps of its own says
+ * instead what back does, `onBack`). A screen that stands in for another (its code still
+ * on its way, or failed) shows only that button; a screen of a flow adds its `title` and,
+ * after it, `children`.
  */
 export function BackAppBar({
   fallback,
+  onBack,
   backLabel = Recovery.screenBack,
   title,
   children,
-}: {
-  fallback: Href;
+}: Back & {
   /** What the button is called, "Voltar" unless it says where it goes. */
   backLabel?: string;
   title?: string;
@@ -39,7 +43,7 @@ export function BackAppBar({
         icon={backIcon}
         color={colors.icon}
         accessibilityLabel={backLabel}
-        onPress={() => goBackOr(context, fallback)}
+        onPress={() => (onBack ? onBack() : goBackOr(context, fallback))}
       />
       {title !== undefined ? <BarTitle title={title} /> : null}
       {children}

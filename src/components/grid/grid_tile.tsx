@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { afterPaint } from '@/a11y/focus';
 import { Access } from '@/texts';
 import { FailedText, LoadingDisplay, useImageLoad } from '@/components/images';
 import type { TileRect } from '@/components/grid/masonry';
@@ -57,6 +58,24 @@ export const GridTile = memo(
     const name = Access.photoOf(index + 1, count);
     const place = { left: rect.x, top: rect.y, width: rect.width, height: rect.height };
     const choosing = choice !== 'off';
+    // On the web the tap's own frame shows the tile pressed, and the viewer opens right after
+    // it: the router's change of screen is most of a frame at a phone's speed.
+    const [pressed, setPressed] = useState(false);
+    const opening = useRef(false);
+    const open = (): void => {
+      if (!web || choosing) {
+        onOpen(index);
+        return;
+      }
+      if (opening.current) return;
+      opening.current = true;
+      setPressed(true);
+      afterPaint(() => {
+        opening.current = false;
+        setPressed(false);
+        onOpen(index);
+      });
+    };
     return (
       <>
         <TileButton
@@ -65,7 +84,7 @@ export const GridTile = memo(
           onPress={() => {
             // While choosing, a failed tile is chosen like any other, and its thumbnail tried again.
             if (choosing && state === 'failed') retry();
-            onOpen(index);
+            open();
           }}
           onLongPress={onChoose ? () => onChoose(index) : undefined}
           checked={choice === 'off' ? undefined : choice === 'chosen'}
@@ -88,6 +107,7 @@ export const GridTile = memo(
             <View style={styles.unchosen} pointerEvents="none" aria-hidden />
           ) : null}
           {kept && <KeptMark />}
+          {pressed && <View style={styles.pressed} pointerEvents="none" aria-hidden />}
         </TileButton>
         {state === 'failed' && choosing && (
           // Only the text: the tap goes to the tile, which chooses the photo.
@@ -148,9 +168,12 @@ const afterFlingDefer = createTimerBatch(FLING_DEFER_MS, 8);
 const LOAD_BATCH_MS = 50;
 const withOtherLoads = createTimerBatch(LOAD_BATCH_MS, LOAD_BATCH_MS);
 
+const web = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: colors.tile },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  pressed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.16)' },
   // A chosen photo: framed and dimmed a little under its check, which keeps a white ground on any photo.
   chosen: {
     position: 'absolute',

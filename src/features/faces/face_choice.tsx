@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme';
 import type { FoundFace } from '@/features/faces/engine.types';
 import type { FaceSelfie } from '@/features/faces/faces_results';
 import { stepStyles } from '@/features/faces/faces_styles';
@@ -62,6 +63,6 @@ function FaceChoice({
 }
 
 const styles = StyleSheet.create({
-  warning: { fontSize: 14, marginTop: 4, color: '#8a4b00' },
+  warning: { fontSize: 14, marginTop: 4, color: colors.warning },
   faces: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { FilledButton } from '@/components/controls';
 import { colors } from '@/theme';
 import { DownloadLine, type Download } from '@/features/faces/engine_progress';
 import { stepStyles } from '@/features/faces/faces_styles';
@@ -32,16 +33,9 @@ export function Consent({
             {paragraph}
           </Text>
         ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.button}
-          textColor={colors.white}
-          uppercase={false}
-          style={stepStyles.button}
-          onPress={picker.takeSelfie}
-        >
+        <FilledButton style={stepStyles.button} onPress={picker.takeSelfie}>
           {Faces.takeSelfie}
-        </Button>
+        </FilledButton>
         <Button
           mode="outlined"
           textColor={colors.link}

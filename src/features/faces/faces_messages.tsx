@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { FilledButton } from '@/components/controls';
 import { colors } from '@/theme';
 import { stepStyles } from '@/features/faces/faces_styles';
 
@@ -30,16 +31,9 @@ export function Failed({
       <Text style={stepStyles.paragraph} role="alert" testID="faces-message">
         {text}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.button}
-        textColor={colors.white}
-        uppercase={false}
-        style={stepStyles.button}
-        onPress={onAction}
-      >
+      <FilledButton style={stepStyles.button} onPress={onAction}>
         {action}
-      </Button>
+      </FilledButton>
     </View>
   );
 }

@@ -2,13 +2,14 @@ import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenFocus } from '@/a11y/focus';
+import { BackAppBar } from '@/components/frame';
 import { useScreenContext } from '@/routing/navigation';
 import { usePageTitle } from '@/routing/page_title';
+import { Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
 import { useSession } from '@/state/session';
 import { colors } from '@/theme';
 import { Loading, useEngineDownload } from '@/features/faces/engine_progress';
-import { FacesBar } from '@/features/faces/faces_bar';
 import { Consent } from '@/features/faces/faces_consent';
 import { useAlbumsWithFaces } from '@/features/faces/faces_entry';
 import { flowReducer, flowView, initialFlow, retryOf } from '@/features/faces/faces_flow';
@@ -177,7 +178,9 @@ export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
     <View ref={screen} style={styles.fill}>
       {probes}
       {/* The results have an app bar of their own, which choosing photos takes over. */}
-      {view === 'results' ? null : <FacesBar title={Faces.start} albumIndex={albumIndex} />}
+      {view === 'results' ? null : (
+        <BackAppBar fallback={Routes.album(albumIndex)} backLabel={Faces.back} title={Faces.start} />
+      )}
       {body}
     </View>
   );

@@ -2,6 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { BackAppBar } from '@/components/frame';
 import { PhotoGrid } from '@/components/grid';
 import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from '@/features/choosing';
 import { DownloadProgress } from '@/features/zip';
@@ -13,7 +14,6 @@ import { useChoice, useNewSelection } from '@/state/selection';
 import { useSession } from '@/state/session';
 import { colors } from '@/theme';
 import { SelfieNotes } from '@/features/faces/face_choice';
-import { FacesBar } from '@/features/faces/faces_bar';
 import { FacesHistory } from '@/features/faces/faces_history';
 import { matchPlaces, type FacesScope, type ShownMatches } from '@/features/faces/faces_results';
 import { stepStyles } from '@/features/faces/faces_styles';
@@ -74,9 +74,9 @@ export function MatchesView({
       {choosing ? (
         <ChoosingBar selection={selection} actions={actions} onLeave={leave} />
       ) : (
-        <FacesBar title={title} albumIndex={albumIndex}>
+        <BackAppBar fallback={Routes.album(albumIndex)} backLabel={Faces.back} title={title}>
           {items.length > 0 ? <StartChoosing selection={selection} /> : null}
-        </FacesBar>
+        </BackAppBar>
       )}
       <View style={styles.notes} aria-live="polite">
         <Text style={styles.note} testID="faces-count">

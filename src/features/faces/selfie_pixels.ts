@@ -37,6 +37,8 @@ export function scaledCanvas(image: FaceImage, original = naturalSize(image)): S
   canvas.height = height + 2 * margin;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new FaceEngineError('unsupported', 'the browser gives no 2D canvas');
+  // The networks' input, the level the Node twin pads with too: a pixel value, not a colour the guest sees.
+  // eslint-disable-next-line local/no-colour-literal
   context.fillStyle = `rgb(${MARGIN_GREY}, ${MARGIN_GREY}, ${MARGIN_GREY})`;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(image, margin, margin, width, height);

@@ -5,6 +5,7 @@ import { MaterialIcons } from '@/components/icons';
 import { SLIDE_SECONDS, type SlideSeconds } from '@/features/slideshow/show_core';
 import { ShowIcon } from '@/features/slideshow/show_icons';
 import { Show } from '@/features/slideshow/show_texts';
+import { overPhoto, showColors } from '@/theme';
 
 export interface ShowControlsProps {
   /** Drawn but out of sight and out of reach while the guest leaves the show alone. */
@@ -34,7 +35,7 @@ export function ShowControls(props: ShowControlsProps): ReactElement {
           onPress={props.onLeave}
           style={(state) => [styles.leave, hovered(state) && styles.hovered]}
         >
-          <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          <MaterialIcons name="close" size={24} color={showColors.control} />
           {wide ? (
             <Text style={styles.leaveText} numberOfLines={1}>
               {Show.leave}
@@ -59,13 +60,13 @@ export function ShowControls(props: ShowControlsProps): ReactElement {
       </View>
       <View style={[styles.bottom, !visible && styles.hidden]} pointerEvents={reach}>
         <RoundButton label={Show.previous} onPress={() => props.onStep(-1)}>
-          <MaterialIcons name="chevron-left" size={36} color="#FFFFFF" />
+          <MaterialIcons name="chevron-left" size={36} color={showColors.control} />
         </RoundButton>
         <RoundButton ref={props.playButton} label={playing ? Show.pause : Show.resume} onPress={props.onToggle} big>
-          <ShowIcon name={playing ? 'pause' : 'play-arrow'} size={40} color="#FFFFFF" />
+          <ShowIcon name={playing ? 'pause' : 'play-arrow'} size={40} color={showColors.control} />
         </RoundButton>
         <RoundButton label={Show.next} onPress={() => props.onStep(1)}>
-          <MaterialIcons name="chevron-right" size={36} color="#FFFFFF" />
+          <MaterialIcons name="chevron-right" size={36} color={showColors.control} />
         </RoundButton>
       </View>
     </>
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 8,
     gap: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: showColors.bar,
   },
   spacer: { flexGrow: 1, flexShrink: 1 },
   leave: {
@@ -123,11 +124,11 @@ const styles = StyleSheet.create({
     gap: 8,
     flexShrink: 1,
   },
-  leaveText: { color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
+  leaveText: { color: showColors.control, fontSize: 16, flexShrink: 1 },
   pace: { flexDirection: 'row', gap: 4 },
   paceButton: { minWidth: 48, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  chosen: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  paceText: { color: '#FFFFFF', fontSize: 16 },
+  chosen: { backgroundColor: showColors.chosen },
+  paceText: { color: showColors.control, fontSize: 16 },
   bottom: {
     position: 'absolute',
     bottom: 24,
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: overPhoto.button,
   },
   roundBig: { width: 72, height: 72, borderRadius: 36 },
-  hovered: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  hovered: { backgroundColor: overPhoto.buttonHovered },
 });

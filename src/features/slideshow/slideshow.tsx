@@ -30,6 +30,7 @@ import { positionOf, useShow } from '@/features/slideshow/use_show';
 import type { ShowEvent } from '@/features/slideshow/show_core';
 import type { ItemModel } from '@/models/item_model';
 import { enterFullScreen } from '@/platform/full_screen';
+import { showColors } from '@/theme';
 
 export interface SlideshowProps {
   readonly photos: readonly ItemModel[];
@@ -142,7 +143,7 @@ export function Slideshow({ photos, initialIndex, onShown, onEnd }: SlideshowPro
       </View>
       {shown === null && !nothing ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator animating color="#FFFFFF" size="large" accessibilityLabel={Show.loading} />
+          <ActivityIndicator animating color={showColors.control} size="large" accessibilityLabel={Show.loading} />
         </View>
       ) : null}
       {nothing ? (
@@ -171,7 +172,7 @@ const MarkedView = View as unknown as ComponentType<ViewProps & { ref?: Ref<View
 const styles = StyleSheet.create({
   // No touch on the show pans or zooms the page: a long swipe would otherwise also be the
   // browser's own swipe back, which ends the show after it has stepped.
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden', touchAction: 'none' } as object,
+  root: { flex: 1, backgroundColor: showColors.ground, overflow: 'hidden', touchAction: 'none' } as object,
   noCursor: { cursor: 'none' } as object,
   centre: {
     position: 'absolute',
@@ -183,5 +184,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  note: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  note: { color: showColors.control, fontSize: 18, textAlign: 'center' },
 });

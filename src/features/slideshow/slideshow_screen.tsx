@@ -16,6 +16,7 @@ import { MyPhotos, useMyPhotos } from '@/state/my_photos';
 import { SHOW_PARAM, showAddress } from '@/features/slideshow/show_address';
 import { showAt } from '@/features/slideshow/show_history';
 import { ShowPlaces } from '@/features/slideshow/show_places';
+import { showColors } from '@/theme';
 
 // A failed load is tried again by the screen's retry.
 const LazySlideshow = lazyRetrying(() => loadSlideshow().then((m) => m.Slideshow));
@@ -115,7 +116,7 @@ function ShowScreen({
 
   const waiting = (
     <View style={styles.black}>
-      <ActivityIndicator animating color="#FFFFFF" size="large" accessibilityLabel={Show.loading} />
+      <ActivityIndicator animating color={showColors.control} size="large" accessibilityLabel={Show.loading} />
     </View>
   );
   return (
@@ -133,5 +134,5 @@ function ShowScreen({
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  black: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  black: { flex: 1, backgroundColor: showColors.ground, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,8 +12,8 @@ import {
   type ShowState,
 } from '@/features/slideshow/show_core';
 import { showEntered, type ShowStay } from '@/features/slideshow/show_history';
+import { useShowClock } from '@/features/slideshow/show_clock';
 import { useShowLoads } from '@/features/slideshow/show_loads';
-import { FADE_MS } from '@/features/slideshow/show_photo.types';
 import { Show } from '@/features/slideshow/show_texts';
 import type { ItemModel } from '@/models/item_model';
 
@@ -43,22 +43,12 @@ export function useShow(
   onEnd: (index: number) => void,
 ): [ShowState, Dispatch<ShowEvent>] {
   const [state, dispatch] = useReducer(reduceShow, undefined, () => startShow(photos.length, first));
-  const { count, shown, playing, seconds, leaving, news, ended } = state;
+  const { count, shown, playing, news, ended } = state;
 
   useEffect(() => dispatch({ type: 'listed', count: photos.length }), [photos.length]);
   useShowLoads(photos, state, dispatch);
 
-  // Each photo's turn, counted from when it came on.
-  useEffect(() => {
-    if (!playing || shown === null) return;
-    const timer = setTimeout(() => dispatch({ type: 'turn' }), seconds * 1000);
-    return () => clearTimeout(timer);
-  }, [playing, shown, seconds]);
-  useEffect(() => {
-    if (leaving === null) return;
-    const timer = setTimeout(() => dispatch({ type: 'faded' }), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
+  useShowClock(state, dispatch);
 
   useEffect(() => {
     if (shown !== null) onShown(shown);
