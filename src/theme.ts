@@ -59,6 +59,8 @@ export const overPhoto = {
   unchosenRing: 'rgba(0,0,0,0.2)',
   /** The round ground of the mark of a photo in "Minhas fotos". */
   keptMark: 'rgba(255,255,255,0.92)',
+  /** A tile pressed, in the frame before its photo opens. */
+  pressedVeil: 'rgba(0,0,0,0.16)',
 } as const;
 
 /** The slideshow: each photo whole over black, its controls white over the photo. */

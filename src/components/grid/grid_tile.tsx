@@ -173,7 +173,7 @@ const web = Platform.OS === 'web';
 const styles = StyleSheet.create({
   tile: { position: 'absolute', overflow: 'hidden', backgroundColor: colors.tile },
   retry: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  pressed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.16)' },
+  pressed: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: overPhoto.pressedVeil },
   // A chosen photo: framed and dimmed a little under its check, which keeps a white ground on any photo.
   chosen: {
     position: 'absolute',
