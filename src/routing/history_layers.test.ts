@@ -152,6 +152,15 @@ describe('the layers over a screen and the browser history', () => {
     await layers.get('a')?.drop();
   });
 
+  it('leaves the screen at the address it moved to in place while a layer was over it', async () => {
+    const own = screen();
+    open('a');
+    history.replaceState(history.state, '', '/album/0/foto/7?apresentacao=1');
+    await layers.get('a')?.drop();
+    expect(history.state).toEqual({ id: own });
+    expect(location.pathname + location.search).toBe('/album/0/foto/7?apresentacao=1');
+  });
+
   it('gives a layer opened while a step is in flight its entry once the step has landed', async () => {
     screen();
     open('a');

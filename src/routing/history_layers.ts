@@ -129,16 +129,33 @@ function whenSettled(run: () => void): void {
   else run();
 }
 
+/**
+ * Runs `run` in a task of its own, after every listener of the step and what they chain: a
+ * message rather than a timer, which a page's clock may hold.
+ */
+function nextTask(run: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 function landed(): void {
-  // In a task of its own: the router, which hears its step after this listener, writes its
-  // state over the entry it landed on first. What runs may start another step: the rest waits.
-  setTimeout(() => {
+  // The router, which hears its step after this listener, writes its state over the entry it
+  // landed on first. What runs may start another step: the rest waits for it.
+  nextTask(() => {
     while (settled.length > 0 && !busy()) settled.shift()!();
     while (queued.length > 0 && !busy()) {
       const layer = queued.shift()!;
       if (layer.open) push(layer);
     }
-  }, 0);
+  });
 }
 
 function onPopState(event: PopStateEvent): void {

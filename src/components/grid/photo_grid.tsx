@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -17,16 +16,15 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { useHydrated } from '@/web/hydrated';
 import type { RevealsTile } from '@/state/grid_places';
 import { Access } from '@/texts';
 import type { ItemModel } from '@/models/item_model';
-import { masonryLayout, visibleRange } from '@/components/grid/masonry';
+import { masonryLayout } from '@/components/grid/masonry';
 import { GridTile } from '@/components/grid/grid_tile';
+import { useGridBand } from '@/components/grid/grid_band';
 import { focusTileWhenShown } from '@/components/grid/tile_focus';
 import type { Selection } from '@/state/selection';
 import { colors } from '@/theme';
@@ -92,67 +90,15 @@ export function PhotoGrid({
     [items, gridWidth, sections],
   );
 
-  const scrollY = useRef(0);
-  const [range, setRange] = useState<[number, number]>([0, 0]);
   // One viewport of margin above and below keeps flings from showing gaps. Until the grid's
   // own height is known there is none: the window's estimate would mount tiles below the real
   // band, whose thumbnails a revisit would then download although the first visit never did.
   const margin = measured ? measured.height : 0;
-  // The band of the grid the mounted tiles cover. It moves only once the window comes within
-  // half a margin of its edge, so a scroll renders the grid every half viewport, not every event.
-  const band = useRef({ top: 0, bottom: 0 });
-  const moveBand = useCallback(() => {
-    const y = scrollY.current;
-    const slack = margin / 2;
-    if (y - slack >= band.current.top && y + viewport.height + slack <= band.current.bottom) return;
-    band.current = { top: y - margin, bottom: y + viewport.height + margin };
-    const next = visibleRange(layout, band.current.top, band.current.bottom);
-    // The tiles a move brings in are still a margin away from the window: their rendering
-    // may yield to the frames of the scroll instead of holding one up.
-    startTransition(() => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next)));
-  }, [layout, viewport.height, margin]);
-
-  // Recompute whenever the layout or the viewport changes.
-  const lastInputs = useRef<unknown[]>([]);
-  if (
-    lastInputs.current[0] !== layout ||
-    lastInputs.current[1] !== viewport.height ||
-    lastInputs.current[2] !== margin
-  ) {
-    lastInputs.current = [layout, viewport.height, margin];
-    band.current = { top: scrollY.current - margin, bottom: scrollY.current + viewport.height + margin };
-    const next = visibleRange(layout, band.current.top, band.current.bottom);
-    if (next[0] !== range[0] || next[1] !== range[1]) setRange(next);
-  }
-
-  // How fast the grid moves, from its last two scroll events.
-  const motion = useRef({ at: -Infinity, speed: 0 });
-  const viewportHeight = useRef(viewport.height);
-  viewportHeight.current = viewport.height;
-  const movingFast = useCallback(() => {
-    const { at, speed } = motion.current;
-    return Date.now() - at < MOTION_STALE_MS && speed > FAST_VIEWPORTS_PER_S * viewportHeight.current;
-  }, []);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      const now = Date.now();
-      const elapsed = now - motion.current.at;
-      // The first event after a rest says nothing of the speed (a jump lands where the guest looks).
-      motion.current = {
-        at: now,
-        speed: elapsed < MOTION_STALE_MS ? (Math.abs(y - scrollY.current) * 1000) / Math.max(elapsed, 1) : 0,
-      };
-      scrollY.current = y;
-      moveBand();
-    },
-    [moveBand],
-  );
+  const scroller = useRef<ScrollView>(null);
+  const { range, scrollY, movingFast, onScroll, jumpTo } = useGridBand(layout, viewport.height, margin, scroller);
 
   // A photo to bring into view once the grid is laid out (it may be hidden while the viewer covers it).
   const pendingReveal = useRef<number | null>(null);
-  const scroller = useRef<ScrollView>(null);
   const revealNow = useCallback(
     (index: number): boolean => {
       const rect = layout.tiles[index];
@@ -160,15 +106,10 @@ export function PhotoGrid({
       const h = measured.height;
       const top = scrollY.current;
       if (rect.y >= top && rect.y + rect.height <= top + h) return true;
-      const y = Math.max(0, Math.min(layout.height - h, rect.y - (h - rect.height) / 2));
-      scroller.current?.scrollTo({ y, animated: false });
-      scrollY.current = y;
-      // The tiles around it at once, not after the scroll event.
-      band.current = { top: y - margin, bottom: y + h + margin };
-      setRange(visibleRange(layout, band.current.top, band.current.bottom));
+      jumpTo(Math.max(0, Math.min(layout.height - h, rect.y - (h - rect.height) / 2)));
       return true;
     },
-    [layout, measured, margin],
+    [layout, measured, scrollY, jumpTo],
   );
   const firstDraw = useRef(onFirstDraw);
   useEffect(() => {
@@ -177,14 +118,9 @@ export function PhotoGrid({
     firstDraw.current = undefined;
     told({
       node: web ? (scroller.current?.getScrollableNode() ?? null) : null,
-      scrollTo(y: number) {
-        scroller.current?.scrollTo({ y, animated: false });
-        scrollY.current = y;
-        band.current = { top: y - margin, bottom: y + measured.height + margin };
-        setRange(visibleRange(layout, band.current.top, band.current.bottom));
-      },
+      scrollTo: jumpTo,
     });
-  }, [measured, items.length, layout, margin]);
+  }, [measured, items.length, jumpTo]);
   const count = useRef(items.length);
   count.current = items.length;
   useImperativeHandle(
@@ -290,11 +226,6 @@ export function PhotoGrid({
 const NO_WINDOW = { width: 0, height: 0 };
 
 const web = Platform.OS === 'web' && typeof document !== 'undefined';
-
-/** Scrolling faster than this many viewport heights a second is a fling. */
-const FAST_VIEWPORTS_PER_S = 3;
-/** A scroll event older than this means the grid has come to rest. */
-const MOTION_STALE_MS = 100;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
