@@ -21,14 +21,8 @@ import { mediaTypeOf } from '@/models/image_types';
 import { photoAddress } from '@/models/photo_address';
 import { Endpoints } from '@/services/endpoints';
 import { Access, App, Login } from '@/texts';
-import {
-  EARLY_GRID_ID,
-  EARLY_LAYER_KEY,
-  EARLY_TAPPED_KEY,
-  EARLY_TILE_MARK,
-  type EarlyLayer,
-  type EarlyRequest,
-} from '@/web/early_handover';
+import { EARLY_LAYER_KEY, EARLY_TAPPED_KEY, type EarlyLayer, type EarlyRequest } from '@/web/early_handover';
+import { EARLY_GRID_ID, EARLY_TILE_MARK } from '@/web/early_tiles';
 
 // The studio's addresses, compiled in by the build (scripts/early_layer.ts) with the values the
 // bundler gives src/config.ts.
@@ -195,8 +189,13 @@ function appBarBottom(): number {
 }
 
 const TAP_GRACE_MS = 300;
-const TILE_STYLE =
-  'position:absolute;overflow:hidden;background:#EEEEEE;border:0;margin:0;padding:0;display:block;cursor:pointer';
+// The grid's tile and the screen's ground (src/theme.ts's `tile` and `white`): the theme module
+// brings the component kit with it, which this script must not carry.
+// eslint-disable-next-line local/no-colour-literal
+const TILE_GROUND = '#EEEEEE';
+// eslint-disable-next-line local/no-colour-literal
+const SCREEN_GROUND = '#FFFFFF';
+const TILE_STYLE = `position:absolute;overflow:hidden;background:${TILE_GROUND};border:0;margin:0;padding:0;display:block;cursor:pointer`;
 const IMAGE_STYLE = 'position:absolute;left:0;top:0;width:100%;height:100%;object-fit:cover;display:block';
 
 /** The first tiles of the album, where its grid will draw them; more as the guest scrolls. */
@@ -205,7 +204,10 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
   const box = document.createElement('div');
   box.id = EARLY_GRID_ID;
   box.dataset.album = String(albumIndex);
-  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:#FFFFFF;z-index:1;pointer-events:none`;
+  // A stand-in for the eyes only, which never takes focus: the grid's own tiles come to screen
+  // readers and the keyboard moments later, and focus stays where the guest left it.
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:${SCREEN_GROUND};z-index:1;pointer-events:none`;
   document.body.appendChild(box);
   // A tap already on its way when the tiles appear (a second one on "Entrar") goes where it was aimed.
   setTimeout(() => (box.style.pointerEvents = ''), TAP_GRACE_MS);
@@ -224,6 +226,7 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
       drawn.add(i);
       const tile = document.createElement('button');
       tile.type = 'button';
+      tile.tabIndex = -1;
       tile.setAttribute(EARLY_TILE_MARK, '');
       tile.setAttribute('aria-label', Access.photoOf(i + 1, items.length));
       tile.style.cssText = `${TILE_STYLE};left:${rect.x}px;top:${rect.y}px;width:${rect.width}px;height:${rect.height}px`;
@@ -251,6 +254,12 @@ function holdTileInput(event: Event): void {
   layer.heldTile = tile.getAttribute('aria-label');
   event.preventDefault();
   event.stopPropagation();
+}
+
+/** Whether Enter in the keyword field came before the app listened (the page's first script holds it). */
+function enterHeld(): boolean {
+  const held = window.__earlyInput?.held;
+  return !!held && held.key === 'Enter' && held.field && held.name === Login.keywordLabel;
 }
 
 /** What the guest typed in the page's keyword field. */
@@ -284,5 +293,5 @@ function typedKeyword(): string {
   );
   const linked = linkKeyword();
   if (linked !== null) logIn(linked);
-  else if (window[EARLY_TAPPED_KEY]) logIn(typedKeyword());
+  else if (window[EARLY_TAPPED_KEY] || enterHeld()) logIn(typedKeyword());
 })();
