@@ -2,6 +2,7 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
+const noColourLiteral = require('./config/no_colour_literal');
 
 module.exports = tseslint.config(
   {
@@ -37,6 +38,13 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The app's colours are named in the theme and used by name; tests may write a colour out.
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'local/no-colour-literal': 'error' },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

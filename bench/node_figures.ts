@@ -26,7 +26,7 @@ async function loadApp() {
     import('../src/lib/json'),
     import('../src/models/api_response_model'),
     import('../src/models/item_model'),
-    import('../src/state/my_photos'),
+    import('../src/state/my_photos_stored'),
   ]);
   return {
     parseJson: json.parseJson,

@@ -3,9 +3,9 @@
 // in bench/README.md. A benchmark, not a test: the exit code says only whether
 // it could measure, never whether a goal was met.
 //
-//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,faces,bundle,pairs,fling,paging,revisit,worker,zip,slideshow,facesbrowser,throttled,taps,firsttap,lighthouse] [--against=REV]
+//   npx tsx bench/run.ts [--quick] [--no-record] [--only=node,faces,bundle,pairs,fling,paging,revisit,worker,zip,slideshow,facesbrowser,throttled,taps,firsttap,early,lighthouse] [--against=REV]
 //
-// --against=REV also measures the start-up figures (bundle, lighthouse, firsttap, taps) of
+// --against=REV also measures the start-up figures (bundle, lighthouse, firsttap, early, taps) of
 // that revision's build in the same run, alternating which build goes first (against.ts).
 
 import os from 'node:os';
@@ -18,6 +18,7 @@ import { buildWeb } from './build';
 import { bundleFigure } from './bundle_figure';
 import { facesBrowserFigures } from './faces_browser_figures';
 import { facesFigures } from './faces_figures';
+import { earlyFigures, startPlainPage } from './early_figures';
 import { firstTapFigure } from './first_tap_figure';
 import { flingFigures } from './fling_figures';
 import { lighthouseFigures } from './lighthouse_figures';
@@ -57,6 +58,7 @@ const REPEATS = quick
       lighthouse: 1,
       taps: 1,
       firsttap: 1,
+      early: 1,
     }
   : {
       node: 7,
@@ -73,6 +75,7 @@ const REPEATS = quick
       lighthouse: 5,
       taps: 5,
       firsttap: 5,
+      early: 5,
     };
 
 const out = path.join(__dirname, '.out');
@@ -82,12 +85,24 @@ const ORDER = [
   'grid-tiles-mounted',
   'grid-frame-p95',
   'first-paint-to-tap',
+  'early-link',
+  'early-link-ratio',
+  'early-typed',
+  'early-typed-ratio',
+  'early-requests',
+  'early-moved',
+  'early-shift',
+  'early-tap',
   'tap-entrar',
   'entrar-first-tiles',
   'tap-menu',
   'tap-tile',
   'tap-keep',
   'tap-back',
+  'tap-menu-scrolled',
+  'tap-tile-scrolled',
+  'tap-keep-scrolled',
+  'tap-back-scrolled',
   'fling-4x',
   'reading-wait-4x',
   'grid-heap',
@@ -163,6 +178,7 @@ async function main(): Promise<void> {
     'throttled',
     'taps',
     'firsttap',
+    'early',
   ].filter(wants);
   if (wants('bundle') || wants('lighthouse') || browserParts.length > 0) {
     const port = await findFreePort();
@@ -249,6 +265,19 @@ async function main(): Promise<void> {
                 ? await alternated(REPEATS.firsttap, async (url) => [await firstTapFigure(url, { repeats: 1 })])
                 : [await firstTapFigure(server.url, { repeats: REPEATS.firsttap })]),
             );
+          }
+          if (wants('early')) {
+            step('at 4× CPU and slow 4G: the event link and "Entrar" to 4 thumbnails, against a plain page');
+            const plain = await startPlainPage(path.join(out, 'plain'));
+            try {
+              figures.push(
+                ...(before
+                  ? await alternated(REPEATS.early, (url) => earlyFigures(url, plain.url, { repeats: 1 }))
+                  : await earlyFigures(server.url, plain.url, { repeats: REPEATS.early })),
+              );
+            } finally {
+              await plain.close();
+            }
           }
           if (wants('taps')) {
             step('at 4× CPU: the five usual taps, input to next paint (the first run traced)');

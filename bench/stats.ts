@@ -24,7 +24,7 @@ export function p95(values: readonly number[]): number {
   return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)] ?? NaN;
 }
 
-export type Unit = 'ratio' | 'KB' | 'ms' | 's' | 'score' | 'tiles' | 'pages' | 'requests' | 'bytes';
+export type Unit = 'ratio' | 'KB' | 'ms' | 's' | 'score' | 'tiles' | 'pages' | 'requests' | 'bytes' | 'px';
 
 /** One row of the table. */
 export interface Figure extends Summary {

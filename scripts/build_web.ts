@@ -11,6 +11,7 @@ import path from 'node:path';
 import { makeServiceWorker, WORKER_FILE, workerWanted } from './service_worker';
 import { headersFileFor, writeSecurityHeaders } from './security_headers';
 import { arrangePageScripts } from './page_scripts';
+import { writeEarlyLayer } from './early_layer';
 import {
   FACE_FILES_FOLDER,
   FACE_FILES_LIST,
@@ -170,6 +171,7 @@ export function buildWeb(
   if (sourceMaps) args.push('--source-maps');
   // The addresses are compiled in: `--clear`, so the bundler's cache never hands over another build's.
   execFileSync('npx', args, { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit', env });
+  writeEarlyLayer(outDir, settings);
   arrangePageScripts(outDir);
   // The service worker is made over the exported files, with the same settings.
   makeServiceWorker(outDir, env, quiet);

@@ -8,8 +8,8 @@
  *   goes into a third file.
  * - a folder of components or a feature is imported from outside through its index.ts, which
  *   names what it offers. The bundler keeps every module an index names, used or not, so the
- *   two scripts that must stay small take single files: the login page's first script (every
- *   module it reaches without `import()`) and the service worker. A module loaded on demand
+ *   scripts that must stay small take single files: the login page's first script (every
+ *   module it reaches without `import()`), the page's early layer and the service worker. A module loaded on demand
  *   is named directly too, or its code would come with the index.
  * Tests may reach across, as they put parts together.
  */
@@ -24,6 +24,7 @@ export interface Cruised {
 export const RULED = ['src', 'demo', 'scripts'];
 
 const WORKER = 'src/worker/';
+const EARLY_LAYER = 'src/start/early_layer.ts';
 const INDEXED = /^src\/(components|features)\/[^/]+\//;
 
 const root = path.join(__dirname, '..');
@@ -88,7 +89,13 @@ export function twoWayFiles(cruised: Cruised): string[] {
 export function pastTheIndex(cruised: Cruised, loginPage: ReadonlySet<string>): string[] {
   const found: string[] = [];
   for (const m of cruised.modules) {
-    if (!m.source.startsWith('src/') || isTest(m.source) || m.source.startsWith(WORKER) || loginPage.has(m.source))
+    if (
+      !m.source.startsWith('src/') ||
+      isTest(m.source) ||
+      m.source.startsWith(WORKER) ||
+      m.source === EARLY_LAYER ||
+      loginPage.has(m.source)
+    )
       continue;
     for (const d of m.dependencies) {
       const folder = INDEXED.exec(d.resolved)?.[0];

@@ -1,4 +1,8 @@
-import { bottomBar, bottomBarColors, colors, theme, titleStyle } from '@/theme';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { bottomBar, bottomBarColors, colors, overPhoto, showColors, titleStyle } from '@/theme';
+import { theme } from '@/lib/toolkit_theme';
 
 type Rgb = [number, number, number];
 
@@ -77,7 +81,30 @@ describe('every text and icon colour on its background', () => {
     ["the bottom bar's actions", bottomBarColors.action, bottomBar.backgroundColor, 14, '500'],
     ["the app bar's icons", colors.icon, colors.appBar, 'icon', 400],
     ['a check mark or a spinner', colors.primary, colors.white, 'icon', 400],
+    ["the event's name in the drawer's header", colors.darkText, colors.white, 16, '500'],
+    ["a hint, why a list failed, a tile's note", colors.hint, colors.white, 12, 400],
+    ["the options sheet's icons", colors.hint, colors.white, 'icon', 400],
+    ['the event\'s date, the empty "Minhas fotos"\' hint', colors.dimText, colors.white, 14, 400],
+    ["the login's label over its field", colors.fieldLabel, colors.white, 12, 400],
+    ['the note of an album shown from the device', colors.noteText, colors.noteBackground, 14, 400],
+    ["a face search's warning of a small or dark face", colors.warning, colors.white, 14, 400],
+    ['the undo bar\'s "Desfazer"', bottomBarColors.undo, bottomBarColors.background, 14, '600'],
+    ["a side button's arrow over the lightest photo", colors.white, overPhoto.button, 'icon', 400],
+    ["the slideshow's icons in its band, over the lightest photo", showColors.control, showColors.bar, 'icon', 400],
+    ["the slideshow's round buttons, over the lightest photo", showColors.control, overPhoto.button, 'icon', 400],
+    ["the slideshow's note that no photo loads", showColors.control, showColors.ground, 18, 400],
+    ["the keyboard's focus ring on white", colors.focusRing, colors.white, 'icon', 400],
   ])('%s: %s on %s', (_what, fg, bg, size, weight) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(required(size, weight));
+  });
+});
+
+describe('the web manifest', () => {
+  // A static file beside the app: its colours are the theme's, written out by hand.
+  it("names the app bar's colour as the browser's and white as the splash's", () => {
+    const manifest = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '..', 'public', 'manifest.webmanifest'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect([manifest.theme_color, manifest.background_color]).toEqual([colors.appBar, colors.white]);
   });
 });

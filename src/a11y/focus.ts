@@ -55,6 +55,15 @@ if (web) {
   document.addEventListener('pointerdown', () => root.setAttribute(POINTER_MARK, ''), true);
 }
 
+/**
+ * Runs `run` once the next frame has been painted: focus that follows a tap (a closing
+ * screen's, say) moves after the frame that answers the tap, not in it, where its queries
+ * and the style they force would hold that frame back.
+ */
+export function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** The first screen of a page load leaves focus to the browser (and to what the guest types early). */
 let screensShown = 0;
 
@@ -115,7 +124,7 @@ export function useScreenFocus(heading: RefObject<unknown>, { within = false }: 
     const node = within ? (box?.querySelector<HTMLElement>('h1, [role="heading"]') ?? null) : box;
     if (!first && node) focusNode(node);
     return () => {
-      requestAnimationFrame(() => giveBack(opener));
+      afterPaint(() => giveBack(opener));
     };
   }, [heading, within]);
 }
@@ -191,12 +200,20 @@ export function useModalFocus(
     const root = element(layer);
     if (!root) return;
     const before = document.activeElement as HTMLElement | null;
-    const undoInert = inertOutside(root, live);
-    // A toolkit button's ref may be its outer box: the control is inside it.
-    const wanted = initial ? element(initial) : null;
-    const first =
-      (wanted && (wanted.matches(FOCUSABLE) ? wanted : focusables(wanted)[0])) ?? focusables(root)[0] ?? root;
-    focusNode(first);
+    // The page made inert and focus moved after the frame that shows the layer: both restyle
+    // the whole page, which would hold that frame back (the layer's scrim takes the pointer
+    // meanwhile, and its keys below are caught already).
+    let undoInert: (() => void) | null = null;
+    let closed = false;
+    afterPaint(() => {
+      if (closed) return;
+      undoInert = inertOutside(root, live);
+      // A toolkit button's ref may be its outer box: the control is inside it.
+      const wanted = initial ? element(initial) : null;
+      const first =
+        (wanted && (wanted.matches(FOCUSABLE) ? wanted : focusables(wanted)[0])) ?? focusables(root)[0] ?? root;
+      focusNode(first);
+    });
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') {
         if (!onEscapeRef.current) return;
@@ -225,7 +242,9 @@ export function useModalFocus(
     // Capture: the layer's Escape comes before the viewer's keys under it.
     document.addEventListener('keydown', onKey, true);
     return () => {
+      closed = true;
       document.removeEventListener('keydown', onKey, true);
+      if (!undoInert) return;
       undoInert();
       if (usable(before)) before.focus({ preventScroll: true });
     };

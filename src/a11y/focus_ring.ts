@@ -1,4 +1,5 @@
 import { POINTER_MARK } from '@/a11y/focus';
+import { colors } from '@/theme';
 
 /**
  * The focus ring, for the keyboard only, written into the head of every
@@ -7,7 +8,7 @@ import { POINTER_MARK } from '@/a11y/focus';
  * that src/a11y/focus.ts keeps on <html> says focus last moved otherwise.
  */
 
-const RING = 'outline:3px solid #0D47A1!important;outline-offset:2px;box-shadow:0 0 0 2px #FFFFFF';
+const RING = `outline:3px solid ${colors.focusRing}!important;outline-offset:2px;box-shadow:0 0 0 2px ${colors.white}`;
 const NONE = 'outline:none!important;box-shadow:none';
 const UNRINGED = `html[${POINTER_MARK}]`;
 /** The toolkit's icon button: a square inside a round box that clips its outline. */
@@ -26,10 +27,10 @@ const ICON_BUTTON = '[data-testid="icon-button"]';
 export const FOCUS_RING_STYLE = [
   `:focus-visible{${RING}}`,
   `:has(>${ICON_BUTTON}:focus-visible){${RING}}`,
-  '[data-ring-inside]:focus-visible{outline-offset:-3px;box-shadow:inset 0 0 0 5px #FFFFFF}',
+  `[data-ring-inside]:focus-visible{outline-offset:-3px;box-shadow:inset 0 0 0 5px ${colors.white}}`,
   `:is(${ICON_BUTTON},[data-tile],h1,h2,h3,h4,h5,h6,[role="heading"]):focus-visible{${NONE}}`,
   "[data-tile]:focus-visible::after{content:'';position:absolute;top:0;left:0;right:0;bottom:0;z-index:1;" +
-    'border:3px solid #0D47A1;box-shadow:inset 0 0 0 2px #FFFFFF;pointer-events:none}',
+    `border:3px solid ${colors.focusRing};box-shadow:inset 0 0 0 2px ${colors.white};pointer-events:none}`,
   `${UNRINGED} :focus-visible,${UNRINGED} :has(>${ICON_BUTTON}:focus-visible){${NONE}}`,
   `${UNRINGED} [data-tile]:focus-visible::after{content:none}`,
 ].join('');

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { photoAddress } from '@/models/photo_address';
 import { hasNonIntegerMembers, isJsonObject, readArray, readInt, readString } from '@/lib/json';
 import { mediaTypeOf } from '@/models/image_types';
 import { Reading } from '@/texts';
@@ -40,7 +41,7 @@ export class ItemModel {
   }
 
   private url(size: 'small' | 'big'): string {
-    return `${config.photoStorageBaseUrl}event/${this.eventoId}/${this.albumId}/${size}/${this.id}.${this.extensao}`;
+    return photoAddress(config.photoStorageBaseUrl, this, size);
   }
 
   toJson(): StoredItemJson {

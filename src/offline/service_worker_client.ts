@@ -53,7 +53,17 @@ export const startServiceWorker: StartServiceWorker = (onWaiting, keptImages) =>
         // No worker (a private window, a browser that refuses it): the app runs online as before.
       });
     void sendKeptImages(keptImages);
-    keptImages.onChange(() => void sendKeptImages(keptImages));
+    // Reading the whole list again is no part of the tap that kept or removed a photo: the
+    // worker hears of it once the page is quiet, once for changes close together.
+    let told = false;
+    keptImages.onChange(() => {
+      if (told) return;
+      told = true;
+      whenIdle(() => {
+        told = false;
+        void sendKeptImages(keptImages);
+      });
+    });
   });
   return () => {
     reloading = true;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { goBackOr, Navigation, useScreenContext, type ScreenContext } from '@/routing/navigation';
 import { ScreenHost } from '@/routing/screen_host';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 
 // Each screen hands its context out, so the test can move the stack as a screen would
 // (the app's own addresses, so that they type-check as routes).

@@ -1,7 +1,8 @@
 import type { Href, NavigationState } from '@/lib/expo_router';
 import { createContext, useContext } from 'react';
 
-import { Overlays } from '@/state/overlays';
+import { HistoryLayers } from '@/routing/history_layers';
+import { Overlays } from '@/routing/overlays';
 import { routerHandle } from '@/lib/router_handle';
 
 /** A screen's handle: where it stands on the stack. */
@@ -49,14 +50,17 @@ export const Navigation = {
     return routerHandle().canGoBack();
   },
 
-  /** Opens the screen at `href` on top, as a new history entry. */
+  /**
+   * Opens the screen at `href` on top, as a new history entry (after a layer's entry that is
+   * being taken off has gone).
+   */
   push(href: Href): void {
-    routerHandle().push(href);
+    HistoryLayers.afterSteps(() => routerHandle().push(href));
   },
 
   /** Replaces the top screen (and its history entry) with the screen at `href`. */
   replace(href: Href): void {
-    routerHandle().replace(href);
+    HistoryLayers.afterSteps(() => routerHandle().replace(href));
   },
 
   /**
@@ -72,11 +76,11 @@ export const Navigation = {
     if (top?.key !== context.routeKey || leaving.has(top.key)) return;
     leaving.add(top.key);
     // The router's back closes the top screen and, on the web, steps back in the
-    // browser's history, so forward reopens it.
+    // browser's history, so forward reopens it. The coordinator hears that step as the
+    // router's, not the guest's: a layer opened meanwhile for the screen below stays.
     const router = routerHandle();
     if (!router.canGoBack()) return;
-    Overlays.ownStepBack();
-    router.back();
+    HistoryLayers.routerStepsBack(() => router.back());
   },
 };
 

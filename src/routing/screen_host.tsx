@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useNavigation, useRoute } from '@/lib/expo_router';
 import { screenRemoved, ScreenContextValue } from '@/routing/navigation';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import '@/routing/router_binding';
 
 /** Wraps each screen of the stack: gives it its context. */

@@ -1,6 +1,7 @@
 import { Animated, type PlatformOSType } from 'react-native';
 
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@/lib/expo_router';
+import { colors } from '@/theme';
 
 /**
  * The app's page transition on every platform: the new screen slides in from
@@ -50,7 +51,7 @@ export const slideOptions: StackNavigationOptions = {
   transitionSpec: { open: spring, close: spring },
   cardStyleInterpolator: slideInterpolator,
   // flex: on the web a card otherwise grows to its content's height and nothing scrolls.
-  cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
+  cardStyle: { flex: 1, backgroundColor: colors.white },
 };
 
 // Less motion: a screen stands in place at once, whichever way it came.
@@ -68,7 +69,7 @@ export function screenOptions(reducedMotion: boolean): StackNavigationOptions {
 export function viewerOptions(os: PlatformOSType, reducedMotion = false): StackNavigationOptions {
   return {
     headerShown: false,
-    cardStyle: { flex: 1, backgroundColor: '#FFFFFF' },
+    cardStyle: { flex: 1, backgroundColor: colors.white },
     gestureEnabled: os !== 'android',
     ...(reducedMotion ? { transitionSpec: { open: instant, close: instant } } : null),
   };

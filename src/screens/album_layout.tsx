@@ -1,13 +1,5 @@
 import { Redirect, useNavigation } from '@/lib/expo_router';
-import {
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -20,6 +12,7 @@ import { LoginScreen } from '@/screens/login_screen';
 import { KEEP_PHOTO } from '@/screens/viewer/photo_actions';
 import { ListedViewer, WaitingForList } from '@/screens/viewer/viewer_shell';
 import { App, Recovery } from '@/texts';
+import { useHydrated } from '@/web/hydrated';
 import { colors, titleStyle } from '@/theme';
 
 type Param = string | string[] | undefined;
@@ -99,17 +92,6 @@ type Marks = { dataSet?: Record<string, string> };
 const MarkedView = View as unknown as ComponentType<ViewProps & Marks>;
 const MarkedText = Text as unknown as ComponentType<TextProps & Marks>;
 
-const noSubscription = (): (() => void) => () => undefined;
-
-/** True while the app draws the page the server drew (and on the server), false from then on. */
-function useHydrating(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => false,
-    () => true,
-  );
-}
-
 /**
  * The login on an album address. The page the server drew holds a second drawing
  * beside it, the event's screen waiting for its photos, which the page's own
@@ -118,7 +100,7 @@ function useHydrating(): boolean {
  * Both marks go once the app has hydrated the page, and with them the second drawing.
  */
 function LoginHere({ inEvent, children }: { inEvent: ReactNode; children: ReactNode }): ReactElement {
-  const early = useHydrating() && Platform.OS === 'web';
+  const early = !useHydrated() && Platform.OS === 'web';
   return (
     <>
       {early ? (

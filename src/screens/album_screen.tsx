@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Navigation, useScreenContext } from '@/routing/navigation';
 import { useHydrated } from '@/web/hydrated';
@@ -17,11 +17,13 @@ import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from
 import { FacesButton, FacesDrawerEntry, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
+import { endEarlyTiles, takeOverEarlyTiles } from '@/web/early_tiles';
 import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';
+import { FilledButton } from '@/components/controls';
 import { OfflineNote } from '@/components/offline';
-import { ShowButton, startShow } from '@/screens/slideshow/show_entry';
+import { ShowButton, startShow } from '@/features/slideshow';
 
 // A quick answer shows nothing but its photos; a slow one shows that it is on its way.
 const SLOW_ANSWER_MS = 1000;
@@ -52,6 +54,11 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
   // A list that failed (offline, say) is fetched again once the connection is back, as the
   // thumbnails are; quietly: the failure was told already, and its note stays if it fails again.
   useRetryWhenOnline(list.status === 'failed', list.reloadQuietly);
+  // The page's early tiles stand only for a list this grid then draws.
+  const noTiles = list.status === 'failed' || (list.status === 'loaded' && list.items.length === 0);
+  useEffect(() => {
+    if (noTiles) endEarlyTiles();
+  }, [noTiles]);
 
   const onOpen = (index: number): void => {
     Navigation.push(Routes.albumPhoto(albumIndex, index));
@@ -95,20 +102,20 @@ export function AlbumScreen({ albumIndex }: { albumIndex: number }): ReactElemen
                   {list.failure}
                 </Text>
               ) : null}
-              <Button
-                mode="contained"
-                buttonColor={colors.button}
-                textColor={colors.white}
-                uppercase={false}
-                onPress={list.reload}
-                style={styles.retryButton}
-              >
+              <FilledButton onPress={list.reload} style={styles.retryButton}>
                 {Recovery.tryAgain}
-              </Button>
+              </FilledButton>
             </View>
           ) : null}
           <OfflineNote albumId={album?.albumId} />
-          <PhotoGrid ref={grid} items={list.items} onOpen={onOpen} selection={selection} marked={keptIds} />
+          <PhotoGrid
+            ref={grid}
+            items={list.items}
+            onOpen={onOpen}
+            selection={selection}
+            marked={keptIds}
+            onFirstDraw={(drawn) => takeOverEarlyTiles(albumIndex, drawn)}
+          />
           {slow ? (
             <View style={styles.loading} pointerEvents="none">
               <ActivityIndicator animating color={colors.primary} accessibilityLabel={Recovery.loadingPhotos} />
@@ -138,7 +145,7 @@ function useLate(active: boolean, ms: number): boolean {
 const styles = StyleSheet.create({
   retry: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   retryText: { fontSize: 16, textAlign: 'center' },
-  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: '#555555' },
+  retryReason: { fontSize: 14, textAlign: 'center', marginTop: 4, color: colors.hint },
   retryButton: { marginTop: 8 },
   loading: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
 });

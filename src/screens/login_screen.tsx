@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
 import { Api } from '@/services/api';
 import { Endpoints } from '@/services/endpoints';
@@ -19,6 +19,7 @@ import { EventoModel } from '@/models/evento_model';
 import { AssetImage, assets } from '@/components/images/asset_image';
 import { DrawerPages } from '@/components/drawer/drawer_pages';
 import { ScreenScaffold } from '@/components/frame/screen_scaffold';
+import { FilledButton } from '@/components/controls/filled_button';
 import { loadViewer } from '@/screens/viewer/viewer_loader';
 import { App, Login, Recovery } from '@/texts';
 
@@ -139,17 +140,9 @@ export function LoginScreen({ target = null }: { target?: LoginTarget | null } =
     loading ? (
       <ActivityIndicator animating color={colors.primary} style={styles.loading} accessibilityLabel={Login.entering} />
     ) : (
-      <Button
-        mode="contained"
-        buttonColor={colors.button}
-        textColor={colors.white}
-        uppercase={false}
-        onPress={() => void onEnter()}
-        style={styles.button}
-        accessibilityLabel={Login.enter}
-      >
+      <FilledButton onPress={() => void onEnter()} style={styles.button} accessibilityLabel={Login.enter}>
         {Login.enter}
-      </Button>
+      </FilledButton>
     );
 
   const body = (): ReactElement => (
@@ -219,7 +212,7 @@ const styles = StyleSheet.create({
   },
   instruction: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   expired: { fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
-  label: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginLeft: 12 },
+  label: { fontSize: 12, color: colors.fieldLabel, marginLeft: 12 },
   field: { backgroundColor: 'transparent' },
   errorLine: { minHeight: 24 },
   button: { marginTop: 8, alignSelf: 'center' },

@@ -8,7 +8,7 @@ import { prefetch } from '@/web/prefetch';
 import { Routes } from '@/routing/routes';
 import { useRevealSeen, type RevealsTile } from '@/state/grid_places';
 import { MyPhotos, useMyPhotos } from '@/state/my_photos';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import type { ItemModel } from '@/models/item_model';
 import { useChoice, useNewSelection } from '@/state/selection';
 import { Choosing, Downloading, MinhasFotos, Recovery } from '@/texts';
@@ -124,7 +124,7 @@ export function MyPhotosScreen(): ReactElement {
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { fontSize: 18, textAlign: 'center' },
-  emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, color: '#616161' },
+  emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, color: colors.dimText },
 });
 
 /** `/minhas-fotos/foto/<itemIndex>`: the viewer over "Minhas fotos", once the list holds the photo. */

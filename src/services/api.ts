@@ -5,27 +5,8 @@ import { parseJson } from '@/lib/json';
 import { Recovery } from '@/texts';
 import { EarlyAnswers } from '@/services/early_answers';
 import { OfflineAnswers } from '@/services/offline_answers';
-
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-
-/**
- * One form value, encoded as URLSearchParams does in a browser: UTF-8 percent-encoding, space
- * as "+", only A-Z a-z 0-9 * - . _ left as they are. Written out rather than URLSearchParams
- * itself because React Native's leaves ! ' ( ) ~ unescaped, and a form must go out the same
- * from every platform. A lone surrogate has no UTF-8 form: encodeURIComponent throws URIError
- * for it rather than silently sending U+FFFD.
- */
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%20/g, '+')
-    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
-
-function encodeForm(body: Record<string, string>): string {
-  return Object.entries(body)
-    .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
-    .join('&');
-}
+import { encodeForm, FORM_CONTENT_TYPE } from '@/lib/form';
+import { takeEarlyAnswer } from '@/web/early_handover';
 
 // The answers the API refused for want of a login it knows (HTTP 401: the token expired, or the
 // studio forgot it in a restart), whatever their body says, if anything.
@@ -105,9 +86,16 @@ export class Api {
     let bytes: Uint8Array;
     let contentType: string | null;
     let status: number;
-    const uncontrolled = EarlyAnswers.uncontrolled();
+    let uncontrolled = EarlyAnswers.uncontrolled();
     try {
-      const response = await fetch(url, { method, headers, body: form, signal: abort?.signal });
+      // The page's early layer may have sent this very request already: its answer is taken over.
+      const early = await takeEarlyAnswer(method, url, headers.authorization ?? '', form ?? '');
+      if (early) {
+        uncontrolled = early.uncontrolled;
+        if (timedOut) early.abort();
+        else abort?.signal.addEventListener('abort', early.abort);
+      }
+      const response = await (early?.answer ?? fetch(url, { method, headers, body: form, signal: abort?.signal }));
       OfflineAnswers.note(path, response.headers);
       bytes = new Uint8Array(await response.arrayBuffer());
       contentType = response.headers.get('content-type');

@@ -6,9 +6,9 @@
  * (a host that answers every unknown address with `index.html`), starts the
  * router at once (router_app.tsx).
  */
-import { isBackStepEntry } from '@/lib/back_step_mark';
 import { setRouterHandle } from '@/lib/router_handle';
 import { withinTime } from '@/lib/time_limit';
+import { HistoryLayers } from '@/routing/history_layers';
 import type { Boot } from '@/start/boot.types';
 import { isLoginPage, laterScriptsLoaded } from '@/start/later_scripts';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
@@ -78,18 +78,13 @@ export const boot: Boot = () => {
     requestAnimationFrame(() => setTimeout(start, 0));
     setTimeout(start, 100);
   };
-  // Reloaded on a drawer's or choosing's own entry, where nothing is open now: off it first, to
-  // the screen's entry below, so the guest's next back leaves the screen as it should.
-  if (isBackStepEntry(history.state)) {
-    let stepped = false;
-    const go = (): void => {
-      if (stepped) return;
-      stepped = true;
-      whenShown();
-    };
-    window.addEventListener('popstate', go, { once: true });
-    setTimeout(go, 500);
-    history.back();
+  // Reloaded on a layer's own entry (a drawer's, a dialog's), where nothing is open now: off it
+  // first, to the screen's entry below, so the guest's next back leaves the screen as it should.
+  // A step that never lands (a browser that restored no entry below) does not hold the start.
+  const steppedOff = HistoryLayers.stepOffLayerEntry();
+  if (steppedOff) {
+    void steppedOff.then(whenShown);
+    setTimeout(whenShown, 500);
   } else {
     whenShown();
   }

@@ -32,7 +32,7 @@ import { OverlayHost } from '@/components/overlays/overlay_host';
 import { UpdateOffer } from '@/components/offline/update_offer';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { LoginScreen } from '@/screens/login_screen';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import { laterScriptsLoaded } from '@/start/later_scripts';
 import { LOGIN_BOX_ID } from '@/start/login_box';
 import { showStartFailed } from '@/start/start_failed';
@@ -48,7 +48,8 @@ import {
   type Request,
 } from '@/state/start_phase';
 import { TimeLimitError, withinTime } from '@/lib/time_limit';
-import { colors, stillTheme, theme } from '@/theme';
+import { colors } from '@/theme';
+import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { Recovery } from '@/texts';
 import { useHydrated } from '@/web/hydrated';
 import { whenIdle } from '@/web/idle';

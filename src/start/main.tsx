@@ -9,7 +9,8 @@ import { ScreenHost } from '@/routing/screen_host';
 import { stopImageDrag } from '@/components/images';
 import { OverlayHost, UndoBar } from '@/components/overlays';
 import { ThemeProvider } from '@/lib/expo_router';
-import { stillTheme, theme } from '@/theme';
+import { colors } from '@/theme';
+import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { screenOptions, viewerOptions } from '@/routing/transitions';
 import { useReducedMotion } from '@/a11y/reduced_motion';
 import { UpdateOffer } from '@/components/offline';
@@ -21,10 +22,10 @@ const navigationTheme = {
   dark: false,
   colors: {
     primary: theme.colors.primary,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
+    background: colors.white,
+    card: colors.white,
     text: theme.colors.text,
-    border: '#DDDDDD',
+    border: colors.divider,
     notification: theme.colors.accent,
   },
   fonts: {

@@ -11,7 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { NavigationState } from '@/lib/expo_router';
 import { ScreenFailed } from '@/components/frame/screen_failed';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
-import { stillTheme, theme } from '@/theme';
+import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { useReducedMotion } from '@/a11y/reduced_motion';
 
 // A screen of its own, with nothing below it: its back goes to the login.

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 /**
  * Closes the drawer an entry sits in; a promise when the closing must be
- * waited for (see routing/back_step). An entry
+ * waited for (see routing/history_layer). An entry
  * closes its drawer before it navigates, so the screen it leaves is found
  * without it on the way back.
  */

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { colors, theme } from '@/theme';
+import { colors } from '@/theme';
+import { theme } from '@/lib/toolkit_theme';
 import type { IconName } from '@/components/icons/icon';
 import { useDrawerClose } from '@/components/drawer/drawer_close';
 import { MaterialIcons } from '@/components/icons/material_icons';

@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { EventoModel } from '@/models/evento_model';
 import { AssetImage, assets } from '@/components/images/asset_image';
 import { App } from '@/texts';
+import { colors } from '@/theme';
 
 /** A window this short (a phone turned sideways) gets a smaller logo, so the entries show below it. */
 const SHORT_WINDOW = 500;
@@ -35,11 +36,11 @@ const styles = StyleSheet.create({
   header: {
     padding: 32,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.divider,
     marginBottom: 8,
   },
   short: { paddingVertical: 12 },
   event: { marginTop: 12, alignItems: 'center' },
-  name: { fontSize: 16, fontWeight: '500', color: '#212121', textAlign: 'center' },
-  date: { fontSize: 14, color: '#616161', marginTop: 2 },
+  name: { fontSize: 16, fontWeight: '500', color: colors.darkText, textAlign: 'center' },
+  date: { fontSize: 14, color: colors.dimText, marginTop: 2 },
 });

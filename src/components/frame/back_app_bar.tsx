@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -8,15 +8,32 @@ import { Recovery } from '@/texts';
 import { colors } from '@/theme';
 import { listenFromNow } from '@/web/early_input';
 import { materialIcon } from '@/components/icons';
+import { BarTitle } from '@/components/frame/bar_title';
 
 const backIcon = materialIcon('arrow-back');
 
+/** Where the back button goes: `fallback` when nothing is below, or a flow's own `onBack`. */
+type Back = { fallback: Href; onBack?: undefined } | { onBack: () => void; fallback?: undefined };
+
 /**
- * The app bar of a screen that stands in for another (its code still on its
- * way, or failed): only "Voltar", which closes it or, opened by its address
- * with nothing below it, goes to `fallback`.
+ * An app bar whose leading button goes back: it closes the screen or, opened by its
+ * address with nothing below it, goes to `fallback` (a flow with steps of its own says
+ * instead what back does, `onBack`). A screen that stands in for another (its code still
+ * on its way, or failed) shows only that button; a screen of a flow adds its `title` and,
+ * after it, `children`.
  */
-export function BackAppBar({ fallback }: { fallback: Href }): ReactElement {
+export function BackAppBar({
+  fallback,
+  onBack,
+  backLabel = Recovery.screenBack,
+  title,
+  children,
+}: Back & {
+  /** What the button is called, "Voltar" unless it says where it goes. */
+  backLabel?: string;
+  title?: string;
+  children?: ReactNode;
+}): ReactElement {
   const context = useScreenContext();
   // A tap on the page the server drew, made before the app listened, is carried out now.
   useEffect(listenFromNow, []);
@@ -25,9 +42,11 @@ export function BackAppBar({ fallback }: { fallback: Href }): ReactElement {
       <Appbar.Action
         icon={backIcon}
         color={colors.icon}
-        accessibilityLabel={Recovery.screenBack}
-        onPress={() => goBackOr(context, fallback)}
+        accessibilityLabel={backLabel}
+        onPress={() => (onBack ? onBack() : goBackOr(context, fallback))}
       />
+      {title !== undefined ? <BarTitle title={title} /> : null}
+      {children}
     </Appbar.Header>
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Routes } from '@/routing/routes';
 import { colors } from '@/theme';
 import { Recovery } from '@/texts';
 import { BackAppBar } from '@/components/frame/back_app_bar';
 import { screenShown } from '@/state/start_phase';
+import { FilledButton } from '@/components/controls';
 
 /**
  * What a screen whose code did not arrive (or that failed to draw) shows: an
@@ -45,16 +45,9 @@ export function ScreenFailed({
             accessibilityLabel={Recovery.screenLoading}
           />
         ) : (
-          <Button
-            mode="contained"
-            buttonColor={colors.button}
-            textColor={colors.white}
-            uppercase={false}
-            onPress={onRetry}
-            style={styles.action}
-          >
+          <FilledButton onPress={onRetry} style={styles.action}>
             {Recovery.tryAgain}
-          </Button>
+          </FilledButton>
         )}
       </View>
     </View>
@@ -65,6 +58,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 18, color: colors.primary, textAlign: 'center', marginBottom: 8 },
-  hint: { fontSize: 14, color: '#555555', textAlign: 'center', marginBottom: 16, maxWidth: 420 },
+  hint: { fontSize: 14, color: colors.hint, textAlign: 'center', marginBottom: 16, maxWidth: 420 },
   action: { marginTop: 8, alignSelf: 'center' },
 });

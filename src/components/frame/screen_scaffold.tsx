@@ -11,7 +11,7 @@ import { usePageTitle } from '@/routing/page_title';
 import { colors } from '@/theme';
 import { Access, App } from '@/texts';
 import { DrawerClose } from '@/components/drawer/drawer_close';
-import { useBackStep } from '@/routing/back_step';
+import { useHistoryLayer } from '@/routing/history_layer';
 import { materialIcon } from '@/components/icons/icon';
 import { BarTitle } from '@/components/frame/bar_title';
 
@@ -51,7 +51,7 @@ export function ScreenScaffold({
     else setFilled(false);
   }, [open]);
   const shown = open && (filled || Platform.OS !== 'web');
-  const close = useBackStep(open, setOpen);
+  const close = useHistoryLayer(open, setOpen);
   const screen = useRef<View>(null);
   const panel = useRef<View>(null);
   useScreenFocus(screen, { within: true });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import type { IconName } from '@/components/icons/material_glyphs';
 import { ICON_PATHS, ICON_UNITS } from '@/components/icons/material_icon_paths';
 import type { MaterialIconsComponent, MaterialIconsProps } from '@/components/icons/material_icons.types';
+import { colors } from '@/theme';
 
 export type { IconName };
 
@@ -23,7 +24,7 @@ function boxStyle(style: StyleProp<TextStyle>): ViewStyle {
 export const MaterialIcons = function MaterialIcons({
   name,
   size = 24,
-  color = '#000000',
+  color = colors.black,
   style,
 }: MaterialIconsProps & { [other: string]: unknown }): ReactElement {
   return (

@@ -61,6 +61,6 @@ export const imageLoadStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   overlay: imageLoadStyles.overlay,
-  loading: { marginTop: 5, fontSize: 12, color: '#555555' },
-  failed: { fontSize: 12, color: '#555555', textAlign: 'center', padding: 4 },
+  loading: { marginTop: 5, fontSize: 12, color: colors.hint },
+  failed: { fontSize: 12, color: colors.hint, textAlign: 'center', padding: 4 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Offline } from '@/texts';
 import { useAlbumCopyReason } from '@/services/offline_answers';
+import { colors } from '@/theme';
 
 // Beside the note rather than with the first screen's texts, which the login page loads.
 const ALBUM_SLOW = 'O estúdio está demorando a responder: mostrando as fotos já vistas.';
@@ -22,5 +23,11 @@ export function OfflineNote({ albumId }: { albumId: number | null | undefined })
 }
 
 const styles = StyleSheet.create({
-  note: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14, color: '#333333', backgroundColor: '#F2F2F2' },
+  note: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: colors.noteText,
+    backgroundColor: colors.noteBackground,
+  },
 });

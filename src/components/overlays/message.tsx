@@ -5,7 +5,7 @@ import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-pape
 import { Access, App } from '@/texts';
 import { useModalFocus } from '@/a11y/focus';
 import { afterScreenRemoved, isOnStack, type ScreenContext } from '@/routing/navigation';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 
 /**
  * The one-button dialog through which screens report failures and

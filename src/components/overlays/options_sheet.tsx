@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import type { IconName } from '@/components/icons';
 import { MaterialIcons } from '@/components/icons';
+import { colors } from '@/theme';
 
 export interface SheetOption {
   readonly icon: IconName;
@@ -32,7 +33,7 @@ function OptionsSheet({ options, close }: { options: readonly SheetOption[]; clo
           <List.Item
             key={option.text}
             title={option.text}
-            left={(props) => <MaterialIcons name={option.icon} size={24} color="#555555" style={props.style} />}
+            left={(props) => <MaterialIcons name={option.icon} size={24} color={colors.hint} style={props.style} />}
             onPress={() => option.onPress(close)}
             accessibilityRole="button"
             accessibilityLabel={option.text}
@@ -45,5 +46,5 @@ function OptionsSheet({ options, close }: { options: readonly SheetOption[]; clo
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { backgroundColor: '#FFFFFF', paddingVertical: 8, marginTop: 'auto' },
+  sheet: { backgroundColor: colors.white, paddingVertical: 8, marginTop: 'auto' },
 });

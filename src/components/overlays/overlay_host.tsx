@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 
 /** The open dialogs and sheets, above every screen. */
 export function OverlayHost(): ReactElement {

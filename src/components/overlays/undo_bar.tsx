@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MyPhotos } from '@/state/my_photos';
+import { bottomBarColors } from '@/theme';
 
 // Not with the first screen's texts: the bar is drawn only once the router has the page.
 const Undo = {
@@ -81,9 +82,9 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
     borderRadius: 4,
-    backgroundColor: '#323232',
+    backgroundColor: bottomBarColors.background,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 12 },
+  text: { flex: 1, color: bottomBarColors.text, fontSize: 14, paddingVertical: 12 },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { color: '#8CC8FF', fontSize: 14, fontWeight: '600' },
+  buttonText: { color: bottomBarColors.undo, fontSize: 14, fontWeight: '600' },
 });

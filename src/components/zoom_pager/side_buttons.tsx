@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Access } from '@/texts';
 import { MaterialIcons } from '@/components/icons';
+import { colors, overPhoto } from '@/theme';
 
 /**
  * Previous and next buttons at the photo's sides, for a mouse: each is left
@@ -43,7 +44,7 @@ function SideButton({
         // The web's pressable also says whether the mouse is over it.
         style={(state) => [styles.button, (state as { hovered?: boolean }).hovered && styles.hovered]}
       >
-        <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={36} color="#FFFFFF" />
+        <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={36} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: overPhoto.button,
   },
-  hovered: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  hovered: { backgroundColor: overPhoto.buttonHovered },
 });

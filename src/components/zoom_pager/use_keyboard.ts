@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import { resetZoom, turnBy, turnTo, zoomBy } from '@/components/zoom_pager/pager_actions';
 import type { PagerState } from '@/components/zoom_pager/zoom_slot';
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useChoice, type Selection } from '@/state/selection';
 import { colors, titleStyle } from '@/theme';
 import { Choosing } from '@/texts';
 import { materialIcon, type IconName } from '@/components/icons';
-import { useBackStep } from '@/routing/back_step';
+import { useHistoryLayer } from '@/routing/history_layer';
 
 const closeIcon = materialIcon('close');
 // One icon component per name, so a build of the bar does not mount its icons anew.
@@ -34,35 +34,28 @@ const NARROW_BAR = 400;
 
 /**
  * How choosing ends without doing anything: "Cancelar seleção", Escape, and the
- * back button or gesture (on the web choosing has a history entry of its own,
- * as an open drawer does). Resolves the function that leaves.
+ * back button or gesture (choosing is a layer of the history coordinator, as an
+ * open drawer is). Resolves the function that leaves.
  */
 export function useLeaveChoosing(selection: Selection): () => Promise<void> {
   const { active } = useChoice(selection);
   const setActive = useRef((open: boolean) => {
     if (!open) selection.leave();
   }).current;
-  const close = useBackStep(active, setActive);
+  const close = useHistoryLayer(active, setActive);
   // Settles once the history entry is gone, so what an action opens next comes after it.
   const leave = useRef(async () => void (await close()));
   leave.current = async () => void (await close());
 
   useEffect(() => {
-    if (!active) return;
-    if (web) {
-      const onKey = (event: KeyboardEvent): void => {
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        void leave.current();
-      };
-      window.addEventListener('keydown', onKey);
-      return () => window.removeEventListener('keydown', onKey);
-    }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!active || !web) return;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
       void leave.current();
-      return true;
-    });
-    return () => sub.remove();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [active]);
 
   return useRef(() => leave.current()).current;

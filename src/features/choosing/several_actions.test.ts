@@ -5,7 +5,7 @@ import { ItemModel } from '@/models/item_model';
 import { Device } from '@/platform/device';
 import { Downloads } from '@/platform/downloads';
 import { ShareSheet } from '@/platform/share_sheet';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import { ZipJob } from '@/features/zip/zip_job';
 import { offerDownload } from '@/platform/browser_download';
 import { downloadSeveral, keepSeveral, shareSeveral } from '@/features/choosing/several_actions';

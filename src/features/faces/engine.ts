@@ -7,13 +7,8 @@
  */
 import type * as FaceApi from '@vladmandic/face-api/dist/face-api.esm.js';
 
-import {
-  FACE_FILES_FOLDER,
-  FACE_FILES_LIST,
-  FACE_MODELS,
-  type FaceFileSizes,
-  type FaceModelName,
-} from '@/features/faces/engine_files';
+import { fetchCounted, fetchWeights, folderUrl, parseJson } from '@/features/faces/engine_fetch';
+import { FACE_FILES_LIST, FACE_MODELS, type FaceFileSizes, type FaceModelName } from '@/features/faces/engine_files';
 import {
   FaceEngineError,
   type FaceEngine,
@@ -22,16 +17,8 @@ import {
   type LoadFaceEngine,
   type LoadProgress,
 } from '@/features/faces/engine.types';
-import { HEADER_BYTES, readImageSize } from '@/features/faces/image_header';
-import {
-  MARGIN_GREY,
-  SELFIE_MAX_PIXELS,
-  findSelfieFaces,
-  selfieMargin,
-  selfieSize,
-  type SelfieFace,
-  type SelfieNets,
-} from '@/features/faces/selfie_pipeline';
+import { findSelfieFaces, type SelfieFace, type SelfieNets } from '@/features/faces/selfie_pipeline';
+import { decodeFile, meanLuma, scaledCanvas, type Scaled } from '@/features/faces/selfie_pixels';
 import { faceProblems } from '@/features/faces/selfie_quality';
 
 type Library = typeof FaceApi;
@@ -41,68 +28,6 @@ interface Backends {
   setBackend(name: string): Promise<boolean>;
   ready(): Promise<void>;
   getBackend(): string;
-}
-
-interface WeightsGroup {
-  paths: string[];
-  weights: Parameters<Library['tf']['io']['decodeWeights']>[1];
-}
-
-const folderUrl = (): URL => new URL(`/${FACE_FILES_FOLDER}`, window.location.href);
-
-/** A file of the faces folder, its bytes counted as they arrive. */
-async function fetchCounted(url: URL, onBytes: (bytes: number) => void): Promise<ArrayBuffer> {
-  let response: Response;
-  try {
-    response = await fetch(url, { credentials: 'same-origin' });
-  } catch (cause) {
-    throw new FaceEngineError('download', `${url.pathname} could not be fetched`, { cause });
-  }
-  if (!response.ok) throw new FaceEngineError('download', `${url.pathname} answered ${response.status}`);
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const whole = await response.arrayBuffer();
-    onBytes(whole.byteLength);
-    return whole;
-  }
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.byteLength;
-      onBytes(value.byteLength);
-    }
-  } catch (cause) {
-    throw new FaceEngineError('download', `${url.pathname} was cut off`, { cause });
-  }
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return out.buffer;
-}
-
-function parseJson<T>(bytes: ArrayBuffer, what: string): T {
-  try {
-    return JSON.parse(new TextDecoder().decode(bytes)) as T;
-  } catch (cause) {
-    throw new FaceEngineError('download', `${what} is not JSON`, { cause });
-  }
-}
-
-/** One network's weights: its manifest, then the files it names, as one buffer and their specs. */
-async function fetchWeights(name: FaceModelName, onBytes: (bytes: number) => void) {
-  const base = folderUrl();
-  const manifestUrl = new URL(`${name}-weights_manifest.json`, base);
-  const groups = parseJson<WeightsGroup[]>(await fetchCounted(manifestUrl, onBytes), manifestUrl.pathname);
-  const paths = groups.flatMap((group) => group.paths);
-  const buffers = await Promise.all(paths.map((p) => fetchCounted(new URL(p, manifestUrl), onBytes)));
-  return { buffers, specs: groups.flatMap((group) => group.weights) };
 }
 
 async function importLibrary(): Promise<Library> {
@@ -163,95 +88,6 @@ async function load(onProgress: LoadProgress): Promise<FaceEngine> {
     throw new FaceEngineError('download', 'a network’s weights do not match its manifest', { cause });
   }
   return makeEngine(library, backend);
-}
-
-interface Scaled {
-  canvas: HTMLCanvasElement;
-  /** Where the image lies in the canvas, and its size there. */
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  /** From the canvas's pixels back to the image's. */
-  back: number;
-}
-
-const naturalSize = (image: FaceImage): { width: number; height: number } =>
-  image instanceof HTMLImageElement
-    ? { width: image.naturalWidth, height: image.naturalHeight }
-    : { width: image.width, height: image.height };
-
-/**
- * The image inside its grey margin, at most SELFIE_MAX_SIDE long: drawn as it is when it was
- * decoded at that size already (a file's bitmap), brought down by the canvas otherwise.
- * `original` is the size the boxes are given back in.
- */
-function scaledCanvas(image: FaceImage, original = naturalSize(image)): Scaled {
-  const natural = naturalSize(image);
-  if (!natural.width || !natural.height) throw new FaceEngineError('image', 'the image has no pixels');
-  const { width, height } = selfieSize(natural.width, natural.height);
-  const margin = selfieMargin(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width + 2 * margin;
-  canvas.height = height + 2 * margin;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new FaceEngineError('unsupported', 'the browser gives no 2D canvas');
-  context.fillStyle = `rgb(${MARGIN_GREY}, ${MARGIN_GREY}, ${MARGIN_GREY})`;
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(image, margin, margin, width, height);
-  return { canvas, left: margin, top: margin, width, height, back: original.width / width };
-}
-
-/** The mean luma (BT.601) of a box of the canvas, 0..1; NaN when the pixels cannot be read. */
-function meanLuma(canvas: HTMLCanvasElement, x: number, y: number, width: number, height: number): number {
-  const left = Math.max(0, Math.floor(x));
-  const top = Math.max(0, Math.floor(y));
-  const w = Math.min(canvas.width - left, Math.ceil(width));
-  const h = Math.min(canvas.height - top, Math.ceil(height));
-  if (w <= 0 || h <= 0) return Number.NaN;
-  let data: Uint8ClampedArray;
-  try {
-    data = canvas.getContext('2d')!.getImageData(left, top, w, h).data;
-  } catch {
-    // A photo of another origin without CORS: its pixels are the browser's alone.
-    return Number.NaN;
-  }
-  let sum = 0;
-  for (let i = 0; i < data.length; i += 4) sum += 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
-  return sum / (data.length / 4) / 255;
-}
-
-/**
- * A file decoded already brought down to the selfie's size, turned as its EXIF says: a phone's
- * 50-megapixel photo never lies whole in memory. Its size is read from its header first, and a
- * photo past SELFIE_MAX_PIXELS is refused before decoding.
- */
-async function decodeFile(
-  file: Blob,
-): Promise<{ bitmap: ImageBitmap; original: { width: number; height: number } | null }> {
-  let header: ArrayBuffer;
-  try {
-    header = await file.slice(0, HEADER_BYTES).arrayBuffer();
-  } catch (cause) {
-    throw new FaceEngineError('image', 'the file could not be read', { cause });
-  }
-  const size = readImageSize(header);
-  if (size && size.width * size.height > SELFIE_MAX_PIXELS) {
-    throw new FaceEngineError('too-large', `the image has ${size.width}×${size.height} pixels`);
-  }
-  const target = size ? selfieSize(size.width, size.height) : null;
-  const resize: ImageBitmapOptions = target
-    ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }
-    : {};
-  try {
-    return { bitmap: await createImageBitmap(file, { imageOrientation: 'from-image', ...resize }), original: size };
-  } catch (first) {
-    // An older browser may not know the options: its default is the EXIF's orientation.
-    const bitmap = await createImageBitmap(file).catch((cause: unknown) => {
-      throw new FaceEngineError('image', 'the file is not an image this browser reads', { cause: cause ?? first });
-    });
-    return { bitmap, original: null };
-  }
 }
 
 function makeEngine(library: Library, backend: string): FaceEngine {

@@ -2,35 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { Appbar } from 'react-native-paper';
 
 import { DrawerEntry } from '@/components/drawer';
-import { useLocalSearchParams } from '@/lib/expo_router';
 import type { EventoModel } from '@/models/evento_model';
-import { Navigation } from '@/routing/navigation';
 import { Routes, type Address } from '@/routing/routes';
 import { useSession } from '@/state/session';
 import { colors } from '@/theme';
 import { useAlbumHasFaces } from '@/features/faces/album_faces';
 import { FaceIcon } from '@/features/faces/face_icon';
-import type { FacesScope } from '@/features/faces/faces_results';
+import { FacesHistory } from '@/features/faces/faces_history';
 import { Faces } from '@/features/faces/faces_texts';
-
-/** The query parameter of an album's address (and its photos') that asks for the search, and its values. */
-const FACES_PARAM = 'rostos';
-const SCOPE_VALUES: Record<FacesScope, string> = { album: '1', event: 'evento' };
-
-/**
- * The address's search form: `/album/3?rostos=1` searches album 3, `/album/3?rostos=evento` the
- * whole event from it; a photo of the results is its own album's photo address so marked
- * (`/album/1/foto/12?rostos=evento`).
- */
-export function facesAddress(address: Address, scope: FacesScope = 'album'): Address {
-  return `${address}?${FACES_PARAM}=${SCOPE_VALUES[scope]}` as Address;
-}
-
-/** The search the address asks for (its results, or a photo of them), or null. */
-export function useFacesAsked(): FacesScope | null {
-  const value = useLocalSearchParams<Record<string, string>>()[FACES_PARAM];
-  return value === SCOPE_VALUES.album ? 'album' : value === SCOPE_VALUES.event ? 'event' : null;
-}
 
 /** "Encontrar minhas fotos", for the album's app bar. */
 export function FacesButton({ album }: { album: Address }): ReactElement {
@@ -39,7 +18,7 @@ export function FacesButton({ album }: { album: Address }): ReactElement {
       icon={FaceIcon}
       color={colors.icon}
       accessibilityLabel={Faces.start}
-      onPress={() => Navigation.push(facesAddress(album))}
+      onPress={() => FacesHistory.open(album, 'album')}
     />
   );
 }
@@ -54,7 +33,7 @@ export function FacesDrawerEntry({ albumIndex }: { albumIndex: number }): ReactE
         <DrawerEntry
           icon={FaceIcon}
           text={Faces.startEvent}
-          onPress={() => Navigation.push(facesAddress(Routes.album(albumIndex), 'event'))}
+          onPress={() => FacesHistory.open(Routes.album(albumIndex), 'event')}
         />
       ) : null}
     </>

@@ -1,34 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useScreenFocus } from '@/a11y/focus';
-import { PhotoGrid } from '@/components/grid';
-import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from '@/features/choosing';
-import { DownloadProgress } from '@/features/zip';
-import { goBackOr, Navigation, useScreenContext } from '@/routing/navigation';
+import { BackAppBar } from '@/components/frame';
+import { useScreenContext } from '@/routing/navigation';
 import { usePageTitle } from '@/routing/page_title';
 import { Routes } from '@/routing/routes';
 import { useAlbumList } from '@/state/album_lists';
-import { useKeptIds } from '@/state/kept_marks';
-import { useChoice, useNewSelection } from '@/state/selection';
 import { useSession } from '@/state/session';
 import { colors } from '@/theme';
-import { loadFaceEngine } from '@/features/faces/engine';
-import type { FaceEngine } from '@/features/faces/engine.types';
-import { facesAddress, useAlbumsWithFaces } from '@/features/faces/faces_entry';
-import {
-  FaceMatches,
-  matchPlaces,
-  useFaceMatches,
-  type FaceSelfie,
-  type FacesScope,
-  type ShownMatches,
-} from '@/features/faces/faces_results';
+import { Loading, useEngineDownload } from '@/features/faces/engine_progress';
+import { Consent } from '@/features/faces/faces_consent';
+import { useAlbumsWithFaces } from '@/features/faces/faces_entry';
+import { flowReducer, flowView, initialFlow, retryOf } from '@/features/faces/faces_flow';
+import { FacesHistory } from '@/features/faces/faces_history';
+import { Busy, Failed } from '@/features/faces/faces_messages';
+import { FaceMatches, useFaceMatches, type FaceSelfie } from '@/features/faces/faces_results';
 import type { FacesFlowProps } from '@/features/faces/faces_screen.types';
-import { failureOf, prepareSearch, searchAlbums, type Failure } from '@/features/faces/faces_search';
-import { Busy, Consent, FacesBar, Failed, Loading, SelfieNotes, type Download } from '@/features/faces/faces_steps';
+import { failureOf, prepareSearch, searchAlbums } from '@/features/faces/faces_search';
 import { Faces } from '@/features/faces/faces_texts';
+import { MatchesView } from '@/features/faces/matches_view';
+import { readCropSource } from '@/features/faces/selfie_input';
 
 /**
  * "Encontrar minhas fotos", of one album or of the whole event from it: what happens to the
@@ -37,6 +29,9 @@ import { Faces } from '@/features/faces/faces_texts';
  * album's. The selfie and its descriptor stay in this page's memory; the albums' face indexes
  * come from the photo storage. A search of the event takes the selfie of the album's search
  * before it, if there is one, without asking for it again.
+ *
+ * The steps are `faces_flow`'s reducer; this runs the engine and the search and tells it what
+ * came of them.
  */
 export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
   const context = useScreenContext();
@@ -46,30 +41,23 @@ export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
   const { withFaces, known, probes } = useAlbumsWithFaces();
   const shown = useFaceMatches(scope, albumIndex);
   const download = useEngineDownload();
-  const [step, setStep] = useState<Step>(() =>
-    scope === 'event' && !FaceMatches.of(scope, albumIndex) && FaceMatches.selfie()
-      ? { kind: 'searching' }
-      : { kind: 'ready' },
+  const [flow, dispatch] = useReducer(
+    flowReducer,
+    scope === 'event' && !FaceMatches.of(scope, albumIndex) && FaceMatches.selfie() !== null,
+    initialFlow,
   );
-  // The face the guest chose last, shown as chosen while its search runs.
-  const [choosing, setChoosing] = useState<number | null>(null);
   const screen = useRef<View>(null);
   useScreenFocus(screen, { within: true });
   usePageTitle(Faces.start);
-  const back = Routes.album(albumIndex);
   const albums = (): number[] => (scope === 'album' ? [albumIndex] : [...known()]);
   const albumName = (i: number): string | null => (scope === 'album' ? null : (eventoLogged?.albuns[i]?.album ?? ''));
-
-  // What "Tentar de novo" starts from: the photo chosen, and its faces once found.
-  const photo = useRef<Blob | null>(null);
-  const found = useRef<FaceSelfie | null>(null);
 
   const fail = (run: number, error: unknown): void => {
     if (!FaceMatches.isLatest(run)) return;
     const failure = failureOf(error, albumName);
     // A fault of the app's own is told as one, and reported as the browser reports an uncaught error.
     if (failure.unexpected && typeof reportError === 'function') reportError(error);
-    setStep({ kind: 'failed', failure });
+    dispatch({ type: 'failed', failure });
   };
 
   // The selfie's face searched for in the albums; the latest search, of any screen of the flow, wins.
@@ -78,30 +66,28 @@ export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
     if (!eventoLogged || !face) return;
     const where = albums();
     if (where.length === 0) {
-      setStep({ kind: 'failed', failure: { text: Faces.noIndexes, way: 'back' } });
+      dispatch({ type: 'failed', failure: { text: Faces.noIndexes, way: 'back' } });
       return;
     }
     const groups = await searchAlbums(face.descriptor, eventoLogged, where);
     if (!FaceMatches.isLatest(run)) return;
     FaceMatches.set(run, { scope, albumIndex, groups, selfie });
-    setChoosing(null);
-    setStep({ kind: 'ready' });
+    dispatch({ type: 'matched' });
   };
 
   const fromPhoto = async (file: Blob): Promise<void> => {
     const run = FaceMatches.begin();
-    photo.current = file;
-    found.current = null;
-    setStep({ kind: 'loading' });
+    dispatch({ type: 'photo-chosen', file });
     try {
-      const engine: FaceEngine = await download.load();
+      const engine = await download.load();
       if (!FaceMatches.isLatest(run)) return;
-      setStep({ kind: 'searching' });
+      dispatch({ type: 'engine-ready' });
       const faces = await engine.detectFile(file);
-      const image = await cropSource(file);
+      const image = await readCropSource(file);
       if (!FaceMatches.isLatest(run)) return;
-      found.current = { found: faces, chosen: 0, image };
-      await match(run, found.current);
+      const selfie: FaceSelfie = { found: faces, chosen: 0, image };
+      dispatch({ type: 'faces-found', selfie });
+      await match(run, selfie);
     } catch (error) {
       fail(run, error);
     }
@@ -109,44 +95,41 @@ export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
 
   const searchAgain = (selfie: FaceSelfie): void => {
     const run = FaceMatches.begin();
-    found.current = selfie;
+    dispatch({ type: 'search-again', selfie });
     match(run, selfie).catch((error: unknown) => fail(run, error));
   };
 
   // Opened to widen a search: the selfie of the search before, at once.
   useEffect(() => {
     const selfie = FaceMatches.selfie();
-    if (step.kind === 'searching' && selfie) searchAgain(selfie);
+    if (flow.step.kind === 'searching' && selfie) searchAgain(selfie);
     // Once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const choose = (n: number): void => {
     if (!shown) return;
-    setChoosing(n);
     const run = FaceMatches.begin();
     const selfie = { ...shown.selfie, chosen: n };
-    found.current = selfie;
     // The results stay while it runs; a later choice or photo replaces it.
+    dispatch({ type: 'face-chosen', selfie });
     match(run, selfie).catch((error: unknown) => fail(run, error));
   };
 
   const again = (): void => {
     FaceMatches.set(FaceMatches.begin(), null);
-    photo.current = null;
-    found.current = null;
-    setChoosing(null);
-    setStep({ kind: 'ready' });
+    dispatch({ type: 'other-photo' });
   };
 
-  // The step that failed, once more, with the photo chosen: its faces if they were found, else the photo itself.
   const retry = (): void => {
-    if (found.current) searchAgain(found.current);
-    else if (photo.current) void fromPhoto(photo.current);
+    const next = retryOf(flow);
+    if (next.kind === 'search') searchAgain(next.selfie);
+    else if (next.kind === 'photo') void fromPhoto(next.file);
     else again();
   };
 
-  const atConsent = step.kind === 'ready' && !shown;
+  const view = flowView(flow.step, shown !== null);
+  const atConsent = view === 'consent';
   // The engine downloads while the guest reads; the indexes and lists to search are asked for too.
   const startDownload = download.start;
   useEffect(() => {
@@ -157,25 +140,25 @@ export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
   }, [atConsent, eventoLogged, scope, albumIndex, withFaces]);
 
   let body: ReactNode;
-  if (step.kind === 'loading') body = <Loading download={download.state} />;
-  else if (step.kind === 'searching') body = <Busy text={Faces.searching} />;
-  else if (step.kind === 'failed') {
-    const { text, way } = step.failure;
+  if (view === 'loading') body = <Loading download={download.state} />;
+  else if (view === 'searching') body = <Busy text={Faces.searching} />;
+  else if (flow.step.kind === 'failed') {
+    const { text, way } = flow.step.failure;
     body = (
       <Failed
         text={text}
         action={way === 'back' ? Faces.back : way === 'photo' ? Faces.otherPhoto : Faces.tryAgain}
-        onAction={way === 'back' ? () => goBackOr(context, back) : way === 'photo' ? again : retry}
+        onAction={way === 'back' ? () => FacesHistory.back(context, albumIndex) : way === 'photo' ? again : retry}
       />
     );
   } else if (shown)
     body = (
-      <Results
+      <MatchesView
         scope={scope}
         albumIndex={albumIndex}
         shown={shown}
-        chosen={choosing ?? shown.selfie.chosen}
-        searching={choosing !== null}
+        chosen={flow.choosing ?? shown.selfie.chosen}
+        searching={flow.choosing !== null}
         widen={scope === 'album' && [...withFaces].some((i) => i !== albumIndex)}
         onChoose={choose}
         onAgain={again}
@@ -195,148 +178,14 @@ export function FacesFlow({ albumIndex, scope }: FacesFlowProps): ReactElement {
     <View ref={screen} style={styles.fill}>
       {probes}
       {/* The results have an app bar of their own, which choosing photos takes over. */}
-      {step.kind === 'ready' && shown ? null : <FacesBar title={Faces.start} back={back} />}
-      {body}
-    </View>
-  );
-}
-
-type Step =
-  /** The results if the address has them, else the consent. */
-  { kind: 'ready' } | { kind: 'loading' } | { kind: 'searching' } | { kind: 'failed'; failure: Failure };
-
-/**
- * The engine's download for the screen: started at the consent, its progress, and the engine
- * once in (the engine's own load is shared, and tried again after a failure).
- */
-function useEngineDownload(): { state: Download; start: () => void; load: () => Promise<FaceEngine> } {
-  const [state, setState] = useState<Download>({ kind: 'idle' });
-  const load = useCallback((): Promise<FaceEngine> => {
-    setState((now) =>
-      now.kind === 'ready' || now.kind === 'loading' ? now : { kind: 'loading', loaded: 0, total: 0 },
-    );
-    const engine = loadFaceEngine((loaded, total) =>
-      setState((now) => (now.kind === 'ready' ? now : { kind: 'loading', loaded, total })),
-    );
-    engine.then(
-      () => setState({ kind: 'ready' }),
-      () => setState({ kind: 'failed' }),
-    );
-    return engine;
-  }, []);
-  const start = useCallback(() => {
-    // Its failure is told at the consent, and the photo chosen tries again.
-    load().catch(() => undefined);
-  }, [load]);
-  return { state, start, load };
-}
-
-/** The selfie as a bitmap the face choice's crops are drawn from (null where it cannot be read so). */
-async function cropSource(file: Blob): Promise<ImageBitmap | null> {
-  try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
-}
-
-function Results({
-  scope,
-  albumIndex,
-  shown,
-  chosen,
-  searching,
-  widen,
-  onChoose,
-  onAgain,
-}: {
-  scope: FacesScope;
-  albumIndex: number;
-  shown: ShownMatches;
-  chosen: number;
-  /** Another face's search under way. */
-  searching: boolean;
-  /** Whether other albums of the event have an index, for the search to widen to. */
-  widen: boolean;
-  onChoose: (n: number) => void;
-  onAgain: () => void;
-}): ReactElement {
-  const context = useScreenContext();
-  const { eventoLogged } = useSession();
-  const keptIds = useKeptIds();
-  const selection = useNewSelection();
-  const choosing = useChoice(selection).active;
-  const leave = useLeaveChoosing(selection);
-  // The same lists from one build to the next: the grid lays out, and keeps its choice, by them.
-  const { places, items, sections } = useMemo(() => {
-    const all = matchPlaces(shown.groups);
-    let start = 0;
-    const headed =
-      scope === 'event'
-        ? shown.groups.map((g) => {
-            const section = { start, title: eventoLogged?.albuns[g.albumIndex]?.album ?? '' };
-            start += g.photos.length;
-            return section;
-          })
-        : undefined;
-    return { places: all, items: all.map((p) => p.item), sections: headed };
-  }, [shown.groups, scope, eventoLogged]);
-  const actions = albumChoiceActions(context, items, leave);
-  // The heading says what was found, and so does the page's title.
-  const title = items.length > 0 ? Faces.resultsTitle : Faces.resultsNone;
-  usePageTitle(title);
-  return (
-    <View style={styles.fill} testID="faces-results">
-      {choosing ? (
-        <ChoosingBar selection={selection} actions={actions} onLeave={leave} />
-      ) : (
-        <FacesBar title={title} back={Routes.album(albumIndex)}>
-          {items.length > 0 ? <StartChoosing selection={selection} /> : null}
-        </FacesBar>
+      {view === 'results' ? null : (
+        <BackAppBar fallback={Routes.album(albumIndex)} backLabel={Faces.back} title={Faces.start} />
       )}
-      <View style={styles.notes} aria-live="polite">
-        <Text style={styles.note} testID="faces-count">
-          {items.length > 0
-            ? `${Faces.resultsCount(items.length, scope === 'event' ? shown.groups.length : undefined)} ${Faces.resultsNote}`
-            : Faces.noResults(scope)}
-        </Text>
-        {searching ? <Text style={styles.note}>{Faces.searching}</Text> : null}
-        <SelfieNotes selfie={shown.selfie} chosen={chosen} onChoose={onChoose} />
-        <View style={styles.row}>
-          <Button mode="text" textColor={colors.link} uppercase={false} onPress={onAgain} compact>
-            {Faces.otherPhoto}
-          </Button>
-          {widen ? (
-            <Button
-              mode="text"
-              textColor={colors.link}
-              uppercase={false}
-              compact
-              onPress={() => Navigation.push(facesAddress(Routes.album(albumIndex), 'event'))}
-            >
-              {Faces.wholeEvent}
-            </Button>
-          ) : null}
-        </View>
-      </View>
-      <PhotoGrid
-        items={items}
-        sections={sections}
-        onOpen={(i) => {
-          const place = places[i];
-          if (place) Navigation.push(facesAddress(Routes.albumPhoto(place.albumIndex, place.position), scope));
-        }}
-        selection={selection}
-        marked={keptIds}
-      />
-      <DownloadProgress />
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  notes: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'flex-start' },
-  note: { fontSize: 14 },
-  row: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -4,7 +4,7 @@ import http from 'http';
 import { serveOnLoopback } from '../../../jest/real_fetch';
 import { config } from '@/config';
 import type { ScreenContext } from '@/routing/navigation';
-import { Overlays } from '@/state/overlays';
+import { Overlays } from '@/routing/overlays';
 import { ItemModel } from '@/models/item_model';
 import { Device } from '@/platform/device';
 import { Downloads } from '@/platform/downloads';

@@ -65,6 +65,6 @@ export function DownloadProgress(): ReactElement | null {
 const styles = StyleSheet.create({
   bar: { ...bottomBar, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   text: { color: bottomBarColors.text, fontSize: 14 },
-  progress: { marginTop: 10, backgroundColor: '#555555' },
+  progress: { marginTop: 10, backgroundColor: bottomBarColors.track },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 
+import { afterPaint } from '@/a11y/focus';
 import type { Address } from '@/routing/routes';
 import { goBackOr, useScreenContext } from '@/routing/navigation';
 import { colors } from '@/theme';
@@ -19,7 +20,7 @@ import { sharePhoto } from '@/features/sharing';
 import { PhotoHeading, type PhotoHeadingHandle } from '@/screens/viewer/photo_heading';
 import { Access, Viewer } from '@/texts';
 import { listenFromNow } from '@/web/early_input';
-import { ShowButton, startShow, useShowReturn } from '@/screens/slideshow/show_entry';
+import { ShowButton, startShow, useShowReturn } from '@/features/slideshow';
 
 /**
  * What a list gives the viewer: its photos, the one to start on, the address
@@ -96,6 +97,18 @@ export function PhotoViewer({
   const heading = useRef<PhotoHeadingHandle>(null);
   const actionButton = useRef<ActionButtonHandle>(null);
   const onBack = (): void => goBackOr(context, back);
+  // On the web the press on "Voltar" paints its ripple first and the viewer closes right after
+  // that frame: taking the viewer down (its gestures, its pages) is most of a frame at a phone's speed.
+  const leaving = useRef(false);
+  const onBackPress = (): void => {
+    if (Platform.OS !== 'web') return onBack();
+    if (leaving.current) return;
+    leaving.current = true;
+    afterPaint(() => {
+      leaving.current = false;
+      onBack();
+    });
+  };
   // An action under way (a removal closes the viewer): a second press finds nothing to do.
   const busy = useRef(false);
   // Another tab may change the list under this viewer: it stays on its photo, or closes.
@@ -150,7 +163,7 @@ export function PhotoViewer({
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBack} />
+        <Appbar.Action icon={backIcon} color={colors.icon} accessibilityLabel={Viewer.back} onPress={onBackPress} />
         <PhotoHeading
           ref={heading}
           initialIndex={initialIndex}

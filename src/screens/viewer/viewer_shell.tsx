@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { BackAppBar } from '@/components/frame';
@@ -29,9 +29,10 @@ export function ListedViewer({
 }): ReactElement {
   const [shown, setShown] = useState(false);
   // The grid opens on this photo from the start, before the list or the viewer's code is in: a
-  // back from the shell (after a reload, say) finds it there too. Set as the screen first draws,
-  // before its app bar's early tap on "Voltar" is carried out.
-  useState(() => GridPlaces.seen(props.back, props.initialIndex));
+  // back from the shell (after a reload, say) finds it there too. Set once the screen is drawn,
+  // before its app bar's early tap on "Voltar" is carried out (a passive effect, after this).
+  const { back, initialIndex } = props;
+  useLayoutEffect(() => GridPlaces.seen(back, initialIndex), [back, initialIndex]);
   const present = props.initialIndex < props.photos.length;
   if (present && !shown) setShown(true);
   if (present || shown) return <Viewer {...props} />;

@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 
 import { useFacesAsked } from '@/features/faces';
 import { AlbumLayout, AlbumPhotoScreen, MatchedPhotoScreen } from '@/screens/album_layout';
-import { useShowAsked } from '@/screens/slideshow/show_entry';
-import { AlbumSlideshow } from '@/screens/slideshow/slideshow_screen';
+import { AlbumSlideshow, useShowAsked } from '@/features/slideshow';
 
 export default function AlbumPhotoRoute(): ReactElement {
   const { albumIndex, itemIndex } = useLocalSearchParams<'/album/[albumIndex]/foto/[itemIndex]'>();

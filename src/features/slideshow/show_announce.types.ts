@@ -1,0 +1,2 @@
+/** Tells a screen reader `text`. */
+export type Announce = (text: string) => void;

@@ -1,2 +1,0 @@
-/** Loads the slideshow's code, as both platforms' `loadSlideshow` does. */
-export type LoadSlideshow = () => Promise<typeof import('@/screens/slideshow/slideshow')>;
