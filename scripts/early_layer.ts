@@ -11,13 +11,14 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import type { BuildSettings } from './build_web';
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const defaults = require('../config/defaults') as Record<string, string>;
 
 const root = path.join(__dirname, '..');
 const SOURCE = path.join(root, 'src', 'start', 'early_layer.ts');
+
+/** The build's settings, `EXPO_PUBLIC_*` by name (the build hands them over; this file never imports it). */
+type BuildSettings = Readonly<Record<string, string>>;
 
 /** The early layer's text for a build with `settings`, its addresses compiled in with the app's values. */
 function earlyLayerScript(settings: BuildSettings): string {

@@ -6,9 +6,9 @@
  * (a host that answers every unknown address with `index.html`), starts the
  * router at once (router_app.tsx).
  */
-import { HistoryLayers } from '@/routing/history_layers';
 import { setRouterHandle } from '@/lib/router_handle';
 import { withinTime } from '@/lib/time_limit';
+import { HistoryLayers } from '@/routing/history_layers';
 import type { Boot } from '@/start/boot.types';
 import { isLoginPage, laterScriptsLoaded } from '@/start/later_scripts';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';

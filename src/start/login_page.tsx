@@ -47,9 +47,9 @@ import {
   type Phase,
   type Request,
 } from '@/state/start_phase';
+import { TimeLimitError, withinTime } from '@/lib/time_limit';
 import { colors } from '@/theme';
 import { stillTheme, theme } from '@/lib/toolkit_theme';
-import { TimeLimitError, withinTime } from '@/lib/time_limit';
 import { Recovery } from '@/texts';
 import { useHydrated } from '@/web/hydrated';
 import { whenIdle } from '@/web/idle';
