@@ -11,8 +11,6 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import type { BuildSettings } from './build_web';
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const defaults = require('../config/defaults') as Record<string, string>;
 
@@ -20,7 +18,7 @@ const root = path.join(__dirname, '..');
 const SOURCE = path.join(root, 'src', 'start', 'early_layer.ts');
 
 /** The early layer's text for a build with `settings`, its addresses compiled in with the app's values. */
-function earlyLayerScript(settings: BuildSettings): string {
+function earlyLayerScript(settings: Record<string, string>): string {
   const values: Record<string, string> = { ...defaults, ...settings };
   const define = Object.fromEntries(
     Object.entries(values)
@@ -70,7 +68,7 @@ const FOLDER = '_expo/static/early';
  * the first screen's own script within its budget, and the policy (`'self'`) and the service
  * worker's copy of the export cover it as they cover the chunks.
  */
-export function writeEarlyLayer(outDir: string, settings: BuildSettings): void {
+export function writeEarlyLayer(outDir: string, settings: Record<string, string>): void {
   const text = earlyLayerScript(settings);
   const name = `early_layer-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
   fs.mkdirSync(path.join(outDir, FOLDER), { recursive: true });
