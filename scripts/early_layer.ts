@@ -21,7 +21,7 @@ const SOURCE = path.join(root, 'src', 'start', 'early_layer.ts');
 type BuildSettings = Readonly<Record<string, string>>;
 
 /** The early layer's text for a build with `settings`, its addresses compiled in with the app's values. */
-function earlyLayerScript(settings: BuildSettings): string {
+function earlyLayerScript(settings: Record<string, string>): string {
   const values: Record<string, string> = { ...defaults, ...settings };
   const define = Object.fromEntries(
     Object.entries(values)
@@ -71,7 +71,7 @@ const FOLDER = '_expo/static/early';
  * the first screen's own script within its budget, and the policy (`'self'`) and the service
  * worker's copy of the export cover it as they cover the chunks.
  */
-export function writeEarlyLayer(outDir: string, settings: BuildSettings): void {
+export function writeEarlyLayer(outDir: string, settings: Record<string, string>): void {
   const text = earlyLayerScript(settings);
   const name = `early_layer-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
   fs.mkdirSync(path.join(outDir, FOLDER), { recursive: true });
