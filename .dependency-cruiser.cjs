@@ -2,7 +2,7 @@
  * The app's layers, each importing only those below it:
  * the entry (the routes of src/app, the start-up and the router's root in src/start, the
  * service worker in src/worker) → screens → features (a folder per feature whose parts span
- * components, a store and a service: choosing, the zip, faces) → components → state (and
+ * components, a store and a service: choosing, sharing, the zip, faces, the slideshow) → components → state (and
  * routing) → services (and the platform, accessibility, the browser's and the offline pieces)
  * → lib (with the models, texts, theme and config). The browser tests and the bench share
  * their harness and import each other not.

@@ -60,17 +60,11 @@ describe('the lint rule against colours written out in the app', () => {
   });
 
   // Each app file's own text with a colour added: a file the lint skips, or a comment in it that
-  // turns the rule off, lets the colour through. Only the folders listed as not yet taking their
-  // colours from the theme may.
-  it('reports a colour added to any file of the app but the theme and the folders not yet moved', async () => {
-    const notYet = config
-      .filter((block) => block.rules?.[RULE] === 'off')
-      .flatMap((block) => (block.files ?? []).flat())
-      .map((glob) => String(glob).replace(/\*\*$/, ''));
+  // turns the rule off for the whole file, lets the colour through.
+  it('reports a colour added to any file of the app but the theme', async () => {
     const appFiles = filesUnder(path.join(root, 'src'))
       .map((f) => path.relative(root, f))
-      .filter((f) => /\.[jt]sx?$/.test(f) && !/\.test\.tsx?$/.test(f) && f !== 'src/theme.ts')
-      .filter((f) => !notYet.some((folder) => f.startsWith(folder)));
+      .filter((f) => /\.[jt]sx?$/.test(f) && !/\.test\.tsx?$/.test(f) && f !== 'src/theme.ts');
     const unreported: string[] = [];
     for (const file of appFiles) {
       const text = `${fs.readFileSync(path.join(root, file), 'utf8')}\n;export const added = '#ABCDEF';\n`;

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
 import { appStarted, openPhone, restOfAppLoaded, serverUrl } from '../harness/browser';
+import { ROUTER_START_LIMIT_MS } from '../src/start/start_limit';
 
 // The scripts the login page loads only once the guest is on it: the shared code, the route
 // chunks and the router's own.
@@ -89,6 +90,71 @@ describe('the login page, before the rest of the app has arrived', () => {
     await login(page);
     await at(page, '/album/0');
     await tiles(page).first().waitFor();
+    await context.close();
+  });
+});
+
+describe('a router whose code never comes', () => {
+  const ROUTER = /\/_expo\/static\/js\/web\/router_app-/;
+
+  /** Holds the router's chunk until the returned release; resolves once the app waits for it. */
+  async function holdRouter(page: Page, pathname: string): Promise<() => void> {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(ROUTER, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's clock, to pass the start's limit without waiting it out.
+    await page.clock.install();
+    await page.goto(new URL(pathname, serverUrl()).href, { waitUntil: 'commit' });
+    // The app's own ask for it (a page may preload it before the app runs).
+    await page.waitForFunction(() => document.querySelector('script[src*="/router_app-"]') !== null);
+    return release;
+  }
+
+  const failure = (page: Page) => page.getByText('Não foi possível abrir esta tela.');
+  const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Abrindo a tela' });
+
+  it('ends the login\'s wait in the failure screen: its back keeps the keyword, and "Tentar de novo" goes into the event', async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const release = await holdRouter(page, '/');
+    await appStarted(page);
+    await login(page);
+    await spinner(page).waitFor();
+    await page.clock.fastForward(ROUTER_START_LIMIT_MS);
+    await failure(page).waitFor();
+    expect(await spinner(page).count()).toBe(0);
+
+    // Back leaves the wait: the login as it was, in reach again.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await failure(page).waitFor({ state: 'detached' });
+    await expect(keywordField(page).inputValue()).resolves.toBe('festa2026');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await spinner(page).waitFor();
+    await page.clock.fastForward(ROUTER_START_LIMIT_MS);
+    await failure(page).waitFor();
+
+    release();
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await at(page, '/album/0');
+    await tiles(page).first().waitFor();
+    expect(await failure(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('ends the wait of a page that starts the router at once, and "Tentar de novo" starts it', async () => {
+    const { page, context } = await openPhone({ blank: true });
+    const release = await holdRouter(page, '/sobre');
+    await page.clock.fastForward(ROUTER_START_LIMIT_MS);
+    await failure(page).waitFor();
+
+    release();
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await appStarted(page);
+    await page.getByRole('heading', { name: 'Sobre' }).waitFor();
+    await choose(page, 'Contato');
+    await at(page, '/contato');
     await context.close();
   });
 });

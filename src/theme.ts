@@ -1,9 +1,6 @@
-/**
- * Every colour of the app, by what it is for; lint refuses a colour written out anywhere
- * else in src/. Nothing here imports the UI toolkit, so a script of the page's own (the
- * early layer) takes its colours from here too; the toolkit's theme is built from these
- * in lib/toolkit_theme.ts.
- */
+// Every colour of the app, by what it is for; lint refuses a colour written out anywhere else
+// in src/. Nothing here imports the UI toolkit, so a script of the page's own (the early layer)
+// takes its colours from here too; the toolkit's theme is built from them in lib/toolkit_theme.ts.
 
 /**
  * The app's colours, from the studio's identity. Those drawn as text or icons

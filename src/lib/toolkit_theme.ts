@@ -2,7 +2,7 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { colors } from '@/theme';
 
-/** The light theme; there is no dark one, whatever the device's setting. */
+/** The UI toolkit's light theme, in the app's colours; there is no dark one, whatever the device's setting. */
 export const theme: MD2Theme = {
   ...MD2LightTheme,
   dark: false,

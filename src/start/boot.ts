@@ -6,11 +6,15 @@
  * (a host that answers every unknown address with `index.html`), starts the
  * router at once (router_app.tsx).
  */
+import { setRouterHandle } from '@/lib/router_handle';
+import { withinTime } from '@/lib/time_limit';
 import { HistoryLayers } from '@/routing/history_layers';
 import type { Boot } from '@/start/boot.types';
 import { isLoginPage, laterScriptsLoaded } from '@/start/later_scripts';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
+import { showStartFailed } from '@/start/start_failed';
 import { runSteps } from '@/start/steps';
+import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
 
 // Not the toolkit's index: required whole, it would bring every part of the toolkit into the
 // login page's first script. The login screen is a step because it would otherwise be
@@ -30,9 +34,26 @@ const LOGIN_ADDRESS = '/';
 async function startRouterAtOnce(): Promise<void> {
   // The login page's markup at another address is not that address's: the router draws anew.
   const drawnForAddress = !isLoginPage();
-  await laterScriptsLoaded();
-  const router = await import('@/start/router_app');
-  await router.startRouter({ hydrate: drawnForAddress });
+  try {
+    const downloaded = (async () => {
+      await laterScriptsLoaded();
+      return import('@/start/router_app');
+    })();
+    const router = await withinTime(downloaded, ROUTER_START_LIMIT_MS, "the router's code");
+    await router.startRouter({ hydrate: drawnForAddress });
+  } catch {
+    // The page the server drew stays beneath, out of reach: without the router nothing on it
+    // answers a tap. Until the router runs, the failure's back is a visit to the login.
+    setRouterHandle({
+      canGoBack: () => false,
+      push: (href) => location.assign(typeof href === 'string' ? href : LOGIN_ADDRESS),
+      replace: (href) => location.replace(typeof href === 'string' ? href : LOGIN_ADDRESS),
+      back: () => undefined,
+      afterNextNavigation: () => undefined,
+      routeTree: () => Promise.resolve(null),
+    });
+    showStartFailed(() => void startRouterAtOnce());
+  }
 }
 
 export const boot: Boot = () => {

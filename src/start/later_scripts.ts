@@ -4,6 +4,8 @@
  * chunks on the entry's tag (`data-later`) instead. They are loaded here,
  * while the guest types; on every other page they came with the page.
  */
+import { withinTime } from '@/lib/time_limit';
+import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
 
 const LATER = 'script[data-later]';
 
@@ -36,15 +38,17 @@ function addScript(src: string): Promise<HTMLScriptElement> {
 
 /**
  * Resolves once the scripts left out of the first load have run (at once on
- * a page that loaded them itself). A failed download is tried again on the
- * next call.
+ * a page that loaded them itself). A failed download, or one that did not
+ * come within the start's limit, is tried again on the next call.
  */
 export function laterScriptsLoaded(): Promise<void> {
   if (!isLoginPage()) return Promise.resolve();
   if (!loading) {
-    loading = Promise.all(laterScripts().map(addScript)).then(() => undefined);
-    loading.catch(() => {
-      loading = null;
+    const load = withinTime(Promise.all(laterScripts().map(addScript)), ROUTER_START_LIMIT_MS, 'the later scripts');
+    loading = load.then(() => undefined);
+    const mine = loading;
+    mine.catch(() => {
+      if (loading === mine) loading = null;
     });
   }
   return loading;

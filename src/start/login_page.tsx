@@ -35,6 +35,8 @@ import { LoginScreen } from '@/screens/login_screen';
 import { Overlays } from '@/routing/overlays';
 import { laterScriptsLoaded } from '@/start/later_scripts';
 import { LOGIN_BOX_ID } from '@/start/login_box';
+import { showStartFailed } from '@/start/start_failed';
+import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
 import {
   loginHasPage,
   routerShown,
@@ -42,8 +44,10 @@ import {
   useStart,
   waitsForRouter,
   whenScreenShown,
+  type Phase,
   type Request,
 } from '@/state/start_phase';
+import { TimeLimitError, withinTime } from '@/lib/time_limit';
 import { colors } from '@/theme';
 import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { Recovery } from '@/texts';
@@ -77,16 +81,44 @@ const afterNext = new Set<() => void>();
 type Router = typeof import('@/start/router_app');
 let router: Promise<Router> | null = null;
 
-/** The router's code, downloaded and evaluated a step a task; a failure is tried again on the next call. */
+/**
+ * The router's code, downloaded (within the start's limit) and evaluated a step a task; a
+ * failure, or a download that did not come in time, is tried again on the next call.
+ */
 function loadRouter(): Promise<Router> {
-  router ??= (async () => {
-    await laterScriptsLoaded();
-    const code = await import('@/start/router_app');
-    routerRoot.set(await code.prepareRouter());
-    return code;
-  })();
-  router.catch(() => (router = null));
+  if (!router) {
+    const downloaded = (async () => {
+      await laterScriptsLoaded();
+      return import('@/start/router_app');
+    })();
+    const load = withinTime(downloaded, ROUTER_START_LIMIT_MS, "the router's code").then(async (code) => {
+      routerRoot.set(await code.prepareRouter());
+      return code;
+    });
+    router = load;
+    load.catch(() => {
+      if (router === load) router = null;
+    });
+  }
   return router;
+}
+
+/** Takes the failure shown for a wait that ended away; null while none is shown. */
+let hideStalled: (() => void) | null = null;
+
+/**
+ * The router did not start in time while a change of screen waited: what a failure shows is
+ * shown in place of the spinner, and "Tentar de novo" takes up the wait again from `phase`.
+ */
+function stalled(phase: Phase, retry: () => void): void {
+  // The idle load and the guest's ask may both have waited for the same code: one failure.
+  if (hideStalled) return;
+  Start.stalled(phase);
+  hideStalled = showStartFailed(() => {
+    hideStalled = null;
+    Start.to(phase);
+    retry();
+  });
 }
 
 /** Brings the router in: rendered out of sight, then, when a change of screen is asked for, revealed. */
@@ -95,9 +127,13 @@ async function bringRouterIn(): Promise<void> {
   let code: Router;
   try {
     code = await loadRouter();
-    await code.whenRouteTree();
-  } catch {
+    await code.whenRouteTree(Date.now() + ROUTER_START_LIMIT_MS);
+  } catch (failure) {
     const asked = Start.get().request !== null;
+    if (asked && failure instanceof TimeLimitError) {
+      stalled('login', () => void bringRouterIn());
+      return;
+    }
     Start.failed();
     // The rest of the app could not be downloaded: the guest stays on the login, told why.
     if (asked) Message.show(context, Recovery.noConnection);
@@ -108,7 +144,14 @@ async function bringRouterIn(): Promise<void> {
 
 /** A change of screen asked of the router before it has the page. */
 function ask(request: Request): void {
-  const { phase, request: earlier } = Start.get();
+  const { phase, request: earlier, stalled: waitEnded } = Start.get();
+  if (waitEnded) {
+    // Only the failure's own back reaches here: it leaves the wait, for the login.
+    hideStalled?.();
+    hideStalled = null;
+    Start.failed();
+    return;
+  }
   if (earlier || phase === 'switching' || phase === 'app') return;
   if (phase === 'ready') Start.to('switching', request);
   else {
@@ -120,7 +163,12 @@ function ask(request: Request): void {
 /** The router has just been revealed: it takes the page and carries out what was asked. */
 async function switchToRouter(page: HTMLElement): Promise<void> {
   const code = await loadRouter();
-  await code.whenRouterReady();
+  try {
+    await code.whenRouterReady(Date.now() + ROUTER_START_LIMIT_MS);
+  } catch {
+    stalled('switching', () => void switchToRouter(page));
+    return;
+  }
   code.bindRouter();
   const handle = routerHandle();
   for (const listener of afterNext) handle.afterNextNavigation(listener);
@@ -191,6 +239,11 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
     if (!shown || !hasPage) return;
     Object.assign(boxes.page.style, { position: 'fixed', inset: '0', zIndex: '1' });
     boxes.page.inert = true;
+    // Back on the login (a switch whose router never became ready was left): in reach again.
+    return () => {
+      Object.assign(boxes.page.style, { position: '', inset: '', zIndex: '' });
+      boxes.page.inert = false;
+    };
   }, [boxes, shown, hasPage]);
   return (
     <>
@@ -242,7 +295,8 @@ export function startLoginPage(): void {
     replace: (href: Href) => ask({ href, how: 'replace' }),
     back: () => undefined,
     afterNextNavigation: (listener) => void afterNext.add(listener),
-    routeTree: (): Promise<RouteNode | null> => loadRouter().then((code) => code.whenRouteTree()),
+    routeTree: (): Promise<RouteNode | null> =>
+      loadRouter().then((code) => code.whenRouteTree(Date.now() + ROUTER_START_LIMIT_MS)),
   });
   // As a transition, so that taking the page over yields to the browser between parts.
   startTransition(() => {

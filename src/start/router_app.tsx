@@ -11,6 +11,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { navigationSteps, stackSteps } from '@/start/router_steps';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
 import { runSteps } from '@/start/steps';
+import { polled } from '@/lib/time_limit';
 import { keepTypedText } from '@/web/early_input';
 
 const AHEAD: ReadonlyArray<() => unknown> = [
@@ -61,27 +62,15 @@ export function bindRouter(): void {
   (require('@/routing/router_binding') as typeof import('@/routing/router_binding')).bindRouter();
 }
 
-/** Resolves with what `read` gives once it gives something, looking again every `everyMs`. */
-function once<T>(read: () => T | null | undefined, everyMs: number): Promise<T> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      // (The router's store holds no route tree at all, not even null, before its first render.)
-      const value = read();
-      if (value !== null && value !== undefined) resolve(value);
-      else setTimeout(check, everyMs);
-    };
-    check();
-  });
-}
-
-/** Resolves once the router's navigator has mounted and takes changes of screen. */
-export async function whenRouterReady(): Promise<void> {
+/** Resolves once the router's navigator has mounted and takes changes of screen; gives up at `deadline`. */
+export async function whenRouterReady(deadline: number): Promise<void> {
   const { routerReady } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
-  await once(() => (routerReady() ? true : null), 0);
+  await polled(() => (routerReady() ? true : null), 0, deadline, "the router's navigator");
 }
 
-/** Resolves with the route tree once the router has rendered at least once. */
-export function whenRouteTree(): Promise<import('@/lib/expo_router').RouteNode> {
+/** Resolves with the route tree once the router has rendered at least once; gives up at `deadline`. */
+export function whenRouteTree(deadline: number): Promise<import('@/lib/expo_router').RouteNode> {
   const { routeTree } = require('@/lib/expo_router') as typeof import('@/lib/expo_router');
-  return once(routeTree, 50);
+  // (The router's store holds no route tree at all, not even null, before its first render.)
+  return polled(routeTree, 50, deadline, "the router's route tree");
 }

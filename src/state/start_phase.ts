@@ -11,6 +11,9 @@
  * - `app`: the router draws the page. Every page but the login page starts here, and so
  *   does every platform but the web.
  *
+ * Each wait of the login page for the router has an end (src/start/start_limit.ts): past it, a
+ * guest who asked for a screen is shown what a failure shows (`stalled`), with "Tentar de novo".
+ *
  * Lives with the lowest layers: the screens' scaffold tells it a screen has mounted.
  */
 import { useSyncExternalStore } from 'react';
@@ -30,9 +33,11 @@ export interface StartState {
   readonly phase: Phase;
   /** Asked for and not carried out yet: the login waits under a spinner until the router is ready. */
   readonly request: Request | null;
+  /** The router did not start within its limit while `request` waited: what a failure shows is on screen. */
+  readonly stalled: boolean;
 }
 
-const store = createStore<StartState>({ phase: 'app', request: null });
+const store = createStore<StartState>({ phase: 'app', request: null, stalled: false });
 
 export const Start = {
   get: store.get,
@@ -40,17 +45,22 @@ export const Start = {
 
   /** The login page's start: its own login on screen, the router to come. */
   beginWithLogin(): void {
-    store.set({ phase: 'login', request: null });
+    store.set({ phase: 'login', request: null, stalled: false });
   },
 
   /** Moves on to `phase`; a request is kept until the switch carries it out. */
   to(phase: Phase, request: Request | null = store.get().request): void {
-    store.set({ phase, request });
+    store.set({ phase, request, stalled: false });
   },
 
   /** The router's code could not be had: the login stays, and the next request tries again. */
   failed(): void {
-    store.set({ phase: 'login', request: null });
+    store.set({ phase: 'login', request: null, stalled: false });
+  },
+
+  /** The router did not start in time: the request is kept for "Tentar de novo". */
+  stalled(phase: Phase): void {
+    store.set({ phase, request: store.get().request, stalled: true });
   },
 };
 
@@ -59,7 +69,7 @@ export const loginHasPage = (state: StartState): boolean => state.phase !== 'app
 
 /** Whether the login waits under a spinner for the router's code. */
 export const waitsForRouter = (state: StartState): boolean =>
-  state.request !== null && (state.phase === 'login' || state.phase === 'loading');
+  state.request !== null && !state.stalled && (state.phase === 'login' || state.phase === 'loading');
 
 /** Whether the router's tree is shown (it is rendered out of sight before that). */
 export const routerShown = (state: StartState): boolean => state.phase === 'switching' || state.phase === 'app';
