@@ -11,19 +11,14 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { EARLY_LAYER_TOKEN, EARLY_PAGE_SCRIPT } from '../src/web/early_page';
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const defaults = require('../config/defaults') as Record<string, string>;
 
 const root = path.join(__dirname, '..');
 const SOURCE = path.join(root, 'src', 'start', 'early_layer.ts');
 
-/** The build's settings, `EXPO_PUBLIC_*` by name (the build hands them over; this file never imports it). */
-type BuildSettings = Readonly<Record<string, string>>;
-
 /** The early layer's text for a build with `settings`, its addresses compiled in with the app's values. */
-function earlyLayerScript(settings: BuildSettings): string {
+function earlyLayerScript(settings: Record<string, string>): string {
   const values: Record<string, string> = { ...defaults, ...settings };
   const define = Object.fromEntries(
     Object.entries(values)
@@ -58,6 +53,12 @@ function pagesOf(dir: string): string[] {
   });
 }
 
+/**
+ * What the page's first script holds in place of the early layer's address
+ * (`EARLY_LAYER_TOKEN` of src/web/early_page.ts, which the build's scripts cannot import).
+ */
+export const EARLY_LAYER_TOKEN = '@early-layer@';
+
 /** Where the early layer is written in the export: its name changes with its text, as the chunks' do. */
 const FOLDER = '_expo/static/early';
 
@@ -67,17 +68,15 @@ const FOLDER = '_expo/static/early';
  * the first screen's own script within its budget, and the policy (`'self'`) and the service
  * worker's copy of the export cover it as they cover the chunks.
  */
-export function writeEarlyLayer(outDir: string, settings: BuildSettings): void {
+export function writeEarlyLayer(outDir: string, settings: Record<string, string>): void {
   const text = earlyLayerScript(settings);
   const name = `early_layer-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.js`;
   fs.mkdirSync(path.join(outDir, FOLDER), { recursive: true });
   fs.writeFileSync(path.join(outDir, FOLDER, name), text);
-  const first = `<script>${EARLY_PAGE_SCRIPT}</script>`;
-  const written = first.replace(EARLY_LAYER_TOKEN, `/${FOLDER}/${name}`);
   for (const page of pagesOf(outDir)) {
     const html = fs.readFileSync(page, 'utf8');
-    const at = html.indexOf(first);
-    if (at < 0) throw new Error(`${path.relative(outDir, page)} has not the page's first script`);
-    fs.writeFileSync(page, html.slice(0, at) + written + html.slice(at + first.length));
+    const parts = html.split(EARLY_LAYER_TOKEN);
+    if (parts.length !== 2) throw new Error(`${path.relative(outDir, page)} has not the page's first script`);
+    fs.writeFileSync(page, parts.join(`/${FOLDER}/${name}`));
   }
 }
