@@ -4,6 +4,8 @@ module.exports = {
   testMatch: ['<rootDir>/*.test.ts'],
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The app's modules the build step and the tests share import each other as `@/…`.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/../src/$1' },
   globalSetup: '<rootDir>/support/global-setup.ts',
   globalTeardown: '<rootDir>/support/global-teardown.ts',
   setupFilesAfterEnv: ['<rootDir>/support/setup.ts'],

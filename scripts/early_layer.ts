@@ -17,9 +17,6 @@ const defaults = require('../config/defaults') as Record<string, string>;
 const root = path.join(__dirname, '..');
 const SOURCE = path.join(root, 'src', 'start', 'early_layer.ts');
 
-/** The build's settings, `EXPO_PUBLIC_*` by name (the build hands them over; this file never imports it). */
-type BuildSettings = Readonly<Record<string, string>>;
-
 /** The early layer's text for a build with `settings`, its addresses compiled in with the app's values. */
 function earlyLayerScript(settings: Record<string, string>): string {
   const values: Record<string, string> = { ...defaults, ...settings };

@@ -14,7 +14,6 @@ import {
   useEffect,
   useMemo,
   useSyncExternalStore,
-  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -24,30 +23,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { Href, NavigationState, RouteNode } from '@/lib/expo_router';
-import { routerHandle, setRouterHandle } from '@/lib/router_handle';
-import { createStore, useStore } from '@/lib/store';
-import { Message } from '@/components/overlays/message';
+import { setRouterHandle } from '@/lib/router_handle';
+import { useStore } from '@/lib/store';
 import { OverlayHost } from '@/components/overlays/overlay_host';
 import { UpdateOffer } from '@/components/offline/update_offer';
-import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
+import { ScreenContextValue } from '@/routing/navigation';
 import { LoginScreen } from '@/screens/login_screen';
 import { Overlays } from '@/routing/overlays';
-import { laterScriptsLoaded } from '@/start/later_scripts';
 import { LOGIN_BOX_ID } from '@/start/login_box';
-import { showStartFailed } from '@/start/start_failed';
-import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
-import {
-  loginHasPage,
-  routerShown,
-  Start,
-  useStart,
-  waitsForRouter,
-  whenScreenShown,
-  type Phase,
-  type Request,
-} from '@/state/start_phase';
-import { TimeLimitError, withinTime } from '@/lib/time_limit';
+import { loginContext, RouterHandover } from '@/start/router_handover';
+import { loginHasPage, routerShown, Start, useStart, waitsForRouter } from '@/state/start_phase';
 import { colors } from '@/theme';
 import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { Recovery } from '@/texts';
@@ -59,11 +44,6 @@ import { useReducedMotion } from '@/a11y/reduced_motion';
 // Drawn again only by its own state: the spinner over it leaves it as it is.
 const Login = memo(LoginScreen);
 
-const context: ScreenContext = {
-  navigation: { getState: () => ({ routes: [{ key: 'login', name: 'index' }] }) as Pick<NavigationState, 'routes'> },
-  routeKey: 'login',
-};
-
 // The page as the server drew it: no insets (as in the toolkit's own first measurement there).
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -73,120 +53,9 @@ const KIT_THEMES = {
   still: { ...stillTheme, isV3: false } as typeof theme,
 };
 
-/** The router's root component, once its code is in. */
-const routerRoot = createStore<ComponentType | null>(null);
-/** What waits for the router's next change of screen, asked before the router had the page. */
-const afterNext = new Set<() => void>();
-
-type Router = typeof import('@/start/router_app');
-let router: Promise<Router> | null = null;
-
-/**
- * The router's code, downloaded (within the start's limit) and evaluated a step a task; a
- * failure, or a download that did not come in time, is tried again on the next call.
- */
-function loadRouter(): Promise<Router> {
-  if (!router) {
-    const downloaded = (async () => {
-      await laterScriptsLoaded();
-      return import('@/start/router_app');
-    })();
-    const load = withinTime(downloaded, ROUTER_START_LIMIT_MS, "the router's code").then(async (code) => {
-      routerRoot.set(await code.prepareRouter());
-      return code;
-    });
-    router = load;
-    load.catch(() => {
-      if (router === load) router = null;
-    });
-  }
-  return router;
-}
-
-/** Takes the failure shown for a wait that ended away; null while none is shown. */
-let hideStalled: (() => void) | null = null;
-
-/**
- * The router did not start in time while a change of screen waited: what a failure shows is
- * shown in place of the spinner, and "Tentar de novo" takes up the wait again from `phase`.
- */
-function stalled(phase: Phase, retry: () => void): void {
-  // The idle load and the guest's ask may both have waited for the same code: one failure.
-  if (hideStalled) return;
-  Start.stalled(phase);
-  hideStalled = showStartFailed(() => {
-    hideStalled = null;
-    Start.to(phase);
-    retry();
-  });
-}
-
-/** Brings the router in: rendered out of sight, then, when a change of screen is asked for, revealed. */
-async function bringRouterIn(): Promise<void> {
-  if (Start.get().phase === 'login') Start.to('loading');
-  let code: Router;
-  try {
-    code = await loadRouter();
-    await code.whenRouteTree(Date.now() + ROUTER_START_LIMIT_MS);
-  } catch (failure) {
-    const asked = Start.get().request !== null;
-    if (asked && failure instanceof TimeLimitError) {
-      stalled('login', () => void bringRouterIn());
-      return;
-    }
-    Start.failed();
-    // The rest of the app could not be downloaded: the guest stays on the login, told why.
-    if (asked) Message.show(context, Recovery.noConnection);
-    return;
-  }
-  if (Start.get().phase === 'loading') Start.to(Start.get().request ? 'switching' : 'ready');
-}
-
-/** A change of screen asked of the router before it has the page. */
-function ask(request: Request): void {
-  const { phase, request: earlier, stalled: waitEnded } = Start.get();
-  if (waitEnded) {
-    // Only the failure's own back reaches here: it leaves the wait, for the login.
-    hideStalled?.();
-    hideStalled = null;
-    Start.failed();
-    return;
-  }
-  if (earlier || phase === 'switching' || phase === 'app') return;
-  if (phase === 'ready') Start.to('switching', request);
-  else {
-    Start.to(phase, request);
-    void bringRouterIn();
-  }
-}
-
-/** The router has just been revealed: it takes the page and carries out what was asked. */
-async function switchToRouter(page: HTMLElement): Promise<void> {
-  const code = await loadRouter();
-  try {
-    await code.whenRouterReady(Date.now() + ROUTER_START_LIMIT_MS);
-  } catch {
-    stalled('switching', () => void switchToRouter(page));
-    return;
-  }
-  code.bindRouter();
-  const handle = routerHandle();
-  for (const listener of afterNext) handle.afterNextNavigation(listener);
-  afterNext.clear();
-  whenScreenShown(() => {
-    // Out of sight at once, for the new screen's first frame.
-    page.style.display = 'none';
-    Start.to('app', null);
-  });
-  const request = Start.get().request;
-  if (!request) return;
-  if (request.how === 'push') handle.push(request.href);
-  else handle.replace(request.href);
-}
-
 /** Inside the router's <Activity>: its effect runs once the router is revealed. */
 function OnRevealed({ page }: { page: HTMLElement }): null {
-  useEffect(() => void switchToRouter(page), [page]);
+  useEffect(() => void RouterHandover.switchTo(page), [page]);
   return null;
 }
 
@@ -219,7 +88,7 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
   const hasPage = useStart(loginHasPage);
   const waiting = useStart(waitsForRouter);
   const shown = useStart(routerShown);
-  const RouterRoot = useStore(routerRoot);
+  const RouterRoot = useStore(RouterHandover.root);
   const hydrated = useHydrated();
   // The same element on every draw of this tree: the router's root is never drawn again from
   // above (it builds its route tree anew on each draw, and every screen with it).
@@ -250,7 +119,7 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
       <ThemeProvider theme={kitTheme}>
         <SafeAreaInsetsContext.Provider value={NO_INSETS}>
           {hasPage ? (
-            <ScreenContextValue.Provider value={context}>
+            <ScreenContextValue.Provider value={loginContext}>
               <Login />
             </ScreenContextValue.Provider>
           ) : null}
@@ -291,12 +160,11 @@ export function startLoginPage(): void {
   document.body.appendChild(boxes.layer);
   setRouterHandle({
     canGoBack: () => false,
-    push: (href: Href) => ask({ href, how: 'push' }),
-    replace: (href: Href) => ask({ href, how: 'replace' }),
+    push: RouterHandover.push,
+    replace: RouterHandover.replace,
     back: () => undefined,
-    afterNextNavigation: (listener) => void afterNext.add(listener),
-    routeTree: (): Promise<RouteNode | null> =>
-      loadRouter().then((code) => code.whenRouteTree(Date.now() + ROUTER_START_LIMIT_MS)),
+    afterNextNavigation: RouterHandover.afterNext,
+    routeTree: RouterHandover.routeTree,
   });
   // As a transition, so that taking the page over yields to the browser between parts.
   startTransition(() => {
@@ -305,7 +173,7 @@ export function startLoginPage(): void {
   // The rest of the app downloads, is evaluated and rendered while the guest reads and types,
   // from the browser's first idle moment on, so that leaving the login waits for little.
   whenIdle(() => {
-    if (Start.get().phase === 'login') void bringRouterIn();
+    if (Start.get().phase === 'login') void RouterHandover.bringIn();
   });
 }
 
