@@ -45,7 +45,7 @@ export interface EarlyLayer {
 }
 
 export const EARLY_LAYER_KEY = '__earlyLayer';
-/** Set by the page's first script when "Entrar" was tapped before the early layer had arrived. */
+/** Set by the page's first script when "Entrar" was tapped before the early layer and the app listened. */
 export const EARLY_TAPPED_KEY = '__earlyTap';
 declare global {
   interface Window {

@@ -15,7 +15,8 @@
  *   the field itself, and the app takes the text over.
  * - The way into an event beginning (the event link in the address, the
  *   keyword field's focus, "Entrar"): the page's early layer is loaded
- *   (src/start/early_layer.ts), told when "Entrar" came before it. The build writes the layer's address in place of
+ *   (src/start/early_layer.ts), told when "Entrar" came before it and before
+ *   the app listened (once the app listens, a login before the layer is the app's own). The build writes the layer's address in place of
  *   `EARLY_LAYER_TOKEN` (scripts/early_layer.ts); without it nothing is loaded.
  */
 import { Login } from '@/texts';
@@ -74,7 +75,7 @@ function name(c){return (c.getAttribute('aria-label')||c.textContent||'').replac
 function hold(e,held){early.held=held;e.preventDefault();e.stopImmediatePropagation();}
 d.addEventListener('click',function(e){
 var c=control(e.target);
-if(c&&name(c)==${JSON.stringify(Login.enter)})want(1);
+if(c&&name(c)==${JSON.stringify(Login.enter)})want(!early.listening);
 if(early.listening)return;
 if(c)hold(e,{key:null,name:name(c),field:false});
 },true);
