@@ -129,6 +129,8 @@ describe('a storage that throws', () => {
     await expect(page.getByRole('button', { name: 'Remover de Minhas fotos' }).isVisible()).resolves.toBe(true);
     expect(await stored(page)).toBe(THREE_KEPT);
     await page.getByRole('button', { name: 'Voltar' }).click();
+    // "Voltar" closes the viewer in the frame after its press.
+    await tiles(page).nth(2).waitFor();
     await expect(tiles(page).count()).resolves.toBe(3);
   });
 
