@@ -281,19 +281,29 @@ async function main(): Promise<void> {
           }
           if (wants('taps')) {
             step('at 4× CPU: the five usual taps, input to next paint (the first run traced)');
-            const t = await tapFigures(dist, { repeats: REPEATS.taps });
-            figures.push(...t.figures);
-            traces.push(...t.traces);
-            if (before) {
-              // The phone opens the run's demo studio: the other build's, for its runs.
-              process.env.E2E_SERVER_URL = before.url;
+            if (!before) {
+              const t = await tapFigures(dist, { repeats: REPEATS.taps });
+              figures.push(...t.figures);
+              traces.push(...t.traces);
+            } else {
+              // This build's traced run, then one run of each build per repetition, the first taking
+              // turns; the phone opens the run's demo studio, the other build's for its runs.
+              traces.push(...(await tapFigures(dist, { repeats: 0 })).traces);
+              const builds = [
+                { url: server.url, dist, runs: [] as Figure[][] },
+                { url: before.url, dist: before.dist, runs: [] as Figure[][] },
+              ];
               try {
-                figures.push(
-                  ...asBefore((await tapFigures(before.dist, { repeats: REPEATS.taps })).figures, before.rev),
-                );
+                for (let r = 0; r < REPEATS.taps; r++) {
+                  for (const build of r % 2 ? [...builds].reverse() : builds) {
+                    process.env.E2E_SERVER_URL = build.url;
+                    build.runs.push((await tapFigures(build.dist, { repeats: 1, traced: false })).figures);
+                  }
+                }
               } finally {
                 process.env.E2E_SERVER_URL = server.url;
               }
+              figures.push(...merge(builds[0]!.runs), ...asBefore(merge(builds[1]!.runs), before.rev));
             }
           }
           if (wants('throttled')) {

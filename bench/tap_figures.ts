@@ -155,13 +155,13 @@ async function tapRun(distDir: string | null, place: Place, traced: boolean): Pr
 
 export async function tapFigures(
   distDir: string | null,
-  { repeats }: { repeats: number },
+  { repeats, traced = true }: { repeats: number; traced?: boolean },
 ): Promise<{ figures: Figure[]; traces: Traced[] }> {
   const samples = new Map<string, number[]>();
   const firstTiles: number[] = [];
   const harnessWaits: number[] = [];
   const traces: Traced[] = [];
-  for (let r = -1; r < repeats; r++) {
+  for (let r = traced ? -1 : 0; r < repeats; r++) {
     // The two places take turns going first, as the machine's load moves.
     const order = r % 2 ? PLACES : [...PLACES].reverse();
     for (const place of order) {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { EARLY_LAYER_TOKEN, EARLY_PAGE_SCRIPT } from '../src/web/early_page';
-import { writeEarlyLayer } from './early_layer';
+import { EARLY_LAYER_TOKEN as PAGE_TOKEN, EARLY_PAGE_SCRIPT } from '../src/web/early_page';
+import { EARLY_LAYER_TOKEN, writeEarlyLayer } from './early_layer';
 
 const SETTINGS = {
   EXPO_PUBLIC_API_BASE_URL: 'https://api.estudio.example/',
@@ -38,6 +38,11 @@ describe('the early layer in the export', () => {
     expect(written).not.toBe(EARLY_PAGE_SCRIPT);
     expect(inlineScripts('index.html')).toEqual([written]);
     expect(inlineScripts('album/[albumIndex].html')).toEqual([written]);
+  });
+
+  it('finds its place in the page’s first script', () => {
+    expect(PAGE_TOKEN).toBe(EARLY_LAYER_TOKEN);
+    expect(EARLY_PAGE_SCRIPT.split(EARLY_LAYER_TOKEN)).toHaveLength(2);
   });
 
   it('stops the build on a page without the page’s first script', () => {

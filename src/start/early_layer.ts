@@ -22,14 +22,8 @@ import { photoAddress } from '@/models/photo_address';
 import { Endpoints } from '@/services/endpoints';
 import { Access, App, Login } from '@/texts';
 import { colors } from '@/theme';
-import {
-  EARLY_GRID_ID,
-  EARLY_LAYER_KEY,
-  EARLY_TAPPED_KEY,
-  EARLY_TILE_MARK,
-  type EarlyLayer,
-  type EarlyRequest,
-} from '@/web/early_handover';
+import { EARLY_LAYER_KEY, EARLY_TAPPED_KEY, type EarlyLayer, type EarlyRequest } from '@/web/early_handover';
+import { EARLY_GRID_ID, EARLY_TILE_MARK } from '@/web/early_tiles';
 
 // The studio's addresses, compiled in by the build (scripts/early_layer.ts) with the values the
 // bundler gives src/config.ts.
@@ -205,6 +199,9 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
   const box = document.createElement('div');
   box.id = EARLY_GRID_ID;
   box.dataset.album = String(albumIndex);
+  // A stand-in for the eyes only, which never takes focus: the grid's own tiles come to screen
+  // readers and the keyboard moments later, and focus stays where the guest left it.
+  box.setAttribute('aria-hidden', 'true');
   box.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${appBarBottom()}px;overflow-y:auto;background:${colors.white};z-index:1;pointer-events:none`;
   document.body.appendChild(box);
   // A tap already on its way when the tiles appear (a second one on "Entrar") goes where it was aimed.
@@ -224,6 +221,7 @@ function drawTiles(albumIndex: number, items: readonly EarlyPhoto[]): void {
       drawn.add(i);
       const tile = document.createElement('button');
       tile.type = 'button';
+      tile.tabIndex = -1;
       tile.setAttribute(EARLY_TILE_MARK, '');
       tile.setAttribute('aria-label', Access.photoOf(i + 1, items.length));
       tile.style.cssText = `${TILE_STYLE};left:${rect.x}px;top:${rect.y}px;width:${rect.width}px;height:${rect.height}px`;
@@ -251,6 +249,12 @@ function holdTileInput(event: Event): void {
   layer.heldTile = tile.getAttribute('aria-label');
   event.preventDefault();
   event.stopPropagation();
+}
+
+/** Whether Enter in the keyword field came before the app listened (the page's first script holds it). */
+function enterHeld(): boolean {
+  const held = window.__earlyInput?.held;
+  return !!held && held.key === 'Enter' && held.field && held.name === Login.keywordLabel;
 }
 
 /** What the guest typed in the page's keyword field. */
@@ -284,5 +288,5 @@ function typedKeyword(): string {
   );
   const linked = linkKeyword();
   if (linked !== null) logIn(linked);
-  else if (window[EARLY_TAPPED_KEY]) logIn(typedKeyword());
+  else if (window[EARLY_TAPPED_KEY] || enterHeld()) logIn(typedKeyword());
 })();

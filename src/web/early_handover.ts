@@ -9,7 +9,7 @@
  *   once: the studio sees one login and one list per visit. The answer is the
  *   browser's own, unread, so a failure, a refusal or a malformed body is read
  *   as any other, with the same texts;
- * - the first tiles it drew, with the scroll, the focus and the tap held on
+ * - the first tiles it drew, with their scroll position and the tap held on
  *   them, which the album's grid takes over once it has drawn the same tiles in
  *   the same places (src/web/early_tiles.ts).
  */
@@ -45,17 +45,13 @@ export interface EarlyLayer {
 }
 
 export const EARLY_LAYER_KEY = '__earlyLayer';
-/** Set by the page's loader of the early layer when "Entrar" (or Enter) came before the layer had arrived. */
-export const EARLY_TAPPED_KEY = '__earlyLayerTapped';
-/** The box of the early tiles (its `data-album`: the album's index). */
-export const EARLY_GRID_ID = 'kora-cedo-grade';
-/** On each early tile. */
-export const EARLY_TILE_MARK = 'data-kora-cedo-foto';
-
+/** Set by the page's first script when "Entrar" was tapped before the early layer and the app listened. */
+export const EARLY_TAPPED_KEY = '__earlyTap';
 declare global {
   interface Window {
     [EARLY_LAYER_KEY]?: EarlyLayer;
-    [EARLY_TAPPED_KEY]?: boolean;
+    /** Set (to 1) by the page's first script. */
+    [EARLY_TAPPED_KEY]?: unknown;
   }
 }
 

@@ -1,5 +1,3 @@
-import { CONTROLS } from '@/web/early_page';
-
 /**
  * What the guest typed into a field of the page the server drew, before the
  * app's scripts started: the field takes text at once, and hydrating it would
@@ -38,6 +36,12 @@ export function keepTypedText(): void {
 export function typedTextTaken(label: string): void {
   taken.add(label);
 }
+
+/**
+ * The controls whose taps are held, and found again, by their accessible name. A link
+ * with an address is not among them: the browser follows it without the app.
+ */
+export const CONTROLS = 'button,[role="button"],[role="link"],[role="menuitem"],[role="tab"]';
 
 /** A tap (`key` null) or a key on a control of the page, before the app listened. */
 interface HeldInput {

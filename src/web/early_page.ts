@@ -14,13 +14,14 @@
  *   carried out once by the app (src/web/early_input.ts). Typing goes on in
  *   the field itself, and the app takes the text over.
  * - The way into an event beginning (the event link in the address, the
- *   keyword field's focus, "Entrar" or Enter in the field): the page's early
- *   layer is loaded (src/start/early_layer.ts), told when "Entrar" or Enter
- *   came before it. The build writes the layer's address in place of
+ *   keyword field's focus, "Entrar"): the page's early layer is loaded
+ *   (src/start/early_layer.ts), told when "Entrar" came before it and before
+ *   the app listened (once the app listens, a login before the layer is the app's own). The build writes the layer's address in place of
  *   `EARLY_LAYER_TOKEN` (scripts/early_layer.ts); without it nothing is loaded.
  */
 import { Login } from '@/texts';
 import { EARLY_TAPPED_KEY } from '@/web/early_handover';
+import { CONTROLS } from '@/web/early_input';
 
 /** Where the build writes the early layer's address into the script. */
 export const EARLY_LAYER_TOKEN = '@early-layer@';
@@ -38,12 +39,6 @@ const SESSION_MARK = 'data-kora-sessao';
 const DRAWING_MARK = 'data-kora-cedo';
 /** The text of the album's app bar in the `sessao` drawing, filled from the kept login. */
 const TITLE_MARK = 'data-kora-titulo';
-
-/**
- * The controls whose taps are held, and found again, by their accessible name. A link
- * with an address is not among them: the browser follows it without the app.
- */
-export const CONTROLS = 'button,[role="button"],[role="link"],[role="menuitem"],[role="tab"]';
 
 export const EARLY_PAGE_STYLE = [
   `[${DRAWING_MARK}="sessao"]{display:none!important}`,
@@ -70,23 +65,21 @@ d.head.appendChild(s);
 }
 }
 }catch(e){}
-var layer=${JSON.stringify(EARLY_LAYER_TOKEN)},asked=false;
-function want(tapped){if(tapped)w.${EARLY_TAPPED_KEY}=true;if(asked||layer.charAt(0)!=='/')return;asked=true;
-var s=d.createElement('script');s.src=layer;s.async=true;s.fetchPriority='high';d.head.appendChild(s);}
-function keyField(t){return !!t&&t.tagName==='INPUT'&&t.getAttribute('aria-label')===${JSON.stringify(Login.keywordLabel)};}
-if(/^#(.*&)?palavra=/.test(w.location.hash))want(false);
-w.addEventListener('focusin',function(e){if(keyField(e.target))want(false);},true);
+var layer=${JSON.stringify(EARLY_LAYER_TOKEN)};
+function want(tapped){if(tapped)w.${EARLY_TAPPED_KEY}=1;if(layer[0]!='/')return;
+var s=d.createElement('script');s.src=layer;layer='';s.fetchPriority='high';d.head.appendChild(s);}
+if(/palavra=/.test(w.location.hash))want();
+w.addEventListener('focusin',function(e){if(e.target.tagName=='INPUT')want();},true);
 function control(t){return t&&t.closest&&!t.closest('a[href]')?t.closest(${JSON.stringify(CONTROLS)}):null;}
 function name(c){return (c.getAttribute('aria-label')||c.textContent||'').replace(/\\s+/g,' ').trim();}
 function hold(e,held){early.held=held;e.preventDefault();e.stopImmediatePropagation();}
 d.addEventListener('click',function(e){
 var c=control(e.target);
-if(c&&name(c)===${JSON.stringify(Login.enter)})want(true);
+if(c&&name(c)==${JSON.stringify(Login.enter)})want(!early.listening);
 if(early.listening)return;
 if(c)hold(e,{key:null,name:name(c),field:false});
 },true);
 d.addEventListener('keydown',function(e){
-if(e.key==='Enter'&&keyField(e.target))want(true);
 if(early.listening||(e.key!=='Enter'&&e.key!=='Escape'))return;
 var t=e.target,field=!!t&&t.tagName==='INPUT',c=field?t:control(t);
 if(c||e.key==='Escape')hold(e,{key:e.key,name:c?name(c):'',field:field});

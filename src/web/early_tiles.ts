@@ -1,9 +1,14 @@
-import { EARLY_GRID_ID, earlyLayer } from '@/web/early_handover';
+import { earlyLayer } from '@/web/early_handover';
 
 /**
  * The first tiles the page's early layer drew (src/web/early_handover.ts), which
  * the album's grid takes over once it has drawn the same tiles in the same places.
  */
+
+/** The box of the early tiles (its `data-album`: the album's index). */
+export const EARLY_GRID_ID = 'kora-cedo-grade';
+/** On each early tile. */
+export const EARLY_TILE_MARK = 'data-kora-cedo-foto';
 
 /** The early tiles' box, if the early layer drew one for this album. */
 function earlyGrid(albumIndex: number | null): HTMLElement | null {
@@ -32,8 +37,7 @@ const LOAD_FRAMES = 60;
 /**
  * The album's grid has drawn its tiles (in the places the early ones hold, by the same layout):
  * it takes the early tiles' scroll position, then, once the thumbnails it shows have loaded (the
- * browser has them already), the early tiles go, focus moves to the grid's tile of the same
- * name, and a tap held on an early tile opens its photo.
+ * browser has them already), the early tiles go and a tap held on an early tile opens its photo.
  */
 export function takeOverEarlyTiles(albumIndex: number, grid: TakingGrid): void {
   const early = earlyLayer();
@@ -44,10 +48,6 @@ export function takeOverEarlyTiles(albumIndex: number, grid: TakingGrid): void {
     return;
   }
   if (box.scrollTop > 0) grid.scrollTo(box.scrollTop);
-  const active = document.activeElement;
-  const focused = active && box.contains(active) ? active.getAttribute('aria-label') : null;
-  // The grid's tiles are the page's from now on, for a screen reader too.
-  box.setAttribute('aria-hidden', 'true');
   let frames = LOAD_FRAMES;
   const step = (): void => {
     const node = grid.node;
@@ -56,12 +56,9 @@ export function takeOverEarlyTiles(albumIndex: number, grid: TakingGrid): void {
       return;
     }
     box.remove();
-    const tileNamed = (name: string): HTMLElement | null =>
-      node?.querySelector<HTMLElement>(`[data-tile][aria-label="${name}"]`) ?? null;
-    if (focused) tileNamed(focused)?.focus({ preventScroll: true });
     const held = early?.heldTile ?? null;
     if (early) early.heldTile = null;
-    if (held) tileNamed(held)?.click();
+    if (held) node?.querySelector<HTMLElement>(`[data-tile][aria-label="${held}"]`)?.click();
   };
   requestAnimationFrame(step);
 }
