@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { choose, dialogText, keywordField, login, tiles } from '../harness/app';
 import { appStarted, openPhone, restOfAppLoaded, serverUrl } from '../harness/browser';
@@ -143,14 +143,27 @@ describe('a router whose code never comes', () => {
     await context.close();
   });
 
-  it('ends the wait of a page that starts the router at once, and "Tentar de novo" starts it', async () => {
+  it.each<[string, (page: Page, context: BrowserContext) => Promise<void>]>([
+    ['"Tentar de novo"', (page) => page.getByRole('button', { name: 'Tentar de novo' }).click()],
+    [
+      'the browser back online',
+      async (_page, context) => {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      },
+    ],
+  ])('ends the wait of a page that starts the router at once, and %s starts it', async (_name, again) => {
     const { page, context } = await openPhone({ blank: true });
     const release = await holdRouter(page, '/sobre');
     await page.clock.fastForward(ROUTER_START_LIMIT_MS);
     await failure(page).waitFor();
 
+    // Arrived late, once the wait had ended: it starts nothing until asked again.
+    const arrived = page.waitForResponse(ROUTER);
     release();
-    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await arrived;
+    expect(await failure(page).count()).toBe(1);
+    await again(page, context);
     await appStarted(page);
     await page.getByRole('heading', { name: 'Sobre' }).waitFor();
     await choose(page, 'Contato');

@@ -13,6 +13,7 @@ import { ScreenFailed } from '@/components/frame/screen_failed';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { useReducedMotion } from '@/a11y/reduced_motion';
+import { onBackOnline } from '@/web/online';
 
 // A screen of its own, with nothing below it: its back goes to the login.
 const context: ScreenContext = {
@@ -39,7 +40,8 @@ function StartFailed({ onRetry }: { onRetry: () => void }): ReactElement {
 
 /**
  * Shows the failure over the page, whose own content is out of reach meanwhile; gives the
- * function that takes it away. `retry` is called after it has gone.
+ * function that takes it away. `retry` is called after it has gone, on "Tentar de novo" or, as
+ * the screen says, when the browser comes back online.
  */
 export function showStartFailed(retry: () => void): () => void {
   const page = document.getElementById('root');
@@ -53,17 +55,16 @@ export function showStartFailed(retry: () => void): () => void {
   const hide = (): void => {
     if (!shown) return;
     shown = false;
+    stopListening();
     root.unmount();
     box.remove();
     if (page) page.inert = pageWasInert;
   };
-  root.render(
-    <StartFailed
-      onRetry={() => {
-        hide();
-        retry();
-      }}
-    />,
-  );
+  const again = (): void => {
+    hide();
+    retry();
+  };
+  const stopListening = onBackOnline(again);
+  root.render(<StartFailed onRetry={again} />);
   return hide;
 }
