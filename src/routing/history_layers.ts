@@ -100,13 +100,13 @@ function step(): void {
 }
 
 /**
- * Steps back off `count` entries of the layers' own. The address the page is on, which the
+ * Steps back off `entries` entries of the layers' own. The address the page is on, which the
  * screen may have moved in place meanwhile (the show names the photo it shows), goes onto
  * the entry landed on, so the screen is left where it was.
  */
-function stepBack(count: number): Promise<void> {
+function stepBack(entries: number): Promise<void> {
   const address = window.location.href;
-  owed += count;
+  owed += entries;
   const done = new Promise<void>((resolve) =>
     settled.push(() => {
       if (window.location.href !== address) window.history.replaceState(window.history.state, '', address);
