@@ -131,6 +131,9 @@ function photoOf(value: unknown): EarlyPhoto | null {
   };
 }
 
+/** The login forms sent, each once. */
+const asked = new Set<string>();
+
 /**
  * The early login, and the album's list after it; once per keyword, until the app has the page.
  * Also once the app listens on the login page: its login takes this request over (this listener
@@ -146,7 +149,10 @@ function logIn(keyword: string): void {
   } catch {
     return;
   }
-  if (layer.sent.some((r) => r.body === body)) return;
+  // Once per keyword: the app may have taken the first request already, and a second "Entrar"
+  // or Enter while it is answered is the app's to ignore, not a second login.
+  if (asked.has(body)) return;
+  asked.add(body);
   setBusy(true);
   send('POST', Endpoints.login, { 'content-type': FORM_CONTENT_TYPE }, body)
     .then((data) => {
