@@ -1,6 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Modal, Text, useTheme } from 'react-native-paper';
 
 import { Access, App } from '@/texts';
 import { useModalFocus } from '@/a11y/focus';
@@ -74,23 +74,21 @@ function MessageDialog(props: DialogProps): ReactElement {
   const { onDismiss } = props;
   const { roundness, colors } = useTheme();
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        dismissable
-        dismissableBackButton
-        overlayAccessibilityLabel={Access.closeDialog}
-        style={styles.place}
-        contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
-      >
-        <DialogBody {...props} />
-      </Modal>
-    </Portal>
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      dismissable
+      dismissableBackButton
+      overlayAccessibilityLabel={Access.closeDialog}
+      style={styles.place}
+      contentContainerStyle={[styles.dialog, { borderRadius: roundness, backgroundColor: colors.surface }]}
+    >
+      <DialogBody {...props} />
+    </Modal>
   );
 }
 
-/** Inside the portal: it mounts where the portal draws it, after the dialog's own component. */
+/** What the dialog's box holds; its focus is the layer's own. */
 function DialogBody({ text, onDismiss, onOk, okLabel = App.dialogOk, dismissLabel }: DialogProps): ReactElement {
   const layer = useRef<View>(null);
   const ok = useRef<View>(null);

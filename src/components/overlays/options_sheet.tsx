@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { List, Modal, Portal } from 'react-native-paper';
+import { List, Modal } from 'react-native-paper';
 
 import { Overlays } from '@/routing/overlays';
 import type { IconName } from '@/components/icons';
@@ -27,20 +27,18 @@ export function showOptionsSheet(options: readonly SheetOption[]): () => void {
 
 function OptionsSheet({ options, close }: { options: readonly SheetOption[]; close: () => void }): ReactElement {
   return (
-    <Portal>
-      <Modal visible onDismiss={close} contentContainerStyle={styles.sheet} style={styles.modal}>
-        {options.map((option) => (
-          <List.Item
-            key={option.text}
-            title={option.text}
-            left={(props) => <MaterialIcons name={option.icon} size={24} color={colors.hint} style={props.style} />}
-            onPress={() => option.onPress(close)}
-            accessibilityRole="button"
-            accessibilityLabel={option.text}
-          />
-        ))}
-      </Modal>
-    </Portal>
+    <Modal visible onDismiss={close} contentContainerStyle={styles.sheet} style={styles.modal}>
+      {options.map((option) => (
+        <List.Item
+          key={option.text}
+          title={option.text}
+          left={(props) => <MaterialIcons name={option.icon} size={24} color={colors.hint} style={props.style} />}
+          onPress={() => option.onPress(close)}
+          accessibilityRole="button"
+          accessibilityLabel={option.text}
+        />
+      ))}
+    </Modal>
   );
 }
 
