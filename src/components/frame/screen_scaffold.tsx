@@ -1,4 +1,15 @@
-import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
@@ -62,6 +73,15 @@ export function ScreenScaffold({
   useEffect(screenShown, []);
   // On the web the drawer slides and its scrim fades by CSS transitions; less motion drops them.
   const still = useReducedMotion() && Platform.OS === 'web';
+  const openMenu = useCallback(() => setOpen(true), []);
+  // On the web the menu button says the drawer is open by its own attribute, so that opening
+  // it draws no part of the app bar again (the toolkit's bar redraws every button in it).
+  const menu = useRef<View>(null);
+  useLayoutEffect(() => {
+    const button = menuButton(menu);
+    if (button) button.setAttribute('aria-expanded', String(open));
+    // A bar back from the one choosing photos is a new button.
+  }, [open, bar]);
   return (
     <Drawer
       open={open}
@@ -92,17 +112,14 @@ export function ScreenScaffold({
     >
       <View ref={screen} style={styles.screen}>
         {bar ?? (
-          <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
-            <Appbar.Action
-              icon={menuIcon}
-              color={colors.icon}
-              accessibilityLabel={App.openMenu}
-              aria-expanded={open}
-              onPress={() => setOpen(true)}
-            />
-            <BarTitle title={barTitle} name={title} />
-            {actions}
-          </Appbar.Header>
+          <MenuBar
+            title={title}
+            barTitle={barTitle}
+            actions={actions}
+            onMenu={openMenu}
+            menu={menu}
+            expanded={Platform.OS === 'web' ? undefined : open}
+          />
         )}
         <View style={styles.body} role={Platform.OS === 'web' ? 'main' : undefined}>
           {children}
@@ -110,6 +127,46 @@ export function ScreenScaffold({
       </View>
     </Drawer>
   );
+}
+
+/** The app bar, drawn again only when what it shows changes. */
+const MenuBar = memo(function MenuBar({
+  title,
+  barTitle,
+  actions,
+  onMenu,
+  menu,
+  expanded,
+}: {
+  title: string;
+  barTitle: string;
+  actions?: ReactNode;
+  onMenu: () => void;
+  menu: RefObject<View | null>;
+  /** Off the web, where the button's state is a prop. */
+  expanded?: boolean;
+}): ReactElement {
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+      <Appbar.Action
+        ref={menu as RefObject<View>}
+        icon={menuIcon}
+        color={colors.icon}
+        accessibilityLabel={App.openMenu}
+        aria-expanded={expanded}
+        onPress={onMenu}
+      />
+      <BarTitle title={barTitle} name={title} />
+      {actions}
+    </Appbar.Header>
+  );
+});
+
+/** The menu's button element inside the toolkit's box for it, on the web. */
+function menuButton(menu: RefObject<View | null>): HTMLElement | null {
+  const box = menu.current as unknown as HTMLElement | null;
+  if (Platform.OS !== 'web' || !box || typeof box.querySelector !== 'function') return null;
+  return box.matches('[role="button"]') ? box : box.querySelector<HTMLElement>('[role="button"]');
 }
 
 /** The drawer's scrim stays live while the screen behind is inert: a click on it closes the drawer. */
