@@ -12,7 +12,7 @@ import { HistoryLayers } from '@/routing/history_layers';
 import type { Boot } from '@/start/boot.types';
 import { isLoginPage, laterScriptsLoaded } from '@/start/later_scripts';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
-import { showStartFailed } from '@/start/start_failed';
+import { loadStartFailed, showStartFailed } from '@/start/start_failed_loader';
 import { runSteps } from '@/start/steps';
 import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
 
@@ -34,6 +34,8 @@ const LOGIN_ADDRESS = '/';
 async function startRouterAtOnce(): Promise<void> {
   // The login page's markup at another address is not that address's: the router draws anew.
   const drawnForAddress = !isLoginPage();
+  // Its failure's code comes beside the router's, so it is there should the router not be.
+  void loadStartFailed().catch(() => undefined);
   try {
     const downloaded = (async () => {
       await laterScriptsLoaded();

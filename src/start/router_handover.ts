@@ -13,7 +13,7 @@ import { TimeLimitError, withinTime } from '@/lib/time_limit';
 import { Message } from '@/components/overlays/message';
 import type { ScreenContext } from '@/routing/navigation';
 import { laterScriptsLoaded } from '@/start/later_scripts';
-import { showStartFailed } from '@/start/start_failed';
+import { loadStartFailed, showStartFailed } from '@/start/start_failed_loader';
 import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
 import { Start, whenScreenShown, type Phase, type Request } from '@/state/start_phase';
 import { Recovery } from '@/texts';
@@ -38,6 +38,8 @@ let router: Promise<Router> | null = null;
  */
 function loadRouter(): Promise<Router> {
   if (!router) {
+    // Its failure's code comes beside the router's, so it is there should the router not be.
+    void loadStartFailed().catch(() => undefined);
     const downloaded = (async () => {
       await laterScriptsLoaded();
       return import('@/start/router_app');

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { NavigationState } from '@/lib/expo_router';
-import { ScreenFailed } from '@/components/frame/screen_failed';
+import { ScreenFailed } from '@/components/frame';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { useReducedMotion } from '@/a11y/reduced_motion';
