@@ -27,10 +27,12 @@ import { setRouterHandle } from '@/lib/router_handle';
 import { useStore } from '@/lib/store';
 import { OverlayHost } from '@/components/overlays/overlay_host';
 import { UpdateOffer } from '@/components/offline/update_offer';
+import type { KeptImages } from '@/offline/service_worker_client.types';
 import { ScreenContextValue } from '@/routing/navigation';
 import { LoginScreen } from '@/screens/login_screen';
 import { Overlays } from '@/routing/overlays';
 import { LOGIN_BOX_ID } from '@/start/login_box';
+import { laterScriptsLoaded } from '@/start/later_scripts';
 import { loginContext, RouterHandover } from '@/start/router_handover';
 import { loginHasPage, routerShown, Start, useStart, waitsForRouter } from '@/state/start_phase';
 import { colors } from '@/theme';
@@ -46,6 +48,28 @@ const Login = memo(LoginScreen);
 
 // The page as the server drew it: no insets (as in the toolkit's own first measurement there).
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+// The worker hears of the kept photos' images only at an idle moment: their stored list's code
+// comes with the later scripts, not with this page's first script.
+const myPhotos = (): Promise<typeof import('@/state/my_photos')> =>
+  laterScriptsLoaded().then(() => import('@/state/my_photos'));
+const keptImages: KeptImages = {
+  read: () => myPhotos().then(({ MyPhotos }) => MyPhotos.images.read()),
+  onChange(listener) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void myPhotos().then(
+      ({ MyPhotos }) => {
+        if (!stopped) stop = MyPhotos.images.onChange(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
+};
 
 /** The toolkit's theme as its provider completes it, without the provider's own box. */
 const KIT_THEMES = {
@@ -128,7 +152,7 @@ function LoginPage({ boxes }: { boxes: Boxes }): ReactElement {
               <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={Recovery.screenLoading} />
             </View>
           ) : null}
-          {hasPage ? <UpdateOffer /> : null}
+          {hasPage ? <UpdateOffer keptImages={keptImages} /> : null}
         </SafeAreaInsetsContext.Provider>
       </ThemeProvider>
       {hydrated && hasPage ? createPortal(<DialogLayer layer={boxes.layer} kitTheme={kitTheme} />, boxes.layer) : null}

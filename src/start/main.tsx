@@ -17,6 +17,7 @@ import { UpdateOffer } from '@/components/offline';
 import { GestureRoot, ScreenBoundary } from '@/components/frame';
 import { App } from '@/texts';
 import { loginHasPage, useStart } from '@/state/start_phase';
+import { MyPhotos } from '@/state/my_photos';
 
 const navigationTheme = {
   dark: false,
@@ -69,7 +70,7 @@ export function KoraApp(): ReactElement {
           {/* On the login page its own tree draws these until the router has the page. */}
           {loginDrawsPage ? null : (
             <>
-              <UpdateOffer />
+              <UpdateOffer keptImages={MyPhotos.images} />
               <UndoBar />
               <OverlayHost />
             </>

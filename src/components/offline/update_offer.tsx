@@ -6,8 +6,8 @@ import { Offline } from '@/texts';
 import { bottomBar, bottomBarColors } from '@/theme';
 import { forgetPastLogins, startServiceWorker } from '@/offline/service_worker_client';
 import { Session } from '@/state/session';
-import { MyPhotos } from '@/state/my_photos';
 import { createStore, useStore } from '@/lib/store';
+import type { KeptImages } from '@/offline/service_worker_client.types';
 
 // Outlives the tree that started the worker: on the web the login page's own login gives way
 // to the router's, and a version found waiting meanwhile is still offered.
@@ -20,7 +20,11 @@ let started = false;
  * waiting, offers it at the bottom of the screen: "Atualizar" activates it and
  * reloads. Ignored, the new version comes on the next visit.
  */
-export function UpdateOffer(): ReactElement | null {
+/**
+ * `keptImages`: the kept photos' images the worker keeps; the page that starts without the
+ * stored list's code gives them through a loader of its own.
+ */
+export function UpdateOffer({ keptImages }: { keptImages: KeptImages }): ReactElement | null {
   const waiting = useStore(waitingVersion);
 
   useEffect(() => {
@@ -28,8 +32,8 @@ export function UpdateOffer(): ReactElement | null {
     started = true;
     // Read before anything else runs: the studio's event link may log in a moment later.
     if (Session.current().eventoLoggedToken === null) void forgetPastLogins();
-    activate = startServiceWorker(() => waitingVersion.set(true), MyPhotos.images);
-  }, []);
+    activate = startServiceWorker(() => waitingVersion.set(true), keptImages);
+  }, [keptImages]);
 
   if (!waiting) return null;
   return (
