@@ -1,4 +1,5 @@
-import { polled, TimeLimitError, withinTime } from '@/lib/time_limit';
+import { polled } from '@/lib/polled';
+import { TimeLimitError, withinTime } from '@/lib/time_limit';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());

@@ -11,7 +11,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { navigationSteps, stackSteps } from '@/start/router_steps';
 import { kitSteps, toolkitSteps } from '@/start/login_steps';
 import { runSteps } from '@/start/steps';
-import { polled } from '@/lib/time_limit';
+import { polled } from '@/lib/polled';
 import { keepTypedText } from '@/web/early_input';
 
 const AHEAD: ReadonlyArray<() => unknown> = [

@@ -3,17 +3,19 @@
  * in a root of its own (the router, which draws the screens, is what failed). "Tentar de novo"
  * takes it away and starts the router again.
  */
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { NavigationState } from '@/lib/expo_router';
-import { ScreenFailed } from '@/components/frame';
 import { ScreenContextValue, type ScreenContext } from '@/routing/navigation';
 import { stillTheme, theme } from '@/lib/toolkit_theme';
 import { useReducedMotion } from '@/a11y/reduced_motion';
 import { onBackOnline } from '@/web/online';
+
+/** The failure screen's body, which the loader brings in beside this file. */
+export type ScreenFailedBody = ComponentType<{ retrying: boolean; onRetry: () => void }>;
 
 // A screen of its own, with nothing below it: its back goes to the login.
 const context: ScreenContext = {
@@ -26,7 +28,7 @@ const context: ScreenContext = {
 // Drawn long after the page was taken over: no insets to measure.
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-function StartFailed({ onRetry }: { onRetry: () => void }): ReactElement {
+function StartFailed({ onRetry, ScreenFailed }: { onRetry: () => void; ScreenFailed: ScreenFailedBody }): ReactElement {
   return (
     <SafeAreaInsetsContext.Provider value={NO_INSETS}>
       <PaperProvider theme={useReducedMotion() ? stillTheme : theme}>
@@ -43,7 +45,7 @@ function StartFailed({ onRetry }: { onRetry: () => void }): ReactElement {
  * function that takes it away. `retry` is called after it has gone, on "Tentar de novo" or, as
  * the screen says, when the browser comes back online.
  */
-export function showStartFailed(retry: () => void): () => void {
+export function showStartFailed(retry: () => void, ScreenFailed: ScreenFailedBody): () => void {
   const page = document.getElementById('root');
   const pageWasInert = page?.inert ?? false;
   if (page) page.inert = true;
@@ -65,6 +67,6 @@ export function showStartFailed(retry: () => void): () => void {
     retry();
   };
   const stopListening = onBackOnline(again);
-  root.render(<StartFailed onRetry={again} />);
+  root.render(<StartFailed onRetry={again} ScreenFailed={ScreenFailed} />);
   return hide;
 }

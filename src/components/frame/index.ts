@@ -4,4 +4,3 @@ export * from '@/components/frame/no_albums';
 export * from '@/components/frame/screen_boundary';
 export * from '@/components/frame/screen_scaffold';
 export * from '@/components/frame/bar_title';
-export * from '@/components/frame/screen_failed';
