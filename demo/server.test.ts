@@ -498,11 +498,16 @@ describe('faults', () => {
       check: (o) => expect(o).toMatchObject({ status: 200, type: 'text/plain', body: Buffer.from('null') }),
       unaffected: 'login',
     },
-  ])('$name', async ({ faults, on, check, unaffected }) => {
-    demo.setFaults(faults);
-    check(await outcome(requests[on]()));
-    if (unaffected) healthy[unaffected](await outcome(requests[unaffected]()));
-  });
+  ])(
+    '$name',
+    async ({ faults, on, check, unaffected }) => {
+      demo.setFaults(faults);
+      check(await outcome(requests[on]()));
+      if (unaffected) healthy[unaffected](await outcome(requests[unaffected]()));
+    },
+    // Twenty megabytes of noise take a few seconds to make and read on a machine under load.
+    30_000,
+  );
 
   it('photosGone answers 404 for the named photos only, and bigImageBytes pads big images', async () => {
     const gone = seed.photosById.get(100001)!;
