@@ -120,6 +120,18 @@ describe('the event link before the app starts', () => {
   });
 });
 
+it('a router whose code cannot be had takes the early tiles away: the login and its message show', async () => {
+  const { page, release } = await openHeld('/#palavra=festa2026');
+  await page.route(/\/_expo\/static\/js\/web\/router_app-/, (route) => route.abort());
+  await earlyTilesShown(page);
+  release();
+  await expect(dialogText(page)).resolves.toBe(
+    'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+  );
+  expect(await page.locator(EARLY_TILES).count()).toBe(0);
+  await expect(keywordField(page).isVisible()).resolves.toBe(true);
+});
+
 describe('an early login that fails', () => {
   it.each([
     ['is refused by a failing studio', { apiStatus500Html: 'login' }, UNREADABLE],

@@ -17,7 +17,8 @@ import { albumChoiceActions, ChoosingBar, StartChoosing, useLeaveChoosing } from
 import { FacesButton, FacesDrawerEntry, useAlbumHasFaces } from '@/features/faces';
 import { DownloadProgress } from '@/features/zip';
 import { useRetryWhenOnline } from '@/web/online';
-import { endEarlyTiles, takeOverEarlyTiles } from '@/web/early_tiles';
+import { endEarlyTiles } from '@/web/early_grid';
+import { takeOverEarlyTiles } from '@/web/early_tiles';
 import { DrawerAlbums, distinctEnds } from '@/components/drawer';
 import { PhotoGrid } from '@/components/grid';
 import { NoAlbums, ScreenScaffold } from '@/components/frame';

@@ -23,7 +23,7 @@ import { Endpoints } from '@/services/endpoints';
 import { Access, App, Login } from '@/texts';
 import { colors } from '@/theme';
 import { EARLY_LAYER_KEY, EARLY_TAPPED_KEY, type EarlyLayer, type EarlyRequest } from '@/web/early_handover';
-import { EARLY_GRID_ID, EARLY_TILE_MARK } from '@/web/early_tiles';
+import { EARLY_GRID_ID, EARLY_TILE_MARK } from '@/web/early_grid';
 
 // The studio's addresses, compiled in by the build (scripts/early_layer.ts) with the values the
 // bundler gives src/config.ts.
@@ -131,7 +131,7 @@ function photoOf(value: unknown): EarlyPhoto | null {
   };
 }
 
-/** The login forms sent, each once. */
+/** The login forms sent: each once, even once the app has taken it (a second "Entrar" is the app's to ignore). */
 const asked = new Set<string>();
 
 /**
@@ -149,8 +149,6 @@ function logIn(keyword: string): void {
   } catch {
     return;
   }
-  // Once per keyword: the app may have taken the first request already, and a second "Entrar"
-  // or Enter while it is answered is the app's to ignore, not a second login.
   if (asked.has(body)) return;
   asked.add(body);
   setBusy(true);

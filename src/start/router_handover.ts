@@ -17,6 +17,7 @@ import { loadStartFailed, showStartFailed } from '@/start/start_failed_loader';
 import { ROUTER_START_LIMIT_MS } from '@/start/start_limit';
 import { Start, whenScreenShown, type Phase, type Request } from '@/state/start_phase';
 import { Recovery } from '@/texts';
+import { endEarlyTiles } from '@/web/early_grid';
 
 /** The login page's login, as a screen: the only one on its stand-in stack. */
 export const loginContext: ScreenContext = {
@@ -83,6 +84,9 @@ async function bringRouterIn(): Promise<void> {
     await code.whenRouteTree(Date.now() + ROUTER_START_LIMIT_MS);
   } catch (failure) {
     const asked = Start.get().request !== null;
+    // The page's early tiles stand for an album the router was to show: without it they would
+    // cover the login and what it says.
+    endEarlyTiles();
     if (asked && failure instanceof TimeLimitError) {
       stalled('login', () => void bringRouterIn());
       return;

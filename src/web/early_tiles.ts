@@ -1,14 +1,10 @@
 import { earlyLayer } from '@/web/early_handover';
+import { EARLY_GRID_ID } from '@/web/early_grid';
 
 /**
  * The first tiles the page's early layer drew (src/web/early_handover.ts), which
  * the album's grid takes over once it has drawn the same tiles in the same places.
  */
-
-/** The box of the early tiles (its `data-album`: the album's index). */
-export const EARLY_GRID_ID = 'kora-cedo-grade';
-/** On each early tile. */
-export const EARLY_TILE_MARK = 'data-kora-cedo-foto';
 
 /** The early tiles' box, if the early layer drew one for this album. */
 function earlyGrid(albumIndex: number | null): HTMLElement | null {
@@ -16,13 +12,6 @@ function earlyGrid(albumIndex: number | null): HTMLElement | null {
   const box = document.getElementById(EARLY_GRID_ID);
   if (!box || (albumIndex !== null && box.dataset.album !== String(albumIndex))) return null;
   return box;
-}
-
-/** The early layer stops: it draws nothing more, and its tiles (if any) go at once. */
-export function endEarlyTiles(): void {
-  const early = earlyLayer();
-  if (early) early.closed = true;
-  earlyGrid(null)?.remove();
 }
 
 /** The album's grid as the early tiles need it: its scrolling element, and a jump to a place. */
