@@ -8,9 +8,14 @@
  */
 const read = new Map<string, string>();
 const taken = new Set<string>();
+/** The fields of markup drawn for another address, kept as the page is drawn anew. */
+const kept = new Map<string, HTMLInputElement>();
 
 export function typedBeforeStart(label: string): string {
   if (taken.has(label) || typeof document === 'undefined') return '';
+  // Read when the screen asks, not when the field was kept: the guest may type on meanwhile.
+  const field = kept.get(label);
+  if (field) return field.value;
   let value = read.get(label);
   if (value === undefined) {
     const field = document.querySelector(`input[aria-label="${label}"]`);
@@ -21,14 +26,14 @@ export function typedBeforeStart(label: string): string {
 }
 
 /**
- * Reads every field's early text now: the page's markup is about to be drawn anew (it was
- * drawn for another address), and its fields go with it before any screen asks for them.
+ * Keeps every field of the page now: its markup is about to be drawn anew (it was drawn for
+ * another address), and its fields leave the page before any screen asks for their text.
  */
 export function keepTypedText(): void {
   if (typeof document === 'undefined') return;
   for (const field of Array.from(document.querySelectorAll('input[aria-label]'))) {
     const label = field.getAttribute('aria-label')!;
-    if (field instanceof HTMLInputElement && !read.has(label)) read.set(label, field.value);
+    if (field instanceof HTMLInputElement && !read.has(label) && !kept.has(label)) kept.set(label, field);
   }
 }
 
